@@ -1,0 +1,50 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { authRoutes } from './auth.ts';
+import { buyerRoutes } from './buyer.ts';
+import { linehaulRoutes } from './linehaul.ts';
+import { logisticsRoutes } from './logistics.ts';
+import { riderRoutes } from './rider.ts';
+import { sellerRoutes } from './seller.ts';
+import { Store } from './store.ts';
+
+export interface FakeServerOptions {
+  store?: Store;
+  /** Origins allowed to call the API from another origin (the dev server, the Android WebView). */
+  origins?: string[];
+}
+
+export const DEFAULT_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://localhost',
+  'https://localhost',
+  'capacitor://localhost',
+];
+
+/** The stand-in marketplace server: API under "/api/v1", families by path. */
+export function createFakeServer(options: FakeServerOptions = {}): { app: Hono; store: Store } {
+  const store = options.store ?? new Store();
+  const origins = options.origins ?? DEFAULT_ORIGINS;
+  const app = new Hono();
+  app.use(
+    '/api/*',
+    cors({
+      origin: (origin) => (origins.includes(origin) ? origin : null),
+      allowHeaders: ['Authorization', 'X-App-Build', 'Content-Type', 'Accept'],
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['Content-Disposition'],
+    }),
+  );
+  const api = new Hono();
+  api.route('/', authRoutes(store));
+  api.route('/', buyerRoutes(store));
+  api.route('/', sellerRoutes(store));
+  api.route('/', logisticsRoutes(store));
+  api.route('/', riderRoutes(store));
+  api.route('/', linehaulRoutes(store));
+  app.route('/api/v1', api);
+  // Unknown API paths answer as the server would, never with the app's page.
+  app.all('/api/*', (c) => c.json({ message: 'Not found.' }, 404));
+  return { app, store };
+}

@@ -1,0 +1,54 @@
+/**
+ * `npm start`: the built app and the stand-in API on one origin, on 127.0.0.1.
+ * PORT picks the port (default 5173; the next free one when it is taken).
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { createFakeServer } from './app.ts';
+
+const HOST = '127.0.0.1';
+const root = new URL('../dist', import.meta.url).pathname;
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer()
+      .once('error', () => resolve(false))
+      .once('listening', () => probe.close(() => resolve(true)))
+      .listen(port, HOST);
+  });
+}
+
+async function choosePort(): Promise<number> {
+  const asked = process.env.PORT ? Number(process.env.PORT) : undefined;
+  if (asked !== undefined) return asked;
+  for (let p = 5173; p < 5273; p++) if (await portFree(p)) return p;
+  return 0;
+}
+
+export async function startServer(port: number, quiet = false) {
+  if (!existsSync(join(root, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
+  const origin = `http://${HOST}:${port}`;
+  const { app, store } = createFakeServer();
+  const indexHtml = readFileSync(join(root, 'index.html'), 'utf8');
+  app.use('/*', serveStatic({ root }));
+  // Any other page address is the app itself.
+  app.get('*', (c) => c.html(indexHtml));
+  const server = serve({ fetch: app.fetch, port, hostname: HOST });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const address = server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  if (!quiet) {
+    console.log(`QUIB Shop on the stand-in server: http://${HOST}:${actual}/`);
+    console.log('Demo sign-ins (password for all):');
+    for (const a of store.accounts) console.log(`  ${String(a.user.email).padEnd(28)} ${a.password}  ${a.label}`);
+  }
+  return { server, origin: origin.replace(`:${port}`, `:${actual}`), store };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = await choosePort();
+  await startServer(port);
+}

@@ -1,0 +1,2 @@
+/** A JSON object from the server, read through the coercion helpers. */
+export type Json = Record<string, unknown>;

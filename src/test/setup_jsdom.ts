@@ -1,0 +1,50 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { appLifecycle, FakeLifecycle } from '@/platform/app_lifecycle';
+import { MemoryStore } from '@/platform/key_value';
+import { preferences } from '@/platform/preferences';
+import { FakeReduceMotion, reduceMotion } from '@/platform/reduce_motion';
+import { secureStore } from '@/platform/secure_store';
+import { fakeServer, resetFakeServer } from './fake_api';
+
+// Requests to the app's server go to the stand-in server; nothing else is caught,
+// so tests of the transport can talk to real sockets on 127.0.0.1.
+const origin = window.location.origin;
+const msw = setupServer(
+  http.all(`${origin}/api/*`, ({ request }) => fakeServer().app.fetch(request)),
+  http.all(`${origin}/storage/*`, ({ request }) => fakeServer().app.fetch(request)),
+);
+
+beforeAll(() => msw.listen({ onUnhandledFrame: 'bypass' }));
+afterAll(() => msw.close());
+
+beforeEach(() => {
+  resetFakeServer();
+  preferences.use(new MemoryStore());
+  secureStore.use(new MemoryStore());
+  appLifecycle.use(new FakeLifecycle());
+  reduceMotion.use(new FakeReduceMotion());
+});
+
+afterEach(() => {
+  cleanup();
+  msw.resetHandlers();
+});
+
+// jsdom lacks matchMedia; screens and Ionic ask for it.
+if (!window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      addListener: () => {},
+      removeListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
