@@ -1,0 +1,13 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'ph.quibshop.app',
+  appName: 'QUIB Shop',
+  webDir: 'dist',
+  android: {
+    // Pages come from the app bundle; the server is reached over https only.
+    allowMixedContent: false,
+  },
+};
+
+export default config;
