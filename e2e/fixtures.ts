@@ -17,7 +17,7 @@ export const test = base.extend<{ watch: undefined }>({
         if (msg.type() === 'error') errors.push(msg.text());
       });
       page.on('pageerror', (err) => errors.push(String(err)));
-      await use();
+      await use(undefined);
       const undefinedIon = await page.evaluate(() =>
         [...document.querySelectorAll(':not(:defined)')]
           .map((e) => e.tagName.toLowerCase())
