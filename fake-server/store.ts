@@ -120,6 +120,20 @@ export class Store {
     return token;
   }
 
+  /** Forgets a bearer token (sign-out). */
+  revokeToken(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  /** One-time code challenges: otp token → the account and when its code was last sent. */
+  readonly otpChallenges = new Map<string, { userId: number; sentAt: number }>();
+
+  issueOtpToken(userId: number, now: number): string {
+    const token = `otp-${userId}-${this._nextToken++}-${Math.random().toString(36).slice(2, 10)}`;
+    this.otpChallenges.set(token, { userId, sentAt: now });
+    return token;
+  }
+
   /** The account behind an "Authorization: Bearer …" header, if the token is known. */
   accountForAuthorization(header: string | undefined | null): DemoAccount | undefined {
     const m = /^Bearer (.+)$/.exec(header ?? '');

@@ -58,6 +58,8 @@ function useSystemDark(): boolean {
 /** The application root: session, theme, the navigation stack. */
 export function MyApp() {
   const [auth] = useState(() => new AuthProvider());
+  // A development render may build a second, discarded session: sign-outs must reach the kept one.
+  useLayoutEffect(() => auth.listenForSignOut(), [auth]);
   const [theme] = useState(() => new ThemeProvider());
   const [nav] = useState(
     () =>

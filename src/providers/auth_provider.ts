@@ -1,11 +1,256 @@
 import { createContext, useContext } from 'react';
-import type { User } from '@/models/user';
+import { ApiConfig } from '@/config/api_config';
+import { User } from '@/models/user';
+import { secureStore } from '@/platform/secure_store';
+import { ApiClient, type ApiResponse } from '@/services/api_client';
+import type { Json } from '@/services/json';
 import { ChangeNotifier, useNotifier } from './change_notifier';
 
-/** The session: the signed-in user and the start-up check. */
+const USER_KEY = 'user_data';
+
+function isMap(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isOk(response: ApiResponse): boolean {
+  return response.statusCode >= 200 && response.statusCode <= 299;
+}
+
+/** Development builds only: these lines may name the account. */
+function debugLog(line: string, error: unknown): void {
+  if (import.meta.env.DEV) console.debug(line, error);
+}
+
+function webHost(): string {
+  try {
+    return new URL(ApiConfig.webUrl).host;
+  } catch {
+    return ApiConfig.webUrl;
+  }
+}
+
+/** The outcome of a sign-in step, as the sign-in, code and sign-up screens read it. */
+export class AuthResult {
+  constructor(
+    /** "ok", "otp_required", "error", or another status word of the server. */
+    readonly status: string,
+    readonly message: string,
+    readonly fieldErrors: Record<string, string> = {},
+    readonly otpToken: string | null = null,
+    readonly maskedEmail: string | null = null,
+    /** Seconds before a new code may be asked for. */
+    readonly cooldown = 0,
+  ) {}
+
+  static from(response: ApiResponse): AuthResult {
+    if (!isOk(response)) return new AuthResult('error', response.message, response.fieldErrors);
+    const b = response.body;
+    const cooldown = typeof b.cooldown === 'number' && Number.isFinite(b.cooldown) ? Math.trunc(b.cooldown) : 0;
+    return new AuthResult(
+      typeof b.status === 'string' ? b.status : 'ok',
+      typeof b.message === 'string' ? b.message : '',
+      {},
+      typeof b.otp_token === 'string' ? b.otp_token : null,
+      typeof b.masked_email === 'string' ? b.masked_email : null,
+      cooldown,
+    );
+  }
+
+  get ok(): boolean {
+    return this.status === 'ok';
+  }
+
+  get needsOtp(): boolean {
+    return this.status === 'otp_required';
+  }
+
+  get isError(): boolean {
+    return this.status === 'error';
+  }
+}
+
+/** The session: the signed-in user, the start-up check and the notice of a forced sign-out. */
 export class AuthProvider extends ChangeNotifier {
   user: User | null = null;
   isLoading = false;
+  notice: string | null = null;
+
+  constructor() {
+    super();
+    this.listenForSignOut();
+  }
+
+  /**
+   * Points the request pipeline's signed-out callback at this session. The
+   * constructor does it; the app root does it again once mounted, because a
+   * development render may construct a second, discarded session.
+   * Returns a function that undoes it while it is still this session's.
+   */
+  listenForSignOut(): () => void {
+    const callback = (notice: string) => {
+      this._signOutLocally(notice).catch((e: unknown) => debugLog('Could not clear the session: ', e));
+    };
+    ApiClient.onSignedOut = callback;
+    return () => {
+      if (ApiClient.onSignedOut === callback) ApiClient.onSignedOut = null;
+    };
+  }
+
+  async login(email: string, password: string): Promise<AuthResult> {
+    return this._finish(await ApiClient.post('/auth/login', { email, password, device_name: 'QUIB app' }));
+  }
+
+  async verifyOtp(otpToken: string, otp: string): Promise<AuthResult> {
+    return this._finish(await ApiClient.post('/auth/otp/verify', { otp_token: otpToken, otp }));
+  }
+
+  /** Never signs in. */
+  async resendOtp(otpToken: string): Promise<AuthResult> {
+    return AuthResult.from(await ApiClient.post('/auth/otp/resend', { otp_token: otpToken }));
+  }
+
+  /** The sign-up: one multipart request; an answer with a token signs in. */
+  async register(fields: Record<string, string>, files: Record<string, File>): Promise<AuthResult> {
+    const response = await ApiClient.multipart('/auth/register', fields, files);
+    if (response.body.token !== null && response.body.token !== undefined) return this._finish(response);
+    return AuthResult.from(response);
+  }
+
+  /** The start-up check of a stored token; also picks up a changed account. */
+  async checkAuthStatus(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      if ((await ApiClient.token()) === null) return;
+      const response = await ApiClient.get('/me');
+      if (isOk(response)) {
+        const user = response.body.user;
+        if (!isMap(user)) throw new TypeError('"/me" answered no user');
+        await this._setUser(User.fromJson(user));
+      } else if (response.statusCode === 401) {
+        // The pipeline has already cleared the token and started the sign-out.
+        await secureStore.get().remove(USER_KEY);
+        this.notice = ApiClient.signedOutMessage(response);
+      } else if (response.statusCode === 0) {
+        const cached = await secureStore.get().get(USER_KEY);
+        if (cached !== null) {
+          const user: unknown = JSON.parse(cached);
+          if (!isMap(user)) throw new TypeError('the cached user is no object');
+          this.user = User.fromJson(user);
+        }
+      }
+    } catch (e) {
+      debugLog('Error checking auth status: ', e);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await ApiClient.post('/auth/logout');
+    } catch (e) {
+      debugLog('Logout API failed, clearing local session anyway: ', e);
+    }
+    await this._signOutLocally();
+  }
+
+  /** Merges a user object from a server answer into the signed-in user. */
+  updateUser(changes: Json): void {
+    const current = this.user;
+    const merged: Json = { ...(current?.toJson() ?? {}), ...changes };
+    // Only a new home may move the user, and the rider id belongs with the home.
+    if (changes.home === null || changes.home === undefined) {
+      merged.home = current?.home ?? null;
+      merged.rider_id = current?.riderId ?? null;
+    }
+    let next: User;
+    try {
+      next = User.fromJson(merged);
+    } catch (e) {
+      debugLog('Could not update the user: ', e);
+      return;
+    }
+    this.user = next;
+    secureStore
+      .get()
+      .set(USER_KEY, JSON.stringify(next.toJson()))
+      .catch((e: unknown) => debugLog('Could not cache the user: ', e));
+    this.notifyListeners();
+  }
+
+  /** The notice of the last forced sign-out, once. */
+  takeNotice(): string | null {
+    const notice = this.notice;
+    this.notice = null;
+    return notice;
+  }
+
+  private async _finish(response: ApiResponse): Promise<AuthResult> {
+    const result = AuthResult.from(response);
+    const { token, user } = response.body;
+    if (!result.ok || token === null || token === undefined) return result;
+    if (typeof token !== 'string' || token === '' || !isMap(user)) {
+      return new AuthResult('error', `Unexpected answer from the server (${response.statusCode}).`);
+    }
+    if (user.role === 'admin' || user.home === 'admin') {
+      await this._refuseAdmin(token);
+      return new AuthResult(
+        'error',
+        `The QUIB admin panel is on the website.\nPlease sign in at ${webHost()} to continue.`,
+      );
+    }
+    // Read before anything is stored, so a misread account leaves no half session behind.
+    let signedIn: User;
+    try {
+      signedIn = User.fromJson(user);
+    } catch (e) {
+      debugLog('Could not read the signed-in user: ', e);
+      return new AuthResult('error', `Unexpected answer from the server (${response.statusCode}).`);
+    }
+    await ApiClient.saveToken(token);
+    await this._setUser(signedIn);
+    this.notifyListeners();
+    return result;
+  }
+
+  /** The app serves no administrators: end the server session it just opened. */
+  private async _refuseAdmin(token: string): Promise<void> {
+    try {
+      await ApiClient.saveToken(token);
+      await ApiClient.post('/auth/logout');
+    } catch {
+      // The refusal stands whatever the server said.
+    } finally {
+      await ApiClient.clearToken();
+    }
+  }
+
+  private async _setUser(user: User): Promise<void> {
+    this.user = user;
+    try {
+      await secureStore.get().set(USER_KEY, JSON.stringify(user.toJson()));
+    } catch (e) {
+      // The session works on; only the offline start is lost.
+      debugLog('Could not cache the user: ', e);
+    }
+  }
+
+  private async _signOutLocally(notice: string | null = null): Promise<void> {
+    const wasSignedIn = this.user !== null;
+    this.user = null;
+    this.notice = wasSignedIn ? notice : null;
+    try {
+      await ApiClient.clearToken();
+    } finally {
+      try {
+        await secureStore.get().remove(USER_KEY);
+      } finally {
+        this.notifyListeners();
+      }
+    }
+  }
 }
 
 export const AuthContext = createContext<AuthProvider | null>(null);
