@@ -1,0 +1,126 @@
+import { defineService, isNative } from './service';
+
+/** The platform refused access to the photos. */
+export class PhotoAccessDenied extends Error {
+  constructor(message = 'Photo access denied') {
+    super(message);
+    this.name = 'PhotoAccessDenied';
+  }
+}
+
+export interface PickImageOptions {
+  /** JPEG quality, 0 to 100. */
+  readonly quality: number;
+  /** The picture is scaled down to at most this width, keeping its shape. */
+  readonly maxWidth: number;
+}
+
+export interface ImagePicker {
+  /**
+   * Lets the user pick one picture from the gallery: the file, or null when
+   * they cancel. Rejects with `PhotoAccessDenied` when access is refused.
+   */
+  pickFromGallery(options: PickImageOptions): Promise<File | null>;
+}
+
+function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name || 'photo'}.jpg`;
+}
+
+/**
+ * Re-encodes the picture as JPEG at the quality, scaled to the width limit.
+ * A picture the browser cannot decode is handed on as it is.
+ */
+export async function shrinkPicked(file: File, options: PickImageOptions): Promise<File> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return file;
+  }
+  try {
+    const scale = Math.min(1, options.maxWidth / bitmap.width);
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return file;
+    ctx.drawImage(bitmap, 0, 0, width, height);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: options.quality / 100 });
+    return new File([blob], jpegName(file.name), { type: 'image/jpeg', lastModified: Date.now() });
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** The browser: a file input; a browser never refuses it, it only lets the user cancel. */
+class WebImagePicker implements ImagePicker {
+  pickFromGallery(options: PickImageOptions): Promise<File | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      const done = (file: File | null) => {
+        input.remove();
+        if (!file) resolve(null);
+        else void shrinkPicked(file, options).then(resolve, () => resolve(file));
+      };
+      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => done(null), { once: true });
+      document.body.append(input);
+      input.click();
+    });
+  }
+}
+
+const CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
+const DENIED = new Set(['OS-PLUG-CAMR-0003', 'OS-PLUG-CAMR-0005']);
+
+/** Android, through @capacitor/camera: the plugin scales and re-encodes. */
+class NativeImagePicker implements ImagePicker {
+  async pickFromGallery(options: PickImageOptions): Promise<File | null> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    let webPath: string | undefined;
+    try {
+      const photo = await Camera.getPhoto({
+        source: CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        quality: options.quality,
+        width: options.maxWidth,
+        correctOrientation: true,
+      });
+      webPath = photo.webPath;
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      const message = e instanceof Error ? e.message : String(e);
+      if ((typeof code === 'string' && CANCELLED.has(code)) || /cancel/i.test(message)) return null;
+      if ((typeof code === 'string' && DENIED.has(code)) || /denied|permission/i.test(message)) {
+        throw new PhotoAccessDenied(message);
+      }
+      throw e;
+    }
+    if (!webPath) return null;
+    const blob = await (await fetch(webPath)).blob();
+    const name = webPath.split(/[\\/]/).pop() || 'photo.jpg';
+    return new File([blob], jpegName(name), { type: blob.type || 'image/jpeg' });
+  }
+}
+
+/** A fake for tests: answers the queued results in turn (a File, null for cancel, an Error to reject). */
+export class FakeImagePicker implements ImagePicker {
+  readonly results: (File | null | Error)[] = [];
+  readonly calls: PickImageOptions[] = [];
+
+  async pickFromGallery(options: PickImageOptions): Promise<File | null> {
+    this.calls.push(options);
+    const next = this.results.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+export const imagePicker = defineService<ImagePicker>(() =>
+  isNative() ? new NativeImagePicker() : new WebImagePicker(),
+);

@@ -1,0 +1,123 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { netImages } from './net_image_loader';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+/** What a loading view is told: nothing is counted while a picture downloads. */
+export interface LoadProgress {
+  readonly cumulativeBytesLoaded: number;
+  readonly expectedTotalBytes: number | null;
+}
+
+export interface NetImageProps {
+  /** The picture's web address; also its cache key. */
+  readonly url: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly fit?: ImageFit;
+  readonly alt?: string;
+  /** Shown after a failure; null or nothing gives the empty box. */
+  readonly errorBuilder?: (error: Error) => ReactNode;
+  /** Shown while loading, given the empty box; null or nothing gives the box itself. */
+  readonly loadingBuilder?: (box: ReactNode, progress: LoadProgress) => ReactNode;
+  readonly style?: CSSProperties;
+}
+
+type View = { kind: 'pending' } | { kind: 'failed'; error: Error };
+
+const noProgress: LoadProgress = Object.freeze({ cumulativeBytesLoaded: 0, expectedTotalBytes: null });
+
+/** One Blob per cached picture, shared by its views. */
+const blobs = new WeakMap<Uint8Array, Blob>();
+function blobOf(bytes: Uint8Array): Blob {
+  let blob = blobs.get(bytes);
+  if (!blob) {
+    blob = new Blob([bytes as BlobPart]);
+    blobs.set(bytes, blob);
+  }
+  return blob;
+}
+
+/** Resolves once the picture is decoded; rejects for bytes that are no picture. */
+function decoded(src: string): Promise<void> {
+  const img = new Image();
+  img.src = src;
+  if (typeof img.decode === 'function') return img.decode();
+  return new Promise((resolve, reject) => {
+    img.onload = () => resolve();
+    img.onerror = () => reject(new Error('The picture could not be decoded'));
+  });
+}
+
+/**
+ * A server picture, downloaded once per address and retried. A view that
+ * failed starts again when its parent renders it anew.
+ */
+export function NetImage(props: NetImageProps) {
+  const { width, height, fit, alt = '', errorBuilder, loadingBuilder, style } = props;
+  const [view, setView] = useState<View>({ kind: 'pending' });
+  // The picture on show stays while the next one loads and decodes.
+  const [shown, setShown] = useState<string | null>(null);
+  const seen = useRef<{ props: NetImageProps; url: string } | null>(null);
+  const failed = useRef(false);
+  const run = useRef(0);
+
+  // After every render: a new props object means the parent rendered again.
+  useEffect(() => {
+    const last = seen.current;
+    seen.current = { props, url: props.url };
+    if (last && (last.props === props || (last.url === props.url && !failed.current))) return;
+    const mine = ++run.current;
+    failed.current = false;
+    setView({ kind: 'pending' });
+    netImages
+      .get()
+      .load(props.url)
+      .then(
+        async (bytes) => {
+          if (run.current !== mine) return;
+          const src = URL.createObjectURL(blobOf(bytes));
+          try {
+            await decoded(src);
+          } catch (e) {
+            // Bytes that are no picture stay cached; only a failed download restarts.
+            URL.revokeObjectURL(src);
+            if (run.current === mine) setView({ kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) });
+            return;
+          }
+          if (run.current !== mine) {
+            URL.revokeObjectURL(src);
+            return;
+          }
+          setShown(src);
+        },
+        (e: unknown) => {
+          if (run.current !== mine) return;
+          failed.current = true;
+          setView({ kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) });
+        },
+      );
+  });
+
+  useEffect(
+    () => () => {
+      // Late answers are dropped; a remount (as StrictMode does) starts afresh.
+      run.current = -1;
+      seen.current = null;
+    },
+    [],
+  );
+
+  // Each shown address is released when the next replaces it or the view goes.
+  useEffect(() => {
+    if (!shown) return;
+    return () => URL.revokeObjectURL(shown);
+  }, [shown]);
+
+  const boxStyle: CSSProperties = { width, height, display: 'block', ...style };
+  const box = <span className="quib-net-image-box" style={boxStyle} />;
+
+  if (view.kind === 'failed') return <>{errorBuilder?.(view.error) ?? box}</>;
+  if (shown) return <img src={shown} alt={alt} style={{ ...boxStyle, objectFit: fit }} draggable={false} />;
+  return <>{loadingBuilder?.(box, noProgress) ?? box}</>;
+}
