@@ -12,7 +12,9 @@ import { fakeServer, resetFakeServer } from './fake_api';
 
 // Requests to the app's server go to the stand-in server; nothing else is caught,
 // so tests of the transport can talk to real sockets on 127.0.0.1.
-const origin = window.location.origin;
+// Files marked `@vitest-environment node` have no window: they get the fakes, not the DOM parts.
+const hasWindow = typeof window !== 'undefined';
+const origin = hasWindow ? window.location.origin : 'http://localhost:3000';
 const msw = setupServer(
   http.all(`${origin}/api/*`, ({ request }) => fakeServer().app.fetch(request)),
   http.all(`${origin}/storage/*`, ({ request }) => fakeServer().app.fetch(request)),
@@ -30,12 +32,12 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
+  if (hasWindow) cleanup();
   msw.resetHandlers();
 });
 
 // jsdom lacks matchMedia; screens and Ionic ask for it.
-if (!window.matchMedia) {
+if (hasWindow && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,
