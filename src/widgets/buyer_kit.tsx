@@ -1,5 +1,15 @@
+import '@/theme/kit.css';
+import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, arrowForward, refresh, star, starOutline, trashOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
+import { type Brightness, BuyerColorsX, QuibColors } from '@/theme/buyer_colors';
+import type { BuildContext } from './build_context';
 import { formatPattern, parseIsoLocal } from './formats';
+import { DialogFrame, showDialog } from './kit_dialog';
+import { wifiOffRounded } from './kit_icons';
+import { queueMessageBar } from './message_bars';
 
 // ---------------------------------------------------------------------------
 // Coercion and formats
@@ -125,4 +135,212 @@ export function applyFormatters(
   newValue: TextEditValue,
 ): TextEditValue {
   return formatters.reduce((value, f) => f.formatEditUpdate(oldValue, value), newValue);
+}
+
+// ---------------------------------------------------------------------------
+// Messages and confirmations
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/**
+ * Reports a server answer in a message bar, queued behind any showing: red for a
+ * failure (always something to read), amber for a success with "warning" true,
+ * green otherwise. A success without a text "message" shows nothing.
+ */
+export function showResult(context: BuildContext, response: ApiResponse): void {
+  const ok = isSuccess(response.statusCode);
+  const message = response.body.message;
+  const text = ok ? (typeof message === 'string' ? message : '') : response.message;
+  if (text === '' || !context.mounted) return;
+  const color = !ok ? QuibColors.red : response.body.warning === true ? QuibColors.amber : QuibColors.green;
+  queueMessageBar({ text, color });
+}
+
+/** A red message bar with an error icon; the text is shown as given. */
+export function showError(context: BuildContext, text: string): void {
+  if (!context.mounted) return;
+  queueMessageBar({ text, color: QuibColors.red, icon: alertCircleOutline });
+}
+
+/** Asks before taking something out of a list; true only for "Remove". */
+export function confirmRemoval(_context: BuildContext, message: string, title: string): Promise<boolean> {
+  return showDialog<boolean>(
+    (close) => (
+      <DialogFrame
+        centred
+        icon={<IonIcon icon={trashOutline} style={{ fontSize: 30, color: QuibColors.red }} aria-hidden="true" />}
+        title={title}
+        actions={
+          <>
+            <IonButton fill="outline" className="quib-outlined" onClick={() => close(false)}>
+              Keep it
+            </IonButton>
+            <IonButton
+              className="quib-filled"
+              style={{ '--background': QuibColors.red } as CSSProperties}
+              onClick={() => close(true)}
+            >
+              Remove
+            </IonButton>
+          </>
+        }
+      >
+        {message}
+      </DialogFrame>
+    ),
+    false,
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Screen parts
+
+/** Padding in px: one number for every side, or [left, top, right, bottom]. */
+export type Insets = number | readonly [number, number, number, number];
+
+export function insetsCss(insets: Insets): string {
+  if (typeof insets === 'number') return `${insets}px`;
+  const [l, t, r, b] = insets;
+  return `${t}px ${r}px ${b}px ${l}px`;
+}
+
+/** The card look: a border in the dark theme, a soft shadow in the light one. */
+export function cardBox(
+  context: Brightness,
+  { color, radius = 16 }: { color?: string; radius?: number } = {},
+): CSSProperties {
+  const palette = BuyerColorsX.bc(context);
+  return context.dark
+    ? {
+        background: color ?? palette.card,
+        borderRadius: radius,
+        border: `1px solid ${palette.border}`,
+        boxShadow: 'none',
+      }
+    : {
+        background: color ?? palette.card,
+        borderRadius: radius,
+        border: 'none',
+        boxShadow: '0 3px 14px 0 rgba(42, 26, 16, 0.059)',
+      };
+}
+
+/** A spinner while loading, the failure with "Try again" on an error (also an empty one), else the content. */
+export function LoadState({
+  loading,
+  error,
+  onRetry,
+  children,
+}: {
+  loading: boolean;
+  error?: string | null;
+  onRetry?: () => void;
+  children?: ReactNode;
+}) {
+  if (loading) {
+    return (
+      <div className="quib-center quib-load-spinner">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (error === undefined || error === null) return <>{children}</>;
+  return (
+    <div className="quib-center quib-load-error" role="alert">
+      <div className="quib-fail-column">
+        <div className="quib-disc">
+          <IonIcon icon={wifiOffRounded} style={{ fontSize: 34 }} aria-hidden="true" />
+        </div>
+        <p className="quib-note-text">{error}</p>
+        <IonButton className="quib-filled" disabled={!onRetry} onClick={() => onRetry?.()}>
+          <IonIcon slot="start" icon={refresh} style={{ fontSize: 18 }} aria-hidden="true" />
+          Try again
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** A section heading with its underline bar, and an action link when both label and action are given. */
+export function SectionTitle({
+  title,
+  actionLabel,
+  onAction,
+  padding = 0,
+}: {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  padding?: Insets;
+}) {
+  return (
+    <div className="quib-section-title" style={{ padding: insetsCss(padding) }}>
+      <div>
+        <h2 className="quib-section-title-text">{title}</h2>
+        <div className="quib-section-title-bar" />
+      </div>
+      <div className="quib-flex" />
+      {actionLabel && onAction ? (
+        <button type="button" className="quib-section-action ion-activatable" onClick={onAction}>
+          {actionLabel}
+          <IonIcon icon={arrowForward} style={{ fontSize: 16, marginLeft: 2 }} aria-hidden="true" />
+          <IonRippleEffect />
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** A card with an optional title row over its content. */
+export function SectionCard({
+  title,
+  children,
+  padding = 16,
+  trailing,
+}: {
+  title?: string;
+  children?: ReactNode;
+  padding?: Insets;
+  trailing?: ReactNode;
+}) {
+  return (
+    <section className="quib-card quib-section-card">
+      {title !== undefined ? (
+        <div className="quib-section-card-head">
+          <h3 className="quib-section-card-title">{title}</h3>
+          {trailing}
+        </div>
+      ) : null}
+      <div style={{ padding: insetsCss(padding) }}>{children}</div>
+    </section>
+  );
+}
+
+/** A stadium chip; the caller owns `selected`. */
+export function FilterPill({ label, selected, onTap }: { label: string; selected: boolean; onTap?: () => void }) {
+  return (
+    <button
+      type="button"
+      className={selected ? 'quib-filter-pill quib-selected ion-activatable' : 'quib-filter-pill ion-activatable'}
+      aria-pressed={selected}
+      onClick={() => onTap?.()}
+    >
+      {label}
+      {onTap ? <IonRippleEffect /> : null}
+    </button>
+  );
+}
+
+/** Five stars; the rating rounded half away from zero gives the filled ones. */
+export function Stars({ rating, size = 14 }: { rating: number; size?: number }) {
+  const count = Number.isFinite(rating) ? roundHalfAway(rating) : 0;
+  return (
+    <span className="quib-stars" role="img" aria-label={`${Math.max(0, Math.min(5, count))} of 5 stars`}>
+      {[1, 2, 3, 4, 5].map((i) => (
+        <span key={i} className="quib-star" data-filled={i <= count}>
+          <IonIcon icon={i <= count ? star : starOutline} style={{ fontSize: size, color: QuibColors.starYellow }} />
+        </span>
+      ))}
+    </span>
+  );
 }

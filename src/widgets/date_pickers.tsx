@@ -1,0 +1,140 @@
+import { IonButton, IonDatetime } from '@ionic/react';
+import { useState } from 'react';
+import { defineService } from '@/platform/service';
+import { DialogFrame, showDialog } from './kit_dialog';
+
+export interface DatePickOptions {
+  /** The date the picker opens on (clamped into the range). */
+  readonly initialDate: Date;
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  /** The heading above the calendar; "Select date" unless told. */
+  readonly helpText?: string;
+}
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** The platform's date and time pickers; null when the user cancels. */
+export interface DatePickers {
+  pickDate(options: DatePickOptions): Promise<Date | null>;
+  pickTime(initial: TimeOfDay, helpText?: string): Promise<TimeOfDay | null>;
+}
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${String(d.getFullYear()).padStart(4, '0')}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/** The day within [first, last], as the picker can only open on a selectable day. */
+export function clampDay(day: Date, first: Date, last: Date): Date {
+  const d = dayStart(day).getTime();
+  const lo = dayStart(first).getTime();
+  const hi = dayStart(last).getTime();
+  return new Date(Math.min(Math.max(d, lo), Math.max(lo, hi)));
+}
+
+function readDay(value: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (!m) return null;
+  const d = new Date(0);
+  d.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+function readTime(value: string): TimeOfDay | null {
+  const m = /(?:T|^)(\d{2}):(\d{2})/.exec(value);
+  return m ? { hour: Number(m[1]), minute: Number(m[2]) } : null;
+}
+
+function PickerDialog({
+  helpText,
+  presentation,
+  initial,
+  min,
+  max,
+  onClose,
+}: {
+  helpText: string;
+  presentation: 'date' | 'time';
+  initial: string;
+  min?: string;
+  max?: string;
+  onClose: (value: string | null) => void;
+}) {
+  const [value, setValue] = useState(initial);
+  return (
+    <DialogFrame
+      title={helpText}
+      actions={
+        <>
+          <IonButton fill="clear" className="quib-text-button" onClick={() => onClose(null)}>
+            Cancel
+          </IonButton>
+          <IonButton fill="clear" className="quib-text-button" onClick={() => onClose(value)}>
+            OK
+          </IonButton>
+        </>
+      }
+    >
+      <IonDatetime
+        className="quib-datetime"
+        presentation={presentation}
+        locale="en-US"
+        value={value}
+        min={min}
+        max={max}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          if (typeof v === 'string') setValue(v);
+        }}
+      />
+    </DialogFrame>
+  );
+}
+
+class IonicDatePickers implements DatePickers {
+  async pickDate({
+    initialDate,
+    firstDate,
+    lastDate,
+    helpText = 'Select date',
+  }: DatePickOptions): Promise<Date | null> {
+    const open = clampDay(initialDate, firstDate, lastDate);
+    const picked = await showDialog<string | null>(
+      (close) => (
+        <PickerDialog
+          helpText={helpText}
+          presentation="date"
+          initial={isoDay(open)}
+          min={isoDay(firstDate)}
+          max={isoDay(lastDate)}
+          onClose={close}
+        />
+      ),
+      null,
+      { className: 'quib-picker-dialog' },
+    );
+    return picked === null ? null : readDay(picked);
+  }
+
+  async pickTime(initial: TimeOfDay, helpText = 'Select time'): Promise<TimeOfDay | null> {
+    const picked = await showDialog<string | null>(
+      (close) => (
+        <PickerDialog
+          helpText={helpText}
+          presentation="time"
+          initial={`${p2(initial.hour)}:${p2(initial.minute)}`}
+          onClose={close}
+        />
+      ),
+      null,
+      { className: 'quib-picker-dialog' },
+    );
+    return picked === null ? null : readTime(picked);
+  }
+}
+
+export const datePickers = defineService<DatePickers>(() => new IonicDatePickers());

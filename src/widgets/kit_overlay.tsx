@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+const openOverlays = new Set<() => void>();
+const leaving = new Set<Promise<void>>();
+
+/**
+ * Renders an overlay (dialog, picker, message bar) in a React root of its own,
+ * so that free functions can open one from anywhere. The promise settles with
+ * the value the overlay finishes with; the root goes when it finishes.
+ */
+export function openOverlay<T>(render: (finish: (value: T) => void) => ReactNode, onForcedClose: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const host = document.createElement('div');
+    host.className = 'quib-overlay-host';
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    let done = false;
+    const teardown = () => {
+      root.unmount();
+      host.remove();
+    };
+    const finish = (value: T) => {
+      if (done) return;
+      done = true;
+      openOverlays.delete(forceClose);
+      resolve(value);
+      // After Ionic's own dismissal work, which runs in microtasks once the event ends.
+      const gone = new Promise<void>((done) =>
+        setTimeout(() => {
+          teardown();
+          done();
+        }, 0),
+      );
+      leaving.add(gone);
+      void gone.then(() => leaving.delete(gone));
+    };
+    const forceClose = () => {
+      if (done) return;
+      done = true;
+      openOverlays.delete(forceClose);
+      resolve(onForcedClose);
+      teardown();
+    };
+    openOverlays.add(forceClose);
+    root.render(render(finish));
+  });
+}
+
+/** Closes every open overlay at once, as dismissed (tests call it between cases). */
+export function closeAllOverlays(): void {
+  for (const close of [...openOverlays]) close();
+}
+
+/** Closes every overlay and waits until all have left the page (tests call it between cases). */
+export async function settleOverlays(): Promise<void> {
+  closeAllOverlays();
+  await Promise.all([...leaving]);
+}
