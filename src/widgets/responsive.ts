@@ -1,0 +1,39 @@
+import { useSyncExternalStore } from 'react';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+function screenSize(): Size {
+  if (typeof window === 'undefined') return { width: 0, height: 0 };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+export const Responsive = {
+  /** A tablet-like screen: shortest side at least 600 and at least 720 wide. */
+  isWideSize(size: Size): boolean {
+    return Math.min(size.width, size.height) >= 600 && size.width >= 720;
+  },
+  isWide(_context?: unknown): boolean {
+    return Responsive.isWideSize(screenSize());
+  },
+  /** The widest a product tile may be: 210 on a wide screen, else half the screen. */
+  productTileMaxFor(_context?: unknown): number {
+    return Responsive.isWide() ? 210 : screenSize().width / 2;
+  },
+} as const;
+
+function subscribeResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** Responsive.isWide that re-renders when the window is resized or rotated. */
+export function useIsWide(): boolean {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => Responsive.isWide(),
+    () => false,
+  );
+}
