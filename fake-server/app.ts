@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { appReleaseRoutes } from './app_release.ts';
 import { authRoutes } from './auth.ts';
 import { buyerRoutes } from './buyer.ts';
 import { linehaulRoutes } from './linehaul.ts';
@@ -44,6 +45,7 @@ export function createFakeServer(options: FakeServerOptions = {}): { app: Hono; 
   api.route('/', riderRoutes(store));
   api.route('/', linehaulRoutes(store));
   app.route('/api/v1', api);
+  app.route('/', appReleaseRoutes(store));
   // Unknown API paths answer as the server would, never with the app's page.
   app.all('/api/*', (c) => c.json({ message: 'Not found.' }, 404));
   return { app, store };
