@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { startServer } from '../fake-server/serve.ts';
+import { benchShrink } from './bench_shrink.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
 const dist = new URL('../dist', import.meta.url).pathname;
@@ -63,3 +64,6 @@ line('First screen interactive, 4x CPU slowdown (median of 5)', `${Math.round(me
 
 await browser.close();
 server.close();
+
+console.log('');
+for (const l of await benchShrink()) console.log(l);
