@@ -4,6 +4,7 @@ import { http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { appLifecycle, FakeLifecycle } from '@/platform/app_lifecycle';
+import { externalLinks, FakeLinks } from '@/platform/external_link';
 import { MemoryStore } from '@/platform/key_value';
 import { preferences } from '@/platform/preferences';
 import { FakeReduceMotion, reduceMotion } from '@/platform/reduce_motion';
@@ -29,6 +30,7 @@ beforeEach(() => {
   secureStore.use(new MemoryStore());
   appLifecycle.use(new FakeLifecycle());
   reduceMotion.use(new FakeReduceMotion());
+  externalLinks.use(new FakeLinks());
 });
 
 afterEach(() => {
