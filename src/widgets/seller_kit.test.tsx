@@ -163,7 +163,7 @@ describe('FormInput', () => {
     });
     expect(input).toHaveAttribute('inputmode', 'tel');
     await userEvent.type(input, '+63-917 (123) 45678');
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(/^\+639171234567$/));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('+639171234567'));
     expect(input.value).toBe('+639171234567');
   });
 
