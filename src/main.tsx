@@ -7,6 +7,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './app.css';
+import '@/theme/theme';
 
 import { IonApp, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
 import { StrictMode, useLayoutEffect, useState, useSyncExternalStore } from 'react';
@@ -34,6 +35,12 @@ export async function main(container: HTMLElement | null = document.getElementBy
     .lockPortrait()
     .catch(() => {});
   if (!container) return;
+  // The kit gallery exists in the development build only; production drops this branch and its chunk.
+  if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('gallery') === 'kit') {
+    const { KitGallery } = await import('@/screens/dev/kit_gallery');
+    createRoot(container).render(<KitGallery />);
+    return;
+  }
   createRoot(container).render(
     <StrictMode>
       <MyApp />
