@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { Json } from '@/services/json';
+import { asMap } from '@/widgets/buyer_kit';
 import { asReceived, isRawNumber, numberText, parseJson } from './json_source';
 
 describe('numbers echoed as received', () => {
@@ -20,6 +22,13 @@ describe('numbers echoed as received', () => {
     expect(JSON.stringify(asReceived(made))).toBe('{"a":1.5,"nested":{"b":[2]}}');
     expect(numberText(made, 'a', 1.5)).toBe('1.5');
     expect(isRawNumber((asReceived(parseJson('{"x":1.0}')) as { x: unknown }).x)).toBe(true);
+  });
+
+  it('a shallow copy made by asMap keeps the texts', () => {
+    const body = parseJson('{"prices":{"12":1500.0}}') as Json;
+    const prices = asMap(body.prices);
+    expect(prices).not.toBe(body.prices);
+    expect(JSON.stringify(asReceived(prices))).toBe('{"12":1500.0}');
   });
 
   it('bad JSON still throws', () => {

@@ -26,6 +26,12 @@ export function parseJson(text: string): unknown {
   } as (this: unknown, key: string, value: unknown) => unknown);
 }
 
+/** Gives a shallow copy of a parsed object the number texts of its original. */
+export function carrySources(from: object, to: object): void {
+  const map = sources.get(from);
+  if (map) sources.set(to, map);
+}
+
 /** The text a number had in the answer it came from, or its own text form. */
 export function numberText(holder: object, key: string | number, value: number): string {
   return sources.get(holder)?.get(String(key)) ?? String(value);

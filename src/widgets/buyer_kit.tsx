@@ -4,9 +4,11 @@ import { alertCircleOutline, arrowForward, refresh, star, starOutline, trashOutl
 import type { CSSProperties, ReactNode } from 'react';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
+import { carrySources } from '@/services/json_source';
+import { parseServerDate } from '@/services/server_date';
 import { type Brightness, BuyerColorsX, QuibColors } from '@/theme/buyer_colors';
 import type { BuildContext } from './build_context';
-import { formatPattern, parseIsoLocal } from './formats';
+import { formatPattern } from './formats';
 import { DialogFrame, showDialog } from './kit_dialog';
 import { wifiOffRounded } from './kit_icons';
 import { queueMessageBar } from './message_bars';
@@ -22,7 +24,10 @@ export function asMap(value: unknown): Json {
     for (const [k, v] of value) out[String(k)] = v;
     return out;
   }
-  return { ...(value as Json) };
+  const copy = { ...(value as Json) };
+  // A copy still echoes its figures as the server wrote them.
+  carrySources(value, copy);
+  return copy;
 }
 
 // Decimal only: no hex, no "Infinity", no thousands separators, no empty text.
@@ -81,7 +86,7 @@ export function pesoWhole(value: unknown): string {
 /** An ISO date or date-time in local time with the pattern (default "MMM d, yyyy"); "" when unreadable. */
 export function formatDate(text?: string | null, pattern = 'MMM d, yyyy'): string {
   if (typeof text !== 'string') return '';
-  const d = parseIsoLocal(text);
+  const d = parseServerDate(text);
   return d ? formatPattern(d, pattern) : '';
 }
 

@@ -1,48 +1,6 @@
-// Shared by buyer_kit and seller_kit: the LDML-style date pattern writer and the
-// strict ISO reader behind formatDate.
+// Shared by buyer_kit and seller_kit: the LDML-style date pattern writer behind formatDate.
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-const zoned =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:([zZ])|([+-])(\d{2}):?(\d{2}))?)?$/;
-
-function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/**
- * Reads an ISO 8601 date or date-time. Without a zone it is local time (a date
- * alone is local midnight); with one it is that instant. Date.parse is not used:
- * it takes a date alone as UTC and accepts many non-ISO forms.
- */
-export function parseIsoLocal(text: string): Date | null {
-  const m = zoned.exec(text);
-  if (!m) return null;
-  const [, ys, mos, ds, hs, mis, ss, fs, z, sign, ohs, oms] = m;
-  const year = Number(ys);
-  const month = Number(mos);
-  const day = Number(ds);
-  const hour = Number(hs ?? 0);
-  const minute = Number(mis ?? 0);
-  const second = Number(ss ?? 0);
-  const ms = fs ? Math.floor(Number(`0.${fs}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  if (z || sign) {
-    const offHours = Number(ohs ?? 0);
-    const offMinutes = Number(oms ?? 0);
-    if (offHours > 23 || offMinutes > 59) return null;
-    const offset = (sign === '-' ? -1 : 1) * (offHours * 60 + offMinutes);
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute - offset, second, ms);
-    return utc;
-  }
-  const local = new Date(0);
-  local.setFullYear(year, month - 1, day);
-  local.setHours(hour, minute, second, ms);
-  return local;
-}
 
 let monthShort: string[] | undefined;
 let monthLong: string[] | undefined;

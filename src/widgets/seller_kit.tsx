@@ -16,12 +16,12 @@ import { isDark } from '@/config/app_flags';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
+import { parseServerDate } from '@/services/server_date';
 import { type Brightness, QuibColors, withAlpha } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import type { BuildContext } from './build_context';
 import { applyFormatters, asMap, asNum, phoneFormatters, showResult, type TextInputFormatter } from './buyer_kit';
 import { datePickers } from './date_pickers';
-import { parseIsoLocal } from './formats';
 import { DialogFrame, showDialog } from './kit_dialog';
 
 // ---------------------------------------------------------------------------
@@ -100,7 +100,7 @@ export async function pickDateTime(
   { future = true }: { future?: boolean } = {},
 ): Promise<string | null> {
   const now = new Date();
-  const initial = parseIsoLocal((current ?? '').replace(' ', 'T')) ?? new Date(now.getTime() + 3_600_000);
+  const initial = parseServerDate((current ?? '').replace(' ', 'T')) ?? new Date(now.getTime() + 3_600_000);
   const firstDate = future ? new Date(now.getFullYear(), now.getMonth(), now.getDate()) : new Date(2020, 0, 1);
   const lastDate = new Date(now.getTime() + 730 * 86_400_000);
   const openOn = future && initial.getTime() < now.getTime() ? now : initial;
