@@ -111,6 +111,17 @@ export function authRoutes(store: Store): Hono {
     });
   });
 
+  // The same answer whether or not an account exists, so addresses cannot be probed.
+  r.post('/auth/forgot-password', async (c) => {
+    const email = str(await jsonBody(c), 'email').trim();
+    if (email === '') return c.json(required('email', 'email'), 422);
+    if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) {
+      const text = 'The email field must be a valid email address.';
+      return c.json({ message: text, errors: { email: [text] } }, 422);
+    }
+    return c.json({ message: 'If an account uses that email, we sent it a link to reset the password.' });
+  });
+
   r.post('/auth/logout', (c) => {
     const token = bearer(c);
     if (!token || !store.accountForAuthorization(c.req.header('Authorization'))) return c.json(UNAUTHENTICATED, 401);

@@ -9,8 +9,8 @@ import '@ionic/react/css/palettes/dark.class.css';
 import './app.css';
 import '@/theme/theme';
 
-import { IonApp, IonContent, IonPage, IonSpinner, setupIonicReact } from '@ionic/react';
-import { StrictMode, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { StrictMode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiConfig } from '@/config/api_config';
 import { setAppFlags } from '@/config/app_flags';
@@ -21,6 +21,8 @@ import { orientation } from '@/platform/orientation';
 import { AuthContext, AuthProvider, useAuth } from '@/providers/auth_provider';
 import { useNotifier } from '@/providers/change_notifier';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
+import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
+import { LoginScreen } from '@/screens/auth/login_screen';
 import { UpdateGate } from '@/screens/update_gate';
 
 /** Start-up: the server address, the orientation, then the app. */
@@ -99,27 +101,47 @@ export function MyApp() {
   );
 }
 
-/** The session gate at the root of the stack. */
+/** Development builds only: these lines name the account. */
+function debug(line: string): void {
+  if (import.meta.env.DEV) console.debug(line);
+}
+
+/**
+ * The session gate at the root of the stack: the sign-in screen on the first
+ * frame, then "Logging in..." while the stored session is checked, then the
+ * sign-in screen or the user's workspace, decided again on every change.
+ */
 export function AuthWrapper() {
   const auth = useAuth();
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per gate, also when a development render runs effects twice.
+    if (started.current) return;
+    started.current = true;
+    void auth.checkAuthStatus();
+  }, [auth]);
+
+  const user = auth.user;
+  debug(
+    `🔍 AuthWrapper rebuild - isLoading: ${auth.isLoading}, user: ${user?.email ?? 'null'}, role: ${user?.role ?? 'null'}`,
+  );
   if (auth.isLoading) {
+    debug('⏳ Showing loading spinner');
     return (
-      <IonPage>
-        <IonContent className="ion-padding">
-          <div className="ion-text-center" style={{ marginTop: '40vh' }}>
-            <IonSpinner />
-            <p>Logging in...</p>
-          </div>
-        </IonContent>
-      </IonPage>
+      <CenteredSpinnerPage background="#FFF8F2">
+        <p style={{ margin: '16px 0 0', color: '#6B90AA' }}>Logging in...</p>
+      </CenteredSpinnerPage>
     );
   }
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>QUIB Shop</h1>
-        <p>Sign in to continue.</p>
-      </IonContent>
-    </IonPage>
-  );
+  if (!user) {
+    debug('🔑 Showing login screen (no user)');
+    return <LoginScreen />;
+  }
+  debug('🚀 User authenticated, routing to role-based screen');
+  try {
+    return auth.getMainScreenForRole();
+  } catch (e) {
+    debug(`💥 Error in getMainScreenForRole: ${String(e)}`);
+    return <LoginScreen />;
+  }
 }

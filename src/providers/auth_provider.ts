@@ -1,7 +1,8 @@
-import { createContext, useContext } from 'react';
+import { createContext, type ReactElement, useContext } from 'react';
 import { ApiConfig } from '@/config/api_config';
 import { User } from '@/models/user';
 import { secureStore } from '@/platform/secure_store';
+import { mainScreenFor } from '@/screens/auth/role_router';
 import { ApiClient, type ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { ChangeNotifier, useNotifier } from './change_notifier';
@@ -178,6 +179,11 @@ export class AuthProvider extends ChangeNotifier {
       .set(USER_KEY, JSON.stringify(next.toJson()))
       .catch((e: unknown) => debugLog('Could not cache the user: ', e));
     this.notifyListeners();
+  }
+
+  /** The first page for the signed-in user: the workspace of their home, or a status page that only logs out. */
+  getMainScreenForRole(): ReactElement {
+    return mainScreenFor(this.user);
   }
 
   /** The notice of the last forced sign-out, once. */

@@ -1,0 +1,127 @@
+import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { ApiConfig } from '@/config/api_config';
+import { LINK_REFUSED, openExternal } from '@/platform/external_link';
+import { BuyerApi } from '@/services/buyer_api';
+import { QuibColors } from '@/theme/buyer_colors';
+import { detachedContext } from '@/widgets/build_context';
+import { showError } from '@/widgets/buyer_kit';
+import { openOverlay } from '@/widgets/kit_overlay';
+
+const NOT_READY = 'This policy is being prepared. Check back soon.';
+
+type Body = { kind: 'loading' } | { kind: 'html'; html: string } | { kind: 'note'; text: string };
+
+/** Server HTML with everything that could run, or post a form, taken out. */
+export async function sanitizePolicy(html: string): Promise<string> {
+  const { default: DOMPurify } = await import('dompurify');
+  return DOMPurify.sanitize(html, { FORBID_TAGS: ['form', 'style'], USE_PROFILES: { html: true } });
+}
+
+/**
+ * Opens a policy page ("/policies/<slug>") in a bottom sheet. True only when
+ * the user pressed "I agree"; closing it any other way gives false.
+ */
+export function showPolicy(slug: string, title: string): Promise<boolean> {
+  return openOverlay<boolean>((finish) => <PolicySheet slug={slug} title={title} finish={finish} />, false);
+}
+
+function PolicySheet({ slug, title, finish }: { slug: string; title: string; finish: (agreed: boolean) => void }) {
+  const [open, setOpen] = useState(true);
+  const agreed = useRef(false);
+  const [body, setBody] = useState<Body>({ kind: 'loading' });
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const response = await BuyerApi.policy(slug);
+      let next: Body;
+      if (response.statusCode >= 200 && response.statusCode <= 299) {
+        const content = response.body.content;
+        next =
+          typeof content === 'string'
+            ? { kind: 'html', html: await sanitizePolicy(content) }
+            : { kind: 'note', text: NOT_READY };
+      } else {
+        next = { kind: 'note', text: response.message };
+      }
+      if (live) setBody(next);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [slug]);
+
+  // Links in the policy open in the browser, never inside the app.
+  const onBodyClick = (e: MouseEvent<HTMLDivElement>) => {
+    const link = (e.target as Element).closest('a');
+    if (!link) return;
+    e.preventDefault();
+    const href = link.getAttribute('href') ?? '';
+    if (href === '' || href.startsWith('#')) return;
+    let url: string;
+    try {
+      url = new URL(href, `${ApiConfig.webUrl}/`).href;
+    } catch {
+      showError(detachedContext(), LINK_REFUSED);
+      return;
+    }
+    void openExternal(url).then((opened) => {
+      if (!opened) showError(detachedContext(), LINK_REFUSED);
+    });
+  };
+
+  const agree = () => {
+    agreed.current = true;
+    setOpen(false);
+  };
+
+  return (
+    <IonModal
+      isOpen={open}
+      className="quib-policy-sheet"
+      breakpoints={[0, 0.85]}
+      initialBreakpoint={0.85}
+      onDidDismiss={() => finish(agreed.current)}
+    >
+      <div className="quib-policy" role="dialog" aria-label={title}>
+        <div className="quib-policy-head">
+          <h2>{title}</h2>
+          <IonButton fill="clear" aria-label="Close" onClick={() => setOpen(false)}>
+            <IonIcon slot="icon-only" icon={closeIcon} />
+          </IonButton>
+        </div>
+        <div className="quib-policy-body">
+          {body.kind === 'loading' ? (
+            <div className="quib-policy-spinner">
+              <IonSpinner name="circular" aria-label="Loading" />
+            </div>
+          ) : body.kind === 'html' ? (
+            // Sanitised above; links are caught by the click handler.
+            // biome-ignore lint/a11y/useKeyWithClickEvents: links keep their own keyboard activation
+            // biome-ignore lint/a11y/noStaticElementInteractions: the handler only routes link activations
+            <div
+              className="quib-policy-html"
+              onClick={onBodyClick}
+              // biome-ignore lint/security/noDangerouslySetInnerHtml: DOMPurify has cleaned it
+              dangerouslySetInnerHTML={{ __html: body.html }}
+            />
+          ) : (
+            <p className="quib-policy-note">{body.text}</p>
+          )}
+        </div>
+        <div className="quib-policy-foot">
+          <IonButton
+            expand="block"
+            className="quib-filled"
+            style={{ '--background': QuibColors.brand }}
+            onClick={agree}
+          >
+            I agree
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

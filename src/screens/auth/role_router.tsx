@@ -1,0 +1,85 @@
+import { alertCircleOutline, shieldHalfOutline } from 'ionicons/icons';
+import { type ComponentType, type LazyExoticComponent, lazy, type ReactElement, Suspense } from 'react';
+import { ApiConfig } from '@/config/api_config';
+import type { User } from '@/models/user';
+import { CenteredSpinnerPage } from './centered_spinner_page';
+import { StatusScreen } from './status_screen';
+
+type Page = LazyExoticComponent<ComponentType>;
+
+// Each workspace loads on demand: the sign-in screen must not carry them all.
+const BuyerMainScreen: Page = lazy(() =>
+  import('@/screens/buyer/buyer_main_screen').then((m) => ({ default: m.BuyerMainScreen })),
+);
+const SellerMainScreen: Page = lazy(() =>
+  import('@/screens/seller/seller_main_screen').then((m) => ({ default: m.SellerMainScreen })),
+);
+const SellerStatusScreen: Page = lazy(() =>
+  import('@/screens/seller/panel/panel_screens').then((m) => ({ default: m.SellerStatusScreen })),
+);
+const CourierMainScreen: Page = lazy(() =>
+  import('@/screens/courier/courier_main_screen').then((m) => ({ default: m.CourierMainScreen })),
+);
+const CourierStatusScreen: Page = lazy(() =>
+  import('@/screens/courier/courier_screens').then((m) => ({ default: m.CourierStatusScreen })),
+);
+const LogisticsMainScreen: Page = lazy(() =>
+  import('@/screens/logistics/logistics_main_screen').then((m) => ({ default: m.LogisticsMainScreen })),
+);
+
+/** Home value → the workspace and its name; compared exactly. */
+const workspaces: Readonly<Record<string, { page: Page; name: string }>> = {
+  buyer: { page: BuyerMainScreen, name: 'BuyerMainScreen' },
+  seller: { page: SellerMainScreen, name: 'SellerMainScreen' },
+  seller_status: { page: SellerStatusScreen, name: 'SellerStatusScreen' },
+  rider: { page: CourierMainScreen, name: 'CourierMainScreen' },
+  courier: { page: CourierMainScreen, name: 'CourierMainScreen' },
+  linehaul: { page: CourierMainScreen, name: 'CourierMainScreen' },
+  courier_status: { page: CourierStatusScreen, name: 'CourierStatusScreen' },
+  logistics: { page: LogisticsMainScreen, name: 'LogisticsMainScreen' },
+};
+
+function webHost(): string {
+  try {
+    return new URL(ApiConfig.webUrl).host;
+  } catch {
+    return ApiConfig.webUrl;
+  }
+}
+
+/** The two lines for an administrator, who is served by the website only. */
+export function adminMessage(): string {
+  return `The QUIB admin panel is on the website.\nPlease sign in at ${webHost()} to continue.`;
+}
+
+function workspaceOf(user: User): { page: Page; name: string } | undefined {
+  return Object.hasOwn(workspaces, user.home) ? workspaces[user.home] : undefined;
+}
+
+/** The page the role router picks for the user: a workspace, or a status page that only logs out. */
+export function mainScreenFor(user: User | null): ReactElement {
+  if (!user) return <CenteredSpinnerPage />;
+  const workspace = workspaceOf(user);
+  if (workspace) {
+    const Workspace = workspace.page;
+    return (
+      <Suspense fallback={<CenteredSpinnerPage />}>
+        <Workspace />
+      </Suspense>
+    );
+  }
+  if (user.home === 'admin') return <StatusScreen icon={shieldHalfOutline} title="Admin" message={adminMessage()} />;
+  return (
+    <StatusScreen
+      icon={alertCircleOutline}
+      title="Unsupported Account Type"
+      message={`Account type "${user.role}" is not supported in this app.`}
+    />
+  );
+}
+
+/** The name of the page `mainScreenFor` picks, for the debug log and tests. */
+export function mainScreenName(user: User | null): string {
+  if (!user) return 'CenteredSpinnerPage';
+  return workspaceOf(user)?.name ?? 'StatusScreen';
+}
