@@ -43,6 +43,11 @@ export async function main(container: HTMLElement | null = document.getElementBy
     createRoot(container).render(<KitGallery />);
     return;
   }
+  if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('gallery') === 'media') {
+    const { MediaGallery } = await import('@/screens/dev/media_gallery');
+    createRoot(container).render(<MediaGallery />);
+    return;
+  }
   createRoot(container).render(
     <StrictMode>
       <MyApp />
