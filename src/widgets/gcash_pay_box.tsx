@@ -198,7 +198,12 @@ export function GcashPayBox(props: GcashPayBoxProps) {
         {gcashNote(amount, ordersTotal, storeCount)}
       </p>
 
-      <IonButton expand="block" fill="outline" className="quib-outlined" onClick={() => void pick()}>
+      <IonButton
+        expand="block"
+        fill="outline"
+        className="quib-outlined quib-receipt-button"
+        onClick={() => void pick()}
+      >
         <IonIcon
           slot="start"
           aria-hidden="true"
@@ -225,7 +230,7 @@ export function GcashPayBox(props: GcashPayBoxProps) {
 
       <IonInput
         className={`quib-input quib-gcash-ref${invalid ? ' ion-invalid ion-touched' : ''}`}
-        style={{ marginTop: 12, fontFamily: 'ui-monospace, "DejaVu Sans Mono", monospace' }}
+        style={{ marginTop: 12 }}
         label="GCash Ref No. *"
         labelPlacement="floating"
         fill="solid"

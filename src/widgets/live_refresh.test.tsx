@@ -13,7 +13,7 @@ function Live({ reload, period = 10_000, extra = true }: { reload: () => unknown
 
 const lifecycle = () => appLifecycle.get() as FakeLifecycle;
 
-function host(page: React.ReactNode) {
+function host(page: React.ReactElement) {
   const nav = new NavStack(page);
   const view = render(<NavHost stack={nav} observer={new RouteObserver()} />);
   return { nav, view };

@@ -74,12 +74,10 @@ function Parent({ url }: { url: string }) {
 describe('NetImage', () => {
   it('shows ten views of one address from one request', async () => {
     mount(
-      <>
-        {Array.from({ length: 10 }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of copies
-          <NetImage key={i} url={LOGO} width={32} height={32} fit="contain" />
-        ))}
-      </>,
+      Array.from({ length: 10 }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of copies
+        <NetImage key={i} url={LOGO} width={32} height={32} fit="contain" />
+      )),
     );
     await until(() => pictures().length === 10 && pictures().every((p) => p.complete && p.naturalWidth > 0));
     expect(requests).toEqual([LOGO]);
