@@ -112,6 +112,8 @@ describe('showDocument', () => {
       return img?.complete === true && img.naturalWidth === 40;
     });
     expect(visiblePage()?.textContent).toContain('GCash receipt');
+    (visiblePage()?.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement).click();
+    await until(() => nav.entries.length === 1);
   });
 
   it.each([
