@@ -112,7 +112,7 @@ describe('showDocument', () => {
       return img?.complete === true && img.naturalWidth === 40;
     });
     expect(visiblePage()?.textContent).toContain('GCash receipt');
-    (visiblePage()?.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement).click();
+    (visiblePage()?.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement | null)?.click();
     await until(() => nav.entries.length === 1);
   });
 
