@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { accountRoutes } from './account.ts';
 import { appReleaseRoutes } from './app_release.ts';
 import { authRoutes } from './auth.ts';
 import { buyerRoutes } from './buyer.ts';
@@ -39,6 +40,7 @@ export function createFakeServer(options: FakeServerOptions = {}): { app: Hono; 
   );
   const api = new Hono();
   api.route('/', authRoutes(store));
+  api.route('/', accountRoutes(store));
   api.route('/', buyerRoutes(store));
   api.route('/', sellerRoutes(store));
   api.route('/', logisticsRoutes(store));
