@@ -1,0 +1,111 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it } from 'vitest';
+import { AuthWrapper, MyApp } from '@/main';
+import { mountStack, signedInAs, storeTokenOf } from '@/screens/auth/auth_test_kit';
+import { ApiClient } from '@/services/api_client';
+import { fakeServer } from '@/test/fake_api';
+
+const SIGN_IN = 'Log in to your account';
+const SPINNER = 'Logging in...';
+
+/**
+ * Starts the app outside act(), as a browser runs it, so each commit is seen
+ * on its own: returns what the page showed, frame by frame.
+ */
+function startAppRecordingFrames(): { frames: string[]; stop: () => void } {
+  const frames: string[] = [];
+  const container = document.createElement('div');
+  document.body.append(container);
+  const observer = new MutationObserver(() => {
+    const text = container.textContent ?? '';
+    const mark = [SIGN_IN, SPINNER, 'Signed in as'].find((m) => text.includes(m));
+    if (mark && frames.at(-1) !== mark) frames.push(mark);
+  });
+  observer.observe(container, { childList: true, subtree: true, characterData: true });
+  const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = actEnv.IS_REACT_ACT_ENVIRONMENT;
+  actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+  const root = createRoot(container);
+  root.render(<MyApp />);
+  return {
+    frames,
+    stop: () => {
+      observer.disconnect();
+      root.unmount();
+      container.remove();
+      actEnv.IS_REACT_ACT_ENVIRONMENT = before;
+    },
+  };
+}
+
+async function typeInto(id: string, text: string) {
+  const input = await waitFor(() => {
+    const el = document.querySelector<HTMLInputElement>(`#${id} input`);
+    if (!el) throw new Error(`no input ${id}`);
+    return el;
+  });
+  fireEvent.input(input, { target: { value: text } });
+}
+
+describe('AuthWrapper', () => {
+  it('without a token shows the sign-in screen, the spinner, then the sign-in screen again', async () => {
+    const { frames, stop } = startAppRecordingFrames();
+    try {
+      await waitFor(() => expect(frames).toEqual([SIGN_IN, SPINNER, SIGN_IN]));
+    } finally {
+      stop();
+    }
+  });
+
+  it('restores a stored session into its workspace', async () => {
+    await storeTokenOf('buyer@quib.test');
+    const { frames, stop } = startAppRecordingFrames();
+    try {
+      expect(await screen.findByText('Signed in as Maria Santos.')).toBeInTheDocument();
+      expect(frames).toEqual([SIGN_IN, SPINNER, 'Signed in as']);
+    } finally {
+      stop();
+    }
+  });
+
+  it('shows why a stored session ended, once', async () => {
+    const token = await storeTokenOf('buyer@quib.test');
+    fakeServer().store.revokeToken(token);
+    const { auth } = mountStack(<AuthWrapper />);
+    expect(await screen.findByText('Your session expired. Please log in again.')).toBeInTheDocument();
+    expect(auth.notice).toBeNull();
+  });
+
+  it('a sign-in replaces the whole stack by the workspace, and a sign-out from there by the sign-in screen', async () => {
+    const { nav, auth } = mountStack(<AuthWrapper />);
+    await screen.findByText(SIGN_IN);
+    await waitFor(() => expect(auth.isLoading).toBe(false));
+    await typeInto('login-email', 'seller@quib.test');
+    await typeInto('login-password', 'password123');
+    const rootKey = nav.entries[0]?.key;
+    fireEvent.click(screen.getByText('Log In to QUIB').closest('ion-button') as HTMLElement);
+
+    expect(await screen.findByText('Seller Center')).toBeInTheDocument();
+    expect(nav.entries).toHaveLength(1);
+    expect(nav.entries[0]?.key).not.toBe(rootKey);
+
+    fireEvent.click(screen.getByText('Log out').closest('ion-button') as HTMLElement);
+    expect(await screen.findByText(SIGN_IN)).toBeInTheDocument();
+    expect(nav.entries).toHaveLength(1);
+    expect(screen.queryByText('Seller Center')).toBeNull();
+  });
+
+  it('a 401 anywhere in a workspace returns to the sign-in screen with the notice', async () => {
+    // As after a sign-in: the workspace alone on the stack, the gate gone.
+    const auth = await signedInAs('rider@quib.test');
+    const { nav } = mountStack(auth.getMainScreenForRole(), auth);
+    const workspaceKey = nav.entries[0]?.key;
+    expect(await screen.findByText('Courier')).toBeInTheDocument();
+    fakeServer().store.revokeToken((await ApiClient.token()) ?? '');
+    await act(() => ApiClient.get('/me'));
+    expect(await screen.findByText('Your session expired. Please log in again.')).toBeInTheDocument();
+    expect(nav.entries).toHaveLength(1);
+    expect(nav.entries[0]?.key).not.toBe(workspaceKey);
+  });
+});
