@@ -3,5 +3,5 @@ import { expect, test } from './fixtures';
 test('the built app opens on the stand-in server and shows its first screen', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('QUIB Shop');
-  await expect(page.getByText('QUIB Shop', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Log in to your account')).toBeVisible();
 });

@@ -176,7 +176,7 @@ export function OtpScreen({
               placeholder="••••••"
               value={code}
               errorText={error ?? undefined}
-              autoFocus
+              autofocus
               onIonInput={(e) => onCode(e.target as HTMLIonInputElement, String(e.detail.value ?? ''))}
               onKeyDown={(e) => {
                 if (e.key === 'Enter' && !running.current) void verify();

@@ -1,0 +1,50 @@
+import { DEMO_OTP } from '../fake-server/auth.ts';
+import { DEMO_PASSWORD, seedAccounts } from '../fake-server/store.ts';
+import { expect, test } from './fixtures';
+
+/** What each home opens: the title the workspace shows. */
+const workspaceTitle: Record<string, string> = {
+  buyer: 'QUIB Shop',
+  seller: 'Seller Center',
+  seller_status: 'Seller Application',
+  logistics: 'Hub Operations',
+  rider: 'Courier',
+  courier: 'Courier',
+  linehaul: 'Courier',
+  courier_status: 'Courier Application',
+};
+
+test('every demo account signs in, sees its workspace and signs out', async ({ page }) => {
+  await page.goto('/');
+  for (const account of seedAccounts()) {
+    const email = String(account.user.email);
+    const home = String(account.user.home);
+    await test.step(`${account.label} (${email})`, async () => {
+      await expect(page.getByText('Log in to your account')).toBeVisible();
+      await page.locator('#login-email input').fill(email);
+      await page.locator('#login-password input').fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Log In to QUIB' }).click();
+
+      if (home === 'admin') {
+        await expect(page.getByText(/The QUIB admin panel is on the website\./)).toBeVisible();
+        return;
+      }
+      if (account.otp) {
+        await expect(page.getByText('Verify Your Account')).toBeVisible();
+        await page.locator('#otp-code input').fill(DEMO_OTP);
+        await page.getByRole('button', { name: 'Verify' }).click();
+      }
+
+      const title = workspaceTitle[home];
+      if (!title) throw new Error(`no workspace known for home ${home}`);
+      await expect(page.locator('ion-title', { hasText: title })).toBeVisible();
+      await expect(page.getByText(`Signed in as ${String(account.user.name)}.`)).toBeVisible();
+      await expect(page.getByText('Log in to your account')).toBeHidden();
+
+      await page.getByRole('button', { name: 'Log out' }).click();
+      await expect(page.getByText('Log in to your account')).toBeVisible();
+      // The token went with the session.
+      expect(await page.evaluate(() => localStorage.getItem('quib.secure.auth_token'))).toBeNull();
+    });
+  }
+});
