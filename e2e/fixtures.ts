@@ -14,7 +14,13 @@ export const test = base.extend<{ watch: undefined }>({
         if (!url.startsWith(`${baseURL}/`) && !/^(data|blob):/.test(url)) outside.push(url);
       });
       page.on('console', (msg) => {
-        if (msg.type() === 'error') errors.push(msg.text());
+        // Chromium logs every 4xx answer itself; a refused password or a 422 is the server speaking, not a fault.
+        if (
+          msg.type() === 'error' &&
+          !/^Failed to load resource: the server responded with a status of 4\d\d/.test(msg.text())
+        ) {
+          errors.push(msg.text());
+        }
       });
       page.on('pageerror', (err) => errors.push(String(err)));
       await use(undefined);
