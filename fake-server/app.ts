@@ -4,6 +4,7 @@ import { accountRoutes } from './account.ts';
 import { appReleaseRoutes } from './app_release.ts';
 import { authRoutes } from './auth.ts';
 import { buyerRoutes } from './buyer.ts';
+import { storagePicture } from './buyer_seed.ts';
 import { linehaulRoutes } from './linehaul.ts';
 import { logisticsRoutes } from './logistics.ts';
 import { riderRoutes } from './rider.ts';
@@ -48,6 +49,12 @@ export function createFakeServer(options: FakeServerOptions = {}): { app: Hono; 
   api.route('/', linehaulRoutes(store));
   app.route('/api/v1', api);
   app.route('/', appReleaseRoutes(store));
+  // Pictures drawn by the stand-in, so no test or trial fetches anything from elsewhere.
+  app.get('/storage/*', (c) => {
+    const bytes = storagePicture(c.req.path.replace(/^\/storage\//, ''));
+    if (!bytes) return c.json({ message: 'Not found.' }, 404);
+    return c.body(bytes.slice(), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
+  });
   // Unknown API paths answer as the server would, never with the app's page.
   app.all('/api/*', (c) => c.json({ message: 'Not found.' }, 404));
   return { app, store };

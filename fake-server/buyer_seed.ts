@@ -1,0 +1,369 @@
+/**
+ * The stand-in shop's catalogue: categories, stores, about sixty products and
+ * the home banners, plus the small pictures served under "/storage".
+ */
+import { zlibSync } from 'fflate';
+import type { Json } from './store.ts';
+
+export interface SeedCategory {
+  slug: string;
+  name: string;
+  /** Picture colour (RGB). */
+  color: [number, number, number];
+  subcategories: string[];
+}
+
+export interface SeedStore {
+  id: number;
+  name: string;
+  location: string;
+  color: [number, number, number];
+}
+
+export interface SeedProduct {
+  id: number;
+  slug: string;
+  title: string;
+  category: string;
+  sub: string;
+  storeId: number;
+  /** As the real server sends it: sometimes a number, sometimes numeric text. */
+  price: number | string;
+  originalPrice: number | string | null;
+  range: [number, number] | null;
+  discount: number | string;
+  stock: number;
+  lowStockAt: number;
+  rating: number | string | null;
+  sold: number | string;
+  onVacation: boolean;
+  /** The product has variations: the card cannot add it without a choice. */
+  variations: boolean;
+  createdAt: string;
+  color: [number, number, number];
+}
+
+export const seedCategories: SeedCategory[] = [
+  { slug: 'womens-apparel', name: "Women's Apparel", color: [219, 112, 147], subcategories: ['Dresses', 'Tops'] },
+  { slug: 'mens-apparel', name: "Men's Apparel", color: [70, 110, 170], subcategories: ['Shirts', 'Shorts'] },
+  {
+    slug: 'electronics-and-gadgets',
+    name: 'Electronics & Gadgets',
+    color: [60, 70, 90],
+    subcategories: ['Audio', 'Accessories'],
+  },
+  { slug: 'home-and-garden', name: 'Home & Garden', color: [90, 150, 90], subcategories: ['Decor', 'Plants'] },
+  { slug: 'health-and-beauty', name: 'Health & Beauty', color: [200, 140, 90], subcategories: ['Skin care'] },
+  { slug: 'food-and-drinks', name: 'Food & Drinks', color: [190, 90, 50], subcategories: ['Snacks', 'Coffee'] },
+  { slug: 'sports-and-outdoors', name: 'Sports & Outdoors', color: [40, 140, 160], subcategories: [] },
+  { slug: 'toys-and-kids', name: 'Toys & Kids', color: [240, 180, 40], subcategories: [] },
+];
+
+export const seedStores: SeedStore[] = [
+  { id: 101, name: 'Bahay Kubo Crafts', location: 'Cebu City', color: [160, 110, 60] },
+  { id: 102, name: 'Manila Threads', location: 'Quezon City', color: [200, 70, 110] },
+  { id: 103, name: 'Gadget Hub PH', location: 'Makati City', color: [40, 60, 110] },
+  { id: 104, name: 'Davao Harvest', location: 'Davao City', color: [80, 140, 60] },
+  { id: 105, name: 'Iloilo Sports Corner', location: 'Iloilo City', color: [30, 130, 150] },
+  { id: 106, name: 'Baguio Beauty Lab', location: 'Baguio City', color: [180, 120, 170] },
+];
+
+// [title, category, sub, store]
+const titles: [string, string, string, number][] = [
+  ['Floral Wrap Dress', 'womens-apparel', 'Dresses', 102],
+  ['Linen Button Blouse', 'womens-apparel', 'Tops', 102],
+  ['Pleated Midi Skirt', 'womens-apparel', 'Dresses', 102],
+  ['Ribbed Knit Top', 'womens-apparel', 'Tops', 102],
+  ['Maxi Beach Dress', 'womens-apparel', 'Dresses', 102],
+  ['Cropped Denim Jacket', 'womens-apparel', 'Tops', 102],
+  ['Embroidered Barong Tagalog', 'mens-apparel', 'Shirts', 102],
+  ['Classic Polo Shirt', 'mens-apparel', 'Shirts', 102],
+  ['Cargo Shorts', 'mens-apparel', 'Shorts', 102],
+  ['Graphic Cotton Tee', 'mens-apparel', 'Shirts', 105],
+  ['Board Shorts', 'mens-apparel', 'Shorts', 105],
+  ['Oxford Long Sleeves', 'mens-apparel', 'Shirts', 102],
+  ['Wireless Earbuds', 'electronics-and-gadgets', 'Audio', 103],
+  ['Bluetooth Speaker Mini', 'electronics-and-gadgets', 'Audio', 103],
+  ['65W Fast Charger', 'electronics-and-gadgets', 'Accessories', 103],
+  ['Braided USB-C Cable', 'electronics-and-gadgets', 'Accessories', 103],
+  ['Power Bank 20000mAh', 'electronics-and-gadgets', 'Accessories', 103],
+  ['Over-Ear Headphones', 'electronics-and-gadgets', 'Audio', 103],
+  ['Phone Tripod Stand', 'electronics-and-gadgets', 'Accessories', 103],
+  ['Smart Watch Band', 'electronics-and-gadgets', 'Accessories', 103],
+  ['Rattan Storage Basket', 'home-and-garden', 'Decor', 101],
+  ['Capiz Shell Lamp', 'home-and-garden', 'Decor', 101],
+  ['Snake Plant in Pot', 'home-and-garden', 'Plants', 104],
+  ['Woven Abaca Placemats', 'home-and-garden', 'Decor', 101],
+  ['Bamboo Serving Tray', 'home-and-garden', 'Decor', 101],
+  ['Succulent Trio', 'home-and-garden', 'Plants', 104],
+  ['Handwoven Banig Mat', 'home-and-garden', 'Decor', 101],
+  ['Coconut Shell Bowl Set', 'home-and-garden', 'Decor', 101],
+  ['Calamansi Face Toner', 'health-and-beauty', 'Skin care', 106],
+  ['Papaya Soap Bar', 'health-and-beauty', 'Skin care', 106],
+  ['Virgin Coconut Oil', 'health-and-beauty', 'Skin care', 106],
+  ['Aloe Vera Gel', 'health-and-beauty', 'Skin care', 106],
+  ['Sunscreen SPF 50', 'health-and-beauty', 'Skin care', 106],
+  ['Lip Tint Duo', 'health-and-beauty', 'Skin care', 106],
+  ['Sheet Mask Pack', 'health-and-beauty', 'Skin care', 106],
+  ['Dried Mangoes 200g', 'food-and-drinks', 'Snacks', 104],
+  ['Barako Coffee Beans', 'food-and-drinks', 'Coffee', 104],
+  ['Pili Nut Brittle', 'food-and-drinks', 'Snacks', 104],
+  ['Chocolate Tablea', 'food-and-drinks', 'Coffee', 104],
+  ['Banana Chips Jar', 'food-and-drinks', 'Snacks', 104],
+  ['Muscovado Sugar 1kg', 'food-and-drinks', 'Snacks', 104],
+  ['Cold Brew Concentrate', 'food-and-drinks', 'Coffee', 104],
+  ['Ube Jam', 'food-and-drinks', 'Snacks', 104],
+  ['Yoga Mat 6mm', 'sports-and-outdoors', '', 105],
+  ['Running Shoes Lite', 'sports-and-outdoors', '', 105],
+  ['Basketball Size 7', 'sports-and-outdoors', '', 105],
+  ['Insulated Water Bottle', 'sports-and-outdoors', '', 105],
+  ['Camping Hammock', 'sports-and-outdoors', '', 105],
+  ['Resistance Bands Set', 'sports-and-outdoors', '', 105],
+  ['Badminton Racket Pair', 'sports-and-outdoors', '', 105],
+  ['Jump Rope Pro', 'sports-and-outdoors', '', 105],
+  ['Wooden Trumpo Top', 'toys-and-kids', '', 101],
+  ['Sipa Game Set', 'toys-and-kids', '', 101],
+  ['Plush Carabao', 'toys-and-kids', '', 101],
+  ['Coloring Book Pack', 'toys-and-kids', '', 101],
+  ['Building Blocks 100pc', 'toys-and-kids', '', 103],
+  ['Kids Rain Boots', 'toys-and-kids', '', 105],
+  ['Jeepney Toy Car', 'toys-and-kids', '', 101],
+  ['Kids Backpack', 'toys-and-kids', '', 102],
+  ['Mini Karaoke Mic', 'toys-and-kids', '', 103],
+];
+
+function kebab(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+function productAt(i: number): SeedProduct {
+  const [title, category, sub, storeId] = titles[i] as [string, string, string, number];
+  const id = i + 1;
+  const base = 99 + ((id * 137) % 2400);
+  const discounted = id % 4 === 0;
+  const ranged = id % 9 === 3;
+  const price = discounted ? Math.round(base * 0.8) : base;
+  const cat = seedCategories.find((c) => c.slug === category);
+  const day = String(1 + (id % 28)).padStart(2, '0');
+  return {
+    id,
+    slug: `${kebab(title)}-${id}`,
+    title,
+    category,
+    sub,
+    storeId,
+    // Every third price comes as text with centavos, as the real server does for decimals.
+    price: id % 3 === 0 ? `${price}.00` : price + (id % 5 === 0 ? 0.5 : 0),
+    originalPrice: discounted ? (id % 8 === 0 ? `${base}.00` : base) : null,
+    range: ranged ? [price, price + 150 + (id % 4) * 100] : null,
+    discount: discounted ? (id % 8 === 0 ? '20' : 20) : 0,
+    stock: id % 11 === 0 ? 0 : id % 7 === 0 ? 3 : 20 + (id % 30),
+    lowStockAt: 5,
+    rating: id % 10 === 0 ? null : id % 2 === 0 ? `${(3.5 + (id % 15) / 10).toFixed(1)}` : 3.5 + (id % 15) / 10,
+    sold: id % 6 === 0 ? `${id * 13}` : id * 7,
+    onVacation: id === 46,
+    variations: ranged,
+    createdAt: `2026-${id % 2 === 0 ? '11' : '12'}-${day}T10:00:00+08:00`,
+    color: cat ? shade(cat.color, id) : [128, 128, 128],
+  };
+}
+
+function shade(c: [number, number, number], id: number): [number, number, number] {
+  const k = 0.75 + ((id * 37) % 50) / 100;
+  return [Math.min(255, c[0] * k), Math.min(255, c[1] * k), Math.min(255, c[2] * k)].map(Math.round) as [
+    number,
+    number,
+    number,
+  ];
+}
+
+export function seedProducts(): SeedProduct[] {
+  return titles.map((_, i) => productAt(i));
+}
+
+export interface SeedBanner {
+  image: string;
+  eyebrow: string;
+  title: string;
+  highlight: string | null;
+  subtitle: string;
+  button: string | null;
+  categorySlug: string | null;
+  categoryName: string | null;
+  focus: string;
+}
+
+export const seedBanners: SeedBanner[] = [
+  {
+    image: 'banners/sale.png',
+    eyebrow: 'Holiday sale',
+    title: 'Gifts for the whole',
+    highlight: 'barkada',
+    subtitle: 'Up to 20% off local crafts, snacks and gadgets until Dec 31.',
+    button: null,
+    categorySlug: null,
+    categoryName: null,
+    focus: 'center 30%',
+  },
+  {
+    image: 'banners/tech.png',
+    eyebrow: 'Electronics',
+    title: 'Gadgets for',
+    highlight: 'every day',
+    subtitle: 'Chargers, earbuds and speakers from Gadget Hub PH.',
+    button: 'Browse gadgets',
+    categorySlug: 'electronics-and-gadgets',
+    categoryName: 'Electronics & Gadgets',
+    focus: '50%',
+  },
+  {
+    image: 'banners/home.png',
+    eyebrow: 'Home & Garden',
+    title: 'Make home a little',
+    highlight: 'cozier',
+    subtitle: 'Rattan, capiz and plants from makers in Cebu and Davao.',
+    button: 'Shop now',
+    categorySlug: 'home-and-garden',
+    categoryName: 'Home & Garden',
+    focus: '',
+  },
+];
+
+// ---------------------------------------------------------------------------
+// Pictures: small PNGs drawn here, so nothing is fetched from elsewhere.
+
+const crcTable = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (crcTable[(c ^ b) & 0xff] as number) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+  return out;
+}
+
+/** An RGB PNG of the given pixels (3 bytes each, row by row). */
+export function encodePng(width: number, height: number, rgb: Uint8Array): Uint8Array {
+  const raw = new Uint8Array((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
+  const ihdr = new Uint8Array(13);
+  const v = new DataView(ihdr.buffer);
+  v.setUint32(0, width);
+  v.setUint32(4, height);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const parts = [
+    new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlibSync(raw)),
+    chunk('IEND', new Uint8Array()),
+  ];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** A soft diagonal gradient with a lighter disc: enough to tell pictures apart. */
+export function drawPicture(width: number, height: number, color: [number, number, number], seed: number): Uint8Array {
+  const rgb = new Uint8Array(width * height * 3);
+  const cx = width * (0.3 + ((seed * 17) % 40) / 100);
+  const cy = height * (0.35 + ((seed * 29) % 30) / 100);
+  const r = Math.min(width, height) * 0.28;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      const inDisc = (x - cx) ** 2 + (y - cy) ** 2 < r * r;
+      const i = (y * width + x) * 3;
+      for (let k = 0; k < 3; k++) {
+        const c = (color[k] as number) * (1.15 - t * 0.4);
+        rgb[i + k] = Math.max(0, Math.min(255, Math.round(inDisc ? c + (255 - c) * 0.45 : c)));
+      }
+    }
+  }
+  return encodePng(width, height, rgb);
+}
+
+const pictures = new Map<string, Uint8Array>();
+
+/** The bytes of a stored picture by its path under "/storage", or null when there is none. */
+export function storagePicture(path: string): Uint8Array | null {
+  const cached = pictures.get(path);
+  if (cached) return cached;
+  let bytes: Uint8Array | null = null;
+  const product = /^products\/(\d+)(-thumb)?\.png$/.exec(path);
+  const category = /^categories\/([a-z0-9-]+?)(-wide)?\.png$/.exec(path);
+  const store = /^stores\/(\d+)\.png$/.exec(path);
+  const banner = /^banners\/([a-z]+)\.png$/.exec(path);
+  if (product) {
+    const p = productAt(Number(product[1]) - 1);
+    if (Number(product[1]) >= 1 && Number(product[1]) <= titles.length) {
+      bytes = product[2] ? drawPicture(160, 160, p.color, p.id) : drawPicture(480, 480, p.color, p.id);
+    }
+  } else if (category) {
+    const c = seedCategories.find((x) => x.slug === category[1]);
+    if (c) bytes = category[2] ? drawPicture(320, 160, c.color, c.slug.length) : drawPicture(120, 120, c.color, 3);
+  } else if (store) {
+    const s = seedStores.find((x) => x.id === Number(store[1]));
+    if (s) bytes = drawPicture(96, 96, s.color, s.id);
+  } else if (banner) {
+    const colors: Record<string, [number, number, number]> = {
+      sale: [200, 60, 30],
+      tech: [40, 60, 110],
+      home: [70, 120, 70],
+      shop: [190, 90, 40],
+      fashion: [180, 80, 120],
+    };
+    const c = colors[banner[1] as string];
+    if (c) bytes = drawPicture(640, 320, c, banner[1]?.length ?? 1);
+  }
+  if (bytes) pictures.set(path, bytes);
+  return bytes;
+}
+
+/** Product record fields that depend only on the seed (the server adds wished and live stock). */
+export function productJson(p: SeedProduct, storage: string): Json {
+  const store = seedStores.find((s) => s.id === p.storeId);
+  const cat = seedCategories.find((c) => c.slug === p.category);
+  return {
+    id: p.id,
+    slug: p.slug,
+    title: p.title,
+    thumb_url: `${storage}/products/${p.id}-thumb.png`,
+    image_url: `${storage}/products/${p.id}.png`,
+    price: p.price,
+    original_price: p.range ? null : p.originalPrice,
+    price_range: p.range,
+    discount_percent: p.discount,
+    out_of_stock: p.stock === 0,
+    on_vacation: p.onVacation,
+    low_stock: p.stock > 0 && p.stock <= p.lowStockAt,
+    stock: p.stock,
+    category: cat?.name ?? null,
+    rating: p.rating,
+    sold: p.sold,
+    seller: store ? { id: store.id, name: store.name } : null,
+    location: store?.location ?? null,
+  };
+}
