@@ -1,0 +1,330 @@
+import './buyer_screens.css';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { bagHandleOutline, gridOutline, notificationsOutline, person, searchOutline } from 'ionicons/icons';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNav, useRouteKey } from '@/navigation/nav_host';
+import { useNotifier } from '@/providers/change_notifier';
+import { BuyerApi } from '@/services/buyer_api';
+import type { Json } from '@/services/json';
+import { useBuyerColors } from '@/theme/buyer_colors';
+import { display } from '@/theme/text_styles';
+import { useBuildContext } from '@/widgets/build_context';
+import { asNum, LoadState, SectionTitle } from '@/widgets/buyer_kit';
+import { BuyerProductCard } from '@/widgets/buyer_product_card';
+import { useLiveRefresh } from '@/widgets/live_refresh';
+import { NetImage } from '@/widgets/net_image';
+import { cardKeys, ProductGrid } from '@/widgets/product_grid';
+import { resolve } from '@/widgets/product_thumb';
+import { useIsWide } from '@/widgets/responsive';
+import { appRouteObserver } from '@/widgets/route_watch';
+import { asList } from '@/widgets/seller_kit';
+import { type BannerSlide, WebBannerCarousel } from '@/widgets/web_banner_carousel';
+import logoMark from '../../../assets/images/logo-mark.png';
+import { NotificationsScreen } from './account/notifications_screen';
+import { AllCategoriesScreen } from './all_categories_screen';
+import { useBuyerMain, ValueNotifier } from './buyer_main_state';
+import { ShopScreen } from './shop_screen';
+
+export const HOME_REFRESH_MS = 30_000;
+
+const slugOf = (c: Json) => (c.slug === null || c.slug === undefined ? '' : String(c.slug));
+
+/** The slugs that may fill the two large tiles: with a picture and products, in list order. */
+export function tileCandidates(categories: readonly Json[]): string[] {
+  return categories.filter((c) => c.image_url !== null && c.image_url !== undefined && asNum(c.count) > 0).map(slugOf);
+}
+
+/** Two slugs for the large tiles, preferring ones not on show now. */
+export function pickTiles(
+  categories: readonly Json[],
+  current: readonly string[],
+  random: () => number = Math.random,
+): string[] {
+  const candidates = tileCandidates(categories);
+  if (candidates.length < 2) return candidates;
+  const fresh = candidates.filter((s) => !current.includes(s));
+  const pool = fresh.length >= 2 ? fresh : candidates;
+  const shuffled = [...pool];
+  for (let i = shuffled.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [shuffled[i], shuffled[j]] = [shuffled[j] as string, shuffled[i] as string];
+  }
+  return shuffled.slice(0, 2);
+}
+
+/** "12 items • Shop now →", "1 item • Shop now →". */
+export function tileCountText(count: unknown): string {
+  const n = Math.trunc(asNum(count));
+  return `${n} item${n === 1 ? '' : 's'} • Shop now →`;
+}
+
+export const badgeText = (count: number) => (count > 99 ? '99+' : String(count));
+
+const fixedZero = new ValueNotifier(0);
+
+interface Feed {
+  featured: Json[];
+  trending: Json[];
+  categories: Json[];
+  banners: unknown[];
+}
+
+/** The buyer's home feed: banners, category tiles and circles, new arrivals and best sellers. */
+export function BuyerHomeScreen() {
+  const nav = useNav();
+  const routeKey = useRouteKey();
+  const ctx = useBuildContext();
+  const main = useBuyerMain();
+  const colors = useBuyerColors();
+  const wide = useIsWide();
+  const [feed, setFeed] = useState<Feed>({ featured: [], trending: [], categories: [], banners: [] });
+  const [tiles, setTiles] = useState<string[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const seq = useRef(0);
+  const latest = useRef({ feed, tiles });
+  useLayoutEffect(() => {
+    latest.current = { feed, tiles };
+  });
+
+  const load = async (silent = false) => {
+    const mine = ++seq.current;
+    if (!silent) setLoading(true);
+    const response = await BuyerApi.home();
+    if (!ctx.mounted || mine !== seq.current) return;
+    setLoading(false);
+    if (response.statusCode >= 200 && response.statusCode <= 299) {
+      const b = response.body;
+      const next: Feed = {
+        featured: asList(b.featured),
+        trending: asList(b.trending),
+        categories: asList(b.categories),
+        banners: Array.isArray(b.banners) ? b.banners : [],
+      };
+      setError(null);
+      setFeed(next);
+      if (latest.current.tiles.length === 0) setTiles(pickTiles(next.categories, []));
+    } else if (!silent) {
+      setError(response.message);
+    }
+  };
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  useEffect(() => {
+    void loadRef.current();
+  }, []);
+
+  // Registered with the route observer like every route-aware page; it acts on none of its events.
+  useEffect(() => {
+    const listener = {};
+    appRouteObserver.subscribe(routeKey, listener);
+    return () => appRouteObserver.unsubscribe(listener);
+  }, [routeKey]);
+
+  // A switch of the frame to Home picks a new pair of tiles.
+  useEffect(() => {
+    if (!main) return;
+    const notifier = main.tabNotifier;
+    const onTab = () => {
+      if (notifier.value === 0 && ctx.mounted) {
+        setTiles((current) => pickTiles(latest.current.feed.categories, current));
+      }
+    };
+    notifier.addListener(onTab);
+    return () => notifier.removeListener(onTab);
+  }, [main, ctx]);
+
+  useLiveRefresh(() => loadRef.current(true), HOME_REFRESH_MS, main === null || main.currentIndex === 0);
+
+  const cartCount = useNotifier(main?.cartCountNotifier ?? fixedZero).value;
+  const refreshCart = () => {
+    if (main) void main.refreshCartCount();
+  };
+  const openCategory = (c: Json) =>
+    nav.push(
+      <ShopScreen
+        categorySlug={c.slug === null || c.slug === undefined ? null : String(c.slug)}
+        categoryName={c.name === null || c.name === undefined ? null : String(c.name)}
+      />,
+    );
+  const onSlide = (s: BannerSlide) =>
+    nav.push(
+      s.categorySlug !== null ? (
+        <ShopScreen categorySlug={s.categorySlug} categoryName={s.categoryName} />
+      ) : (
+        <AllCategoriesScreen />
+      ),
+    );
+
+  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
+    await load();
+    ev.detail.complete();
+  };
+
+  const matched = tiles.flatMap((slug) => feed.categories.filter((c) => slugOf(c) === slug));
+
+  return (
+    <IonPage>
+      <header className="quib-home-bar">
+        <span className="quib-home-logo">
+          <img src={logoMark} alt="" />
+        </span>
+        <span className="quib-home-word" style={display(21, { weight: 800, color: colors.text })}>
+          QUIB
+        </span>
+        <button
+          type="button"
+          className="quib-home-action"
+          title="Search"
+          aria-label="Search"
+          onClick={() => main?.goTo(1)}
+        >
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="quib-home-action"
+          title="Notifications"
+          aria-label="Notifications"
+          onClick={() => nav.push(<NotificationsScreen />)}
+        >
+          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        </button>
+        <button type="button" className="quib-home-action" title="Cart" aria-label="Cart" onClick={() => main?.goTo(3)}>
+          <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+          {cartCount >= 1 ? (
+            <span className="quib-badge" data-testid="home-cart-badge">
+              {badgeText(cartCount)}
+            </span>
+          ) : null}
+        </button>
+        <button type="button" className="quib-home-action" aria-label="Account" onClick={() => main?.goTo(4)}>
+          <span className="quib-home-avatar">
+            <IonIcon icon={person} aria-hidden="true" />
+          </span>
+        </button>
+      </header>
+      <IonContent style={{ '--background': colors.bg } as CSSProperties}>
+        <IonRefresher slot="fixed" onIonRefresh={(ev) => void onRefresh(ev)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <LoadState
+          loading={loading && feed.featured.length === 0}
+          error={feed.featured.length === 0 ? error : null}
+          onRetry={() => void load()}
+        >
+          <div className="quib-home-body">
+            <div className="quib-home-banner">
+              <WebBannerCarousel banners={feed.banners} onSlide={onSlide} />
+            </div>
+            {feed.categories.length > 1 && matched.length >= 2 ? (
+              <div className="quib-mini-tiles">
+                {matched.map((c, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a slug may match twice
+                  <MiniTile key={`${slugOf(c)}-${i}`} category={c} onOpen={() => openCategory(c)} />
+                ))}
+              </div>
+            ) : null}
+            {feed.categories.length > 0 ? (
+              <>
+                <SectionTitle
+                  title="Categories"
+                  actionLabel="All categories"
+                  onAction={() => nav.push(<AllCategoriesScreen />)}
+                  padding={[16, 22, 16, 12]}
+                />
+                <div className="quib-circles" style={{ height: wide ? 146 : 122 }}>
+                  {feed.categories.map((c, i) => (
+                    <CategoryCircle
+                      // biome-ignore lint/suspicious/noArrayIndexKey: slugs are not guaranteed unique
+                      key={`${slugOf(c)}-${i}`}
+                      category={c}
+                      wide={wide}
+                      onOpen={() => openCategory(c)}
+                    />
+                  ))}
+                </div>
+              </>
+            ) : null}
+            <SectionTitle
+              title="New Arrivals"
+              actionLabel="See all"
+              onAction={() => main?.goTo(1)}
+              padding={[16, 22, 16, 12]}
+            />
+            <ProductRow products={feed.featured} wide={wide} onAdded={refreshCart} />
+            <SectionTitle
+              title="Best Sellers"
+              actionLabel="See all"
+              onAction={() => main?.goTo(1)}
+              padding={[16, 22, 16, 12]}
+            />
+            {feed.trending.length === 0 ? (
+              <p className="quib-hint-center">No products yet.</p>
+            ) : (
+              <ProductGrid products={feed.trending} onAdded={refreshCart} />
+            )}
+          </div>
+        </LoadState>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function MiniTile({ category: c, onOpen }: { category: Json; onOpen: () => void }) {
+  const wideUrl = typeof c.wide_image_url === 'string' ? c.wide_image_url : null;
+  const url = resolve(wideUrl ?? (typeof c.image_url === 'string' ? c.image_url : null));
+  const fill = <div className="quib-mini-tile-fill" />;
+  return (
+    <button type="button" className="quib-mini-tile" onClick={onOpen}>
+      {url ? <NetImage url={url} fit="cover" errorBuilder={() => fill} /> : fill}
+      <span className="quib-mini-tile-shade" />
+      <span className="quib-mini-tile-text">
+        <span className="quib-mini-tile-name">{c.name === null || c.name === undefined ? '' : String(c.name)}</span>
+        <span className="quib-mini-tile-count">{tileCountText(c.count)}</span>
+      </span>
+    </button>
+  );
+}
+
+function CategoryCircle({ category: c, wide, onOpen }: { category: Json; wide: boolean; onOpen: () => void }) {
+  const size = wide ? 84 : 70;
+  const url = resolve(typeof c.image_url === 'string' ? c.image_url : null);
+  const icon = (
+    <span className="quib-circle-icon" data-testid="category-icon">
+      <IonIcon icon={gridOutline} aria-hidden="true" />
+    </span>
+  );
+  return (
+    <button type="button" className="quib-circle" style={{ width: wide ? 112 : 86 }} onClick={onOpen}>
+      <span className="quib-circle-picture" style={{ width: size, height: size }}>
+        {url ? <NetImage url={url} fit="cover" width={size} height={size} errorBuilder={() => icon} /> : icon}
+      </span>
+      <span className="quib-circle-name" style={{ fontSize: wide ? 13 : 11.5 }}>
+        {c.name === null || c.name === undefined ? '' : String(c.name)}
+      </span>
+    </button>
+  );
+}
+
+function ProductRow({ products, wide, onAdded }: { products: readonly Json[]; wide: boolean; onAdded: () => void }) {
+  const width = wide ? 200 : (window.innerWidth - 44) / 2;
+  if (products.length === 0) return <p className="quib-hint-center">No products yet.</p>;
+  return (
+    <div className="quib-row" style={{ height: width / 0.6 + 4 }}>
+      {cardKeys(products).map((key, i) => (
+        <div key={key} style={{ width, height: width / 0.6 }}>
+          <BuyerProductCard product={products[i] as Json} onAdded={onAdded} />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,249 @@
+import './buyer_product_card.css';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { add, heart, heartOutline, imageOutline, star } from 'ionicons/icons';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useNav } from '@/navigation/nav_host';
+import { ProductDetailScreen } from '@/screens/buyer/product_detail_screen';
+import { BuyerApi } from '@/services/buyer_api';
+import type { Json } from '@/services/json';
+import { navyOn, QuibColors, useIsDark } from '@/theme/buyer_colors';
+import { useBuildContext } from './build_context';
+import { asNum, cardBox, confirmRemoval, peso, pesoWhole, showResult } from './buyer_kit';
+import { PopOnChange, PressScale } from './motion';
+import { NetImage } from './net_image';
+import { resolve } from './product_thumb';
+
+export const SELECT_VARIATION = 'Please select a variation.';
+
+const ok = (status: number) => status >= 200 && status <= 299;
+
+/** The product's id when it is a whole number (given as a number or as digits), else null. */
+export function productId(product: Json): number | null {
+  const id = product.id;
+  if (typeof id === 'number') return Number.isInteger(id) ? id : null;
+  if (typeof id === 'string' && /^\d+$/.test(id.trim())) return Number(id.trim());
+  return null;
+}
+
+/** The product page key: the slug, else the id as text. */
+export function productKey(product: Json): string {
+  const slug = product.slug;
+  if (slug !== null && slug !== undefined) return String(slug);
+  return String(product.id ?? '');
+}
+
+/** What the card shows of a record, worked out at each render. */
+export function cardFacts(p: Json) {
+  const range = Array.isArray(p.price_range) && p.price_range.length >= 2 ? p.price_range : null;
+  const discount = Math.trunc(asNum(p.discount_percent));
+  const soldOut = p.out_of_stock === true;
+  const rating = p.rating === null || p.rating === undefined ? null : asNum(p.rating);
+  const sold = Math.trunc(asNum(p.sold));
+  const category = typeof p.category === 'string' && p.category !== '' ? p.category : null;
+  return {
+    picture: resolve(
+      typeof p.thumb_url === 'string' ? p.thumb_url : typeof p.image_url === 'string' ? p.image_url : null,
+    ),
+    title: p.title === null || p.title === undefined ? '' : String(p.title),
+    discountBadge: discount > 0 && !soldOut ? `-${discount}%` : null,
+    soldOut,
+    onVacation: p.on_vacation === true,
+    rating: rating === null ? null : ` ${rating.toFixed(1)}`,
+    sold: sold > 0 ? `${sold} sold` : null,
+    lowStock:
+      p.low_stock === true ? `Only ${p.stock === null || p.stock === undefined ? '' : String(p.stock)} left` : null,
+    category,
+    was: p.original_price !== null && p.original_price !== undefined && !range ? peso(p.original_price) : null,
+    price: range ? `${pesoWhole(range[0])} – ${pesoWhole(range[1])}` : peso(p.price),
+    ranged: range !== null,
+  };
+}
+
+/** Shrinks a one-line text (never grows it) to the width it is given. */
+function ShrinkToFit({ children, className, size }: { children: ReactNode; className: string; size: number }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i || typeof ResizeObserver === 'undefined') return;
+    const scaleToFit = () => {
+      i.style.transform = '';
+      const need = i.scrollWidth;
+      const have = o.clientWidth;
+      i.style.transform = need > have && have > 0 ? `scale(${have / need})` : '';
+    };
+    scaleToFit();
+    const ro = new ResizeObserver(scaleToFit);
+    ro.observe(o);
+    return () => ro.disconnect();
+  });
+  return (
+    <div ref={outer} style={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
+      <span ref={inner} className={className} style={{ fontSize: size }}>
+        {children}
+      </span>
+    </div>
+  );
+}
+
+function NoImage() {
+  return (
+    <div className="quib-pc-noimage" data-testid="no-image">
+      <IonIcon icon={imageOutline} style={{ fontSize: 40 }} aria-hidden="true" />
+    </div>
+  );
+}
+
+export interface BuyerProductCardProps {
+  readonly product: Json;
+  /** Run after the server accepted an add to cart from this card. */
+  readonly onAdded?: () => void;
+}
+
+/** The product tile of the buyer's grids: picture, marks, heart, texts, price and the add button. */
+export function BuyerProductCard({ product: p, onAdded }: BuyerProductCardProps) {
+  const nav = useNav();
+  const ctx = useBuildContext();
+  const dark = useIsDark();
+  // Taken from the record once; later records do not move the heart.
+  const [wished, setWished] = useState(() => p.wished === true);
+  const wishedNow = useRef(wished);
+  const [adding, setAdding] = useState(false);
+  const addingNow = useRef(false);
+  const f = cardFacts(p);
+  const id = productId(p);
+
+  const open = () => {
+    nav.push(<ProductDetailScreen slug={productKey(p)} />);
+  };
+
+  const addToCart = async () => {
+    if (addingNow.current || id === null) return;
+    addingNow.current = true;
+    setAdding(true);
+    const response = await BuyerApi.addToCart(id);
+    if (!ctx.mounted) return;
+    addingNow.current = false;
+    setAdding(false);
+    if (!ok(response.statusCode) && response.message === SELECT_VARIATION) {
+      open();
+      return;
+    }
+    showResult(ctx, response);
+    if (ok(response.statusCode)) onAdded?.();
+  };
+
+  const toggleWish = async () => {
+    if (id === null) return;
+    if (wishedNow.current) {
+      const yes = await confirmRemoval(
+        ctx,
+        `"${f.title}" will be taken out of your wishlist.`,
+        'Remove from wishlist?',
+      );
+      if (!yes) return;
+    }
+    if (!ctx.mounted) return;
+    const old = wishedNow.current;
+    wishedNow.current = !old;
+    setWished(!old);
+    const response = await BuyerApi.toggleWish(id, !old);
+    if (!ctx.mounted) return;
+    if (!ok(response.statusCode)) {
+      wishedNow.current = old;
+      setWished(old);
+    }
+    showResult(ctx, response);
+  };
+
+  const badge = f.soldOut
+    ? { text: 'Sold out', color: '#FFFFFF', background: 'rgba(30, 27, 23, 0.8)' }
+    : f.discountBadge
+      ? { text: f.discountBadge, color: dark ? '#FCA5A5' : '#B91C1C', background: dark ? '#3B1A1A' : '#FEF2F2' }
+      : null;
+
+  return (
+    <article className="quib-product-card" style={cardBox({ dark }, { radius: 16 })} data-product-id={id ?? undefined}>
+      <PressScale>
+        <div className="quib-pc-body">
+          <button type="button" className="quib-pc-open" aria-label={f.title || 'Product'} onClick={open} />
+          <div className={f.soldOut ? 'quib-pc-picture quib-pc-dim' : 'quib-pc-picture'}>
+            {f.picture ? <NetImage url={f.picture} fit="cover" alt="" errorBuilder={() => <NoImage />} /> : <NoImage />}
+            {badge ? (
+              <span className="quib-pc-badge" style={{ color: badge.color, background: badge.background }}>
+                {badge.text}
+              </span>
+            ) : null}
+            <button
+              type="button"
+              className="quib-pc-heart"
+              title={wished ? 'Remove from wishlist' : 'Add to wishlist'}
+              aria-label={wished ? 'Remove from wishlist' : 'Add to wishlist'}
+              aria-pressed={wished}
+              onClick={() => void toggleWish()}
+            >
+              <PopOnChange value={wished}>
+                <IonIcon
+                  icon={wished ? heart : heartOutline}
+                  style={{ color: wished ? QuibColors.brand : 'var(--quib-subtext)' }}
+                  aria-hidden="true"
+                />
+              </PopOnChange>
+            </button>
+          </div>
+          <div className="quib-pc-info">
+            {f.rating !== null || f.sold !== null ? (
+              <div className="quib-pc-meta">
+                {f.rating !== null ? (
+                  <>
+                    <IonIcon icon={star} style={{ color: QuibColors.starYellow, fontSize: 12 }} aria-hidden="true" />
+                    <span>{f.rating}</span>
+                  </>
+                ) : null}
+                {f.rating !== null && f.sold !== null ? <span> · </span> : null}
+                {f.sold !== null ? <span>{f.sold}</span> : null}
+              </div>
+            ) : null}
+            <h3 className="quib-pc-title">{f.title}</h3>
+            {f.lowStock !== null ? (
+              <div className="quib-pc-line quib-pc-low" style={{ color: QuibColors.amber }}>
+                {f.lowStock}
+              </div>
+            ) : f.category !== null ? (
+              <div className="quib-pc-line" style={{ color: navyOn({ dark }) }}>
+                {f.category}
+              </div>
+            ) : null}
+            <div className="quib-pc-price-row">
+              <div className="quib-pc-prices">
+                {f.was !== null ? <span className="quib-pc-was">{f.was}</span> : null}
+                <ShrinkToFit className="quib-pc-price" size={f.ranged ? 14 : 17}>
+                  {f.price}
+                </ShrinkToFit>
+              </div>
+              {f.onVacation ? (
+                <span className="quib-pc-vacation">On vacation</span>
+              ) : !f.soldOut ? (
+                <button
+                  type="button"
+                  className="quib-pc-add"
+                  aria-label="Add to cart"
+                  aria-busy={adding}
+                  disabled={id === null}
+                  onClick={() => void addToCart()}
+                >
+                  {adding ? (
+                    <IonSpinner name="circular" aria-label="Adding" />
+                  ) : (
+                    <IonIcon icon={add} aria-hidden="true" />
+                  )}
+                </button>
+              ) : null}
+            </div>
+          </div>
+        </div>
+      </PressScale>
+    </article>
+  );
+}
