@@ -7,6 +7,9 @@ import { buyerRoutes } from './buyer.ts';
 import { storagePicture } from './buyer_seed.ts';
 import { linehaulRoutes } from './linehaul.ts';
 import { logisticsRoutes } from './logistics.ts';
+import { policyRoutes } from './policies.ts';
+import { psgcRoutes } from './psgc.ts';
+import { registerRoutes } from './register.ts';
 import { riderRoutes } from './rider.ts';
 import { sellerRoutes } from './seller.ts';
 import { Store } from './store.ts';
@@ -41,6 +44,8 @@ export function createFakeServer(options: FakeServerOptions = {}): { app: Hono; 
   );
   const api = new Hono();
   api.route('/', authRoutes(store));
+  api.route('/', registerRoutes(store));
+  api.route('/', policyRoutes());
   api.route('/', accountRoutes(store));
   api.route('/', buyerRoutes(store));
   api.route('/', sellerRoutes(store));
@@ -48,6 +53,7 @@ export function createFakeServer(options: FakeServerOptions = {}): { app: Hono; 
   api.route('/', riderRoutes(store));
   api.route('/', linehaulRoutes(store));
   app.route('/api/v1', api);
+  app.route('/api/psgc', psgcRoutes());
   app.route('/', appReleaseRoutes(store));
   // Pictures drawn by the stand-in, so no test or trial fetches anything from elsewhere.
   app.get('/storage/*', (c) => {
