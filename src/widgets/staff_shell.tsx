@@ -22,8 +22,8 @@ export interface StaffShellProps {
   /** "ONLINE". */
   status: string;
   userName: string;
-  /** The user's role in words: "Seller", "Logistics", "Rider", … */
-  role: string;
+  /** The user's role in words ("Seller", "Logistics", "Rider", …); `role` would read as an ARIA role. */
+  userRole: string;
   items: readonly StaffTab[];
   current: number;
   /** Called with the position of the tab the user picked, also the shown one. */
@@ -135,7 +135,7 @@ export function StaffShell(props: StaffShellProps) {
           </span>
           <span className="quib-staff-user-text">
             <span className="quib-staff-user-name">{props.userName}</span>
-            <span className="quib-staff-user-role">{props.role}</span>
+            <span className="quib-staff-user-role">{props.userRole}</span>
           </span>
         </div>
       </aside>
