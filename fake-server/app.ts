@@ -3,7 +3,9 @@ import { cors } from 'hono/cors';
 import { accountRoutes } from './account.ts';
 import { appReleaseRoutes } from './app_release.ts';
 import { authRoutes } from './auth.ts';
-import { buyerRoutes } from './buyer.ts';
+import { buyerRoutes, buyerStateOf } from './buyer.ts';
+import { catalogRoutes, galleryPicture } from './buyer_catalog.ts';
+import { checkoutRoutes } from './buyer_checkout.ts';
 import { storagePicture } from './buyer_seed.ts';
 import { linehaulRoutes } from './linehaul.ts';
 import { logisticsRoutes } from './logistics.ts';
@@ -48,6 +50,8 @@ export function createFakeServer(options: FakeServerOptions = {}): { app: Hono; 
   api.route('/', policyRoutes());
   api.route('/', accountRoutes(store));
   api.route('/', buyerRoutes(store));
+  api.route('/', catalogRoutes(store));
+  api.route('/', checkoutRoutes(store));
   api.route('/', sellerRoutes(store));
   api.route('/', logisticsRoutes(store));
   api.route('/', riderRoutes(store));
@@ -56,6 +60,11 @@ export function createFakeServer(options: FakeServerOptions = {}): { app: Hono; 
   app.route('/api/psgc', psgcRoutes());
   app.route('/', appReleaseRoutes(store));
   // Pictures drawn by the stand-in, so no test or trial fetches anything from elsewhere.
+  app.get('/storage/gallery/*', (c) => {
+    const bytes = galleryPicture(c.req.path.replace(/^\/storage\//, ''), buyerStateOf(store).products);
+    if (!bytes) return c.json({ message: 'Not found.' }, 404);
+    return c.body(bytes.slice(), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
+  });
   app.get('/storage/*', (c) => {
     const bytes = storagePicture(c.req.path.replace(/^\/storage\//, ''));
     if (!bytes) return c.json({ message: 'Not found.' }, 404);
