@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { cartJson, putBuyNow } from './buyer_checkout.ts';
 import { productJson, type SeedProduct, seedBanners, seedCategories, seedProducts, seedStores } from './buyer_seed.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
@@ -286,31 +287,7 @@ export function buyerRoutes(store: Store): Hono<BuyerEnv> {
     });
   });
 
-  r.get('/cart', (c) => {
-    const state = buyerStateOf(store);
-    const uid = userOf(c);
-    const lines = state.carts.get(uid) ?? [];
-    const byStore = new Map<number, Json[]>();
-    for (const line of lines) {
-      const p = state.products.find((x) => x.id === line.productId);
-      if (!p) continue;
-      const item = {
-        id: line.id,
-        product: record(c, state, uid, p),
-        quantity: line.quantity,
-        variation_id: line.variationId,
-      };
-      byStore.set(p.storeId, [...(byStore.get(p.storeId) ?? []), item]);
-    }
-    return c.json({
-      stores: [...byStore].map(([id, items]) => ({
-        seller_id: id,
-        store: seedStores.find((s) => s.id === id)?.name ?? '',
-        items,
-      })),
-      count: lines.length,
-    });
-  });
+  r.get('/cart', (c) => c.json(cartJson(c, store, userOf(c))));
 
   r.post('/cart/:id', async (c) => {
     const state = buyerStateOf(store);
@@ -323,6 +300,12 @@ export function buyerRoutes(store: Store): Hono<BuyerEnv> {
     if (p.onVacation) return c.json({ message: 'This store is on vacation. Please check back soon.' }, 422);
     if (p.variations && variationId === null) return c.json({ message: 'Please select a variation.' }, 422);
     if (p.stock === 0) return c.json({ message: 'Sorry, this product is sold out.' }, 422);
+    if (body.action === 'buy_now') {
+      // Buy now fills a slot of its own and leaves the cart alone.
+      if (quantity > p.stock) return c.json({ message: `Only ${p.stock} left in stock.` }, 422);
+      putBuyNow(store, uid, { productId: p.id, quantity, variationId });
+      return c.json({ message: 'Ready for checkout.' });
+    }
     const lines = state.carts.get(uid) ?? [];
     const line = lines.find((l) => l.productId === p.id && l.variationId === variationId);
     const wanted = (line?.quantity ?? 0) + quantity;

@@ -1,0 +1,818 @@
+/**
+ * The stand-in checkout: the cart's lines, quantity changes and removal,
+ * "/checkout" (load, preview, order), the buyer's addresses and vouchers.
+ * Carts live in the buyer state of buyer.ts; this file keeps what the
+ * checkout adds: addresses, buy-now slots, checkout tokens and orders.
+ */
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+import { buyerStateOf, type CartLine } from './buyer.ts';
+import { variationsOf } from './buyer_catalog.ts';
+import { drawPicture, type SeedProduct, seedStores } from './buyer_seed.ts';
+import type { DemoAccount, Json, Store } from './store.ts';
+
+export interface AddressRow {
+  id: number;
+  userId: number;
+  label: string;
+  full_name: string;
+  phone: string;
+  address_line: string;
+  barangay: string | null;
+  city: string;
+  province: string;
+  zip: string;
+  is_default: boolean;
+}
+
+export interface PlacedOrder {
+  id: number;
+  userId: number;
+  record: Json;
+}
+
+export interface Session {
+  userId: number;
+  buyNow: boolean;
+  ids: number[];
+}
+
+export interface CheckoutState {
+  addresses: AddressRow[];
+  /** user id → the product waiting in the buy-now slot. */
+  buyNow: Map<number, CartLine>;
+  /** checkout token → whose load it was and which lines it priced. */
+  tokens: Map<string, Session>;
+  /** user id → the lines of the last load, which the previews price. */
+  lastLoad: Map<number, Session>;
+  orders: PlacedOrder[];
+  /** Tests set it: the next accepted order's answer is broken off after its headers. */
+  cutOffNextOrder: boolean;
+  /** Every POST "/checkout" as received (tests read it): the fields, and whether a receipt came. */
+  received: { fields: Json; receipt: File | null; raw: string }[];
+  nextAddress: number;
+  nextOrder: number;
+}
+
+const states = new WeakMap<Store, CheckoutState>();
+
+/** The checkout state of this stand-in server (the same object on every call); tests change it. */
+export function checkoutStateOf(store: Store): CheckoutState {
+  let state = states.get(store);
+  if (!state) {
+    state = {
+      addresses: [
+        {
+          id: 1,
+          userId: 1,
+          label: 'Home',
+          full_name: 'Maria Santos',
+          phone: '09171234567',
+          address_line: '12 Sampaguita St.',
+          barangay: 'Lahug',
+          city: 'Cebu City',
+          province: 'Cebu',
+          zip: '6000',
+          is_default: true,
+        },
+      ],
+      buyNow: new Map(),
+      tokens: new Map(),
+      lastLoad: new Map(),
+      orders: [],
+      cutOffNextOrder: false,
+      received: [],
+      nextAddress: 2,
+      nextOrder: 1,
+    };
+    states.set(store, state);
+  }
+  return state;
+}
+
+/** Puts a product into the user's buy-now slot (the "buy_now" action of POST "/cart/<id>"). */
+export function putBuyNow(store: Store, userId: number, line: Omit<CartLine, 'id'>): void {
+  checkoutStateOf(store).buyNow.set(userId, { ...line, id: 900_000 + userId });
+}
+
+/** Addresses the stand-in cannot deliver to yet. */
+const UNSERVICEABLE = new Set(['Batanes']);
+const SHIPPING_FEE = 58;
+const MAX_NOTE = 200;
+
+interface Voucher {
+  code: string;
+  scope: 'platform' | 'shipping' | 'seller';
+  type: 'fixed' | 'percent';
+  value: number;
+  max?: number;
+  min_spend: number;
+  name: string;
+  label: string;
+  sellerId?: number;
+  ends_at: string;
+}
+
+/** Vouchers on offer to every buyer; "WELCOME100" can only be typed. */
+const VOUCHERS: Voucher[] = [
+  {
+    code: 'QUIB50',
+    scope: 'platform',
+    type: 'fixed',
+    value: 50,
+    min_spend: 500,
+    name: 'QUIB ₱50 off',
+    label: '₱50 off',
+    ends_at: '2027-12-31T23:59:00+08:00',
+  },
+  {
+    code: 'QUIB10',
+    scope: 'platform',
+    type: 'percent',
+    value: 10,
+    max: 150,
+    min_spend: 2000,
+    name: 'Big cart 10% off',
+    label: '10% off',
+    ends_at: '2027-12-31T23:59:00+08:00',
+  },
+  {
+    code: 'FREESHIP',
+    scope: 'shipping',
+    type: 'fixed',
+    value: 80,
+    min_spend: 0,
+    name: 'Free shipping up to ₱80',
+    label: 'Free shipping',
+    ends_at: '2027-12-31T23:59:00+08:00',
+  },
+  ...seedStores.map(
+    (s): Voucher => ({
+      code: `STORE${s.id}`,
+      scope: 'seller',
+      type: 'fixed',
+      value: 20,
+      min_spend: 300,
+      name: `${s.name} ₱20 off`,
+      label: '₱20 off',
+      sellerId: s.id,
+      ends_at: '2027-12-31T23:59:00+08:00',
+    }),
+  ),
+];
+const TYPED: Voucher = {
+  code: 'WELCOME100',
+  scope: 'platform',
+  type: 'fixed',
+  value: 100,
+  min_spend: 0,
+  name: 'Welcome ₱100 off',
+  label: '₱100 off',
+  ends_at: '2027-12-31T23:59:00+08:00',
+};
+
+type Ctx = Context<{ Variables: { account: DemoAccount } }>;
+
+const UNAUTHENTICATED = { message: 'Unauthenticated.' };
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+function num(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function str(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function isMap(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function storageBase(c: Context): string {
+  return `${new URL(c.req.url).origin}/storage`;
+}
+
+function variationOf(p: SeedProduct, variationId: number | null) {
+  return variationId === null ? undefined : variationsOf(p).find((v) => v.id === variationId);
+}
+
+/** The price of one unit: the chosen variation's, else the product's (its lowest for a ranged one). */
+export function unitPrice(p: SeedProduct, variationId: number | null): number {
+  const v = variationOf(p, variationId);
+  if (v) return v.price;
+  return p.range ? p.range[0] : num(p.price);
+}
+
+/** Units in stock for a line: the variation's own stock when it has one. */
+function stockOf(p: SeedProduct, variationId: number | null): number {
+  return variationOf(p, variationId)?.stock ?? p.stock;
+}
+
+function variationJson(p: SeedProduct, variationId: number | null): Json | null {
+  const v = variationOf(p, variationId);
+  return v ? { id: v.id, name: v.name } : null;
+}
+
+function unavailable(p: SeedProduct, variationId: number | null, quantity: number): string | null {
+  const stock = stockOf(p, variationId);
+  if (p.onVacation) return 'Store on vacation';
+  if (stock === 0) return 'Sold out';
+  if (quantity > stock) return `Only ${stock} left`;
+  return null;
+}
+
+/** GET "/cart" as the cart page reads it: lines grouped by store, in the order they were added. */
+export function cartJson(c: Context, store: Store, userId: number): Json {
+  const state = buyerStateOf(store);
+  const lines = state.carts.get(userId) ?? [];
+  const base = storageBase(c);
+  const byStore = new Map<number, Json[]>();
+  for (const line of lines) {
+    const p = state.products.find((x) => x.id === line.productId);
+    const storeId = p?.storeId ?? 0;
+    const price = p ? unitPrice(p, line.variationId) : 0;
+    byStore.set(storeId, [
+      ...(byStore.get(storeId) ?? []),
+      {
+        id: line.id,
+        product: p ? { id: p.id, title: p.title, slug: p.slug, image_url: `${base}/products/${p.id}-thumb.png` } : null,
+        variation: p ? variationJson(p, line.variationId) : null,
+        quantity: line.quantity,
+        stock: p ? stockOf(p, line.variationId) : 0,
+        unit_price: price,
+        subtotal: round2(price * line.quantity),
+        unavailable: p ? unavailable(p, line.variationId, line.quantity) : 'No longer sold',
+      },
+    ]);
+  }
+  return {
+    stores: [...byStore].map(([id, storeLines]) => {
+      const s = seedStores.find((x) => x.id === id);
+      const sample = state.products.find((p) => p.storeId === id && p.onVacation);
+      return { seller_id: id, name: s?.name ?? '', on_vacation: sample !== undefined, lines: storeLines };
+    }),
+    count: lines.length,
+  };
+}
+
+interface Line {
+  line: CartLine;
+  product: SeedProduct;
+  price: number;
+}
+
+function addressJson(a: AddressRow): Json {
+  const parts = [a.address_line, a.barangay, a.city, a.province, a.zip].filter((x) => x !== null && x !== '');
+  return {
+    id: a.id,
+    label: a.label,
+    full_name: a.full_name,
+    phone: a.phone,
+    is_default: a.is_default,
+    full_address: parts.join(', '),
+    address_line: a.address_line,
+    barangay: a.barangay,
+    city: a.city,
+    province: a.province,
+    zip: a.zip,
+  };
+}
+
+function voucherJson(v: Voucher, subtotal: number, discount: number): Json {
+  return {
+    id: VOUCHERS.indexOf(v) + 1,
+    code: v.code,
+    scope: v.scope,
+    type: v.type,
+    value: v.value,
+    max: v.max ?? null,
+    min_spend: v.min_spend,
+    name: v.name,
+    label: v.label,
+    ends_at: v.ends_at,
+    reason: subtotal < v.min_spend ? 'min. spend not met' : null,
+    discount,
+  };
+}
+
+interface Choice {
+  platform: string | null;
+  shipping: string | null;
+  sellers: Record<string, string>;
+  typed: string | null;
+}
+
+interface Figures {
+  body: Json;
+  applied: { platform: string | null; shipping: string | null; sellers: Record<string, string> };
+  errors: Record<string, string>;
+  notices: string[];
+  total: number;
+}
+
+function voucherDiscount(v: Voucher, base: number): number {
+  if (base < v.min_spend) return 0;
+  const off = v.type === 'percent' ? Math.min(base * (v.value / 100), v.max ?? Number.POSITIVE_INFINITY) : v.value;
+  return round2(Math.min(off, base));
+}
+
+/** Works out every figure of an order the way the real server would, from the lines and the choice. */
+function figures(lines: Line[], address: AddressRow | null, choice: Choice): Figures {
+  const notices: string[] = [];
+  const errors: Record<string, string> = {};
+  const sellers = [...new Set(lines.map((l) => l.product.storeId))];
+  const sellerSub = (id: number) =>
+    round2(lines.filter((l) => l.product.storeId === id).reduce((s, l) => s + l.price * l.line.quantity, 0));
+  const subtotal = round2(lines.reduce((s, l) => s + l.price * l.line.quantity, 0));
+  const storeFigures = sellers.map((id) => {
+    const code = choice.sellers[String(id)];
+    const v = VOUCHERS.find((x) => x.code === code && x.sellerId === id);
+    let discount = 0;
+    if (code !== undefined) {
+      if (v && sellerSub(id) >= v.min_spend) discount = voucherDiscount(v, sellerSub(id));
+      else notices.push(`The store voucher ${code} can't be used on this order.`);
+    }
+    return { id, code: discount > 0 ? code : undefined, discount, shipping: SHIPPING_FEE };
+  });
+  const sellerDiscount = round2(storeFigures.reduce((s, f) => s + f.discount, 0));
+  const shippingTotal = SHIPPING_FEE * sellers.length;
+
+  let platform: string | null = null;
+  let platformDiscount = 0;
+  const pickPlatform = (code: string | null, v: Voucher | undefined, typed: boolean) => {
+    if (code === null) return;
+    if (!v) {
+      if (typed) errors.voucher_code = 'This voucher code is not valid.';
+      else notices.push(`The voucher ${code} is not available.`);
+      return;
+    }
+    const off = voucherDiscount(v, subtotal - sellerDiscount);
+    if (off <= 0) {
+      const why = `A minimum spend of ₱${v.min_spend} is needed for ${v.code}.`;
+      if (typed) errors.voucher_code = why;
+      else notices.push(why);
+      return;
+    }
+    platform = v.code;
+    platformDiscount = off;
+  };
+  pickPlatform(
+    choice.platform,
+    [...VOUCHERS, TYPED].find((v) => v.code === choice.platform && v.scope === 'platform'),
+    false,
+  );
+  let shipping: string | null = null;
+  let shippingDiscount = 0;
+  const pickShipping = (code: string | null, typed: boolean) => {
+    if (code === null) return;
+    const v = VOUCHERS.find((x) => x.code === code && x.scope === 'shipping');
+    if (!v) {
+      if (typed) errors.voucher_code = 'This voucher code is not valid.';
+      else notices.push(`The voucher ${code} is not available.`);
+      return;
+    }
+    shipping = v.code;
+    shippingDiscount = Math.min(v.value, shippingTotal);
+  };
+  pickShipping(choice.shipping, false);
+  if (choice.typed !== null) {
+    const code = choice.typed.toUpperCase();
+    const v = [...VOUCHERS, TYPED].find((x) => x.code === code);
+    if (v?.scope === 'shipping') pickShipping(code, true);
+    else if (v?.scope === 'seller') errors.voucher_code = 'Pick store vouchers in the store card.';
+    else pickPlatform(code, v, true);
+  }
+
+  const total = round2(Math.max(0, subtotal + shippingTotal - sellerDiscount - platformDiscount - shippingDiscount));
+  const unserviceable =
+    address && UNSERVICEABLE.has(address.province) ? `Sorry, we don't deliver to ${address.province} yet.` : null;
+  // The amount to send carries its own centavos, so the payment is easy to find; QUIB covers the rest.
+  const gcashTotal = total >= 2 ? round2(Math.floor(total) - 1 + 0.37) : total;
+  const body: Json = {
+    subtotal,
+    promo_discount: 0,
+    shipping_total: shippingTotal,
+    seller_discount: sellerDiscount,
+    platform_discount: platformDiscount,
+    shipping_discount: shippingDiscount,
+    total,
+    unserviceable,
+    gcash_total: gcashTotal,
+    gcash_orders: total,
+    stores: storeFigures.map((f) => ({
+      seller_id: f.id,
+      promo_labels: [],
+      chargeable: 0.5,
+      route: `${seedStores.find((s) => s.id === f.id)?.location ?? 'Hub'} → ${address?.city ?? 'your city'}`,
+      shipping: f.shipping,
+      discount: f.discount,
+    })),
+  };
+  const appliedSellers: Record<string, string> = {};
+  for (const f of storeFigures) if (f.code !== undefined) appliedSellers[String(f.id)] = f.code;
+  return { body, applied: { platform, shipping, sellers: appliedSellers }, errors, notices, total };
+}
+
+/** The echoed "prices" of one set of lines, as the exact JSON text the load sent. */
+function pricesText(lines: Line[]): string {
+  // Written with two decimals, so an app that re-formats the figures (1500 for 1500.00) is caught.
+  return `{${lines.map((l) => `"${l.line.id}":${l.price.toFixed(2)}`).join(',')}}`;
+}
+
+/** Form fields "prices[12]" = "1500.00" back into the JSON text of the load. */
+function pricesFromForm(fields: Json): string {
+  const entries = Object.entries(fields)
+    .map(([k, v]) => [/^prices\[([^\]]+)\]$/.exec(k)?.[1], v] as const)
+    .filter((e): e is readonly [string, unknown] => e[0] !== undefined);
+  return `{${entries.map(([k, v]) => `"${k}":${String(v)}`).join(',')}}`;
+}
+
+/** The "prices" value of a JSON body, cut from the raw text so its numbers stay as written. */
+function pricesFromRaw(raw: string): string | null {
+  const at = raw.indexOf('"prices":');
+  if (at < 0) return null;
+  let depth = 0;
+  const start = at + '"prices":'.length;
+  for (let i = start; i < raw.length; i++) {
+    const ch = raw[i];
+    if (ch === '{' || ch === '[') depth++;
+    else if (ch === '}' || ch === ']') depth--;
+    if (depth === 0) return raw.slice(start, i + 1);
+  }
+  return null;
+}
+
+/** Nested form fields ("seller_vouchers[101]") back into maps, as a form-reading server does. */
+function unflatten(fields: Record<string, unknown>): Json {
+  const out: Json = {};
+  for (const [key, value] of Object.entries(fields)) {
+    const m = /^([^[]+)\[([^\]]*)\]$/.exec(key);
+    if (!m) {
+      out[key] = value;
+      continue;
+    }
+    const outer = m[1] as string;
+    const inner = isMap(out[outer]) ? (out[outer] as Json) : {};
+    inner[m[2] as string] = value;
+    out[outer] = inner;
+  }
+  return out;
+}
+
+function sellerMap(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!isMap(value)) return out;
+  for (const [k, v] of Object.entries(value)) if (typeof v === 'string' && v !== '') out[k] = v;
+  return out;
+}
+
+function breakOff(): Response {
+  // Headers and the first bytes go out, then the connection is dropped.
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"message":"Order placed.","orders":['));
+      setTimeout(() => controller.error(new Error('connection dropped')), 5);
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+}
+
+let qrPicture: Uint8Array | null = null;
+
+/** Checkout, cart line and address endpoints of the stand-in server. */
+export function checkoutRoutes(store: Store) {
+  const r = new Hono<{ Variables: { account: DemoAccount } }>();
+
+  // The QR picture is fetched like any picture, without the token.
+  r.get('/checkout/gcash-qr.png', (c) => {
+    qrPicture ??= drawPicture(240, 240, [0, 125, 254], 7);
+    return c.body(qrPicture.slice(), 200, { 'Content-Type': 'image/png' });
+  });
+
+  for (const path of ['/checkout', '/checkout/*', '/cart/item/*', '/addresses', '/addresses/*', '/vouchers']) {
+    r.use(path, async (c, next) => {
+      const account = store.accountForAuthorization(c.req.header('Authorization'));
+      if (!account) return c.json(UNAUTHENTICATED, 401);
+      c.set('account', account);
+      return next();
+    });
+  }
+  const userOf = (c: Ctx) => c.get('account').user.id as number;
+
+  const myAddresses = (uid: number) => checkoutStateOf(store).addresses.filter((a) => a.userId === uid);
+
+  /** The lines a checkout is about: the buy-now slot, or the named cart lines in cart order. */
+  const linesOf = (uid: number, buyNow: boolean, ids: number[]): Line[] | string => {
+    const buyer = buyerStateOf(store);
+    let raw: CartLine[];
+    if (buyNow) {
+      const slot = checkoutStateOf(store).buyNow.get(uid);
+      raw = slot ? [slot] : [];
+      if (raw.length === 0) return 'Nothing to buy now. Please choose the product again.';
+    } else {
+      raw = (buyer.carts.get(uid) ?? []).filter((l) => ids.includes(l.id));
+      if (raw.length === 0) return 'Your selected items are no longer in your cart.';
+    }
+    const out: Line[] = [];
+    for (const line of raw) {
+      const product = buyer.products.find((p) => p.id === line.productId);
+      if (!product) return 'An item in your order is no longer sold.';
+      out.push({ line, product, price: unitPrice(product, line.variationId) });
+    }
+    return out;
+  };
+
+  const addressFor = (uid: number, wanted: number | null): AddressRow | null => {
+    const mine = myAddresses(uid);
+    return mine.find((a) => a.id === wanted) ?? mine.find((a) => a.is_default) ?? mine[0] ?? null;
+  };
+
+  const choiceOf = (body: Json): Choice => {
+    const typed = str(body.voucher_code);
+    return {
+      platform: str(body.platform_voucher) || null,
+      shipping: str(body.shipping_voucher) || null,
+      sellers: sellerMap(body.seller_vouchers),
+      typed: typed === '' ? null : typed,
+    };
+  };
+
+  r.patch('/cart/item/:id', async (c) => {
+    const uid = userOf(c);
+    const buyer = buyerStateOf(store);
+    const line = (buyer.carts.get(uid) ?? []).find((l) => String(l.id) === c.req.param('id'));
+    if (!line) return c.json({ message: 'This item is no longer in your cart.' }, 404);
+    const body = (await c.req.json().catch(() => ({}))) as Json;
+    const quantity = Math.trunc(num(body.quantity));
+    const p = buyer.products.find((x) => x.id === line.productId);
+    const stock = p ? stockOf(p, line.variationId) : 0;
+    if (quantity < 1) return c.json({ message: 'The quantity must be at least 1.' }, 422);
+    if (quantity > stock) return c.json({ message: `Only ${stock} left in stock.` }, 422);
+    line.quantity = quantity;
+    return c.json({ message: 'Cart updated.', count: (buyer.carts.get(uid) ?? []).length });
+  });
+
+  r.delete('/cart/item/:id', (c) => {
+    const uid = userOf(c);
+    const buyer = buyerStateOf(store);
+    const lines = buyer.carts.get(uid) ?? [];
+    const kept = lines.filter((l) => String(l.id) !== c.req.param('id'));
+    if (kept.length === lines.length) return c.json({ message: 'This item is no longer in your cart.' }, 404);
+    buyer.carts.set(uid, kept);
+    return c.json({ message: 'Removed from your cart.', count: kept.length });
+  });
+
+  r.get('/checkout', (c) => {
+    const uid = userOf(c);
+    const state = checkoutStateOf(store);
+    const buyNow = c.req.query('buy_now') === '1';
+    const ids = Object.entries(c.req.queries())
+      .filter(([k]) => /^items\[\d+\]$/.test(k))
+      .map(([, v]) => Math.trunc(num(v?.[0])));
+    const lines = linesOf(uid, buyNow, ids);
+    if (typeof lines === 'string') return c.json({ message: lines }, 422);
+    const wanted = c.req.query('address_id');
+    const address = addressFor(uid, wanted === undefined ? null : Math.trunc(num(wanted)));
+    const f = figures(lines, address, { platform: null, shipping: null, sellers: {}, typed: null });
+    const token = `co-${uid}-${Math.random().toString(36).slice(2, 12)}`;
+    const session: Session = { userId: uid, buyNow, ids: lines.map((l) => l.line.id) };
+    state.tokens.set(token, session);
+    state.lastLoad.set(uid, session);
+    const base = storageBase(c);
+    const sellers = [...new Set(lines.map((l) => l.product.storeId))];
+    const sub = (id: number) =>
+      lines.filter((l) => l.product.storeId === id).reduce((s, l) => s + l.price * l.line.quantity, 0);
+    const subtotal = num(f.body.subtotal);
+    const body: Json = {
+      address_id: address?.id ?? null,
+      chosen: { platform: null, shipping: null, sellers: {} },
+      stores: sellers.map((id) => ({ seller_id: id, name: seedStores.find((s) => s.id === id)?.name ?? '' })),
+      lines: lines.map((l) => ({
+        id: l.line.id,
+        seller_id: l.product.storeId,
+        product: { id: l.product.id, title: l.product.title, image_url: `${base}/products/${l.product.id}-thumb.png` },
+        variation: variationJson(l.product, l.line.variationId),
+        unit_price: l.price,
+        quantity: l.line.quantity,
+        stock: stockOf(l.product, l.line.variationId),
+        subtotal: round2(l.price * l.line.quantity),
+      })),
+      addresses: myAddresses(uid).map(addressJson),
+      vouchers: {
+        platform: VOUCHERS.filter((v) => v.scope === 'platform').map((v) =>
+          voucherJson(v, subtotal, voucherDiscount(v, subtotal)),
+        ),
+        shipping: VOUCHERS.filter((v) => v.scope === 'shipping').map((v) =>
+          voucherJson(v, subtotal, Math.min(v.value, num(f.body.shipping_total))),
+        ),
+        sellers: Object.fromEntries(
+          sellers.map((id) => [
+            String(id),
+            {
+              vouchers: VOUCHERS.filter((v) => v.sellerId === id).map((v) =>
+                voucherJson(v, sub(id), voucherDiscount(v, sub(id))),
+              ),
+            },
+          ]),
+        ),
+      },
+      gcash_account: {
+        qr_url: `${new URL(c.req.url).origin}/api/v1/checkout/gcash-qr.png`,
+        number: '09171234567',
+        name: 'QUIB Payments',
+        amount: f.body.gcash_total,
+        orders_total: f.total,
+      },
+      payment_methods: [
+        { key: 'cod', label: 'Cash on Delivery' },
+        { key: 'gcash_receipt', label: 'GCash' },
+      ],
+      checkout_token: token,
+      prices: '__PRICES__',
+      ...f.body,
+    };
+    // "prices" goes out as hand-written JSON so its figures keep their two decimals.
+    const text = JSON.stringify(body).replace('"__PRICES__"', pricesText(lines));
+    return c.body(text, 200, { 'Content-Type': 'application/json' });
+  });
+
+  r.post('/checkout/preview', async (c) => {
+    const uid = userOf(c);
+    const body = (await c.req.json().catch(() => ({}))) as Json;
+    // The preview names no lines: it prices those of the buyer's last load.
+    const last = checkoutStateOf(store).lastLoad.get(uid);
+    if (!last) return c.json({ message: 'Please open checkout again.' }, 422);
+    const lines = linesOf(uid, last.buyNow, last.ids);
+    if (typeof lines === 'string') return c.json({ message: lines }, 422);
+    const address = addressFor(uid, body.address_id === null ? null : Math.trunc(num(body.address_id)));
+    const f = figures(lines, address, choiceOf(body));
+    return c.json({ ...f.body, applied: f.applied, errors: f.errors, notices: f.notices });
+  });
+
+  r.post('/checkout', async (c) => {
+    const uid = userOf(c);
+    const state = checkoutStateOf(store);
+    const type = c.req.header('Content-Type') ?? '';
+    let body: Json;
+    let receipt: File | null = null;
+    let echoed: string | null;
+    let raw = '';
+    if (type.includes('multipart/form-data')) {
+      const form = await c.req.parseBody();
+      const fields: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(form)) {
+        if (v instanceof File) receipt = k === 'payment_proof' ? v : receipt;
+        else fields[k] = v;
+      }
+      body = unflatten(fields);
+      echoed = pricesFromForm(fields);
+    } else {
+      raw = await c.req.text();
+      try {
+        body = JSON.parse(raw) as Json;
+      } catch {
+        body = {};
+      }
+      echoed = pricesFromRaw(raw);
+    }
+    state.received.push({ fields: body, receipt, raw });
+
+    const token = str(body.checkout_token);
+    const session = state.tokens.get(token);
+    if (!session || session.userId !== uid) {
+      return c.json({ message: 'Your checkout expired. Please review your order again.' }, 422);
+    }
+    const buyNow = session.buyNow;
+    const lines = linesOf(uid, buyNow, session.ids);
+    if (typeof lines === 'string') return c.json({ message: lines }, 422);
+    if (echoed !== pricesText(lines)) {
+      return c.json({ message: 'Prices changed since you opened checkout. Please review your order.' }, 422);
+    }
+    for (const l of lines) {
+      const stock = stockOf(l.product, l.line.variationId);
+      if (stock === 0) return c.json({ message: `${l.product.title} is sold out.` }, 422);
+      if (l.line.quantity > stock) return c.json({ message: `Only ${stock} left of ${l.product.title}.` }, 422);
+    }
+    const address = myAddresses(uid).find((a) => a.id === Math.trunc(num(body.address_id)));
+    if (!address) return c.json({ message: 'Please choose a delivery address.' }, 422);
+    const f = figures(lines, address, choiceOf(body));
+    if (f.body.unserviceable !== null) return c.json({ message: String(f.body.unserviceable) }, 422);
+    const method = str(body.payment_method);
+    if (method !== 'cod' && method !== 'gcash_receipt') {
+      return c.json({ message: 'Please choose a payment method.' }, 422);
+    }
+    if (method === 'gcash_receipt') {
+      const ref = str(body.payment_reference);
+      if (!receipt) {
+        const text = 'Please attach your GCash receipt.';
+        return c.json({ message: text, errors: { payment_proof: [text] } }, 422);
+      }
+      if (!/^\d{13}$/.test(ref)) {
+        const text = 'The GCash Ref No. must be 13 digits.';
+        return c.json({ message: text, errors: { payment_reference: [text] } }, 422);
+      }
+    }
+    const notes = isMap(body.buyer_notes) ? body.buyer_notes : {};
+    for (const note of Object.values(notes)) {
+      if (typeof note === 'string' && note.length > MAX_NOTE) {
+        return c.json({ message: `A note may hold at most ${MAX_NOTE} characters.` }, 422);
+      }
+    }
+
+    // Accepted: one order per store, stock taken, the lines leave the cart.
+    const buyer = buyerStateOf(store);
+    const sellers = [...new Set(lines.map((l) => l.product.storeId))];
+    const share = (id: number) => {
+      const figuresOf = (f.body.stores as Json[]).find((s) => s.seller_id === id) ?? {};
+      const sub = lines.filter((l) => l.product.storeId === id).reduce((s, l) => s + l.price * l.line.quantity, 0);
+      return round2(sub + num(figuresOf.shipping) - num(figuresOf.discount));
+    };
+    const grand = sellers.reduce((s, id) => s + share(id), 0);
+    const orders = sellers.map((id) => {
+      const orderId = state.nextOrder++;
+      // Platform discounts are shared by the stores' part of the order.
+      const part = share(id);
+      const off = grand > 0 ? ((num(f.body.platform_discount) + num(f.body.shipping_discount)) * part) / grand : 0;
+      const record: Json = {
+        id: orderId,
+        number: `QB-2027-${String(orderId).padStart(6, '0')}`,
+        store: seedStores.find((s) => s.id === id)?.name ?? '',
+        status_label: method === 'gcash_receipt' ? 'Payment Review' : 'To Ship',
+        payment_method: method,
+        items: lines
+          .filter((l) => l.product.storeId === id)
+          .map((l) => ({
+            title: l.product.title,
+            variation: (variationJson(l.product, l.line.variationId)?.name as string | undefined) ?? null,
+            quantity: l.line.quantity,
+          })),
+        total: round2(part - off),
+        note: typeof notes[String(id)] === 'string' ? notes[String(id)] : null,
+      };
+      state.orders.push({ id: orderId, userId: uid, record });
+      return record;
+    });
+    for (const l of lines) l.product.stock -= l.line.quantity;
+    if (buyNow) state.buyNow.delete(uid);
+    else {
+      const done = new Set(lines.map((l) => l.line.id));
+      buyer.carts.set(
+        uid,
+        (buyer.carts.get(uid) ?? []).filter((l) => !done.has(l.id)),
+      );
+    }
+    state.tokens.delete(token);
+    if (state.cutOffNextOrder) {
+      state.cutOffNextOrder = false;
+      return breakOff();
+    }
+    const message = orders.length === 1 ? 'Order placed.' : `${orders.length} orders placed.`;
+    return c.json({ message, orders });
+  });
+
+  r.get('/addresses', (c) => c.json({ addresses: myAddresses(userOf(c)).map(addressJson) }));
+
+  r.post('/addresses', async (c) => {
+    const uid = userOf(c);
+    const state = checkoutStateOf(store);
+    const body = (await c.req.json().catch(() => ({}))) as Json;
+    const errors: Record<string, string[]> = {};
+    if (str(body.full_name) === '') errors.full_name = ['Please enter your full name'];
+    if (str(body.address_line) === '') errors.address_line = ['Please enter your street'];
+    if (str(body.city) === '') errors.city = ['Please select your city'];
+    if (!/^\d{4}$/.test(str(body.zip))) errors.zip = ['Enter a 4-digit ZIP code'];
+    const first = Object.values(errors)[0]?.[0];
+    if (first !== undefined) return c.json({ message: first, errors }, 422);
+    const mine = myAddresses(uid);
+    const isDefault = body.is_default === true || mine.length === 0;
+    if (isDefault) for (const a of mine) a.is_default = false;
+    const row: AddressRow = {
+      id: state.nextAddress++,
+      userId: uid,
+      label: str(body.label) || 'Home',
+      full_name: str(body.full_name),
+      phone: str(body.phone),
+      address_line: str(body.address_line),
+      barangay: str(body.barangay) || null,
+      city: str(body.city),
+      province: str(body.province) || str(body.region),
+      zip: str(body.zip),
+      is_default: isDefault,
+    };
+    state.addresses.push(row);
+    return c.json({ message: 'Address saved.', address: addressJson(row) });
+  });
+
+  r.get('/vouchers', (c) => {
+    const list = VOUCHERS.filter((v) => v.scope !== 'seller').map((v) => ({
+      ...voucherJson(v, Number.POSITIVE_INFINITY, 0),
+      reason: null,
+      state: 'Available',
+    }));
+    return c.json({ claimed: list, claimable: [] });
+  });
+
+  return r;
+}
