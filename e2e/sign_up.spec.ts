@@ -40,6 +40,9 @@ test('a buyer signs up and lands in the buyer workspace', async ({ page }) => {
   await page.getByRole('checkbox').check();
   await page.locator('ion-button', { hasText: 'Create Account' }).click();
 
-  await expect(page.getByText('Signed in as Juan Dela Cruz.')).toBeVisible();
-  await expect(page.getByText('QUIB Shop', { exact: true }).first()).toBeVisible();
+  // The buyer workspace replaced the whole stack: its home tab, and no sign-up or sign-in under it.
+  await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Cart' })).toBeVisible();
+  await expect(page.getByText(/Create account ·/)).toHaveCount(0);
+  await expect(page.locator('ion-button', { hasText: 'Log In to QUIB' })).toHaveCount(0);
 });
