@@ -102,6 +102,8 @@ function PasswordCodeDialog({
     // Ionic's overlays take back only when a tap outside may close them, so the
     // stack below would pop the page. This dialog answers back itself: no.
     const onBack = (ev: Event) => {
+      // Once closed, while it leaves, back belongs to the page again.
+      if (!open.current) return;
       (ev as CustomEvent<BackDetail>).detail.register(DIALOG_BACK_PRIORITY, () => {
         open.current = false;
         closeRef.current(false);
