@@ -267,8 +267,9 @@ export function buyerRoutes(store: Store): Hono<BuyerEnv> {
     found = sorted(found, q('sort'));
     const lastPage = Math.max(1, Math.ceil(found.length / SHOP_PAGE_SIZE));
     const page = Math.min(Math.max(1, Math.trunc(Number(q('page')) || 1)), lastPage);
+    const storeWords = suggestion === null ? words : suggestion.split(' ');
     const matchedStores =
-      words.length === 0 ? [] : seedStores.filter((s) => words.every((w) => s.name.toLowerCase().includes(w)));
+      words.length === 0 ? [] : seedStores.filter((s) => storeWords.every((w) => s.name.toLowerCase().includes(w)));
     const base = storageBase(c);
     return c.json({
       data: found.slice((page - 1) * SHOP_PAGE_SIZE, page * SHOP_PAGE_SIZE).map((p) => record(c, state, uid, p)),
