@@ -11,17 +11,25 @@ import {
   serverOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, useContext, useEffect, useRef, useState } from 'react';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { AuthContext, type AuthProvider } from '@/providers/auth_provider';
 import { paletteVars, QuibColors, useIsDark } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import logoMark from '../../../assets/images/logo-mark.png';
 import { AuthFooter, errorTones } from './auth_parts';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { OtpScreen } from './otp_screen';
-import { RegisterScreen } from './register_screen';
+import { CenteredSpinnerPage } from './centered_spinner_page';
 import { mainScreenName } from './role_router';
-import { ServerSettingForm } from './server_setting';
+
+// Pages opened from here load on demand: the sign-in screen is the first screen and stays light.
+const spinner = <CenteredSpinnerPage />;
+const ForgotPasswordScreen = lazyScreen(
+  () => import('./forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+  spinner,
+);
+const OtpScreen = lazyScreen(() => import('./otp_screen').then((m) => m.OtpScreen), spinner);
+const RegisterScreen = lazyScreen(() => import('./register_screen').then((m) => m.RegisterScreen), spinner);
+const ServerSettingForm = lazyScreen(() => import('./server_setting').then((m) => m.ServerSettingForm), null);
 
 export const EXAMPLE_EMAIL = 'juan@example.com';
 

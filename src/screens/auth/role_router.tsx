@@ -1,30 +1,38 @@
 import { alertCircleOutline, shieldHalfOutline } from 'ionicons/icons';
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactElement, Suspense } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { ApiConfig } from '@/config/api_config';
 import type { User } from '@/models/user';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { CenteredSpinnerPage } from './centered_spinner_page';
 import { StatusScreen } from './status_screen';
 
-type Page = LazyExoticComponent<ComponentType>;
+type Page = ComponentType;
 
 // Each workspace loads on demand: the sign-in screen must not carry them all.
-const BuyerMainScreen: Page = lazy(() =>
-  import('@/screens/buyer/buyer_main_screen').then((m) => ({ default: m.BuyerMainScreen })),
+const spinner = <CenteredSpinnerPage />;
+const BuyerMainScreen: Page = lazyScreen(
+  () => import('@/screens/buyer/buyer_main_screen').then((m) => m.BuyerMainScreen),
+  spinner,
 );
-const SellerMainScreen: Page = lazy(() =>
-  import('@/screens/seller/seller_main_screen').then((m) => ({ default: m.SellerMainScreen })),
+const SellerMainScreen: Page = lazyScreen(
+  () => import('@/screens/seller/seller_main_screen').then((m) => m.SellerMainScreen),
+  spinner,
 );
-const SellerStatusScreen: Page = lazy(() =>
-  import('@/screens/seller/panel/panel_screens').then((m) => ({ default: m.SellerStatusScreen })),
+const SellerStatusScreen: Page = lazyScreen(
+  () => import('@/screens/seller/panel/panel_screens').then((m) => m.SellerStatusScreen),
+  spinner,
 );
-const CourierMainScreen: Page = lazy(() =>
-  import('@/screens/courier/courier_main_screen').then((m) => ({ default: m.CourierMainScreen })),
+const CourierMainScreen: Page = lazyScreen(
+  () => import('@/screens/courier/courier_main_screen').then((m) => m.CourierMainScreen),
+  spinner,
 );
-const CourierStatusScreen: Page = lazy(() =>
-  import('@/screens/courier/courier_screens').then((m) => ({ default: m.CourierStatusScreen })),
+const CourierStatusScreen: Page = lazyScreen(
+  () => import('@/screens/courier/courier_screens').then((m) => m.CourierStatusScreen),
+  spinner,
 );
-const LogisticsMainScreen: Page = lazy(() =>
-  import('@/screens/logistics/logistics_main_screen').then((m) => ({ default: m.LogisticsMainScreen })),
+const LogisticsMainScreen: Page = lazyScreen(
+  () => import('@/screens/logistics/logistics_main_screen').then((m) => m.LogisticsMainScreen),
+  spinner,
 );
 
 /** Home value → the workspace and its name; compared exactly. */
@@ -62,11 +70,7 @@ export function mainScreenFor(user: User | null): ReactElement {
   const workspace = workspaceOf(user);
   if (workspace) {
     const Workspace = workspace.page;
-    return (
-      <Suspense fallback={<CenteredSpinnerPage />}>
-        <Workspace />
-      </Suspense>
-    );
+    return <Workspace />;
   }
   if (user.home === 'admin') return <StatusScreen icon={shieldHalfOutline} title="Admin" message={adminMessage()} />;
   return (
