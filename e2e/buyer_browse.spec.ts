@@ -1,0 +1,48 @@
+import { expect, test } from './fixtures';
+
+test('a buyer signs in, searches, filters, opens a category and adds a product to the cart', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Log in to your account')).toBeVisible();
+  await page.locator('#login-email input').fill('buyer@quib.test');
+  await page.locator('#login-password input').fill('password123');
+  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
+
+  // The home feed, with its banners and categories.
+  await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Slide 1' })).toBeVisible();
+
+  // Search from the Shop tab.
+  await page.getByRole('tab', { name: 'Shop' }).click();
+  const search = page.getByRole('searchbox', { name: 'Search products' });
+  await search.fill('bluetooth');
+  await search.press('Enter');
+  await expect(page.getByText('1 results for "bluetooth"')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bluetooth Speaker Mini' })).toBeVisible();
+
+  // Filter: clear the search, then only products up to ₱500.
+  await page.getByRole('button', { name: 'Clear' }).first().click();
+  await page.getByRole('button', { name: /^Filters/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filters' });
+  await sheet.getByLabel('Max ₱').fill('500');
+  await sheet.getByRole('button', { name: 'Apply' }).click();
+  await expect(page.getByRole('button', { name: 'Remove filter Under ₱500' })).toBeVisible();
+  await expect(page.getByText(/^\d+ items$/)).toBeVisible();
+
+  // Add to the cart from the filtered shop: the Cart tab's badge shows it.
+  // A product without variations (those show a price range and open their page instead).
+  const card = page
+    .locator('.quib-shop-body article')
+    .filter({ has: page.getByRole('button', { name: 'Add to cart' }), hasNotText: '–' });
+  await card.first().getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+
+  // Open a category from the home feed and add one more product from its page.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'All categories' }).click();
+  await expect(page.getByText('All Categories', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Food & Drinks' }).click();
+  await expect(page.getByText(/^8 items$/)).toBeVisible();
+  const food = page.locator('article').filter({ hasText: 'Dried Mangoes 200g' });
+  await food.getByRole('button', { name: 'Add to cart' }).click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Added to cart.');
+});
