@@ -48,6 +48,11 @@ export async function main(container: HTMLElement | null = document.getElementBy
     createRoot(container).render(<MediaGallery />);
     return;
   }
+  if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('gallery') === 'staff') {
+    const { StaffGallery } = await import('@/screens/dev/staff_gallery');
+    createRoot(container).render(<StaffGallery />);
+    return;
+  }
   createRoot(container).render(
     <StrictMode>
       <MyApp />
