@@ -130,13 +130,17 @@ export function StoreScreen({ storeId }: { storeId: number }) {
   const live = useRef({ storeBody, loadedPage, choice });
   live.current = { storeBody, loadedPage, choice };
   const busy = useRef(new Set<string>());
+  const moreNow = useRef(false);
 
   const load = useCallback(
     async ({ more = false, next }: { more?: boolean; next?: StoreChoice } = {}) => {
       const now = live.current;
       const wanted = next ?? now.choice;
+      // One next page at a time, so no page is appended twice.
+      if (more && moreNow.current) return;
       if (!more) setLoading(true);
       else setMoreBusy(true);
+      moreNow.current = more;
       // A newer load (another chip, a refresh) wins; an older answer would show the wrong products.
       const mine = ++seq.current;
       const response = await BuyerApi.store(storeId, {
@@ -145,6 +149,7 @@ export function StoreScreen({ storeId }: { storeId: number }) {
         page: more ? now.loadedPage + 1 : 1,
       });
       if (!ctx.mounted || mine !== seq.current) return;
+      moreNow.current = false;
       setLoading(false);
       setMoreBusy(false);
       if (!ok(response)) {
