@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipboard, MemoryClipboard } from '@/platform/clipboard';
+import { FakeImagePicker, imagePicker } from '@/platform/image_picker';
 import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
@@ -305,6 +306,40 @@ describe('CheckoutScreen', () => {
     await waitFor(() => expect(bars()[0]).toBe('Attach the screenshot of your GCash receipt.'));
     expect(sent).not.toHaveBeenCalled();
     expect(checkoutStateOf(fakeServer().store).received).toHaveLength(0);
+  });
+
+  it('sends GCash as a form with the receipt and a 13-digit Ref No., refusing 12 digits first', async () => {
+    const picker = new FakeImagePicker();
+    imagePicker.use(picker);
+    const receipt = new File([new Uint8Array([1, 2, 3])], 'receipt.jpg', { type: 'image/jpeg' });
+    picker.results.push(receipt);
+    // jsdom cannot make addresses for its own Blobs.
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:receipt');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    await openCheckout(cartOf([2, 1]));
+    const sent = vi
+      .spyOn(BuyerApi, 'placeOrderWithReceipt')
+      .mockResolvedValue(new ApiResponse(200, { orders: [], message: 'Paid by GCash.' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^GCash/ }));
+    await userEvent.click(await screen.findByText('Attach the GCash receipt screenshot *'));
+    await screen.findByText('Receipt attached · change');
+    const ref = await screen.findByLabelText('GCash Ref No. *', { selector: 'input' });
+    await userEvent.type(ref, '101234567890');
+    await userEvent.click(await ionButton(/^Confirm & Place Order/));
+    await waitFor(() => expect(bars()[0]).toBe('The GCash Ref No. has 13 numbers. Copy it from your receipt.'));
+    expect(sent).not.toHaveBeenCalled();
+
+    await userEvent.type(ref, '1');
+    await userEvent.click(await ionButton(/^Confirm & Place Order/));
+    expect(await screen.findByText('Paid by GCash.')).toBeInTheDocument();
+    const [body, file] = sent.mock.calls[0] ?? [];
+    expect(file).toBe(receipt);
+    expect(body).toMatchObject({ payment_method: 'gcash_receipt', payment_reference: '1012345678901' });
+    expect(BuyerApi.formFields(body as Json)).toMatchObject({
+      payment_method: 'gcash_receipt',
+      payment_reference: '1012345678901',
+    });
+    imagePicker.reset();
   });
 
   it('keeps the button off without an address, and a new address from the form enables it', async () => {
