@@ -1,4 +1,5 @@
-import { expect, type Page, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // A small real picture for the receipt (8×8 PNG).
 const RECEIPT_PNG = Buffer.from(
