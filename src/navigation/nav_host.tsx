@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { appRouteObserver, type RouteObserver } from '@/widgets/route_watch';
+import { StaffPageFrame } from '@/widgets/staff_page_frame';
 import type { NavStack } from './nav_stack';
 
 const NavContext = createContext<NavStack | null>(null);
@@ -72,7 +73,7 @@ export function NavHost({ stack, observer = appRouteObserver, history = false, o
         return (
           <div key={entry.key} className="ion-page quib-nav-page" hidden={!onTop} aria-hidden={!onTop}>
             <RouteProvider routeKey={entry.key} onTop={onTop}>
-              {entry.element}
+              <StaffPageFrame first={entry.key === entries[0]?.key}>{entry.element}</StaffPageFrame>
             </RouteProvider>
           </div>
         );

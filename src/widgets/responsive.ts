@@ -24,7 +24,8 @@ export const Responsive = {
   },
 } as const;
 
-function subscribeResize(listener: () => void): () => void {
+/** Calls back when the window is resized or rotated; returns the unsubscribe. */
+export function subscribeResize(listener: () => void): () => void {
   window.addEventListener('resize', listener);
   return () => window.removeEventListener('resize', listener);
 }

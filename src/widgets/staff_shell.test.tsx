@@ -4,7 +4,8 @@ import { cubeOutline, homeOutline, receiptOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setAppFlags } from '@/config/app_flags';
 import { useIsActive } from '@/navigation/nav_host';
-import { avatarLetter, railNumber, StaffPageFrame, StaffShell, type StaffTab } from './staff_shell';
+import { StaffPageFrame } from './staff_page_frame';
+import { avatarLetter, railNumber, StaffShell, type StaffTab } from './staff_shell';
 
 function setScreen(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });

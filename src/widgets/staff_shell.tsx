@@ -1,8 +1,7 @@
 import './staff_shell.css';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
-import { type ReactNode, useSyncExternalStore } from 'react';
-import { isStaff } from '@/config/app_flags';
+import type { ReactNode } from 'react';
 import { TabScope } from '@/navigation/nav_host';
 import { TabFade } from './motion';
 import { useIsWide } from './responsive';
@@ -143,48 +142,3 @@ export function StaffShell(props: StaffShellProps) {
     </div>
   );
 }
-
-// ---------------------------------------------------------------------------
-// The page frame
-
-export interface FrameConditions {
-  /** A signed-in user whose home is not "buyer". */
-  readonly staff: boolean;
-  /** The page is the first route of the navigation stack (the workspace itself). */
-  readonly first: boolean;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The framed column's width. */
-export const STAFF_PAGE_WIDTH = 860;
-
-function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-/**
- * Shows a page that staff pushed over their workspace in a centred 860 px
- * column on a tablet; every other page as it is. The navigation host wraps
- * each page in it, telling whether the page is the stack's first.
- */
-export function StaffPageFrame({ first, children }: { first: boolean; children?: ReactNode }) {
-  const framed = useSyncExternalStore(
-    subscribeResize,
-    () => StaffPageFrame.frames({ staff: isStaff, first, width: window.innerWidth, height: window.innerHeight }),
-    () => false,
-  );
-  if (!framed) return <>{children}</>;
-  // Inside the column the page lays out at 860 px. A framed screen is at least
-  // 600 high, so the page still counts as wide, as it would at its real width.
-  return (
-    <div className="quib-staff-frame">
-      <div className="quib-staff-frame-column">{children}</div>
-    </div>
-  );
-}
-
-/** Whether a page is framed: staff, not the first route, shortest side ≥ 600 and wider than 900. */
-StaffPageFrame.frames = ({ staff, first, width, height }: FrameConditions): boolean =>
-  staff && !first && Math.min(width, height) >= 600 && width > 900;

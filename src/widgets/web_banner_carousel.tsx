@@ -1,3 +1,4 @@
+import { subscribeResize } from './responsive';
 import './web_banner_carousel.css';
 import { IonIcon } from '@ionic/react';
 import { arrowForward, chevronBack, chevronForward } from 'ionicons/icons';
@@ -129,11 +130,6 @@ export function bannerSlides(banners: readonly unknown[]): readonly BannerSlide[
     });
   }
   return out.length > 0 ? out : builtIn();
-}
-
-function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
 }
 
 function useNarrow(): boolean {

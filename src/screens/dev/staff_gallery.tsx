@@ -43,7 +43,8 @@ import {
   ProfileShortcutRow,
   useSessionContext,
 } from '@/widgets/profile_kit';
-import { StaffPageFrame, StaffShell, type StaffTab } from '@/widgets/staff_shell';
+import { StaffPageFrame } from '@/widgets/staff_page_frame';
+import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
 import { TrustedBadge } from '@/widgets/trusted_badge';
 
 /**
