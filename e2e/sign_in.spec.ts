@@ -4,7 +4,6 @@ import { expect, test } from './fixtures';
 
 /** What each home opens: the title the workspace shows. */
 const workspaceTitle: Record<string, string> = {
-  buyer: 'QUIB Shop',
   seller: 'Seller Center',
   seller_status: 'Seller Application',
   logistics: 'Hub Operations',
@@ -35,13 +34,21 @@ test('every demo account signs in, sees its workspace and signs out', async ({ p
         await page.getByRole('button', { name: 'Verify' }).click();
       }
 
-      const title = workspaceTitle[home];
-      if (!title) throw new Error(`no workspace known for home ${home}`);
-      await expect(page.locator('ion-title', { hasText: title })).toBeVisible();
-      await expect(page.getByText(`Signed in as ${String(account.user.name)}.`)).toBeVisible();
-      await expect(page.getByText('Log in to your account')).toBeHidden();
-
-      await page.getByRole('button', { name: 'Log out' }).click();
+      if (home === 'buyer') {
+        // The buyer tabs: the account tab says who is signed in and logs out behind a question.
+        await page.getByRole('tab', { name: 'Account' }).click();
+        await expect(page.getByText(String(account.user.name)).first()).toBeVisible();
+        await expect(page.getByText('Log in to your account')).toBeHidden();
+        await page.getByText('Logout', { exact: true }).first().click();
+        await page.locator('ion-modal').getByRole('button', { name: 'Logout' }).click();
+      } else {
+        const title = workspaceTitle[home];
+        if (!title) throw new Error(`no workspace known for home ${home}`);
+        await expect(page.locator('ion-title', { hasText: title })).toBeVisible();
+        await expect(page.getByText(`Signed in as ${String(account.user.name)}.`)).toBeVisible();
+        await expect(page.getByText('Log in to your account')).toBeHidden();
+        await page.getByRole('button', { name: 'Log out' }).click();
+      }
       await expect(page.getByText('Log in to your account')).toBeVisible();
       // The token went with the session.
       expect(await page.evaluate(() => localStorage.getItem('quib.secure.auth_token'))).toBeNull();

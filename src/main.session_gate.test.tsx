@@ -8,6 +8,8 @@ import { fakeServer } from '@/test/fake_api';
 
 const SIGN_IN = 'Log in to your account';
 const SPINNER = 'Logging in...';
+/** Only the buyer tabs show this tab label. */
+const BUYER_TABS = 'Wishlist';
 
 /**
  * Starts the app outside act(), as a browser runs it, so each commit is seen
@@ -19,7 +21,7 @@ function startAppRecordingFrames(): { frames: string[]; stop: () => void } {
   document.body.append(container);
   const observer = new MutationObserver(() => {
     const text = container.textContent ?? '';
-    const mark = [SIGN_IN, SPINNER, 'Signed in as'].find((m) => text.includes(m));
+    const mark = [SIGN_IN, SPINNER, BUYER_TABS].find((m) => text.includes(m));
     if (mark && frames.at(-1) !== mark) frames.push(mark);
   });
   observer.observe(container, { childList: true, subtree: true, characterData: true });
@@ -62,8 +64,8 @@ describe('AuthWrapper', () => {
     await storeTokenOf('buyer@quib.test');
     const { frames, stop } = startAppRecordingFrames();
     try {
-      expect(await screen.findByText('Signed in as Maria Santos.')).toBeInTheDocument();
-      expect(frames).toEqual([SIGN_IN, SPINNER, 'Signed in as']);
+      expect(await screen.findByRole('tab', { name: 'Account' })).toBeInTheDocument();
+      expect(frames).toEqual([SIGN_IN, SPINNER, BUYER_TABS]);
     } finally {
       stop();
     }

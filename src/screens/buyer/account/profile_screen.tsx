@@ -1,15 +1,40 @@
-import { IonContent, IonPage } from '@ionic/react';
-import type { CSSProperties } from 'react';
-import { useBuyerColors } from '@/theme/buyer_colors';
-import { sellerBar } from '@/widgets/seller_kit';
+import { logOutOutline, personOutline } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { QuibColors } from '@/theme/buyer_colors';
+import {
+  DarkModeRow,
+  ProfileAction,
+  ProfileHeaderCard,
+  ProfileMenuGroup,
+  ProfileMenuRow,
+  ProfileScaffold,
+  useSessionContext,
+} from '@/widgets/profile_kit';
 
-/** The buyer's account tab (stand-in until its own work lands). */
+/** The buyer's account tab: who is signed in, the theme and log-out (the full account page comes later). */
 export function ProfileScreen() {
-  const colors = useBuyerColors();
+  const ctx = useSessionContext();
+  const user = ctx.auth.user;
+  const logout = useMemo(() => ProfileAction.logout(ctx), [ctx]);
   return (
-    <IonPage>
-      {sellerBar('My Account')}
-      <IonContent style={{ '--background': colors.bg } as CSSProperties} />
-    </IonPage>
+    <ProfileScaffold title="My Account">
+      <ProfileHeaderCard
+        name={user?.name ?? ''}
+        detail={user?.email ?? ''}
+        roleLabel="Buyer"
+        roleIcon={personOutline}
+      />
+      <ProfileMenuGroup title="Preferences">
+        <DarkModeRow />
+      </ProfileMenuGroup>
+      <ProfileMenuGroup>
+        <ProfileMenuRow
+          icon={logOutOutline}
+          label="Logout"
+          tint={QuibColors.red}
+          onTap={() => void logout.onPressed()}
+        />
+      </ProfileMenuGroup>
+    </ProfileScaffold>
   );
 }
