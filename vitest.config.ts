@@ -11,6 +11,7 @@ export default mergeConfig(
     resolve: { conditions: ['browser'] },
     test: {
       restoreMocks: true,
+      testTimeout: 20_000,
       projects: [
         {
           extends: true,

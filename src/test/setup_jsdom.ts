@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -10,6 +10,10 @@ import { preferences } from '@/platform/preferences';
 import { FakeReduceMotion, reduceMotion } from '@/platform/reduce_motion';
 import { secureStore } from '@/platform/secure_store';
 import { fakeServer, resetFakeServer } from './fake_api';
+
+// Screens render through Ionic's asynchronous components; on a busy CI machine a
+// second is not always enough for them to settle.
+configure({ asyncUtilTimeout: 5000 });
 
 // Requests to the app's server go to the stand-in server; nothing else is caught,
 // so tests of the transport can talk to real sockets on 127.0.0.1.

@@ -1,21 +1,10 @@
-import { act, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { NavHost } from '@/navigation/nav_host';
-import { NavStack } from '@/navigation/nav_stack';
+import { act } from '@testing-library/react';
 import { secureStore } from '@/platform/secure_store';
-import { AuthContext, AuthProvider } from '@/providers/auth_provider';
+import { AuthProvider } from '@/providers/auth_provider';
 import { fakeServer } from '@/test/fake_api';
 
-/** Screens on a navigation stack of their own, with a session (tests only). */
-export function mountStack(first: ReactElement, auth: AuthProvider = new AuthProvider()) {
-  const nav = new NavStack(first);
-  const view = render(
-    <AuthContext.Provider value={auth}>
-      <NavHost stack={nav} />
-    </AuthContext.Provider>,
-  );
-  return { nav, auth, ...view };
-}
+/** Screens on a navigation stack of their own, with a session and the theme. */
+export { mountStack } from '@/test/mount_stack';
 
 /** A stored token of the stand-in account with that e-mail. */
 export async function storeTokenOf(email: string): Promise<string> {

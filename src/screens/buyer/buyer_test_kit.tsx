@@ -1,12 +1,10 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { NavHost } from '@/navigation/nav_host';
-import { NavStack } from '@/navigation/nav_stack';
 import { secureStore } from '@/platform/secure_store';
-import { AuthContext, AuthProvider } from '@/providers/auth_provider';
+import { AuthProvider } from '@/providers/auth_provider';
 import { fakeServer } from '@/test/fake_api';
+import { mountStack } from '@/test/mount_stack';
 import { NetImageLoader, netImages } from '@/widgets/net_image_loader';
-import { RouteObserver } from '@/widgets/route_watch';
 
 /** Signs the demo buyer in the way the app starts (tests only). */
 export async function signedInBuyer(email = 'buyer@quib.test'): Promise<AuthProvider> {
@@ -18,15 +16,9 @@ export async function signedInBuyer(email = 'buyer@quib.test'): Promise<AuthProv
   return auth;
 }
 
-/** The page on a navigation stack of its own, with a session. */
+/** The page on a navigation stack of its own, with a session and the theme. */
 export function mountPage(first: ReactElement, auth: AuthProvider = new AuthProvider()) {
-  const nav = new NavStack(first);
-  const view = render(
-    <AuthContext.Provider value={auth}>
-      <NavHost stack={nav} observer={new RouteObserver()} />
-    </AuthContext.Provider>,
-  );
-  return { nav, auth, ...view };
+  return mountStack(first, auth);
 }
 
 /** Every request the stand-in answered, as "METHOD /path?query", in order. */

@@ -1,11 +1,8 @@
-import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { NavHost } from '@/navigation/nav_host';
-import { NavStack } from '@/navigation/nav_stack';
 import { ApiClient } from '@/services/api_client';
 import { fakeServer } from '@/test/fake_api';
+import { mountStack } from '@/test/mount_stack';
 import { NetImageLoader, netImages } from '@/widgets/net_image_loader';
-import { RouteObserver } from '@/widgets/route_watch';
 
 /**
  * Signs the demo buyer in by storing a token the stand-in knows (tests only).
@@ -18,9 +15,7 @@ export async function asBuyer(): Promise<void> {
 
 /** The page on a navigation stack of its own. */
 export function mount(first: ReactElement) {
-  const nav = new NavStack(first);
-  const view = render(<NavHost stack={nav} observer={new RouteObserver()} />);
-  return { nav, ...view };
+  return mountStack(first);
 }
 
 type Override = (

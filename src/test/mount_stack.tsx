@@ -1,0 +1,27 @@
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { NavHost } from '@/navigation/nav_host';
+import { NavStack } from '@/navigation/nav_stack';
+import { AuthContext, AuthProvider } from '@/providers/auth_provider';
+import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
+import { RouteObserver } from '@/widgets/route_watch';
+
+/**
+ * A screen on a navigation stack of its own, with what the application root
+ * gives every screen: the session and the theme choice (tests only).
+ */
+export function mountStack(
+  first: ReactElement,
+  auth: AuthProvider = new AuthProvider(),
+  theme: ThemeProvider = new ThemeProvider(),
+) {
+  const nav = new NavStack(first);
+  const view = render(
+    <AuthContext.Provider value={auth}>
+      <ThemeContext.Provider value={theme}>
+        <NavHost stack={nav} observer={new RouteObserver()} />
+      </ThemeContext.Provider>
+    </AuthContext.Provider>,
+  );
+  return { nav, auth, theme, ...view };
+}
