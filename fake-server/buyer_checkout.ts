@@ -588,7 +588,7 @@ export function checkoutRoutes(store: Store) {
     const body: Json = {
       address_id: address?.id ?? null,
       chosen: { platform: null, shipping: null, sellers: {} },
-      stores: sellers.map((id) => ({ seller_id: id, name: seedStores.find((s) => s.id === id)?.name ?? '' })),
+
       lines: lines.map((l) => ({
         id: l.line.id,
         seller_id: l.product.storeId,
@@ -632,6 +632,11 @@ export function checkoutRoutes(store: Store) {
       checkout_token: token,
       prices: '__PRICES__',
       ...f.body,
+      // The load's stores carry their names and, until the first preview, their figures.
+      stores: (f.body.stores as Json[]).map((figures) => ({
+        ...figures,
+        name: seedStores.find((s) => s.id === figures.seller_id)?.name ?? '',
+      })),
     };
     // "prices" goes out as hand-written JSON so its figures keep their two decimals.
     const text = JSON.stringify(body).replace('"__PRICES__"', pricesText(lines));

@@ -833,12 +833,14 @@ function StoreCard(props: BodyProps & { store: Json; vouchers: Json }) {
                   {variation ? `${text(variation.name)} · ` : ''}
                   {peso(line.unit_price)}
                 </span>
-                <QuantityStepper
-                  value={quantity}
-                  max={stock >= 1 ? stock : quantity}
-                  size={34}
-                  onChanged={locked ? undefined : (q) => props.onQty(line, q)}
-                />
+                <div>
+                  <QuantityStepper
+                    value={quantity}
+                    max={stock >= 1 ? stock : quantity}
+                    size={34}
+                    onChanged={locked ? undefined : (q) => props.onQty(line, q)}
+                  />
+                </div>
               </div>
               <span style={{ color: colors.text, fontWeight: 700, flex: 'none' }}>{peso(line.subtotal)}</span>
             </div>
