@@ -25,6 +25,7 @@ import { useNav } from '@/navigation/nav_host';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { QuibColors, useBuyerColors } from '@/theme/buyer_colors';
+import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asNum, confirmRemoval, LoadState, peso, SectionCard, showError, showResult } from '@/widgets/buyer_kit';
 import { NetImage } from '@/widgets/net_image';
@@ -84,6 +85,7 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
   const nav = useNav();
   const context = useBuildContext();
   const colors = useBuyerColors();
+  bixelTourOnce(context, 'cart.index');
   const [stores, setStores] = useState<Json[]>([]);
   const [selected, setSelected] = useState<number[]>([]);
   const [loading, setLoading] = useState(true);

@@ -26,6 +26,7 @@ import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { asReceived, numberText } from '@/services/json_source';
 import { QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
+import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asMap, asNum, LoadState, peso, SectionCard, showError, showResult } from '@/widgets/buyer_kit';
 import { GcashPayBox } from '@/widgets/gcash_pay_box';
@@ -236,6 +237,7 @@ export function CheckoutScreen({ cartItemIds, buyNow = false }: CheckoutScreenPr
   const nav = useNav();
   const context = useBuildContext();
   const colors = useBuyerColors();
+  bixelTourOnce(context, 'checkout.index');
   const [state, setState] = useState<State>(() => ({
     data: null,
     summary: null,
