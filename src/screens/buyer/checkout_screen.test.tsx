@@ -342,6 +342,26 @@ describe('CheckoutScreen', () => {
     imagePicker.reset();
   });
 
+  it('applies only the newest preview, however late an older answer comes', async () => {
+    await openCheckout(cartOf([2, 1]));
+    const answers: ((r: ApiResponse) => void)[] = [];
+    vi.spyOn(BuyerApi, 'preview').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answers.push(resolve);
+        }),
+    );
+    await userEvent.click(await ionButton('Apply'));
+    await userEvent.click(await ionButton('Apply'));
+    await waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]?.(new ApiResponse(200, { total: 222, applied: {}, errors: {} }));
+    await waitFor(() => expect(screen.getByTestId('checkout-total')).toHaveTextContent('₱222'));
+    answers[0]?.(new ApiResponse(200, { total: 111, applied: {}, errors: {}, notices: ['Old notice'] }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent('₱222');
+    expect(bars()).not.toContain('Old notice');
+  });
+
   it('keeps the button off without an address, and a new address from the form enables it', async () => {
     const { store } = fakeServer();
     checkoutStateOf(store).addresses.length = 0;
