@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { startServer } from '../fake-server/serve.ts';
+import { benchCheckout } from './bench_checkout.ts';
 import { pdfPreviewChunks } from './bench_pdf.ts';
 import { benchShrink } from './bench_shrink.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
@@ -63,7 +64,12 @@ line('JavaScript for the first screen (gzip)', kb(firstJs), 'budget 250 KB, aim 
 line('JavaScript of the whole build (gzip)', kb(allJs));
 line('First screen interactive, 4x CPU slowdown (median of 5)', `${Math.round(median(times))} ms`, 'budget 1500 ms');
 const pdf = pdfPreviewChunks(dist, loaded);
-line('PDF preview, loaded on demand (gzip)', kb(pdf.gzipBytes), pdf.inFirstScreen ? 'IN THE FIRST SCREEN' : 'not in the first screen');
+for (const l of await benchCheckout(browser, origin)) console.log(l);
+line(
+  'PDF preview, loaded on demand (gzip)',
+  kb(pdf.gzipBytes),
+  pdf.inFirstScreen ? 'IN THE FIRST SCREEN' : 'not in the first screen',
+);
 
 await browser.close();
 server.close();

@@ -4,6 +4,7 @@ import { http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { appLifecycle, FakeLifecycle } from '@/platform/app_lifecycle';
+import { clipboard, MemoryClipboard } from '@/platform/clipboard';
 import { externalLinks, FakeLinks } from '@/platform/external_link';
 import { MemoryStore } from '@/platform/key_value';
 import { preferences } from '@/platform/preferences';
@@ -35,6 +36,7 @@ beforeEach(() => {
   appLifecycle.use(new FakeLifecycle());
   reduceMotion.use(new FakeReduceMotion());
   externalLinks.use(new FakeLinks());
+  clipboard.use(new MemoryClipboard());
 });
 
 afterEach(() => {
