@@ -20,7 +20,7 @@ export default defineConfig({
   webServer: {
     // The built app on the stand-in server; `npm test` builds it first.
     command: `node fake-server/serve.ts`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), QUIB_STANDIN_RESET: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

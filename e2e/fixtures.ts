@@ -7,6 +7,8 @@ import { test as base, expect } from '@playwright/test';
 export const test = base.extend<{ watch: undefined }>({
   watch: [
     async ({ page, baseURL }, use) => {
+      // Each road starts from the seeded stand-in server, whatever the roads before it did.
+      expect((await page.request.post(`${baseURL}/__test/reset`)).status()).toBe(204);
       const outside: string[] = [];
       const errors: string[] = [];
       page.on('request', (req) => {

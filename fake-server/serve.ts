@@ -31,12 +31,26 @@ async function choosePort(): Promise<number> {
 export async function startServer(port: number, quiet = false) {
   if (!existsSync(join(root, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   const origin = `http://${HOST}:${port}`;
-  const { app, store } = createFakeServer();
   const indexHtml = readFileSync(join(root, 'index.html'), 'utf8');
-  app.use('/*', serveStatic({ root }));
-  // Any other page address is the app itself.
-  app.get('*', (c) => c.html(indexHtml));
-  const server = serve({ fetch: app.fetch, port, hostname: HOST });
+  const site = () => {
+    const made = createFakeServer();
+    made.app.use('/*', serveStatic({ root }));
+    // Any other page address is the app itself.
+    made.app.get('*', (c) => c.html(indexHtml));
+    return made;
+  };
+  let current = site();
+  const { store } = current;
+  // End-to-end tests start each road from the seed; never offered by `npm start`.
+  const resettable = process.env.QUIB_STANDIN_RESET === '1';
+  const fetch = (request: Request) => {
+    if (resettable && request.method === 'POST' && new URL(request.url).pathname === '/__test/reset') {
+      current = site();
+      return new Response(null, { status: 204 });
+    }
+    return current.app.fetch(request);
+  };
+  const server = serve({ fetch, port, hostname: HOST });
   await new Promise<void>((resolve) => server.once('listening', () => resolve()));
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port;

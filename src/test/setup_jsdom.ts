@@ -10,6 +10,7 @@ import { MemoryStore } from '@/platform/key_value';
 import { preferences } from '@/platform/preferences';
 import { FakeReduceMotion, reduceMotion } from '@/platform/reduce_motion';
 import { secureStore } from '@/platform/secure_store';
+import { resetKitOverlays } from '@/widgets/message_bars';
 import { fakeServer, resetFakeServer } from './fake_api';
 
 // Screens render through Ionic's asynchronous components; on a busy CI machine a
@@ -39,8 +40,39 @@ beforeEach(() => {
   clipboard.use(new MemoryClipboard());
 });
 
-afterEach(() => {
-  if (hasWindow) cleanup();
+// Requests still on their way when a test ends would show their message bars in the next test.
+// The real clock: a test may have left fake timers on.
+const realNow = Date.now;
+const realSetTimeout = globalThis.setTimeout;
+let inFlight = 0;
+let lastActivity = 0;
+msw.events.on('request:start', () => {
+  inFlight++;
+  lastActivity = realNow();
+});
+msw.events.on('request:end', () => {
+  inFlight--;
+  lastActivity = realNow();
+});
+
+/** Waits until no request has been on its way for a short while (bodies are read after the answer ends). */
+async function settleRequests(): Promise<void> {
+  const end = realNow() + 3000;
+  while ((inFlight > 0 || realNow() - lastActivity < 60) && realNow() < end) {
+    await new Promise((r) => realSetTimeout(r, 10));
+  }
+}
+
+afterEach(async () => {
+  if (hasWindow) {
+    await settleRequests();
+    cleanup();
+    // A message bar or dialog left by one test must not show in the next.
+    await resetKitOverlays();
+    // Ionic moves shown overlays to the body, out of reach of the render cleanup.
+    for (const el of document.querySelectorAll('ion-toast, ion-modal, ion-alert, ion-popover, ion-action-sheet'))
+      el.remove();
+  }
   msw.resetHandlers();
 });
 
