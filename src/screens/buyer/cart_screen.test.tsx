@@ -6,6 +6,7 @@ import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { fakeServer } from '@/test/fake_api';
+import { barTexts } from '@/test/message_bar';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { buyerStateOf } from '../../../fake-server/buyer.ts';
 import { mountPage, noPictures, signedInBuyer } from './buyer_test_kit';
@@ -48,7 +49,7 @@ async function ionButton(label: string | RegExp): Promise<HTMLElement> {
   await waitFor(() => expect(el).not.toHaveAttribute('aria-disabled', 'true'));
   return el;
 }
-const bar = () => document.querySelector<HTMLElement & { message?: string }>('ion-toast')?.message;
+const bar = () => barTexts()[0];
 const footer = () => document.querySelector('ion-footer') as HTMLElement;
 
 async function openCart(props: { onBrowse?: () => void; onCount?: (n: number) => void } = {}) {

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { ApiClient } from '@/services/api_client';
 import { fakeServer } from '@/test/fake_api';
+import { barTexts } from '@/test/message_bar';
 import { mountStack } from '@/test/mount_stack';
 import { NetImageLoader, netImages } from '@/widgets/net_image_loader';
 
@@ -52,6 +53,5 @@ export async function edited(response: Response, member: string, changes: Record
 
 /** The text of the message bar on show, if any. */
 export function barText(): string | undefined {
-  const toast = document.querySelector('ion-toast') as (HTMLElement & { message?: string }) | null;
-  return toast?.message ?? toast?.getAttribute('message') ?? undefined;
+  return barTexts()[0];
 }

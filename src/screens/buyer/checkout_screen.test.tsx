@@ -8,6 +8,7 @@ import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { parseJson } from '@/services/json_source';
 import { fakeServer } from '@/test/fake_api';
+import { barTexts } from '@/test/message_bar';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { buyerStateOf } from '../../../fake-server/buyer.ts';
 import { checkoutStateOf } from '../../../fake-server/buyer_checkout.ts';
@@ -172,8 +173,7 @@ async function ionButton(label: string | RegExp, inside: HTMLElement = document.
 }
 const placeButton = async () =>
   (await screen.findByText(/^Confirm & Place Order/)).closest('ion-button') as HTMLElement;
-const bars = () =>
-  [...document.querySelectorAll<HTMLElement & { message?: string }>('ion-toast')].map((t) => t.message);
+const bars = barTexts;
 
 async function openCheckout(ids: number[], props: { buyNow?: boolean } = {}) {
   const auth = await signedInBuyer();

@@ -1,0 +1,12 @@
+type Toast = HTMLElement & { message?: string };
+
+/**
+ * The texts of the message bars on show, oldest first. A bar from an earlier
+ * test can still reach the page after its test ended; Ionic keeps it hidden,
+ * so only the bars not marked hidden count.
+ */
+export function barTexts(): string[] {
+  return [...document.querySelectorAll<Toast>('ion-toast:not(.overlay-hidden)')].map(
+    (t) => t.message ?? t.getAttribute('message') ?? '',
+  );
+}
