@@ -1,7 +1,8 @@
+import { FitWidth } from './seller_kit';
 import './buyer_product_card.css';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, heart, heartOutline, imageOutline, star } from 'ionicons/icons';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
 import { ProductDetailScreen } from '@/screens/buyer/product_detail_screen';
 import { BuyerApi } from '@/services/buyer_api';
@@ -57,34 +58,6 @@ export function cardFacts(p: Json) {
     price: range ? `${pesoWhole(range[0])} – ${pesoWhole(range[1])}` : peso(p.price),
     ranged: range !== null,
   };
-}
-
-/** Shrinks a one-line text (never grows it) to the width it is given. */
-function ShrinkToFit({ children, className, size }: { children: ReactNode; className: string; size: number }) {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i || typeof ResizeObserver === 'undefined') return;
-    const scaleToFit = () => {
-      i.style.transform = '';
-      const need = i.scrollWidth;
-      const have = o.clientWidth;
-      i.style.transform = need > have && have > 0 ? `scale(${have / need})` : '';
-    };
-    scaleToFit();
-    const ro = new ResizeObserver(scaleToFit);
-    ro.observe(o);
-    return () => ro.disconnect();
-  });
-  return (
-    <div ref={outer} style={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <span ref={inner} className={className} style={{ fontSize: size }}>
-        {children}
-      </span>
-    </div>
-  );
 }
 
 function NoImage() {
@@ -218,9 +191,9 @@ export function BuyerProductCard({ product: p, onAdded }: BuyerProductCardProps)
             <div className="quib-pc-price-row">
               <div className="quib-pc-prices">
                 {f.was !== null ? <span className="quib-pc-was">{f.was}</span> : null}
-                <ShrinkToFit className="quib-pc-price" size={f.ranged ? 14 : 17}>
+                <FitWidth textClassName="quib-pc-price" textStyle={{ fontSize: f.ranged ? 14 : 17 }}>
                   {f.price}
-                </ShrinkToFit>
+                </FitWidth>
               </div>
               {f.onVacation ? (
                 <span className="quib-pc-vacation">On vacation</span>

@@ -187,7 +187,18 @@ Pill.forState = (state?: string | null, context?: Brightness): string => {
 };
 
 /** Scales its one-line content down (never up) to the width it has. */
-function FitWidth({ children, className }: { children: ReactNode; className?: string }) {
+export function FitWidth({
+  children,
+  className,
+  textClassName,
+  textStyle,
+}: {
+  children: ReactNode;
+  className?: string;
+  /** Class and style of the text itself (font size, weight). */
+  textClassName?: string;
+  textStyle?: CSSProperties;
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
@@ -207,7 +218,11 @@ function FitWidth({ children, className }: { children: ReactNode; className?: st
   });
   return (
     <div ref={outer} className={className} style={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <span ref={inner} style={{ display: 'inline-block', transformOrigin: 'left center' }}>
+      <span
+        ref={inner}
+        className={textClassName}
+        style={{ ...textStyle, display: 'inline-block', transformOrigin: 'left center' }}
+      >
         {children}
       </span>
     </div>
