@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { ionicSplit } from './scripts/ionic_split.ts';
 
 // Ionic and Stencil ship without "sideEffects": false, so nothing of them is
 // tree-shaken unless we say so. Their CSS must keep its side effects.
@@ -10,7 +11,7 @@ export const ionicSideEffectRules = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicSplit()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,7 +1,8 @@
-import { IonButton, IonDatetime } from '@ionic/react';
-import { useState } from 'react';
 import { defineService } from '@/platform/service';
-import { DialogFrame, showDialog } from './kit_dialog';
+import { showDialog } from './kit_dialog';
+
+// Ionic's calendar is heavy: it loads when a picker first opens.
+const pickerDialog = () => import('./picker_dialog').then((m) => m.PickerDialog);
 
 export interface DatePickOptions {
   /** The date the picker opens on (clamped into the range). */
@@ -49,52 +50,6 @@ function readTime(value: string): TimeOfDay | null {
   return m ? { hour: Number(m[1]), minute: Number(m[2]) } : null;
 }
 
-function PickerDialog({
-  helpText,
-  presentation,
-  initial,
-  min,
-  max,
-  onClose,
-}: {
-  helpText: string;
-  presentation: 'date' | 'time';
-  initial: string;
-  min?: string;
-  max?: string;
-  onClose: (value: string | null) => void;
-}) {
-  const [value, setValue] = useState(initial);
-  return (
-    <DialogFrame
-      title={helpText}
-      actions={
-        <>
-          <IonButton fill="clear" className="quib-text-button" onClick={() => onClose(null)}>
-            Cancel
-          </IonButton>
-          <IonButton fill="clear" className="quib-text-button" onClick={() => onClose(value)}>
-            OK
-          </IonButton>
-        </>
-      }
-    >
-      <IonDatetime
-        className="quib-datetime"
-        presentation={presentation}
-        locale="en-US"
-        value={value}
-        min={min}
-        max={max}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          if (typeof v === 'string') setValue(v);
-        }}
-      />
-    </DialogFrame>
-  );
-}
-
 class IonicDatePickers implements DatePickers {
   async pickDate({
     initialDate,
@@ -103,6 +58,7 @@ class IonicDatePickers implements DatePickers {
     helpText = 'Select date',
   }: DatePickOptions): Promise<Date | null> {
     const open = clampDay(initialDate, firstDate, lastDate);
+    const PickerDialog = await pickerDialog();
     const picked = await showDialog<string | null>(
       (close) => (
         <PickerDialog
@@ -121,6 +77,7 @@ class IonicDatePickers implements DatePickers {
   }
 
   async pickTime(initial: TimeOfDay, helpText = 'Select time'): Promise<TimeOfDay | null> {
+    const PickerDialog = await pickerDialog();
     const picked = await showDialog<string | null>(
       (close) => (
         <PickerDialog

@@ -1,17 +1,7 @@
 import '@/theme/kit.css';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackSharp, checkmark } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, lazy, type ReactNode, Suspense, useLayoutEffect, useRef } from 'react';
 import { isDark } from '@/config/app_flags';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
 import type { ApiResponse } from '@/services/api_client';
@@ -23,6 +13,9 @@ import type { BuildContext } from './build_context';
 import { applyFormatters, asMap, asNum, phoneFormatters, showResult, type TextInputFormatter } from './buyer_kit';
 import { datePickers } from './date_pickers';
 import { DialogFrame, showDialog } from './kit_dialog';
+
+// Multi-line inputs are rare and Ionic's text area is heavy: it loads when first shown.
+const IonTextarea = lazy(() => import('./form_textarea').then((m) => ({ default: m.FormTextarea })));
 
 // ---------------------------------------------------------------------------
 // Coercion and formats
@@ -350,12 +343,14 @@ export function FormInput({
   return (
     <div className="quib-form-field">
       {kind === 'multiline' || lines > 1 ? (
-        <IonTextarea
-          {...common}
-          value={value}
-          rows={lines}
-          onIonInput={(e) => void edited(e.target as HTMLIonTextareaElement, e.detail.value ?? '')}
-        />
+        <Suspense fallback={null}>
+          <IonTextarea
+            {...common}
+            value={value}
+            rows={lines}
+            onIonInput={(e) => void edited(e.target as HTMLIonTextareaElement, e.detail.value ?? '')}
+          />
+        </Suspense>
       ) : (
         <IonInput
           {...common}
