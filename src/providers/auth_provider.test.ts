@@ -176,6 +176,26 @@ describe('signing in', () => {
   });
 });
 
+it.each([
+  ['login, store unreadable', 'read', (a: AuthProvider) => a.login('buyer@quib.test', DEMO_PASSWORD)],
+  ['login, token cannot be stored', 'write', (a: AuthProvider) => a.login('buyer@quib.test', DEMO_PASSWORD)],
+  ['verifyOtp, store unreadable', 'read', (a: AuthProvider) => a.verifyOtp('t', '123456')],
+  ['resendOtp, store unreadable', 'read', (a: AuthProvider) => a.resendOtp('t')],
+])('%s: an error result, nobody signed in', async (_, fail, step) => {
+  const s = store();
+  const { auth, notified } = session();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  if (fail === 'read') s.failReads = true;
+  else s.failWrites = true;
+  const r = await step(auth);
+  expect([r.status, r.message, auth.user, notified()]).toEqual([
+    'error',
+    'Something went wrong. Please try again.',
+    null,
+    0,
+  ]);
+});
+
 describe('checkAuthStatus', () => {
   async function signedInStore(): Promise<MemoryStore> {
     const s = store();

@@ -8,6 +8,7 @@ import type { Json } from '@/services/json';
 import { ChangeNotifier, useNotifier } from './change_notifier';
 
 const USER_KEY = 'user_data';
+const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 
 function isMap(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -27,6 +28,19 @@ function webHost(): string {
     return new URL(ApiConfig.webUrl).host;
   } catch {
     return ApiConfig.webUrl;
+  }
+}
+
+/**
+ * A secure store that cannot be read or written (the token goes with every
+ * request) fails the step as an error result, so no screen waits forever.
+ */
+async function guarded(run: () => Promise<AuthResult>): Promise<AuthResult> {
+  try {
+    return await run();
+  } catch (e) {
+    debugLog('Sign-in step failed: ', e);
+    return new AuthResult('error', SOMETHING_WRONG);
   }
 }
 
@@ -97,17 +111,19 @@ export class AuthProvider extends ChangeNotifier {
     };
   }
 
-  async login(email: string, password: string): Promise<AuthResult> {
-    return this._finish(await ApiClient.post('/auth/login', { email, password, device_name: 'QUIB app' }));
+  login(email: string, password: string): Promise<AuthResult> {
+    return guarded(async () =>
+      this._finish(await ApiClient.post('/auth/login', { email, password, device_name: 'QUIB app' })),
+    );
   }
 
-  async verifyOtp(otpToken: string, otp: string): Promise<AuthResult> {
-    return this._finish(await ApiClient.post('/auth/otp/verify', { otp_token: otpToken, otp }));
+  verifyOtp(otpToken: string, otp: string): Promise<AuthResult> {
+    return guarded(async () => this._finish(await ApiClient.post('/auth/otp/verify', { otp_token: otpToken, otp })));
   }
 
   /** Never signs in. */
-  async resendOtp(otpToken: string): Promise<AuthResult> {
-    return AuthResult.from(await ApiClient.post('/auth/otp/resend', { otp_token: otpToken }));
+  resendOtp(otpToken: string): Promise<AuthResult> {
+    return guarded(async () => AuthResult.from(await ApiClient.post('/auth/otp/resend', { otp_token: otpToken })));
   }
 
   /** The sign-up: one multipart request; an answer with a token signs in. */
