@@ -307,6 +307,18 @@ describe('signing out', () => {
     ]);
   });
 
+  it('logout with a store that cannot be written still resolves, signed out and notified', async () => {
+    const s = store();
+    const { auth, notified } = session();
+    await auth.login('buyer@quib.test', DEMO_PASSWORD);
+    const token = (await ApiClient.token()) ?? '';
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    s.failWrites = true;
+    const before = notified();
+    await expect(auth.logout()).resolves.toBeUndefined();
+    expect([auth.user, notified() - before, fakeServer().store.tokens.has(token)]).toEqual([null, 1, false]);
+  });
+
   it('several 401s at once sign out once and keep the notice', async () => {
     const s = store();
     const { auth, notified } = session();

@@ -170,7 +170,12 @@ export class AuthProvider extends ChangeNotifier {
     } catch (e) {
       debugLog('Logout API failed, clearing local session anyway: ', e);
     }
-    await this._signOutLocally();
+    try {
+      await this._signOutLocally();
+    } catch (e) {
+      // Signed out in memory and on the server already; a token left in the store is refused at the next start.
+      debugLog('Could not clear the stored session: ', e);
+    }
   }
 
   /** Merges a user object from a server answer into the signed-in user. */
