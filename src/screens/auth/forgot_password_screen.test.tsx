@@ -67,4 +67,21 @@ describe('ForgotPasswordScreen', () => {
     expect(await screen.findByText('Back to login')).toBeInTheDocument();
     expect(screen.getByRole('status').textContent).toBe('');
   });
+
+  it('a request that fails before it is sent says so and can be sent again', async () => {
+    const send = vi.spyOn(BuyerApi, 'forgotPassword').mockRejectedValueOnce(new Error('store unreadable'));
+    openAbove();
+    await emailInput();
+    fireEvent.click(button('Send reset link'));
+    await waitFor(() =>
+      expect(document.querySelector<HTMLIonInputElement>('#reset-email')?.errorText).toBe(
+        'Something went wrong. Please try again.',
+      ),
+    );
+    fireEvent.click(button('Send reset link'));
+    expect(
+      await screen.findByText('If an account uses that email, we sent it a link to reset the password.'),
+    ).toBeInTheDocument();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
 });

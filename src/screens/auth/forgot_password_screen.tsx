@@ -4,6 +4,7 @@ import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react'
 import { keyOutline, mailOutline, send } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
+import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import { paletteVars, useIsDark } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
@@ -35,7 +36,13 @@ export function ForgotPasswordScreen({ email: initialEmail = '' }: { email?: str
     running.current = true;
     setBusy(true);
     setError(null);
-    const response = await BuyerApi.forgotPassword(email.trim());
+    let response: ApiResponse;
+    try {
+      response = await BuyerApi.forgotPassword(email.trim());
+    } catch {
+      // A secure store that cannot be read fails before anything is sent.
+      response = new ApiResponse(0, { message: 'Something went wrong. Please try again.' });
+    }
     running.current = false;
     if (!mounted.current) return;
     setBusy(false);
