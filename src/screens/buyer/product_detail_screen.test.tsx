@@ -279,6 +279,25 @@ describe('vouchers, chat and store', () => {
   });
 });
 
+describe('a double tap', () => {
+  const voucherClaim = () =>
+    within(screen.getByText('SHOP102OFF50 · ₱50 OFF').closest('.quib-pd-voucher') as HTMLElement).getByText('Claim');
+  it.each([
+    ['the heart', heart, 'POST /wishlist/2'],
+    ['Claim', voucherClaim, 'POST /vouchers/'],
+    ['Chat with Shop', () => screen.getByText('Chat with Shop'), 'POST /messages/start'],
+  ])('on %s sends one request', async (_, button, request) => {
+    const seen = watchApi();
+    const { nav } = await open('2');
+    fireEvent.click(button());
+    fireEvent.click(button());
+    // Settled: a bar shows the answer, or the chat page is open.
+    await waitFor(() => expect(barText() !== undefined || nav.entries.length > 1).toBe(true));
+    expect(seen.filter((r) => r.startsWith(request))).toHaveLength(1);
+    expect(nav.entries.length).toBeLessThanOrEqual(2);
+  });
+});
+
 describe('reviews', () => {
   it('pages one request at a time and stops at the last page', async () => {
     // Product 5: fourteen reviews, three pages of five.

@@ -177,6 +177,7 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
   const loadSeq = useRef(0);
   const busyNow = useRef(false);
   const reviewsBusyNow = useRef(false);
+  const running = useRef(new Set<string>());
   const productNow = useRef<Json | null>(null);
   productNow.current = product;
 
@@ -268,7 +269,20 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
     }
   };
 
-  const toggleWish = async () => {
+  // One request per button at a time: a second tap while it runs does nothing.
+  const once = async (name: string, run: () => Promise<void>) => {
+    if (running.current.has(name)) return;
+    running.current.add(name);
+    try {
+      await run();
+    } finally {
+      running.current.delete(name);
+    }
+  };
+
+  const toggleWish = () => once('wish', wish);
+
+  const wish = async () => {
     const p = productNow.current;
     if (!p) return;
     const wished = p.wished === true;
@@ -287,7 +301,9 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
     showResult(ctx, response);
   };
 
-  const chat = async () => {
+  const chat = () => once('chat', startChat);
+
+  const startChat = async () => {
     const p = productNow.current;
     if (!p) return;
     const seller = asMap(p.seller);
@@ -305,7 +321,9 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
     nav.push(<ChatScreen type={type} id={id} title={typeof seller.name === 'string' ? seller.name : null} />);
   };
 
-  const claim = async (voucher: Json) => {
+  const claim = (voucher: Json) => once(`claim-${text(voucher.id)}`, () => claimOne(voucher));
+
+  const claimOne = async (voucher: Json) => {
     const response = await BuyerApi.claimVoucher(voucher.id as number);
     if (!ctx.mounted) return;
     showResult(ctx, response);
