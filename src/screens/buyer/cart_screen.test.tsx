@@ -143,4 +143,17 @@ describe('CartScreen', () => {
     await waitFor(() => expect(load).toHaveBeenCalled());
     expect(await screen.findByText('Your cart is empty')).toBeInTheDocument();
   });
+
+  it('opens one checkout for a double tap, and another once it has closed', async () => {
+    putInCart([13, 1]);
+    const { nav } = await openCart();
+    const button = await ionButton('Check Out (1)');
+    button.click();
+    button.click();
+    expect(nav.entries).toHaveLength(2);
+    nav.pop();
+    await waitFor(() => expect(nav.entries).toHaveLength(1));
+    (await ionButton('Check Out (1)')).click();
+    expect(nav.entries).toHaveLength(2);
+  });
 });

@@ -94,6 +94,7 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
   const storesRef = useRef(stores);
   storesRef.current = stores;
   const countRef = useRef(onCount);
+  const checkingOut = useRef(false);
   countRef.current = onCount;
 
   const load = useCallback(async () => {
@@ -150,12 +151,16 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
   };
 
   const checkout = () => {
+    // A second tap while the checkout is open would stack a second checkout.
+    if (checkingOut.current) return;
     const blocked = blockedMessage(stores, selected);
     if (blocked !== null) {
       showError(context, blocked);
       return;
     }
+    checkingOut.current = true;
     void pushUntilClosed(nav, <CheckoutScreen cartItemIds={[...selected]} />).then(() => {
+      checkingOut.current = false;
       if (context.mounted) void load();
     });
   };
