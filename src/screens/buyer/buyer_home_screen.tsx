@@ -89,6 +89,8 @@ export function BuyerHomeScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const seq = useRef(0);
+  // Until one load has succeeded there is nothing on screen, so a failure must show even from a silent refresh.
+  const loadedOnce = useRef(false);
   const latest = useRef({ feed, tiles });
   useLayoutEffect(() => {
     latest.current = { feed, tiles };
@@ -108,10 +110,11 @@ export function BuyerHomeScreen() {
         categories: asList(b.categories),
         banners: Array.isArray(b.banners) ? b.banners : [],
       };
+      loadedOnce.current = true;
       setError(null);
       setFeed(next);
       if (latest.current.tiles.length === 0) setTiles(pickTiles(next.categories, []));
-    } else if (!silent) {
+    } else if (!silent || !loadedOnce.current) {
       setError(response.message);
     }
   };

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '@/services/api_client';
+import { BuyerApi } from '@/services/buyer_api';
 import { fakeServer } from '@/test/fake_api';
 import { buyerStateOf } from '../../../fake-server/buyer.ts';
 import { HOME_REFRESH_MS, pickTiles, tileCountText } from './buyer_home_screen';
@@ -84,6 +86,31 @@ describe('BuyerMainScreen', () => {
     fireEvent.click(tab(/Cart/));
     act(() => vi.advanceTimersByTime(3 * HOME_REFRESH_MS));
     expect(homes()).toBe(before + 1);
+  });
+
+  it('a silent refresh that overtook a first load and failed still shows the failure with a retry', async () => {
+    const auth = await signedInBuyer();
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let calls = 0;
+    vi.spyOn(BuyerApi, 'home').mockImplementation(async () => {
+      calls++;
+      if (calls === 1) {
+        await held;
+        return new ApiResponse(200, { featured: [], trending: [], categories: [], banners: [] });
+      }
+      return new ApiResponse(500, { message: 'The feed is resting.' });
+    });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    mountPage(<BuyerMainScreen />, auth);
+    await waitFor(() => expect(calls).toBe(1));
+    act(() => vi.advanceTimersByTime(HOME_REFRESH_MS));
+    await waitFor(() => expect(calls).toBe(2));
+    release();
+    expect(await screen.findByText('The feed is resting.')).toBeInTheDocument();
+    expect(screen.getByText('Try again')).toBeInTheDocument();
   });
 
   it('signing out turns the frame into the sign-in screen with nothing below', async () => {
