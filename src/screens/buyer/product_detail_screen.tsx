@@ -1,3 +1,4 @@
+import { useOneAtATime } from '@/widgets/one_at_a_time';
 import './product_detail_screen.css';
 import {
   IonButton,
@@ -177,7 +178,8 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
   const loadSeq = useRef(0);
   const busyNow = useRef(false);
   const reviewsBusyNow = useRef(false);
-  const running = useRef(new Set<string>());
+  // One request per button at a time: a second tap while it runs does nothing.
+  const once = useOneAtATime();
   const productNow = useRef<Json | null>(null);
   productNow.current = product;
 
@@ -266,17 +268,6 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
     showResult(ctx, response);
     if (ok(response)) {
       setProduct((p) => (p ? { ...p, upcoming: { ...asMap(p.upcoming), reminded: response.body.reminded } } : p));
-    }
-  };
-
-  // One request per button at a time: a second tap while it runs does nothing.
-  const once = async (name: string, run: () => Promise<void>) => {
-    if (running.current.has(name)) return;
-    running.current.add(name);
-    try {
-      await run();
-    } finally {
-      running.current.delete(name);
     }
   };
 

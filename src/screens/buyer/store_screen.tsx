@@ -1,3 +1,4 @@
+import { useOneAtATime } from '@/widgets/one_at_a_time';
 import './store_screen.css';
 import {
   IonButton,
@@ -129,7 +130,8 @@ export function StoreScreen({ storeId }: { storeId: number }) {
   const shownChoice = useRef<StoreChoice>(NO_CHOICE);
   const live = useRef({ storeBody, loadedPage, choice });
   live.current = { storeBody, loadedPage, choice };
-  const busy = useRef(new Set<string>());
+  // One request per button at a time: a second tap while it runs does nothing.
+  const once = useOneAtATime();
   const moreNow = useRef(false);
 
   const load = useCallback(
@@ -185,17 +187,6 @@ export function StoreScreen({ storeId }: { storeId: number }) {
   const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
     await load();
     e.detail.complete();
-  };
-
-  // One request per button at a time: a second tap while it runs does nothing.
-  const once = async (name: string, run: () => Promise<void>) => {
-    if (busy.current.has(name)) return;
-    busy.current.add(name);
-    try {
-      await run();
-    } finally {
-      busy.current.delete(name);
-    }
   };
 
   const follow = () =>
