@@ -7,6 +7,10 @@ export interface DialogOptions {
   readonly className?: string;
   /** A tap outside (and Android back) closes it with `dismissed`; true unless told. */
   readonly dismissible?: boolean;
+  /** A bottom sheet with a drag handle (dragging it away dismisses) instead of a centred dialog. */
+  readonly sheet?: boolean;
+  /** The class of the content box; a sheet styles its own. */
+  readonly bodyClassName?: string;
 }
 
 /**
@@ -47,14 +51,18 @@ function KitDialog<T>({
     setOpen(false);
   };
   const dismissible = options.dismissible ?? true;
+  const sheet = options.sheet ?? false;
   return (
     <IonModal
       isOpen={open}
-      className={`quib-dialog ${options.className ?? ''}`.trim()}
+      className={(sheet ? (options.className ?? '') : `quib-dialog ${options.className ?? ''}`).trim()}
       backdropDismiss={dismissible}
+      breakpoints={sheet ? [0, 1] : undefined}
+      initialBreakpoint={sheet ? 1 : undefined}
+      handle={sheet ? true : undefined}
       onDidDismiss={() => finish(result.current ? result.current.value : dismissed)}
     >
-      <div className="quib-dialog-body" role="dialog" aria-modal="true">
+      <div className={options.bodyClassName ?? 'quib-dialog-body'} role="dialog" aria-modal="true">
         {children(close)}
       </div>
     </IonModal>

@@ -1,5 +1,5 @@
 import './checkout_screens.css';
-import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import {
   add,
   callOutline,
@@ -31,7 +31,6 @@ import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asMap, asNum, LoadState, peso, SectionCard, showError, showResult } from '@/widgets/buyer_kit';
 import { GcashPayBox } from '@/widgets/gcash_pay_box';
 import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
-import { openOverlay } from '@/widgets/kit_overlay';
 import { NetImage } from '@/widgets/net_image';
 import { resolve } from '@/widgets/product_thumb';
 import { QuantityStepper } from '@/widgets/quantity_stepper';
@@ -189,47 +188,13 @@ function hasReason(v: Json): boolean {
   return typeof v.reason === 'string' ? v.reason !== '' : present(v.reason);
 }
 
-/** Opens a bottom sheet in its own root; settles with what it closes with, `dismissed` when dragged away. */
+/** Opens a bottom sheet; settles with what it closes with, `dismissed` when dragged away. */
 function openSheet<T>(content: (close: (value: T) => void) => ReactNode, dismissed: T, className = ''): Promise<T> {
-  return openOverlay<T>(
-    (finish) => (
-      <Sheet dismissed={dismissed} finish={finish} className={className}>
-        {content}
-      </Sheet>
-    ),
-    dismissed,
-  );
-}
-
-function Sheet<T>({
-  dismissed,
-  finish,
-  className,
-  children,
-}: {
-  dismissed: T;
-  finish: (value: T) => void;
-  className: string;
-  children: (close: (value: T) => void) => ReactNode;
-}) {
-  const [open, setOpen] = useState(true);
-  const result = useRef<{ value: T } | null>(null);
-  const close = (value: T) => {
-    result.current ??= { value };
-    setOpen(false);
-  };
-  return (
-    <IonModal
-      isOpen={open}
-      className={`quib-co-sheet ${className}`.trim()}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      onDidDismiss={() => finish(result.current ? result.current.value : dismissed)}
-    >
-      <div className="quib-co-sheet-body">{children(close)}</div>
-    </IonModal>
-  );
+  return showDialog(content, dismissed, {
+    sheet: true,
+    className: `quib-co-sheet ${className}`.trim(),
+    bodyClassName: 'quib-co-sheet-body',
+  });
 }
 
 /** Step 2 of buying: address, vouchers, notes and payment, then the order. */
