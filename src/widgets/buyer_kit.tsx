@@ -33,6 +33,16 @@ export function asMap(value: unknown): Json {
 // Decimal only: no hex, no "Infinity", no thousands separators, no empty text.
 const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/** The value is there: neither JSON null nor missing. */
+export function present(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+/** The value as text; nothing gives the empty text. */
+export function asText(value: unknown): string {
+  return present(value) ? String(value) : '';
+}
+
 /** The value as a number; anything unreadable or not finite gives 0. */
 export function asNum(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;

@@ -28,7 +28,17 @@ import { asReceived, numberText } from '@/services/json_source';
 import { QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
-import { asMap, asNum, LoadState, peso, SectionCard, showError, showResult } from '@/widgets/buyer_kit';
+import {
+  asMap,
+  asNum,
+  LoadState,
+  peso,
+  present,
+  SectionCard,
+  showError,
+  showResult,
+  asText as text,
+} from '@/widgets/buyer_kit';
 import { GcashPayBox } from '@/widgets/gcash_pay_box';
 import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
 import { NetImage } from '@/widgets/net_image';
@@ -82,8 +92,6 @@ const NO_ORDERS =
   "QUIB's answer did not list your order, so the app couldn't confirm it. Check My Purchases before you order again.";
 
 const ok = (status: number) => status >= 200 && status <= 299;
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const present = (v: unknown) => v !== null && v !== undefined;
 const codeOrNull = (v: unknown): string | null => (present(v) && text(v) !== '' ? text(v) : null);
 const idOrNull = (v: unknown): number | null => (present(v) && asNum(v) !== 0 ? asInt(v) : null);
 const sellerIdOf = (record: Json) => (present(record.seller_id) ? text(record.seller_id) : '0');

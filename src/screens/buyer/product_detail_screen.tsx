@@ -53,11 +53,13 @@ import {
   LoadState,
   peso,
   pesoWhole,
+  present,
   SectionCard,
   SectionTitle,
   Stars,
   showError,
   showResult,
+  asText as text,
 } from '@/widgets/buyer_kit';
 import { useLiveRefresh } from '@/widgets/live_refresh';
 import { useReduceMotion } from '@/widgets/motion';
@@ -73,8 +75,6 @@ export const NOT_AVAILABLE = 'This product is no longer available.';
 export const SELECT_VARIATION = 'Please select a variation.';
 
 const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
-const present = (v: unknown) => v !== null && v !== undefined;
-const text = (v: unknown) => (present(v) ? String(v) : '');
 
 // ---------------------------------------------------------------------------
 // Rules of the page, worked out from the record at each render

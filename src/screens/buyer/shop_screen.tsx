@@ -35,7 +35,7 @@ import type { Json } from '@/services/json';
 import { QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
 import { BixelAvatar } from '@/widgets/bixel';
 import { useBuildContext } from '@/widgets/build_context';
-import { asNum, cardBox, FilterPill, LoadState, SectionTitle } from '@/widgets/buyer_kit';
+import { asNum, cardBox, FilterPill, LoadState, SectionTitle, asText as text } from '@/widgets/buyer_kit';
 import { NetImage } from '@/widgets/net_image';
 import { ProductGrid } from '@/widgets/product_grid';
 import { resolve } from '@/widgets/product_thumb';
@@ -74,8 +74,6 @@ export interface ActiveFilter {
 }
 
 export const ratingLabel = (n: number) => `${n}★ & up`;
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The filters in force, in chip order, each with the change that removes it. */
 export function activeFilters(f: ShopFilters, storeOptions: readonly Json[]): ActiveFilter[] {

@@ -34,9 +34,11 @@ import {
   FilterPill,
   LoadState,
   peso,
+  present,
   SectionTitle,
   showError,
   showResult,
+  asText as text,
 } from '@/widgets/buyer_kit';
 import { NetImage } from '@/widgets/net_image';
 import { ProductGrid } from '@/widgets/product_grid';
@@ -45,8 +47,6 @@ import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
 import { TrustedBadge } from '@/widgets/trusted_badge';
 
 const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
-const present = (v: unknown) => v !== null && v !== undefined;
-const text = (v: unknown) => (present(v) ? String(v) : '');
 
 /** The category choice of the page: a store category id as text ("none": without one) and a platform category name. */
 export interface StoreChoice {
