@@ -1,0 +1,8 @@
+import { Hono } from 'hono';
+import type { Store } from './store.ts';
+
+/** Stand-in endpoints (filled in as their screens land). */
+export function buyerMessageRoutes(_store: Store): Hono {
+  const r = new Hono();
+  return r;
+}
