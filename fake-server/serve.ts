@@ -10,7 +10,8 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { createFakeServer } from './app.ts';
 
 const HOST = '127.0.0.1';
-const root = new URL('../dist', import.meta.url).pathname;
+// QUIB_DIST serves another build folder, so several builds can be tried side by side.
+const root = process.env.QUIB_DIST ?? new URL('../dist', import.meta.url).pathname;
 
 function portFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
