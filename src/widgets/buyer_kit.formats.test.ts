@@ -5,10 +5,12 @@ import {
   asNum,
   formatDate,
   formatDateTime,
+  isTrue,
   localPhone,
   peso,
   pesoWhole,
   phoneFormatters,
+  readId,
   type TextEditValue,
 } from './buyer_kit';
 
@@ -218,5 +220,37 @@ describe('phone input formatter', () => {
   it('shares one formatter list', () => {
     expect(phoneFormatters()).toBe(phoneFormatters());
     expect(phoneFormatters()).toHaveLength(1);
+  });
+});
+
+describe('isTrue and readId', () => {
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    ['1', false],
+    [null, false],
+    [undefined, false],
+  ])('isTrue(%j) is %s', (value, expected) => {
+    expect(isTrue(value)).toBe(expected);
+  });
+
+  it.each([
+    ['1', 1],
+    [1, 1],
+    ['27', 27],
+    [' 27 ', 27],
+    ['x', null],
+    [null, null],
+    [undefined, null],
+    [1.5, null],
+    ['1.5', null],
+    ['-3', null],
+    [0, null],
+    ['', null],
+    [Number.NaN, null],
+    ['99999999999999999999', null],
+  ])('readId(%j) is %s', (value, expected) => {
+    expect(readId(value)).toBe(expected);
   });
 });

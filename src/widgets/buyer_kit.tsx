@@ -55,6 +55,23 @@ export function asNum(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A server flag: only the JSON value true counts ("true", 1 and "1" do not). */
+export function isTrue(value: unknown): boolean {
+  return value === true;
+}
+
+const wholeText = /^\s*[+-]?\d+\s*$/;
+
+/**
+ * A record id: a positive whole number, or whole-number text. Anything else is
+ * null, so a caller sends nothing rather than "/stores/0".
+ */
+export function readId(value: unknown): number | null {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && wholeText.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
 let pesoFormat: Intl.NumberFormat | undefined;
 let pesoWholeFormat: Intl.NumberFormat | undefined;
 

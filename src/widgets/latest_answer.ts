@@ -1,0 +1,54 @@
+import { useEffect, useMemo } from 'react';
+
+/** One numbered request of a screen. */
+export interface AnswerTicket {
+  readonly kind: string;
+  readonly seq: number;
+}
+
+export interface LatestAnswer {
+  /** Numbers a new request of this kind. */
+  begin(kind: string): AnswerTicket;
+  /** No later request of the same kind has started, and the screen is open. */
+  isNewest(ticket: AnswerTicket): boolean;
+  /** No later request (of any kind) has had its answer applied, and the screen is open. */
+  isFresh(ticket: AnswerTicket): boolean;
+  /** Records that this request's answer was applied; later checks of older tickets then fail isFresh. */
+  applied(ticket: AnswerTicket): void;
+  /** The screen has closed: every ticket is stale from now on. */
+  close(): void;
+}
+
+/** The bookkeeping behind `useLatestAnswer`, usable without React. */
+export function latestAnswer(): LatestAnswer {
+  let seq = 0;
+  let closed = false;
+  let lastApplied = 0;
+  const newestOf = new Map<string, number>();
+  return {
+    begin(kind) {
+      seq += 1;
+      newestOf.set(kind, seq);
+      return { kind, seq };
+    },
+    isNewest: (t) => !closed && newestOf.get(t.kind) === t.seq,
+    isFresh: (t) => !closed && t.seq >= lastApplied,
+    applied(t) {
+      if (t.seq > lastApplied) lastApplied = t.seq;
+    },
+    close() {
+      closed = true;
+    },
+  };
+}
+
+/**
+ * Keeps a screen's answers in order: an answer overtaken by a newer request of
+ * its kind, or older than an answer already applied, is dropped; so is every
+ * answer that arrives after the screen closed.
+ */
+export function useLatestAnswer(): LatestAnswer {
+  const latest = useMemo(latestAnswer, []);
+  useEffect(() => () => latest.close(), [latest]);
+  return latest;
+}
