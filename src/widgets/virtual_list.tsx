@@ -69,8 +69,14 @@ export function VirtualList<T>({
     };
     check();
     scroller.addEventListener('scroll', check, { passive: true });
-    return () => scroller.removeEventListener('scroll', check);
-  }, [scroller, items.length]);
+    // Rows that arrive (or are measured) change the list's height without a scroll.
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(check) : null;
+    if (anchor.current) resize?.observe(anchor.current);
+    return () => {
+      scroller.removeEventListener('scroll', check);
+      resize?.disconnect();
+    };
+  }, [scroller]);
 
   return (
     <div ref={anchor}>
