@@ -16,6 +16,9 @@ export interface VirtualListProps<T> {
 
 const NEAR_END_PX = 200;
 
+// jsdom lays nothing out, so a virtual list there would build no rows at all.
+const canMeasure = typeof navigator === 'undefined' || !navigator.userAgent.includes('jsdom');
+
 /**
  * A long list inside the page's IonContent: only the rows near the view are
  * built, and the page's own scroll element stays the one that scrolls, so pull
@@ -42,7 +45,7 @@ export function VirtualList<T>({
           getScrollElement?: () => Promise<HTMLElement>;
         })
       | null;
-    if (!content?.getScrollElement) {
+    if (!canMeasure || !content?.getScrollElement) {
       setScroller(null);
       return;
     }
