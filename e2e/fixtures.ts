@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 /**
  * Every end-to-end test also checks that the app asked nothing of any host but
@@ -40,3 +40,57 @@ export const test = base.extend<{ watch: undefined }>({
 });
 
 export { expect };
+
+/**
+ * Fails when anything on show is wider than the screen: the document itself and every visible page part (header,
+ * content scroll, footer, open sheets). Sideways scrollers that clip their own rows (chip rows, carousels) do not count,
+ * since their overflow stays inside them. `where` names the screen in the failure.
+ */
+export async function expectNoOverflow(page: Page, where = 'this screen'): Promise<void> {
+  const wide = await page.evaluate(() => {
+    const found: string[] = [];
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const name = (el: Element) =>
+      el.tagName.toLowerCase() +
+      (el.id ? `#${el.id}` : '') +
+      (el.classList.length ? `.${[...el.classList].join('.')}` : '');
+    const check = (el: Element | null | undefined, label: string) => {
+      if (!el || !visible(el)) return;
+      if (el.scrollWidth > el.clientWidth + 1) found.push(`${label}: ${el.scrollWidth}px in ${el.clientWidth}px`);
+    };
+    check(document.scrollingElement, 'document');
+    check(document.body, 'body');
+    for (const part of document.querySelectorAll(
+      '.quib-nav-page:not([hidden]), ion-modal, ion-popover, ion-header, ion-footer, ion-toolbar',
+    )) {
+      check(part, name(part));
+    }
+    for (const content of document.querySelectorAll('ion-content')) {
+      if (!visible(content)) continue;
+      const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+      check(scroller, `${name(content)} scroll`);
+      // Content that overflows the page sideways is also seen from the screen's right edge.
+      const right = window.innerWidth;
+      for (const el of content.querySelectorAll('*')) {
+        if (!visible(el)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.right <= right + 1 || r.left >= right) continue;
+        let clipped = false;
+        for (let up = el.parentElement; up && up !== content; up = up.parentElement) {
+          const ox = getComputedStyle(up).overflowX;
+          if (ox !== 'visible' && up.getBoundingClientRect().right <= right + 1) {
+            clipped = true;
+            break;
+          }
+        }
+        if (!clipped) found.push(`${name(el)} ends at ${Math.round(r.right)}px of ${right}px`);
+        if (found.length > 8) break;
+      }
+    }
+    return found;
+  });
+  expect(wide, `nothing wider than the screen on ${where}`).toEqual([]);
+}
