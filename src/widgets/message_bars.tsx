@@ -1,5 +1,5 @@
 import { IonToast } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { closeAllOverlays, openOverlay, settleOverlays } from './kit_overlay';
 
 export interface MessageBar {
@@ -16,6 +16,13 @@ export const MESSAGE_BAR_MS = 4000;
 const waiting: MessageBar[] = [];
 let showing = false;
 
+/** Lets the bar on show leave with its closing motion, also when asked before it has drawn. */
+interface Dismissal {
+  asked: boolean;
+  dismiss: (() => void) | null;
+}
+let current: Dismissal | null = null;
+
 /** Shows the bar now, or after the ones already showing and waiting. */
 export function queueMessageBar(bar: MessageBar): void {
   waiting.push(bar);
@@ -29,7 +36,29 @@ function showNext(): void {
     return;
   }
   showing = true;
-  void openOverlay<void>((finish) => <BarToast bar={bar} onGone={() => finish()} />, undefined).then(showNext);
+  const dismissal: Dismissal = { asked: false, dismiss: null };
+  current = dismissal;
+  void openOverlay<void>(
+    (finish) => <BarToast bar={bar} dismissal={dismissal} onGone={() => finish()} />,
+    undefined,
+  ).then(() => {
+    if (current === dismissal) current = null;
+    showNext();
+  });
+}
+
+/** Shows the bar in place of the one on show (which leaves as usual) and of any waiting. */
+export function replaceMessageBar(bar: MessageBar): void {
+  waiting.length = 0;
+  waiting.push(bar);
+  if (!showing) {
+    showNext();
+    return;
+  }
+  if (current) {
+    current.asked = true;
+    current.dismiss?.();
+  }
 }
 
 /** Drops the waiting bars and closes the one showing. */
@@ -44,10 +73,18 @@ export async function resetKitOverlays(): Promise<void> {
   await settleOverlays();
 }
 
-function BarToast({ bar, onGone }: { bar: MessageBar; onGone: () => void }) {
+function BarToast({ bar, dismissal, onGone }: { bar: MessageBar; dismissal: Dismissal; onGone: () => void }) {
+  const [open, setOpen] = useState(true);
+  useEffect(() => {
+    dismissal.dismiss = () => setOpen(false);
+    if (dismissal.asked) setOpen(false);
+    return () => {
+      dismissal.dismiss = null;
+    };
+  }, [dismissal]);
   return (
     <IonToast
-      isOpen
+      isOpen={open}
       message={bar.text}
       icon={bar.icon}
       duration={MESSAGE_BAR_MS}
