@@ -2,16 +2,22 @@ import type { ReactElement } from 'react';
 import type { NavStack } from './nav_stack';
 
 /**
- * Pushes a page and settles once it has left the stack, whether popped,
- * replaced by another page or swept away by a reset.
+ * Pushes a page and settles once it has left the stack, with the value it was
+ * popped with (`nav.pop(value)`); undefined when it left by back, by a plain
+ * pop, replaced by another page or swept away by a reset.
  */
-export function pushUntilClosed(nav: NavStack, element: ReactElement): Promise<void> {
+export function pushForResult(nav: NavStack, element: ReactElement): Promise<unknown> {
   const key = nav.push(element);
   return new Promise((resolve) => {
     const unsubscribe = nav.subscribe(() => {
       if (nav.entries.some((e) => e.key === key)) return;
       unsubscribe();
-      resolve();
+      resolve(nav.resultOf(key));
     });
   });
+}
+
+/** Pushes a page and settles once it has left the stack, however it left. */
+export async function pushUntilClosed(nav: NavStack, element: ReactElement): Promise<void> {
+  await pushForResult(nav, element);
 }

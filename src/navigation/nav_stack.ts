@@ -24,6 +24,8 @@ export class NavStack {
   private _nextKey = 1;
   private readonly _listeners = new Set<Listener>();
   private readonly _guards = new Map<number, BackGuard[]>();
+  /** The value a page was popped with, kept only while its leaving is announced. */
+  private readonly _results = new Map<number, unknown>();
   private _history: History | null = null;
   /** popstate events we caused ourselves and must not act on. */
   private _ignorePops = 0;
@@ -67,11 +69,25 @@ export class NavStack {
     return entry.key;
   }
 
-  /** Pops the top page; does nothing on the first page. */
-  pop(): void {
+  /**
+   * Pops the top page; does nothing on the first page. A value is handed to
+   * whoever pushed the page for a result (`pushForResult`).
+   */
+  pop(value?: unknown): void {
     if (!this.canPop) return;
-    this._dropTop();
+    const top = this.top;
+    if (top && value !== undefined) this._results.set(top.key, value);
+    try {
+      this._dropTop();
+    } finally {
+      if (top) this._results.delete(top.key);
+    }
     this._backHistory(1);
+  }
+
+  /** The value the page left with; only readable by listeners told of its leaving. */
+  resultOf(key: number): unknown {
+    return this._results.get(key);
   }
 
   /** Replaces the top page by another (no new history entry). */
