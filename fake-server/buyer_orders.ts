@@ -1,8 +1,587 @@
+/**
+ * The stand-in order page: GET "/orders/<id>" for the buyer's own orders (a
+ * seeded one in each state, and those placed through the stand-in checkout),
+ * and the page's actions: pay, a new GCash receipt, cancel, received, and the
+ * two documents (the GCash receipt picture and the proof of delivery).
+ */
+import type { Context } from 'hono';
 import { Hono } from 'hono';
-import type { Store } from './store.ts';
+import { buyerStateOf } from './buyer.ts';
+import { variationsOf } from './buyer_catalog.ts';
+import { checkoutStateOf, unitPrice } from './buyer_checkout.ts';
+import { drawPicture, type SeedProduct, seedStores } from './buyer_seed.ts';
+import type { DemoAccount, Json, Store } from './store.ts';
 
-/** Stand-in endpoints (filled in as their screens land). */
-export function buyerOrderRoutes(_store: Store): Hono {
-  const r = new Hono();
+type Env = { Variables: { account: DemoAccount } };
+
+export interface OrdersState {
+  /** order id → the buyer and the record as GET "/orders/<id>" sends it (without the picture addresses). */
+  orders: Map<number, { userId: number; record: Json; receipt: Uint8Array | null }>;
+  /** Tests set it: the next action's answer is broken off after its first bytes (the action still happens). */
+  cutOffNextAction: boolean;
+  /** Every action as received (tests read it): "cancel", "received", … with its fields. */
+  received: { action: string; orderId: number; fields: Json }[];
+}
+
+const states = new WeakMap<Store, OrdersState>();
+
+/** The order state of this stand-in server (the same object on every call); tests change it. */
+export function ordersStateOf(store: Store): OrdersState {
+  let state = states.get(store);
+  if (!state) {
+    state = { orders: seedOrders(buyerStateOf(store).products), cutOffNextAction: false, received: [] };
+    states.set(store, state);
+  }
+  return state;
+}
+
+export const CANCEL_REASONS = [
+  'I want to change the delivery address',
+  'I found a better price elsewhere',
+  'I ordered by mistake',
+  'Other reason',
+];
+
+const BUYER = 1;
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const number = (id: number, year = 2026) => `QB-${year}-${String(id).padStart(6, '0')}`;
+
+function item(p: SeedProduct, id: number, quantity: number, extra: Json = {}): Json {
+  const price = round2(unitPrice(p, null));
+  return {
+    id,
+    product_id: p.id,
+    title: p.title,
+    slug: p.slug,
+    variation: null,
+    price: price.toFixed(2),
+    quantity,
+    total: round2(price * quantity).toFixed(2),
+    refunded: null,
+    // The picture's path; the answer adds the server's own address.
+    image: `products/${p.id}-thumb.png`,
+    review: null,
+    can_review: false,
+    ...extra,
+  };
+}
+
+const milestones = ['Ordered', 'Packed', 'Shipped', 'Out for delivery', 'Delivered'];
+
+function payment(items: Json[], shipping: number, extra: Json = {}): Json {
+  const merchandise = items.reduce((s, i) => s + Number(i.total), 0);
+  return {
+    merchandise: merchandise.toFixed(2),
+    shipping: shipping.toFixed(2),
+    shipping_weight_kg: '0.8',
+    promo_discount: 0,
+    store_voucher: 0,
+    quib_voucher: 0,
+    quib_voucher_code: null,
+    shipping_voucher: 0,
+    shipping_voucher_code: null,
+    total: round2(merchandise + shipping).toFixed(2),
+    method: 'Cash on Delivery',
+    status: 'Pending',
+    refunded: 0,
+    pay_by: null,
+    ...extra,
+  };
+}
+
+const noActions = (): Json => ({
+  pay: false,
+  pay_label: null,
+  confirm_received: false,
+  completes_on: null,
+  rate_prompt: false,
+  cancel: false,
+  cancel_reasons: [],
+  cancel_blocked_note: null,
+  return: false,
+  return_deadline: null,
+  return_reasons: [],
+  escalate: false,
+  message_seller: true,
+});
+
+const deliverTo = (): Json => ({
+  name: 'Maria Santos',
+  phone: '09171234567',
+  address: '12 Sampaguita St., Lahug, Cebu City, Cebu 6000',
+  note: null,
+});
+
+function order(id: number, storeId: number, items: Json[], over: Json): Json {
+  const base: Json = {
+    id,
+    number: number(id),
+    created_at: '2026-12-18T10:24:00+08:00',
+    store: seedStores.find((s) => s.id === storeId)?.name ?? '',
+    seller_id: storeId,
+    status: 'To Ship',
+    status_label: 'To Ship',
+    actions: noActions(),
+    payment: payment(items, 58),
+    delivery: null,
+    gcash: null,
+    payment_proof: null,
+    order_items: items,
+    tracking: null,
+    timeline: [{ label: 'Order placed', at: '2026-12-18T10:24:00+08:00', note: null }],
+    return: null,
+    deliver_to: deliverTo(),
+  };
+  return { ...base, ...over, actions: { ...noActions(), ...((over.actions as Json | undefined) ?? {}) } };
+}
+
+const gcashAccount = { qr_url: '/api/v1/checkout/gcash-qr.png', number: '0917 555 0142', name: 'QUIB Payments' };
+
+function trackingOf(reached: number, events: Json[], extra: Json = {}): Json {
+  return {
+    tracking_number: 'QBX7734210098',
+    waybill_number: 'WB-2026-558812',
+    status: reached >= 4 ? 'Delivered' : 'Out for delivery',
+    delivered: reached >= 4,
+    trouble: false,
+    location: reached >= 4 ? 'Cebu City' : 'Mandaue Hub',
+    under_review: false,
+    milestones,
+    reached,
+    hubs: ['Quezon City Hub', 'Cebu Sorting Center', 'Mandaue Hub'],
+    events,
+    expected: reached >= 4 ? [] : ['Your address'],
+    ...extra,
+  };
+}
+
+const outForDeliveryEvents: Json[] = [
+  { label: 'Out for delivery', note: 'Paolo is on the way to you.', at: '2026-12-21T08:40:00+08:00', type: 'out' },
+  { label: 'Arrived at Mandaue Hub', note: null, at: '2026-12-21T06:10:00+08:00', type: 'hub' },
+  { label: 'Left Cebu Sorting Center', note: null, at: '2026-12-20T22:35:00+08:00', type: 'hub' },
+  { label: 'Arrived at Cebu Sorting Center', note: 'Sorted for Mandaue.', at: '2026-12-20T18:05:00+08:00' },
+  { label: 'Left Quezon City Hub', note: null, at: '2026-12-19T21:50:00+08:00', type: 'hub' },
+  { label: 'Picked up from the seller', note: null, at: '2026-12-19T15:20:00+08:00', type: 'pickup' },
+  { label: 'Packed by the seller', note: null, at: '2026-12-19T11:00:00+08:00', type: 'packed' },
+];
+
+const historyTo = (labels: [string, string][]) => labels.map(([label, at]) => ({ label, at, note: null }));
+
+function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
+  const p = (i: number) => products[i] as SeedProduct;
+  const line = (k: number, pi: number, q: number, extra: Json = {}) => item(p(pi), 5000 + k, q, extra);
+  const list: Json[] = [];
+  const add = (id: number, storeId: number, items: Json[], over: Json) => list.push(order(id, storeId, items, over));
+
+  const awaiting = [line(1, 12, 1)];
+  add(501, 103, awaiting, {
+    status: 'Awaiting Payment',
+    status_label: 'To Pay',
+    payment: payment(awaiting, 58, { method: 'Card', status: 'Pending', pay_by: '2026-12-19T10:24:00+08:00' }),
+    actions: { pay: true, pay_label: 'Pay now', cancel: true, cancel_reasons: CANCEL_REASONS },
+  });
+  const failed = [line(2, 1, 2)];
+  add(502, 102, failed, {
+    status: 'Awaiting Payment',
+    status_label: 'To Pay',
+    payment: payment(failed, 58, { method: 'Card', status: 'Failed', pay_by: '2026-12-19T10:24:00+08:00' }),
+    actions: { pay: true, pay_label: 'Pay again', cancel: true, cancel_reasons: CANCEL_REASONS },
+  });
+  const checking = [line(3, 13, 1)];
+  add(503, 103, checking, {
+    status: 'Awaiting Payment',
+    status_label: 'Payment Review',
+    payment: payment(checking, 58, { method: 'GCash', status: 'Under review' }),
+    gcash: { state: 'checking', reference: '1012345678901' },
+    payment_proof: { reference: '1012345678901' },
+  });
+  const rejected: Json = {
+    state: 'rejected',
+    reference: '1012345678902',
+    problems: [
+      {
+        reason: 'The Ref No. on the receipt does not match the one you typed.',
+        fix: 'Upload the receipt of this payment.',
+      },
+      { reason: 'The receipt is dated before you placed the order.', fix: 'Upload the receipt of this payment.' },
+    ],
+    account: gcashAccount,
+    orders: [number(504), number(505)],
+    fix_by: '2026-12-20T10:24:00+08:00',
+    try: 1,
+    max_tries: 3,
+    can_resubmit: true,
+    amount: 2357.37,
+  };
+  for (const [id, pi, storeId] of [
+    [504, 20, 104],
+    [505, 4, 102],
+  ] as const) {
+    const items = [line(id, pi, 1)];
+    add(id, storeId, items, {
+      status: 'Awaiting Payment',
+      status_label: 'Payment Rejected',
+      payment: payment(items, 58, { method: 'GCash', status: 'Rejected' }),
+      gcash: rejected,
+      payment_proof: { reference: '1012345678902' },
+    });
+  }
+  add(506, 101, [line(6, 30, 1), line(7, 31, 3)], {
+    actions: { cancel: true, cancel_reasons: CANCEL_REASONS },
+  });
+  add(507, 105, [line(8, 40, 1)], {
+    actions: {
+      cancel_blocked_note:
+        'The seller is already packing your order, so it can no longer be cancelled. Message the seller if anything is wrong.',
+    },
+    timeline: historyTo([
+      ['Order placed', '2026-12-18T10:24:00+08:00'],
+      ['Seller is preparing your order', '2026-12-18T14:02:00+08:00'],
+    ]),
+  });
+  const out = [line(9, 12, 1)];
+  add(508, 103, out, {
+    status: 'Shipped',
+    status_label: 'Out for Delivery',
+    delivery: {
+      status: 'out_for_delivery',
+      rider: 'Paolo Bautista',
+      vehicle: 'Motorcycle · NBC 4821',
+      otp: '482913',
+      cod_amount: payment(out, 58).total,
+      delivered_at: null,
+      rider_hub: 'Mandaue Hub',
+      cod_collected: 0,
+      proof_url: null,
+    },
+    tracking: trackingOf(3, outForDeliveryEvents),
+    timeline: historyTo([
+      ['Order placed', '2026-12-18T10:24:00+08:00'],
+      ['Packed by the seller', '2026-12-19T11:00:00+08:00'],
+      ['Shipped', '2026-12-19T15:20:00+08:00'],
+      ['Out for delivery', '2026-12-21T08:40:00+08:00'],
+    ]),
+  });
+  const deliveredEvents: Json[] = [
+    { label: 'Delivered', note: 'Received by Maria.', at: '2026-12-21T11:05:00+08:00', type: 'delivered' },
+    ...outForDeliveryEvents,
+  ];
+  const delivered = (id: number, pi: number, storeId: number, over: Json) => {
+    const items = [line(id, pi, 1)];
+    add(id, storeId, items, {
+      status: 'Delivered',
+      status_label: 'Delivered',
+      payment: payment(items, 58, { status: 'Paid' }),
+      delivery: {
+        status: 'delivered',
+        rider: 'Paolo Bautista',
+        vehicle: 'Motorcycle · NBC 4821',
+        otp: null,
+        cod_amount: 0,
+        delivered_at: '2026-12-21T11:05:00+08:00',
+        rider_hub: 'Mandaue Hub',
+        cod_collected: payment(items, 58).total,
+        proof: true,
+      },
+      tracking: trackingOf(4, deliveredEvents),
+      timeline: historyTo([
+        ['Order placed', '2026-12-18T10:24:00+08:00'],
+        ['Shipped', '2026-12-19T15:20:00+08:00'],
+        ['Delivered', '2026-12-21T11:05:00+08:00'],
+      ]),
+      ...over,
+    });
+  };
+  delivered(509, 2, 102, { actions: { confirm_received: true, completes_on: '2026-12-28' } });
+  delivered(510, 22, 104, {
+    status: 'Completed',
+    status_label: 'Completed',
+    actions: { rate_prompt: true },
+  });
+  add(511, 106, [line(11, 50, 1)], {
+    status: 'Cancelled',
+    status_label: 'Cancelled',
+    actions: { message_seller: true },
+    timeline: historyTo([
+      ['Order placed', '2026-12-18T10:24:00+08:00'],
+      ['Order cancelled', '2026-12-18T11:00:00+08:00'],
+    ]),
+  });
+  return new Map(list.map((r) => [r.id as number, { userId: BUYER, record: r, receipt: null }]));
+}
+
+/** A checkout order as the order page reads it, the first time it is asked for. */
+function fromCheckout(placed: Json, products: SeedProduct[], reference: string | null): Json {
+  const id = placed.id as number;
+  const gcash = placed.payment_method === 'gcash_receipt';
+  const lines = Array.isArray(placed.items) ? (placed.items as Json[]) : [];
+  const items = lines.map((l, k) => {
+    const p = products.find((x) => x.title === l.title);
+    const variation = p ? variationsOf(p).find((v) => v.name === l.variation) : undefined;
+    const price = p ? round2(unitPrice(p, variation?.id ?? null)) : 0;
+    const quantity = Number(l.quantity) || 1;
+    return {
+      ...(p ? item(p, id * 100 + k, quantity) : {}),
+      title: String(l.title ?? ''),
+      variation: l.variation ?? null,
+      price: price.toFixed(2),
+      total: round2(price * quantity).toFixed(2),
+    };
+  });
+  const merchandise = items.reduce((s, i) => s + Number(i.total), 0);
+  const total = Number(placed.total) || 0;
+  const storeId = seedStores.find((s) => s.name === placed.store)?.id ?? 0;
+  const pay = payment(items, Math.max(0, round2(total - merchandise)), {
+    total: total.toFixed(2),
+    promo_discount: Math.max(0, round2(merchandise - total)),
+    method: gcash ? 'GCash' : 'Cash on Delivery',
+    status: gcash ? 'Under review' : 'Pending',
+  });
+  return order(id, storeId, items, {
+    number: placed.number,
+    created_at: new Date().toISOString(),
+    status: gcash ? 'Awaiting Payment' : 'To Ship',
+    status_label: placed.status_label,
+    payment: pay,
+    gcash: gcash ? { state: 'checking', reference } : null,
+    payment_proof: gcash ? { reference } : null,
+    actions: gcash ? {} : { cancel: true, cancel_reasons: CANCEL_REASONS },
+    deliver_to: { ...deliverTo(), note: placed.note ?? null },
+  });
+}
+
+function storageOf(c: Context): string {
+  return `${new URL(c.req.url).origin}/storage`;
+}
+
+/** The record as sent: picture addresses on this server's own origin. */
+function answerOf(c: Context, record: Json): Json {
+  const base = storageOf(c);
+  const items = (record.order_items as Json[]).map(({ image, ...rest }) => ({
+    ...rest,
+    image_url: typeof image === 'string' ? `${base}/${image}` : null,
+  }));
+  const delivery = record.delivery as Json | null;
+  let shownDelivery: Json | null = delivery;
+  if (delivery) {
+    const { proof, ...rest } = delivery;
+    const photo = `${new URL(c.req.url).origin}/api/v1/orders/${record.id}/proof-photo.png`;
+    shownDelivery = { ...rest, proof_url: proof === true ? photo : null };
+  }
+  return { ...record, order_items: items, delivery: shownDelivery };
+}
+
+/** A one-page PDF that says what it is (for the proof of delivery). */
+export function proofPdf(orderNumber: string): Uint8Array {
+  const text = `Proof of delivery ${orderNumber.replace(/[()\\]/g, '')}`;
+  const stream = `BT /F1 18 Tf 40 760 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(out);
+}
+
+function breakOff(): Response {
+  // Headers and the first bytes go out, then the connection is dropped.
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"message":"Done.","order":{'));
+      setTimeout(() => controller.error(new Error('connection dropped')), 5);
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+}
+
+const stamp = () => new Date().toISOString();
+
+/** Order page endpoints of the stand-in server. */
+export function buyerOrderRoutes(store: Store): Hono<Env> {
+  const r = new Hono<Env>();
+  // The proof photo is fetched like any picture, without the token.
+  r.get('/orders/:id{[0-9]+}/proof-photo.png', (c) => {
+    const row = ordersStateOf(store).orders.get(Number(c.req.param('id')));
+    if (!(row?.record.delivery as Json | null | undefined)?.proof) return c.json({ message: 'Not found.' }, 404);
+    return c.body(proofPicture(row?.record.id as number).slice(), 200, { 'Content-Type': 'image/png' });
+  });
+  r.use('/orders/*', async (c, next) => {
+    const account = store.accountForAuthorization(c.req.header('Authorization'));
+    if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
+    c.set('account', account);
+    return next();
+  });
+
+  /** The buyer's own order by the path's id, taking in a checkout order the first time. */
+  const find = (c: Context<Env>) => {
+    const uid = c.get('account').user.id as number;
+    const id = Number(c.req.param('id'));
+    const state = ordersStateOf(store);
+    if (!state.orders.has(id)) {
+      const placed = checkoutStateOf(store).orders.find((o) => o.id === id);
+      if (placed) {
+        // The checkout keeps no receipt per order: the latest accepted GCash receipt stands for it.
+        const sent = checkoutStateOf(store).received.findLast(
+          (x) => x.fields.payment_method === 'gcash_receipt' && x.receipt !== null,
+        );
+        const gcash = placed.record.payment_method === 'gcash_receipt';
+        const reference = gcash && sent ? String(sent.fields.payment_reference ?? '').trim() : null;
+        const record = fromCheckout(placed.record, buyerStateOf(store).products, reference);
+        state.orders.set(id, { userId: placed.userId, record, receipt: null });
+        if (gcash && sent?.receipt) {
+          const receipt = sent.receipt;
+          void receipt.arrayBuffer().then((b) => {
+            const row = state.orders.get(id);
+            if (row && row.receipt === null) row.receipt = new Uint8Array(b);
+          });
+        }
+      }
+    }
+    const row = state.orders.get(id);
+    return row && row.userId === uid ? row : null;
+  };
+  const notFound = (c: Context) => c.json({ message: 'Order not found.' }, 404);
+  /** Answers an action: broken off when the test switch is on. */
+  const answer = (c: Context<Env>, body: Json, status: 200 | 422 = 200) => {
+    const state = ordersStateOf(store);
+    if (state.cutOffNextAction) {
+      state.cutOffNextAction = false;
+      return breakOff();
+    }
+    return c.json(body, status);
+  };
+  const log = (action: string, orderId: number, fields: Json) =>
+    ordersStateOf(store).received.push({ action, orderId, fields });
+
+  r.get('/orders/:id{[0-9]+}', (c) => {
+    const row = find(c);
+    return row ? c.json({ order: answerOf(c, row.record) }) : notFound(c);
+  });
+
+  r.post('/orders/:id{[0-9]+}/pay', (c) => {
+    const row = find(c);
+    if (!row) return notFound(c);
+    log('pay', row.record.id as number, {});
+    const actions = row.record.actions as Json;
+    if (actions.pay !== true) return answer(c, { message: 'This order has nothing to pay.' }, 422);
+    return answer(c, { message: 'Opening the payment page.', payment_url: `https://pay.quib.test/o/${row.record.id}` });
+  });
+
+  r.post('/orders/:id{[0-9]+}/gcash-receipt', async (c) => {
+    const row = find(c);
+    if (!row) return notFound(c);
+    const form = await c.req.parseBody();
+    const reference = typeof form.payment_reference === 'string' ? form.payment_reference : '';
+    const proof = form.payment_proof;
+    log('gcash-receipt', row.record.id as number, { payment_reference: reference, has_proof: proof instanceof File });
+    const gcash = row.record.gcash as Json | null;
+    if (gcash?.state !== 'rejected' || gcash.can_resubmit !== true) {
+      return answer(c, { message: 'This payment is not waiting for a new receipt.' }, 422);
+    }
+    if (!(proof instanceof File)) {
+      const text = 'Please attach your GCash receipt.';
+      return answer(c, { message: text, errors: { payment_proof: [text] } }, 422);
+    }
+    if (!/^\d{13}$/.test(reference)) {
+      const text = 'The GCash Ref No. must be 13 digits.';
+      return answer(c, { message: text, errors: { payment_reference: [text] } }, 422);
+    }
+    const bytes = new Uint8Array(await proof.arrayBuffer());
+    // One payment covers every order of its check: they all wait for the new receipt.
+    const covered = new Set(Array.isArray(gcash.orders) ? gcash.orders : [row.record.number]);
+    for (const other of ordersStateOf(store).orders.values()) {
+      if (other.userId !== row.userId || !covered.has(other.record.number)) continue;
+      other.record = {
+        ...other.record,
+        status_label: 'Payment Review',
+        gcash: { state: 'checking', reference },
+        payment_proof: { reference },
+      };
+      other.receipt = bytes;
+    }
+    return answer(c, { message: "New receipt sent. We'll check it shortly." });
+  });
+
+  r.post('/orders/:id{[0-9]+}/cancel', async (c) => {
+    const row = find(c);
+    if (!row) return notFound(c);
+    const body = (await c.req.json().catch(() => ({}))) as Json;
+    const reason = typeof body.cancellation_reason === 'string' ? body.cancellation_reason.trim() : '';
+    log('cancel', row.record.id as number, { cancellation_reason: body.cancellation_reason });
+    if ((row.record.actions as Json).cancel !== true) {
+      return answer(c, { message: 'This order can no longer be cancelled.' }, 422);
+    }
+    if (reason === '') {
+      const text = 'Please choose a reason for cancelling.';
+      return answer(c, { message: text, errors: { cancellation_reason: [text] } }, 422);
+    }
+    row.record = {
+      ...row.record,
+      status: 'Cancelled',
+      status_label: 'Cancelled',
+      actions: noActions(),
+      timeline: [...(row.record.timeline as Json[]), { label: 'Order cancelled', at: stamp(), note: reason }],
+    };
+    return answer(c, { message: 'Your order was cancelled.', order: answerOf(c, row.record) });
+  });
+
+  r.post('/orders/:id{[0-9]+}/received', (c) => {
+    const row = find(c);
+    if (!row) return notFound(c);
+    log('received', row.record.id as number, {});
+    if ((row.record.actions as Json).confirm_received !== true) {
+      return answer(c, { message: 'This order cannot be confirmed yet.' }, 422);
+    }
+    row.record = {
+      ...row.record,
+      status: 'Completed',
+      status_label: 'Completed',
+      actions: { ...noActions(), rate_prompt: true },
+      timeline: [...(row.record.timeline as Json[]), { label: 'Order completed', at: stamp(), note: null }],
+    };
+    // Answered without the order: the page loads it again.
+    return answer(c, { message: 'Thanks! Your order is complete.' });
+  });
+
+  r.get('/orders/:id{[0-9]+}/payment-proof', (c) => {
+    const row = find(c);
+    if (!row) return notFound(c);
+    if (!row.record.payment_proof) return c.json({ message: 'No receipt was sent for this order.' }, 404);
+    const bytes = row.receipt ?? drawPicture(360, 640, [0, 125, 254], row.record.id as number);
+    return c.body(bytes.slice(), 200, {
+      'Content-Type': 'image/png',
+      'Content-Disposition': `attachment; filename="receipt-${row.record.id}.png"`,
+    });
+  });
+
+  r.get('/orders/:id{[0-9]+}/proof-of-delivery', (c) => {
+    const row = find(c);
+    if (!row) return notFound(c);
+    if (!(row.record.delivery as Json | null)?.proof) {
+      return c.json({ message: 'There is no proof of delivery yet.' }, 404);
+    }
+    return c.body(proofPdf(String(row.record.number)).slice(), 200, {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': `attachment; filename="proof-${row.record.id}.pdf"`,
+    });
+  });
+
   return r;
+}
+
+/** The rider's photo of a delivered order. */
+function proofPicture(id: number): Uint8Array {
+  return drawPicture(480, 320, [90, 120, 80], id);
 }
