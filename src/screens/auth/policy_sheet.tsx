@@ -1,23 +1,14 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import { type MouseEvent, useEffect, useRef, useState } from 'react';
-import { ApiConfig } from '@/config/api_config';
-import { LINK_REFUSED, openExternal } from '@/platform/external_link';
+import { useEffect, useRef, useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';
 import { QuibColors } from '@/theme/buyer_colors';
-import { detachedContext } from '@/widgets/build_context';
-import { showError } from '@/widgets/buyer_kit';
 import { openOverlay } from '@/widgets/kit_overlay';
+import { ServerHtml } from '@/widgets/server_html';
 
 const NOT_READY = 'This policy is being prepared. Check back soon.';
 
 type Body = { kind: 'loading' } | { kind: 'html'; html: string } | { kind: 'note'; text: string };
-
-/** Server HTML with everything that could run, or post a form, taken out. */
-export async function sanitizePolicy(html: string): Promise<string> {
-  const { default: DOMPurify } = await import('dompurify');
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['form', 'style'], USE_PROFILES: { html: true } });
-}
 
 /**
  * Opens a policy page ("/policies/<slug>") in a bottom sheet. True only when
@@ -39,10 +30,7 @@ function PolicySheet({ slug, title, finish }: { slug: string; title: string; fin
       let next: Body;
       if (response.statusCode >= 200 && response.statusCode <= 299) {
         const content = response.body.content;
-        next =
-          typeof content === 'string'
-            ? { kind: 'html', html: await sanitizePolicy(content) }
-            : { kind: 'note', text: NOT_READY };
+        next = typeof content === 'string' ? { kind: 'html', html: content } : { kind: 'note', text: NOT_READY };
       } else {
         next = { kind: 'note', text: response.message };
       }
@@ -52,25 +40,6 @@ function PolicySheet({ slug, title, finish }: { slug: string; title: string; fin
       live = false;
     };
   }, [slug]);
-
-  // Links in the policy open in the browser, never inside the app.
-  const onBodyClick = (e: MouseEvent<HTMLDivElement>) => {
-    const link = (e.target as Element).closest('a');
-    if (!link) return;
-    e.preventDefault();
-    const href = link.getAttribute('href') ?? '';
-    if (href === '' || href.startsWith('#')) return;
-    let url: string;
-    try {
-      url = new URL(href, `${ApiConfig.webUrl}/`).href;
-    } catch {
-      showError(detachedContext(), LINK_REFUSED);
-      return;
-    }
-    void openExternal(url).then((opened) => {
-      if (!opened) showError(detachedContext(), LINK_REFUSED);
-    });
-  };
 
   const agree = () => {
     agreed.current = true;
@@ -98,15 +67,8 @@ function PolicySheet({ slug, title, finish }: { slug: string; title: string; fin
               <IonSpinner name="circular" aria-label="Loading" />
             </div>
           ) : body.kind === 'html' ? (
-            // Sanitised above; links are caught by the click handler.
-            // biome-ignore lint/a11y/useKeyWithClickEvents: links keep their own keyboard activation
-            // biome-ignore lint/a11y/noStaticElementInteractions: the handler only routes link activations
-            <div
-              className="quib-policy-html"
-              onClick={onBodyClick}
-              // biome-ignore lint/security/noDangerouslySetInnerHtml: DOMPurify has cleaned it
-              dangerouslySetInnerHTML={{ __html: body.html }}
-            />
+            // Sanitised, and its links opened outside the app, by ServerHtml.
+            <ServerHtml html={body.html} className="quib-policy-html" />
           ) : (
             <p className="quib-policy-note">{body.text}</p>
           )}
