@@ -4,6 +4,7 @@ import { type ReactNode, useRef } from 'react';
 import type { Json } from '@/services/json';
 import { applyFormatters, FilterPill, phoneFormatters, type TextInputFormatter } from '@/widgets/buyer_kit';
 import { formatPattern } from '@/widgets/formats';
+import { PlaceDropdown, placeCode, SelectBox } from '@/widgets/place_dropdown';
 import type { KeyboardType } from '@/widgets/seller_kit';
 import {
   ageOn,
@@ -127,14 +128,8 @@ function TextField({
   );
 }
 
-const codeOf = (record: Json | null | undefined): string => {
-  const code = record?.code;
-  return typeof code === 'string' ? code : typeof code === 'number' ? String(code) : '';
-};
-const nameOf = (record: Json): string => (typeof record.name === 'string' ? record.name : String(record.name ?? ''));
-
-/** A dropdown over geographic records: disabled until the level above is chosen. */
-function PlaceDropdown({
+/** A geographic dropdown of the sign-up: disabled until the level above is chosen. */
+function StepPlaceDropdown({
   ctx,
   label,
   k,
@@ -149,66 +144,16 @@ function PlaceDropdown({
   chosen: Json | null;
   onPick?: (record: Json) => void;
 }) {
-  const hint = onPick ? `Select ${label.toLowerCase()}` : 'Choose the one above first';
-  const value = codeOf(chosen);
   return (
-    <div className="quib-reg-field">
-      <Label text={label} required />
-      <SelectBox
-        label={label}
-        hint={hint}
-        value={value}
-        disabled={!onPick}
-        error={ctx.errors[k]}
-        options={records.map((r) => ({ value: codeOf(r), label: nameOf(r) }))}
-        onChange={(code) => {
-          const record = records.find((r) => codeOf(r) === code);
-          if (record) onPick?.(record);
-        }}
-      />
-    </div>
-  );
-}
-
-function SelectBox({
-  label,
-  hint,
-  value,
-  options,
-  disabled = false,
-  error,
-  onChange,
-}: {
-  label: string;
-  hint: string;
-  value: string;
-  options: readonly { value: string; label: string }[];
-  disabled?: boolean;
-  error?: string;
-  onChange: (value: string) => void;
-}) {
-  return (
-    <>
-      <select
-        className={`quib-reg-select${error !== undefined ? ' quib-reg-invalid' : ''}${value === '' ? ' quib-reg-empty' : ''}`}
-        aria-label={label}
-        value={value}
-        disabled={disabled}
-        onChange={(e) => onChange(e.target.value)}
-      >
-        <option value="" disabled hidden>
-          {hint}
-        </option>
-        {options.map((o, i) => (
-          // Codes should be unique, but a repeated one must not break the list.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the position is part of the identity here
-          <option key={`${i}:${o.value}`} value={o.value}>
-            {o.label}
-          </option>
-        ))}
-      </select>
-      <ErrorLine text={error} />
-    </>
+    <PlaceDropdown
+      label={label}
+      caption={`${label}*`}
+      hint={onPick ? `Select ${label.toLowerCase()}` : 'Choose the one above first'}
+      records={records}
+      value={placeCode(chosen)}
+      error={ctx.errors[k]}
+      onPick={onPick}
+    />
   );
 }
 
@@ -323,7 +268,7 @@ function Address({ ctx }: { ctx: StepContext }) {
   const { form } = ctx;
   return (
     <>
-      <PlaceDropdown
+      <StepPlaceDropdown
         ctx={ctx}
         label="Region"
         k="region"
@@ -334,7 +279,7 @@ function Address({ ctx }: { ctx: StepContext }) {
       {form.noProvince ? (
         <p className="quib-reg-note quib-reg-field">Province: not applicable (no province)</p>
       ) : (
-        <PlaceDropdown
+        <StepPlaceDropdown
           ctx={ctx}
           label="Province"
           k="province"
@@ -343,7 +288,7 @@ function Address({ ctx }: { ctx: StepContext }) {
           onPick={form.region ? ctx.pickProvince : undefined}
         />
       )}
-      <PlaceDropdown
+      <StepPlaceDropdown
         ctx={ctx}
         label="City / Municipality"
         k="municipality"
@@ -351,7 +296,7 @@ function Address({ ctx }: { ctx: StepContext }) {
         chosen={form.city}
         onPick={form.cities.length > 0 ? ctx.pickCity : undefined}
       />
-      <PlaceDropdown
+      <StepPlaceDropdown
         ctx={ctx}
         label="Barangay"
         k="barangay"
