@@ -14,7 +14,7 @@ import { StrictMode, useEffect, useLayoutEffect, useRef, useState, useSyncExtern
 import { createRoot } from 'react-dom/client';
 import { ApiConfig } from '@/config/api_config';
 import { setAppFlags } from '@/config/app_flags';
-import { NavHost } from '@/navigation/nav_host';
+import { NavHost, useNav } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
 import { appLifecycle, wireHardwareBack } from '@/platform/app_lifecycle';
 import { orientation } from '@/platform/orientation';
@@ -23,6 +23,7 @@ import { useNotifier } from '@/providers/change_notifier';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { LoginScreen } from '@/screens/auth/login_screen';
+import { closeOpenOverlays } from '@/screens/auth/workspace_placeholder';
 import { UpdateGate } from '@/screens/update_gate';
 
 /** Start-up: the server address, the orientation, then the app. */
@@ -123,6 +124,7 @@ function debug(line: string): void {
  */
 export function AuthWrapper() {
   const auth = useAuth();
+  const nav = useNav();
   const started = useRef(false);
   useEffect(() => {
     // Once per gate, also when a development render runs effects twice.
@@ -130,6 +132,23 @@ export function AuthWrapper() {
     started.current = true;
     void auth.checkAuthStatus();
   }, [auth]);
+
+  // A sign-out while pages sit above the gate: they go in the same frame as the
+  // workspace below them, so the sign-in screen with its notice is all that shows.
+  useEffect(() => {
+    let signedIn = auth.user !== null;
+    const onAuthStateChanged = () => {
+      debug('🔔 AuthProvider listener triggered - rebuilding!');
+      const now = auth.user !== null;
+      if (signedIn && !now) {
+        closeOpenOverlays();
+        nav.popToFirst();
+      }
+      signedIn = now;
+    };
+    auth.addListener(onAuthStateChanged);
+    return () => auth.removeListener(onAuthStateChanged);
+  }, [auth, nav]);
 
   const user = auth.user;
   debug(

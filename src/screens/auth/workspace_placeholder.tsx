@@ -4,6 +4,7 @@ import type { User } from '@/models/user';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { useBuyerColors } from '@/theme/buyer_colors';
+import { clearMessageBars } from '@/widgets/message_bars';
 import { sellerBar } from '@/widgets/seller_kit';
 import { CenteredSpinnerPage } from './centered_spinner_page';
 import { LoginScreen } from './login_screen';
@@ -21,9 +22,19 @@ export function useLeaveWhenSignedOut(belongs: (user: User) => boolean = () => t
   useEffect(() => {
     if (!gone || redirecting.current) return;
     redirecting.current = true;
+    closeOpenOverlays();
     nav.reset(<LoginScreen />);
   }, [gone, nav]);
   return gone;
+}
+
+/**
+ * Sheets, dialogs and bars belong to the session that opened them: none may
+ * stay over the sign-in screen once it is gone.
+ */
+export function closeOpenOverlays(): void {
+  // Overlays are React roots of their own: unmount them after the render that found the session gone.
+  setTimeout(clearMessageBars, 0);
 }
 
 /** The stand-in body of a workspace that is not built yet: its title, who is signed in, and "Log out". */
