@@ -9,19 +9,28 @@ import { Hono } from 'hono';
 import { buyerStateOf, type CartLine } from './buyer.ts';
 import { variationsOf } from './buyer_catalog.ts';
 import { drawPicture, type SeedProduct, seedStores } from './buyer_seed.ts';
+import { isBarangayOf, regionOfMunicipality } from './psgc.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 export interface AddressRow {
   id: number;
   userId: number;
-  label: string;
+  /** null: saved without a label (the record then has no "label"). */
+  label: string | null;
   full_name: string;
   phone: string;
   address_line: string;
-  barangay: string | null;
+  region: string | null;
+  region_code: string | null;
+  province: string | null;
+  province_code: string | null;
   city: string;
-  province: string;
+  municipality_code: string | null;
+  barangay: string | null;
+  barangay_code: string | null;
   zip: string;
+  latitude: number | null;
+  longitude: number | null;
   is_default: boolean;
 }
 
@@ -61,28 +70,14 @@ export function checkoutStateOf(store: Store): CheckoutState {
   let state = states.get(store);
   if (!state) {
     state = {
-      addresses: [
-        {
-          id: 1,
-          userId: 1,
-          label: 'Home',
-          full_name: 'Maria Santos',
-          phone: '09171234567',
-          address_line: '12 Sampaguita St.',
-          barangay: 'Lahug',
-          city: 'Cebu City',
-          province: 'Cebu',
-          zip: '6000',
-          is_default: true,
-        },
-      ],
+      addresses: seedAddresses(),
       buyNow: new Map(),
       tokens: new Map(),
       lastLoad: new Map(),
       orders: [],
       cutOffNextOrder: false,
       received: [],
-      nextAddress: 2,
+      nextAddress: 5,
       nextOrder: 1,
     };
     states.set(store, state);
@@ -95,8 +90,109 @@ export function putBuyNow(store: Store, userId: number, line: Omit<CartLine, 'id
   checkoutStateOf(store).buyNow.set(userId, { ...line, id: 900_000 + userId });
 }
 
-/** Addresses the stand-in cannot deliver to yet. */
-const UNSERVICEABLE = new Set(['Batanes']);
+/** The regions the stand-in delivers to, and how the buyer is told of them. */
+const SERVICE_REGIONS = new Set(['1300000000', '0400000000', '0700000000']);
+const SERVICE_AREA = 'Metro Manila, CALABARZON and Central Visayas';
+
+/**
+ * buyer@quib.test: a pinned default home chosen from the lists, an office typed
+ * before the lists existed (so it needs an update), an address outside the
+ * service area, and one saved without a label. otp@quib.test has none.
+ */
+function seedAddresses(): AddressRow[] {
+  const row = (over: Partial<AddressRow> & Pick<AddressRow, 'id' | 'full_name' | 'address_line' | 'city'>) => ({
+    userId: 1,
+    label: 'Home',
+    phone: '09171234567',
+    region: null,
+    region_code: null,
+    province: null,
+    province_code: null,
+    municipality_code: null,
+    barangay: null,
+    barangay_code: null,
+    zip: '',
+    latitude: null,
+    longitude: null,
+    is_default: false,
+    ...over,
+  });
+  return [
+    row({
+      id: 1,
+      full_name: 'Maria Santos',
+      address_line: 'Unit 4B, 12 Sampaguita St.',
+      region: 'Region VII (Central Visayas)',
+      region_code: '0700000000',
+      province: 'Cebu',
+      province_code: '0702200000',
+      city: 'City of Cebu',
+      municipality_code: '0702217000',
+      barangay: 'Lahug',
+      barangay_code: '0702217001',
+      zip: '6000',
+      latitude: 10.3312,
+      longitude: 123.9056,
+      is_default: true,
+    }),
+    row({
+      id: 2,
+      label: 'office',
+      full_name: 'Ana Reyes',
+      phone: '+639171234567',
+      address_line: '27F Ayala Tower One, Ayala Ave.',
+      province: 'Metro Manila',
+      city: 'Makati',
+      zip: '1226',
+    }),
+    row({
+      id: 3,
+      label: 'Other',
+      full_name: 'Lorna Santos',
+      phone: '09181234567',
+      address_line: '8 National Rd.',
+      region: 'Region II (Cagayan Valley)',
+      region_code: '0200000000',
+      province: 'Batanes',
+      province_code: '0200900000',
+      city: 'Basco',
+      municipality_code: '0200901000',
+      barangay: 'Kayhuvokan',
+      barangay_code: '0200901001',
+      zip: '3900',
+    }),
+    row({
+      id: 4,
+      label: null,
+      full_name: 'Ramon Santos',
+      phone: '',
+      address_line: '15 Tandang Sora Ave.',
+      region: 'National Capital Region (NCR)',
+      region_code: '1300000000',
+      province: 'National Capital Region (NCR)',
+      city: 'Quezon City',
+      municipality_code: '1381300000',
+      barangay: 'Commonwealth',
+      barangay_code: '1381300003',
+      zip: '1121',
+    }),
+  ];
+}
+
+/** Chosen from the lists down to the barangay, so a rider can be routed to it. */
+function isComplete(a: AddressRow): boolean {
+  return (
+    a.municipality_code !== null &&
+    a.barangay_code !== null &&
+    regionOfMunicipality(a.municipality_code) !== null &&
+    isBarangayOf(a.municipality_code, a.barangay_code)
+  );
+}
+
+/** An address whose region is not known yet is not refused for it. */
+function isDeliverable(a: AddressRow): boolean {
+  return a.region_code === null || SERVICE_REGIONS.has(a.region_code);
+}
 const SHIPPING_FEE = 58;
 const MAX_NOTE = 200;
 
@@ -265,18 +361,65 @@ interface Line {
 
 function addressJson(a: AddressRow): Json {
   const parts = [a.address_line, a.barangay, a.city, a.province, a.zip].filter((x) => x !== null && x !== '');
-  return {
-    id: a.id,
-    label: a.label,
+  const out: Json = { id: a.id };
+  if (a.label !== null) out.label = a.label;
+  Object.assign(out, {
     full_name: a.full_name,
     phone: a.phone,
     is_default: a.is_default,
+    complete: isComplete(a),
+    deliverable: isDeliverable(a),
+    service_area: SERVICE_AREA,
     full_address: parts.join(', '),
     address_line: a.address_line,
-    barangay: a.barangay,
-    city: a.city,
+    region: a.region,
     province: a.province,
+    city: a.city,
+    barangay: a.barangay,
+    province_code: a.province_code,
+    municipality_code: a.municipality_code,
+    barangay_code: a.barangay_code,
     zip: a.zip,
+  });
+  if (a.latitude !== null && a.longitude !== null) Object.assign(out, { latitude: a.latitude, longitude: a.longitude });
+  return out;
+}
+
+/** The field errors of a saved address, as the server words them. */
+function addressErrors(body: Json): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  if (str(body.full_name) === '') errors.full_name = ['Please enter your full name'];
+  if (str(body.address_line) === '') errors.address_line = ['Please enter your street'];
+  if (str(body.city) === '') errors.city = ['Please select your city'];
+  if (!/^\d{4}$/.test(str(body.zip))) errors.zip = ['Enter a 4-digit ZIP code'];
+  return errors;
+}
+
+const textOrNull = (value: unknown): string | null => (str(value) === '' ? null : str(value));
+
+/** The saved fields of an address from a POST or PATCH body; the region is found from the city's code. */
+function addressFields(body: Json): Omit<AddressRow, 'id' | 'userId' | 'is_default'> {
+  const municipality = textOrNull(body.municipality_code);
+  const region = municipality === null ? null : regionOfMunicipality(municipality);
+  const lat = body.latitude;
+  const lng = body.longitude;
+  const pinned = typeof lat === 'number' && typeof lng === 'number';
+  return {
+    label: textOrNull(body.label),
+    full_name: str(body.full_name),
+    phone: str(body.phone),
+    address_line: str(body.address_line),
+    region: region?.name ?? textOrNull(body.region),
+    region_code: region?.code ?? null,
+    province: textOrNull(body.province),
+    province_code: textOrNull(body.province_code),
+    city: str(body.city),
+    municipality_code: municipality,
+    barangay: textOrNull(body.barangay),
+    barangay_code: textOrNull(body.barangay_code),
+    zip: str(body.zip),
+    latitude: pinned ? lat : null,
+    longitude: pinned ? lng : null,
   };
 }
 
@@ -387,7 +530,7 @@ function figures(lines: Line[], address: AddressRow | null, choice: Choice): Fig
 
   const total = round2(Math.max(0, subtotal + shippingTotal - sellerDiscount - platformDiscount - shippingDiscount));
   const unserviceable =
-    address && UNSERVICEABLE.has(address.province) ? `Sorry, we don't deliver to ${address.province} yet.` : null;
+    address && !isDeliverable(address) ? `Sorry, we don't deliver to ${address.province ?? address.city} yet.` : null;
   // The amount to send carries its own centavos, so the payment is easy to find; QUIB covers the rest.
   const gcashTotal = total >= 2 ? round2(Math.floor(total) - 1 + 0.37) : total;
   const body: Json = {
@@ -783,31 +926,51 @@ export function checkoutRoutes(store: Store) {
     const uid = userOf(c);
     const state = checkoutStateOf(store);
     const body = (await c.req.json().catch(() => ({}))) as Json;
-    const errors: Record<string, string[]> = {};
-    if (str(body.full_name) === '') errors.full_name = ['Please enter your full name'];
-    if (str(body.address_line) === '') errors.address_line = ['Please enter your street'];
-    if (str(body.city) === '') errors.city = ['Please select your city'];
-    if (!/^\d{4}$/.test(str(body.zip))) errors.zip = ['Enter a 4-digit ZIP code'];
+    const errors = addressErrors(body);
     const first = Object.values(errors)[0]?.[0];
     if (first !== undefined) return c.json({ message: first, errors }, 422);
     const mine = myAddresses(uid);
     const isDefault = body.is_default === true || mine.length === 0;
     if (isDefault) for (const a of mine) a.is_default = false;
-    const row: AddressRow = {
-      id: state.nextAddress++,
-      userId: uid,
-      label: str(body.label) || 'Home',
-      full_name: str(body.full_name),
-      phone: str(body.phone),
-      address_line: str(body.address_line),
-      barangay: str(body.barangay) || null,
-      city: str(body.city),
-      province: str(body.province) || str(body.region),
-      zip: str(body.zip),
-      is_default: isDefault,
-    };
+    const row: AddressRow = { id: state.nextAddress++, userId: uid, ...addressFields(body), is_default: isDefault };
     state.addresses.push(row);
     return c.json({ message: 'Address saved.', address: addressJson(row) });
+  });
+
+  const mineById = (c: Ctx) => myAddresses(userOf(c)).find((a) => String(a.id) === c.req.param('id'));
+
+  r.patch('/addresses/:id', async (c) => {
+    const row = mineById(c);
+    if (!row) return c.json({ message: 'Address not found.' }, 404);
+    const body = (await c.req.json().catch(() => ({}))) as Json;
+    const errors = addressErrors(body);
+    const first = Object.values(errors)[0]?.[0];
+    if (first !== undefined) return c.json({ message: first, errors }, 422);
+    Object.assign(row, addressFields(body));
+    if (body.is_default === true) {
+      for (const a of myAddresses(row.userId)) a.is_default = a === row;
+    } else {
+      row.is_default = false;
+    }
+    return c.json({ message: 'Address updated.', address: addressJson(row) });
+  });
+
+  r.patch('/addresses/:id/default', (c) => {
+    const row = mineById(c);
+    if (!row) return c.json({ message: 'Address not found.' }, 404);
+    for (const a of myAddresses(row.userId)) a.is_default = a === row;
+    return c.json({ message: 'Default address updated.' });
+  });
+
+  r.delete('/addresses/:id', (c) => {
+    const row = mineById(c);
+    if (!row) return c.json({ message: 'Address not found.' }, 404);
+    const state = checkoutStateOf(store);
+    state.addresses = state.addresses.filter((a) => a !== row);
+    const left = myAddresses(row.userId);
+    // The default goes to the next address, so checkout still has one to pick first.
+    if (row.is_default && left[0]) left[0].is_default = true;
+    return c.json({ message: 'Address removed.' });
   });
 
   r.get('/vouchers', (c) => {

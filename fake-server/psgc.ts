@@ -12,6 +12,7 @@ const REGIONS: Place[] = [
   { code: '1300000000', name: 'National Capital Region (NCR)' },
   { code: '0400000000', name: 'Region IV-A (CALABARZON)' },
   { code: '0700000000', name: 'Region VII (Central Visayas)' },
+  { code: '0200000000', name: 'Region II (Cagayan Valley)' },
 ];
 
 const PROVINCES: Record<string, Place[]> = {
@@ -23,6 +24,7 @@ const PROVINCES: Record<string, Place[]> = {
     { code: '0702200000', name: 'Cebu' },
     { code: '0701200000', name: 'Bohol' },
   ],
+  '0200000000': [{ code: '0200900000', name: 'Batanes' }],
 };
 
 /** Cities and municipalities by province code, or by region code for a region without provinces. */
@@ -45,6 +47,7 @@ const MUNICIPALITIES: Record<string, Place[]> = {
     { code: '0702226000', name: 'City of Mandaue' },
   ],
   '0701200000': [{ code: '0701242000', name: 'City of Tagbilaran' }],
+  '0200900000': [{ code: '0200901000', name: 'Basco' }],
 };
 
 const BARANGAYS: Record<string, Place[]> = {
@@ -78,10 +81,26 @@ const BARANGAYS: Record<string, Place[]> = {
   ],
   '0702226000': [{ code: '0702226001', name: 'Banilad' }],
   '0701242000': [{ code: '0701242001', name: 'Cogon' }],
+  '0200901000': [{ code: '0200901001', name: 'Kayhuvokan' }],
 };
 
 function listOf(table: Record<string, Place[]>, code: string): Place[] {
   return Object.hasOwn(table, code) ? (table[code] ?? []) : [];
+}
+
+/** The region a city or municipality lies in (through its province, or straight under a region), or null. */
+export function regionOfMunicipality(code: string): Place | null {
+  const parent = Object.keys(MUNICIPALITIES).find((k) => listOf(MUNICIPALITIES, k).some((m) => m.code === code));
+  if (parent === undefined) return null;
+  const regionCode = REGIONS.some((r) => r.code === parent)
+    ? parent
+    : Object.keys(PROVINCES).find((k) => listOf(PROVINCES, k).some((p) => p.code === parent));
+  return REGIONS.find((r) => r.code === regionCode) ?? null;
+}
+
+/** The barangay is one of the city's or municipality's own. */
+export function isBarangayOf(municipalityCode: string, barangayCode: string): boolean {
+  return listOf(BARANGAYS, municipalityCode).some((b) => b.code === barangayCode);
 }
 
 export function psgcRoutes(): Hono {
