@@ -59,11 +59,24 @@ describe('User', () => {
   });
 
   it.each([
+    ['numbers', { id: 5, rider_id: 601 }, [5, 601]],
+    ['whole-number text', { id: '5', rider_id: ' 601 ' }, [5, 601]],
+    ['an id as text, no rider', { id: '1', rider_id: null }, [1, null]],
+  ])('reads integer fields from %s', (_, json, [id, riderId]) => {
+    const u = User.fromJson(json);
+    expect([u.id, u.riderId]).toEqual([id, riderId]);
+    // Written back as numbers, so the cached user reads the same next time.
+    expect(u.toJson()).toMatchObject({ id, rider_id: riderId });
+  });
+
+  it.each([
     ['no id', {}],
-    ['an id as text', { id: '5' }],
+    ['an id that is no number', { id: 'x' }],
+    ['an empty id', { id: '' }],
     ['a fractional id', { id: 5.5 }],
+    ['a fractional id as text', { id: '5.5' }],
     ['a name that is no text', { id: 5, name: 7 }],
-    ['a rider id as text', { id: 5, rider_id: '601' }],
+    ['a rider id that is no number', { id: 5, rider_id: '6o1' }],
   ])('%s yields no user', (_, json) => {
     expect(() => User.fromJson(json)).toThrow(TypeError);
   });

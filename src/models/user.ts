@@ -27,11 +27,15 @@ function text(json: Json, key: string): string | null {
   return v;
 }
 
+const wholeText = /^\s*[+-]?\d+\s*$/;
+
+// Servers send ids as numbers or as their text ("1"); both are the same account.
 function int(json: Json, key: string): number | null {
   const v = json[key];
   if (v === null || v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`user "${key}" is not a whole number`);
-  return v;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && wholeText.test(v) ? Number(v) : Number.NaN;
+  if (!Number.isSafeInteger(n)) throw new TypeError(`user "${key}" is not a whole number`);
+  return n;
 }
 
 function date(json: Json, key: string): Date | null {

@@ -148,6 +148,14 @@ describe('signing in', () => {
     expect([r.ok, auth.user, s.data.size]).toEqual([ok, null, 0]);
   });
 
+  it('a user whose integer fields come as text signs in', async () => {
+    const s = store();
+    const { auth } = session();
+    answer(200, { status: 'ok', token: 't', user: { id: '1', home: 'rider', rider_id: '601' } });
+    const r = await auth.login('a@b.c', 'p');
+    expect([r.ok, auth.user?.id, auth.user?.riderId, s.data.get('auth_token')]).toEqual([true, 1, 601, 't']);
+  });
+
   it('a sign-up with a token signs in; without one it only reports', async () => {
     store();
     const { auth } = session();
@@ -246,7 +254,6 @@ describe('checkAuthStatus', () => {
   it.each([
     ['a server error keeps the token and restores nobody', () => answer(500, {}), '{}', false],
     ['an unreadable cache offline is logged, nobody restored', () => answer(0, {}), 'not json', true],
-    ['a "/me" without a user is logged', () => answer(200, { data: 1 }), '{}', true],
   ])('%s', async (_, reply, cached, logged) => {
     const s = store();
     s.data.set('auth_token', 'tok');
@@ -257,6 +264,49 @@ describe('checkAuthStatus', () => {
     await auth.checkAuthStatus();
     expect([auth.user, auth.isLoading, s.data.get('auth_token')]).toEqual([null, false, 'tok']);
     expect(log.mock.calls[0]?.[0]).toBe(logged ? 'Error checking auth status: ' : undefined);
+  });
+
+  it.each([
+    ['no user', { data: 1 }],
+    ['a user without an id', { user: { email: 'a@b.c' } }],
+    ['a user whose id is no number', { user: { id: 'x' } }],
+  ])('a "/me" with %s keeps the cached user and the token', async (_, body) => {
+    const s = await signedInStore();
+    answer(200, body);
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { auth } = session();
+    await auth.checkAuthStatus();
+    expect([auth.user?.email, auth.isLoading, auth.notice, s.data.has('auth_token')]).toEqual([
+      'seller@quib.test',
+      false,
+      null,
+      true,
+    ]);
+    expect(log.mock.calls[0]?.[0]).toBe('Error checking auth status: ');
+  });
+
+  it.each([
+    ['no cached user', null],
+    ['an unreadable cached user', '{"id":"x"}'],
+  ])('a "/me" without a readable user and %s ends the stored session with a notice', async (_, cached) => {
+    const s = store();
+    s.data.set('auth_token', 'tok');
+    if (cached !== null) s.data.set('user_data', cached);
+    answer(200, { user: { name: 'No id' } });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { auth } = session();
+    await auth.checkAuthStatus();
+    expect([auth.user, auth.isLoading, s.data.size]).toEqual([null, false, 0]);
+    expect(auth.takeNotice()).toBe('Your account could not be loaded. Please log in again.');
+  });
+
+  it('a "/me" with the id as text restores the user', async () => {
+    const s = store();
+    s.data.set('auth_token', 'tok');
+    answer(200, { user: { id: '1', email: 'buyer@quib.test', home: 'buyer' } });
+    const { auth } = session();
+    await auth.checkAuthStatus();
+    expect([auth.user?.id, JSON.parse(s.data.get('user_data')!).id]).toEqual([1, 1]);
   });
 
   it('a failing secure store cannot leave the spinner on', async () => {

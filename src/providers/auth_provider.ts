@@ -9,6 +9,7 @@ import { ChangeNotifier, useNotifier } from './change_notifier';
 
 const USER_KEY = 'user_data';
 const SOMETHING_WRONG = 'Something went wrong. Please try again.';
+const UNREADABLE_ACCOUNT = 'Your account could not be loaded. Please log in again.';
 
 function isMap(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -141,9 +142,9 @@ export class AuthProvider extends ChangeNotifier {
       if ((await ApiClient.token()) === null) return;
       const response = await ApiClient.get('/me');
       if (isOk(response)) {
-        const user = response.body.user;
-        if (!isMap(user)) throw new TypeError('"/me" answered no user');
-        await this._setUser(User.fromJson(user));
+        const user = this._readMe(response.body.user);
+        if (user) await this._setUser(user);
+        else await this._keepOrLeave();
       } else if (response.statusCode === 401) {
         // The pipeline has already cleared the token and started the sign-out.
         await secureStore.get().remove(USER_KEY);
@@ -162,6 +163,41 @@ export class AuthProvider extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  /** The user of a "/me" answer, or null (logged) when it cannot be read. */
+  private _readMe(user: unknown): User | null {
+    try {
+      if (!isMap(user)) throw new TypeError('"/me" answered no user');
+      return User.fromJson(user);
+    } catch (e) {
+      debugLog('Error checking auth status: ', e);
+      return null;
+    }
+  }
+
+  /**
+   * A "/me" whose user cannot be read changes nothing, as any other refusal:
+   * the signed-in or cached user stays. With neither, the stored session is
+   * ended with a notice, so no token waits unseen behind the sign-in screen.
+   */
+  private async _keepOrLeave(): Promise<void> {
+    if (this.user !== null) return;
+    const cached = await secureStore.get().get(USER_KEY);
+    if (cached !== null) {
+      try {
+        const user: unknown = JSON.parse(cached);
+        if (isMap(user)) {
+          this.user = User.fromJson(user);
+          return;
+        }
+      } catch (e) {
+        debugLog('Error checking auth status: ', e);
+      }
+    }
+    await ApiClient.clearToken();
+    await secureStore.get().remove(USER_KEY);
+    this.notice = UNREADABLE_ACCOUNT;
   }
 
   async logout(): Promise<void> {
