@@ -21,6 +21,11 @@ export interface ImagePicker {
    * they cancel. Rejects with `PhotoAccessDenied` when access is refused.
    */
   pickFromGallery(options: PickImageOptions): Promise<File | null>;
+  /**
+   * Takes one photo with the camera: the file, or null when the user cancels.
+   * Rejects with `PhotoAccessDenied` when camera access is refused.
+   */
+  takePhoto(options: PickImageOptions): Promise<File | null>;
 }
 
 function jpegName(name: string): string {
@@ -57,10 +62,20 @@ export async function shrinkPicked(file: File, options: PickImageOptions): Promi
 /** The browser: a file input; a browser never refuses it, it only lets the user cancel. */
 class WebImagePicker implements ImagePicker {
   pickFromGallery(options: PickImageOptions): Promise<File | null> {
+    return this.pick(options, false);
+  }
+
+  /** A phone's browser opens its back camera for such an input; a desktop one offers its files. */
+  takePhoto(options: PickImageOptions): Promise<File | null> {
+    return this.pick(options, true);
+  }
+
+  private pick(options: PickImageOptions, camera: boolean): Promise<File | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
+      if (camera) input.setAttribute('capture', 'environment');
       input.style.display = 'none';
       const done = (file: File | null) => {
         input.remove();
@@ -80,12 +95,20 @@ const DENIED = new Set(['OS-PLUG-CAMR-0003', 'OS-PLUG-CAMR-0005']);
 
 /** Android, through @capacitor/camera: the plugin scales and re-encodes. */
 class NativeImagePicker implements ImagePicker {
-  async pickFromGallery(options: PickImageOptions): Promise<File | null> {
+  pickFromGallery(options: PickImageOptions): Promise<File | null> {
+    return this.capture(options, false);
+  }
+
+  takePhoto(options: PickImageOptions): Promise<File | null> {
+    return this.capture(options, true);
+  }
+
+  private async capture(options: PickImageOptions, camera: boolean): Promise<File | null> {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     let webPath: string | undefined;
     try {
       const photo = await Camera.getPhoto({
-        source: CameraSource.Photos,
+        source: camera ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
         quality: options.quality,
         width: options.maxWidth,
@@ -112,9 +135,20 @@ class NativeImagePicker implements ImagePicker {
 export class FakeImagePicker implements ImagePicker {
   readonly results: (File | null | Error)[] = [];
   readonly calls: PickImageOptions[] = [];
+  /** Where each call went, in order. */
+  readonly sources: ('gallery' | 'camera')[] = [];
 
   async pickFromGallery(options: PickImageOptions): Promise<File | null> {
+    return this.answer(options, 'gallery');
+  }
+
+  async takePhoto(options: PickImageOptions): Promise<File | null> {
+    return this.answer(options, 'camera');
+  }
+
+  private answer(options: PickImageOptions, source: 'gallery' | 'camera'): File | null {
     this.calls.push(options);
+    this.sources.push(source);
     const next = this.results.shift() ?? null;
     if (next instanceof Error) throw next;
     return next;
