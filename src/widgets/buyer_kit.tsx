@@ -194,6 +194,17 @@ export function showError(context: BuildContext, text: string): void {
   queueMessageBar({ text, color: QuibColors.red, icon: alertCircleOutline });
 }
 
+/** Said when a record's id cannot be read, in place of a request with a made-up id. */
+export const UNREADABLE_ID =
+  "QUIB sent this item without a usable id, so it can't be opened or changed. Reload the page and try again.";
+
+/** The record id (see `readId`); when it cannot be read, a red bar says why and the result is null. */
+export function idOrSay(context: BuildContext, value: unknown): number | null {
+  const id = readId(value);
+  if (id === null) showError(context, UNREADABLE_ID);
+  return id;
+}
+
 /** Asks before taking something out of a list; true only for "Remove". */
 export function confirmRemoval(_context: BuildContext, message: string, title: string): Promise<boolean> {
   return showDialog<boolean>(
