@@ -1,8 +1,234 @@
+import type { Context } from 'hono';
 import { Hono } from 'hono';
-import type { Store } from './store.ts';
+import type { DemoAccount, Json, Store } from './store.ts';
 
-/** Stand-in endpoints (filled in as their screens land). */
-export function buyerAccountRoutes(_store: Store): Hono {
-  const r = new Hono();
+/** Notifications come 10 to a page, newest first. */
+export const NOTIFICATIONS_PER_PAGE = 10;
+/** The open call of this notification fails, as a server fault would. */
+export const FAILING_NOTIFICATION = 1005;
+/** The demo account without notifications. */
+const EMPTY_INBOX = 'otp@quib.test';
+
+interface Notice {
+  id: number;
+  type?: string;
+  title: string;
+  body?: string;
+  created_at?: string;
+  read: boolean;
+  link?: string;
+  redirect?: string;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+// Ages from the moment the inbox is first read, so the relative times cover every form.
+type Seed = [age: number, type: string | undefined, title: string, body: string, read: boolean, link?: string];
+const SEED: Seed[] = [
+  [
+    20_000,
+    'order',
+    'Order QB-2026-000231 confirmed',
+    'Urban Threads accepted your order and is packing it.',
+    false,
+    '/profile/orders/231',
+  ],
+  [
+    4 * MINUTE,
+    'delivery',
+    'Out for delivery',
+    'Your parcel QBX7712 is with the rider. Prepare ₱1,299.',
+    false,
+    '/profile/orders/228',
+  ],
+  [
+    38 * MINUTE,
+    'promo',
+    '12.12 flash sale starts soon',
+    'Up to 70% off on gadgets from 8 PM. Set a reminder.',
+    false,
+    '/flash-sales',
+  ],
+  [2 * HOUR, 'success', 'Refund sent', '₱349 went back to your GCash number ending 4412.', false],
+  [
+    5 * HOUR,
+    'warning',
+    'Payment receipt unclear',
+    'Please send a clearer GCash receipt for order QB-2026-000219.',
+    false,
+    '/profile/orders/219',
+  ],
+  [
+    9 * HOUR,
+    'error',
+    'Delivery attempt failed',
+    'The rider could not reach you. A new attempt is set for tomorrow.',
+    false,
+  ],
+  [20 * HOUR, 'shipping', 'Parcel arrived at Pasig hub', 'Your parcel QBX7699 was sorted and goes out next.', false],
+  [
+    26 * HOUR,
+    'system',
+    'New sign-in to your account',
+    'Your account was opened on a new phone. Was this you?',
+    false,
+    '/profile/security',
+  ],
+  [2 * DAY, undefined, 'Welcome back to QUIB', 'See what is new in the stores you follow.', true],
+  [
+    3 * DAY,
+    'order',
+    'Rate your order',
+    'How were the Wireless Earbuds? Leave a review and earn coins.',
+    true,
+    '/profile/orders/201',
+  ],
+  [
+    4 * DAY,
+    'promo',
+    'A voucher for you: ₱50 off',
+    'Spend ₱500 on home goods until Sunday. Claim it in the voucher centre.',
+    false,
+    '/my-vouchers',
+  ],
+  [
+    5 * DAY,
+    'delivery',
+    'Delivered',
+    'Your parcel QBX7532 was delivered and received by Maria.',
+    true,
+    '/profile/orders/198',
+  ],
+  [6 * DAY + 20 * HOUR, 'success', 'Return approved', 'Bring the item to any QUIB hub within 5 days.', true],
+  [
+    8 * DAY,
+    'order',
+    'Order QB-2026-000190 shipped',
+    'It left the seller and is on its way to the hub.',
+    true,
+    '/profile/orders/190',
+  ],
+  [9 * DAY, 'shipping', 'Parcel in transit to Cebu', 'Linehaul trip LH-0412 is carrying your parcel.', true],
+  [10 * DAY, 'warning', 'Your cart items are almost gone', 'Only 2 left of the Bluetooth Speaker Mini.', true, '/cart'],
+  [11 * DAY, 'promo', 'Free shipping weekend', 'No delivery fee on orders above ₱299 this weekend only.', true],
+  [
+    12 * DAY,
+    'error',
+    'GCash payment not found',
+    'We could not match your payment to order QB-2026-000177. Send the receipt again.',
+    true,
+    '/profile/orders/177',
+  ],
+  [13 * DAY, undefined, 'Store update', 'Home Haven added 8 new products.', true, '/store/home-haven'],
+  [14 * DAY, 'system', 'Policy update', 'We updated our Return & Refund Policy.', true],
+  [15 * DAY, 'order', 'Order QB-2026-000165 completed', 'Thank you for confirming receipt.', true],
+  [17 * DAY, 'success', 'Address verified', 'Your pin in Barangay San Antonio is now set.', true],
+  [18 * DAY, 'delivery', 'Rider on the way', 'Your parcel QBX7301 will arrive today.', true],
+  [19 * DAY, 'promo', 'Payday sale', 'Extra 10% off with code PAYDAY10.', true, '/my-vouchers'],
+  [21 * DAY, 'warning', 'Complete your profile', 'Add your birthday to receive a gift voucher.', true, '/profile'],
+  [
+    23 * DAY,
+    'order',
+    'Order QB-2026-000150 cancelled',
+    'The seller cancelled the order. Your payment will be refunded.',
+    true,
+  ],
+  [25 * DAY, 'shipping', 'Parcel picked up', 'The rider collected your return parcel.', true],
+  [28 * DAY, undefined, 'Tip: follow your favourite stores', 'Followed stores show up first in your feed.', true],
+  [32 * DAY, 'success', 'Account created', 'Welcome to QUIB, Maria! Your first order ships free.', true],
+  [
+    40 * DAY,
+    'order',
+    'A very long notification title that keeps going to show how the inbox wraps a server text that never seems to end',
+    'https://quibshop.ph/profile/orders/QB-2026-000101/tracking/parcel/QBX7001/events/delivered-and-received-by-the-buyer',
+    true,
+  ],
+];
+
+function seedInbox(now: number): Notice[] {
+  return SEED.map(([age, type, title, body, read, link], i) => {
+    const n: Notice = { id: 1001 + i, title, body, read, created_at: new Date(now - age).toISOString() };
+    if (type !== undefined) n.type = type;
+    if (link !== undefined) n.link = link;
+    return n;
+  }).map((n) => {
+    // Read, but with no date: the app counts it unread.
+    if (n.id === 1009) delete n.created_at;
+    // The open call points somewhere else than the stored link.
+    if (n.id === 1002) n.redirect = '/profile/orders/228?tab=to_receive';
+    if (n.id === 1011) n.redirect = '/my-vouchers?tab=available';
+    return n;
+  });
+}
+
+const inboxes = new WeakMap<Store, Map<number, Notice[]>>();
+
+/** One user's notifications on this stand-in server (the same list on every call); tests change it. */
+export function inboxOf(store: Store, account: DemoAccount): Notice[] {
+  let byUser = inboxes.get(store);
+  if (!byUser) {
+    byUser = new Map();
+    inboxes.set(store, byUser);
+  }
+  const id = account.user.id as number;
+  let list = byUser.get(id);
+  if (!list) {
+    list = String(account.user.email) === EMPTY_INBOX ? [] : seedInbox(Date.now());
+    byUser.set(id, list);
+  }
+  return list;
+}
+
+function noticeJson(n: Notice): Json {
+  const { redirect: _redirect, ...rest } = n;
+  return rest;
+}
+
+type Env = { Variables: { account: DemoAccount } };
+
+/** Stand-in endpoints of the buyer's account: the notification inbox. */
+export function buyerAccountRoutes(store: Store): Hono<Env> {
+  const r = new Hono<Env>();
+  r.use('/notifications', signedIn(store));
+  r.use('/notifications/*', signedIn(store));
+
+  r.get('/notifications', (c) => {
+    const list = inboxOf(store, c.get('account'));
+    const lastPage = Math.max(1, Math.ceil(list.length / NOTIFICATIONS_PER_PAGE));
+    const asked = Number.parseInt(c.req.query('page') ?? '1', 10);
+    const page = Number.isFinite(asked) && asked > 0 ? asked : 1;
+    const start = (page - 1) * NOTIFICATIONS_PER_PAGE;
+    return c.json({
+      data: list.slice(start, start + NOTIFICATIONS_PER_PAGE).map(noticeJson),
+      meta: { current_page: page, last_page: lastPage },
+      unread: list.filter((n) => !n.read).length,
+    });
+  });
+
+  r.post('/notifications/read-all', (c) => {
+    for (const n of inboxOf(store, c.get('account'))) n.read = true;
+    return c.json({ message: 'All notifications marked as read.' });
+  });
+
+  r.post('/notifications/:id/open', (c) => {
+    const id = Number(c.req.param('id'));
+    const n = inboxOf(store, c.get('account')).find((x) => x.id === id);
+    if (!n) return c.json({ message: 'Notification not found.' }, 404);
+    if (id === FAILING_NOTIFICATION) return c.json({ message: 'Server Error' }, 500);
+    n.read = true;
+    return c.json(n.redirect ? { redirect: n.redirect } : {});
+  });
+
   return r;
+}
+
+function signedIn(store: Store) {
+  return async (c: Context<Env>, next: () => Promise<void>) => {
+    const account = store.accountForAuthorization(c.req.header('Authorization'));
+    if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
+    c.set('account', account);
+    await next();
+  };
 }
