@@ -354,16 +354,19 @@ function storageOf(c: Context): string {
   return `${new URL(c.req.url).origin}/storage`;
 }
 
-/** The record as sent: picture addresses on this server's own origin. */
+/** The record as sent: picture addresses on this server's own origin (records that carry their own keep them). */
 function answerOf(c: Context, record: Json): Json {
   const base = storageOf(c);
-  const items = (record.order_items as Json[]).map(({ image, ...rest }) => ({
-    ...rest,
-    image_url: typeof image === 'string' ? `${base}/${image}` : null,
-  }));
-  const delivery = record.delivery as Json | null;
-  let shownDelivery: Json | null = delivery;
-  if (delivery) {
+  const items = Array.isArray(record.order_items)
+    ? (record.order_items as Json[]).map((i) => {
+        if (!('image' in i)) return i;
+        const { image, ...rest } = i;
+        return { ...rest, image_url: typeof image === 'string' ? `${base}/${image}` : null };
+      })
+    : record.order_items;
+  const delivery = record.delivery as Json | null | undefined;
+  let shownDelivery = delivery;
+  if (delivery && 'proof' in delivery) {
     const { proof, ...rest } = delivery;
     const photo = `${new URL(c.req.url).origin}/api/v1/orders/${record.id}/proof-photo.png`;
     shownDelivery = { ...rest, proof_url: proof === true ? photo : null };
