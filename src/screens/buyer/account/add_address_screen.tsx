@@ -1,107 +1,217 @@
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
-import { locationOutline } from 'ionicons/icons';
-import { type CSSProperties, useState } from 'react';
-import { useNav } from '@/navigation/nav_host';
+import './address_screens.css';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { homeOutline, locationOutline, personOutline } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { BuyerApi } from '@/services/buyer_api';
-import { useBuyerColors } from '@/theme/buyer_colors';
+import type { Json } from '@/services/json';
+import { QuibColors, useBuyerColors } from '@/theme/buyer_colors';
 import { useBuildContext } from '@/widgets/build_context';
-import { SectionCard, showResult } from '@/widgets/buyer_kit';
-import { BusyButton, FormInput, sellerBar } from '@/widgets/seller_kit';
+import { cardBox, FilterPill, readId, showError, showResult } from '@/widgets/buyer_kit';
+import { queueMessageBar } from '@/widgets/message_bars';
+import { PlaceDropdown, placeCode } from '@/widgets/place_dropdown';
+import { FormInput, sellerBar } from '@/widgets/seller_kit';
+import { cascadeView, useAddressCascade } from './address_cascade';
+import {
+  type AddressInputs,
+  addressBody,
+  cityForSave,
+  currentPlaceLine,
+  type InputKey,
+  inputErrors,
+  LABELS,
+  prefillInputs,
+} from './address_form';
 
-type Field = 'full_name' | 'street' | 'city' | 'zip';
+/** The platform's plain message bar. */
+const PLAIN_BAR = '#323232';
+
+const ok = (status: number) => status >= 200 && status <= 299;
 
 /**
- * A new delivery address, typed in plain fields (the region lists and the
- * map pin come with the address book). Closes itself after a good save.
+ * Adds a delivery address, or edits the saved one it is given. Closes with
+ * true after the server took the save; any other way out gives no result.
  */
-export function AddAddressScreen() {
+export function AddAddressScreen({ address }: { address?: Json }) {
   const nav = useNav();
+  const routeKey = useRouteKey();
   const context = useBuildContext();
   const colors = useBuyerColors();
-  const [fullName, setFullName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [house, setHouse] = useState('');
-  const [street, setStreet] = useState('');
-  const [barangay, setBarangay] = useState('');
-  const [city, setCity] = useState('');
-  const [province, setProvince] = useState('');
-  const [zip, setZip] = useState('');
-  const [isDefault, setIsDefault] = useState(false);
-  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const isEdit = address !== undefined;
+  const [inputs, setInputs] = useState<AddressInputs>(() => prefillInputs(address));
+  const [errors, setErrors] = useState<Partial<Record<InputKey, string>>>({});
   const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const cascade = useAddressCascade();
+  const { state: places, loadRegions } = cascade;
+  const view = cascadeView(places);
+
+  useEffect(() => {
+    void loadRegions();
+  }, [loadRegions]);
+
+  const set = <K extends keyof AddressInputs>(key: K, value: AddressInputs[K]) =>
+    setInputs((now) => ({ ...now, [key]: value }));
 
   const save = async () => {
-    const found: Partial<Record<Field, string>> = {};
-    if (fullName.trim() === '') found.full_name = 'Please enter your full name';
-    if (street.trim() === '') found.street = 'Please enter street name';
-    if (city.trim() === '') found.city = 'Please enter your city or municipality';
-    if (zip.trim() === '') found.zip = 'ZIP code is required';
-    else if (!/^\d{4}$/.test(zip.trim())) found.zip = 'Enter a 4-digit ZIP code';
+    if (savingNow.current) return;
+    const found = inputErrors(inputs);
     setErrors(found);
-    if (Object.keys(found).length > 0 || saving) return;
+    if (Object.keys(found).length > 0) return;
+    const now = cascade.current();
+    if (cityForSave(now, address) === '') {
+      queueMessageBar({ text: 'Please select your region, province, city and barangay', color: PLAIN_BAR });
+      return;
+    }
+    const id = isEdit ? readId(address.id) : null;
+    if (isEdit && id === null) {
+      showError(context, "This address can't be saved: the app could not read which one it is.");
+      return;
+    }
+    const body = addressBody(inputs, now, address);
+    savingNow.current = true;
     setSaving(true);
-    const response = await BuyerApi.addAddress({
-      label: 'Home',
-      full_name: fullName.trim(),
-      phone: phone.trim(),
-      address_line: [house.trim(), street.trim()].filter((x) => x !== '').join(', '),
-      barangay: barangay.trim() === '' ? null : barangay.trim(),
-      city: city.trim(),
-      province: province.trim(),
-      province_code: null,
-      municipality_code: null,
-      barangay_code: null,
-      zip: zip.trim(),
-      is_default: isDefault,
-    });
+    const response = id !== null ? await BuyerApi.updateAddress(id, body) : await BuyerApi.addAddress(body);
     if (!context.mounted) return;
+    savingNow.current = false;
     setSaving(false);
     showResult(context, response);
-    if (response.statusCode >= 200 && response.statusCode <= 299) nav.pop();
+    if (ok(response.statusCode) && nav.top?.key === routeKey) nav.pop(true);
   };
+
+  const current = currentPlaceLine(places, address);
 
   return (
     <IonPage>
-      {sellerBar('Add Address')}
+      {sellerBar(isEdit ? 'Edit Address' : 'Add Address')}
       <IonContent style={{ '--background': colors.bg } as CSSProperties}>
-        <div style={{ padding: 16, display: 'grid', gap: 12 }}>
-          <SectionCard title="Contact Person">
+        <div className="quib-addr-form">
+          <FormCard title="Contact Person" icon={personOutline}>
             <FormInput
               label="Full Name *"
               hint="Enter full name"
-              value={fullName}
-              onChange={setFullName}
+              value={inputs.fullName}
+              onChange={(t) => set('fullName', t)}
               error={errors.full_name}
             />
-            <FormInput label="Phone Number" hint="09XXXXXXXXX" keyboard="phone" value={phone} onChange={setPhone} />
-          </SectionCard>
-          <SectionCard title="Location">
-            <FormInput label="House / Unit Number" value={house} onChange={setHouse} />
+            <FormInput
+              label="Phone Number"
+              hint="09XXXXXXXXX"
+              keyboard="phone"
+              value={inputs.phone}
+              onChange={(t) => set('phone', t)}
+            />
+            <div className="quib-addr-caption">Label</div>
+            <div className="quib-addr-pills">
+              {LABELS.map((l) => (
+                <FilterPill key={l} label={l} selected={inputs.label === l} onTap={() => set('label', l)} />
+              ))}
+            </div>
+          </FormCard>
+
+          <FormCard title="Location" icon={locationOutline}>
+            <p className="quib-addr-hint">Select your region, province, city/municipality, then barangay</p>
+            {current !== null ? <p className="quib-addr-hint quib-addr-current">{current}</p> : null}
+            {/* The map pin and place search go here; they work on `inputs` and `cascade`. */}
+            <PlaceDropdown
+              label="Region *"
+              hint="— Select Region —"
+              records={places.regions}
+              value={places.region?.code ?? ''}
+              onPick={(r) => void cascade.chooseRegion(placeCode(r))}
+            />
+            <div className="quib-addr-pair">
+              <PlaceDropdown
+                label="Province *"
+                hint={view.provinceHint}
+                records={places.provinces}
+                value={places.province?.code ?? ''}
+                onPick={view.provinceOpen ? (r) => void cascade.chooseProvince(placeCode(r)) : undefined}
+              />
+              <PlaceDropdown
+                label="City/Municipality *"
+                hint={view.cityHint}
+                records={places.cities}
+                value={places.city?.code ?? ''}
+                onPick={view.cityOpen ? (r) => void cascade.chooseCity(placeCode(r)) : undefined}
+              />
+            </div>
+            <div className="quib-addr-pair quib-addr-pair-wide">
+              <PlaceDropdown
+                label="Barangay *"
+                hint={view.barangayHint}
+                records={places.barangays}
+                value={places.barangay?.code ?? ''}
+                onPick={view.barangayOpen ? (r) => cascade.chooseBarangay(placeCode(r)) : undefined}
+              />
+              <div className="quib-addr-zip">
+                <div className="quib-addr-caption">ZIP Code *</div>
+                <IonInput
+                  className={`quib-input quib-form-input${errors.zip ? ' ion-invalid ion-touched' : ''}`}
+                  aria-label="ZIP Code *"
+                  fill="solid"
+                  placeholder="ZIP"
+                  inputmode="numeric"
+                  maxlength={4}
+                  value={inputs.zip}
+                  errorText={errors.zip}
+                  onIonInput={(e) => set('zip', String(e.detail.value ?? ''))}
+                />
+              </div>
+            </div>
+          </FormCard>
+
+          <FormCard title="Address Details" icon={homeOutline}>
+            <FormInput
+              label="House / Unit Number *"
+              hint="Enter house/unit number"
+              value={inputs.house}
+              onChange={(t) => set('house', t)}
+              error={errors.house}
+            />
             <FormInput
               label="Street / Subdivision *"
               hint="Enter street name or subdivision"
-              value={street}
-              onChange={setStreet}
+              value={inputs.street}
+              onChange={(t) => set('street', t)}
               error={errors.street}
             />
-            <FormInput label="Barangay" value={barangay} onChange={setBarangay} />
-            <FormInput label="City/Municipality *" value={city} onChange={setCity} error={errors.city} />
-            <FormInput label="Province" value={province} onChange={setProvince} />
-            <FormInput
-              label="ZIP Code *"
-              hint="ZIP"
-              keyboard="number"
-              value={zip}
-              onChange={setZip}
-              error={errors.zip}
-            />
-            <IonToggle checked={isDefault} onIonChange={(e) => setIsDefault(e.detail.checked)}>
+            <IonToggle
+              className="quib-addr-toggle"
+              checked={inputs.isDefault}
+              justify="space-between"
+              onIonChange={(e) => set('isDefault', e.detail.checked)}
+            >
               Set as default address
             </IonToggle>
-          </SectionCard>
-          <BusyButton label="Save Address" busy={saving} icon={locationOutline} onPressed={() => void save()} />
+          </FormCard>
+
+          <IonButton
+            expand="block"
+            className="quib-filled quib-addr-save"
+            style={{ '--background': QuibColors.brand } as CSSProperties}
+            disabled={saving}
+            aria-busy={saving}
+            onClick={() => void save()}
+          >
+            {saving ? <IonSpinner name="circular" className="quib-busy-spinner" aria-label="Saving" /> : 'Save Address'}
+          </IonButton>
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** One of the form's three cards: an icon and a title over the inputs. */
+function FormCard({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {
+  const context = useBuildContext();
+  return (
+    <section className="quib-addr-card" style={cardBox(context, { radius: 20 })}>
+      <h3 className="quib-addr-card-title">
+        <IonIcon icon={icon} aria-hidden="true" />
+        {title}
+      </h3>
+      {children}
+    </section>
   );
 }
