@@ -5,6 +5,7 @@ import { ProductDetailScreen } from '@/screens/buyer/product_detail_screen';
 import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
+import { UNREADABLE_ID } from './buyer_kit';
 import { BuyerProductCard, cardFacts, productKey } from './buyer_product_card';
 import { resetKitOverlays } from './message_bars';
 
@@ -45,6 +46,9 @@ describe('cardFacts', () => {
   it.each([
     [{ slug: 'mat-1', id: 1 }, 'mat-1'],
     [{ id: 57 }, '57'],
+    [{ slug: null, id: '27' }, '27'],
+    [{ slug: '', id: 'x' }, null],
+    [{ id: 1.5 }, null],
   ])('opens %o as %s', (product, key) => expect(productKey(product)).toBe(key));
 });
 
@@ -79,6 +83,31 @@ describe('BuyerProductCard', () => {
     await waitFor(() => expect(onAdded).toHaveBeenCalledTimes(1));
     expect(seen).toEqual(['POST /cart/1']);
     await waitFor(() => expect(toastText()).toBe('Added to cart.'));
+  });
+
+  it.each([
+    [1, 'POST /cart/1'],
+    ['1', 'POST /cart/1'],
+    ['27', 'POST /cart/27'],
+    ['x', null],
+    [null, null],
+    [1.5, null],
+    ['-3', null],
+  ])('with the id %j adds as %s, else says why and sends nothing', async (id, request) => {
+    const auth = await signedInBuyer();
+    const seen = recordRequests();
+    const { nav } = mountPage(<BuyerProductCard product={record({ id, slug: null })} />, auth);
+    fireEvent.click(screen.getByRole('button', { name: 'Add to cart' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add to wishlist' }));
+    if (request !== null) {
+      await waitFor(() => expect(seen).toContain(request));
+      return;
+    }
+    await waitFor(() => expect(toastText()).toBe(UNREADABLE_ID));
+    // Opening the page would ask for it by the same unreadable id.
+    fireEvent.click(screen.getByText('Floral Wrap Dress'));
+    expect(nav.entries).toHaveLength(1);
+    expect(seen).toEqual([]);
   });
 
   it('opens the product page instead when a variation must be chosen, without a message', async () => {

@@ -9,7 +9,18 @@ import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { navyOn, QuibColors, useIsDark } from '@/theme/buyer_colors';
 import { useBuildContext } from './build_context';
-import { asNum, cardBox, confirmRemoval, peso, pesoWhole, showResult } from './buyer_kit';
+import {
+  asNum,
+  cardBox,
+  confirmRemoval,
+  idOrSay,
+  peso,
+  pesoWhole,
+  readId,
+  showError,
+  showResult,
+  UNREADABLE_ID,
+} from './buyer_kit';
 import { PopOnChange, PressScale } from './motion';
 import { NetImage } from './net_image';
 import { resolve } from './product_thumb';
@@ -18,19 +29,12 @@ export const SELECT_VARIATION = 'Please select a variation.';
 
 const ok = (status: number) => status >= 200 && status <= 299;
 
-/** The product's id when it is a whole number (given as a number or as digits), else null. */
-export function productId(product: Json): number | null {
-  const id = product.id;
-  if (typeof id === 'number') return Number.isInteger(id) ? id : null;
-  if (typeof id === 'string' && /^\d+$/.test(id.trim())) return Number(id.trim());
-  return null;
-}
-
-/** The product page key: the slug, else the id as text. */
-export function productKey(product: Json): string {
+/** The product page key: the slug, else the id as text; null when neither can be read. */
+export function productKey(product: Json): string | null {
   const slug = product.slug;
-  if (slug !== null && slug !== undefined) return String(slug);
-  return String(product.id ?? '');
+  if ((typeof slug === 'string' && slug.trim() !== '') || typeof slug === 'number') return String(slug);
+  const id = readId(product.id);
+  return id === null ? null : String(id);
 }
 
 /** What the card shows of a record, worked out at each render. */
@@ -85,14 +89,17 @@ export function BuyerProductCard({ product: p, onAdded }: BuyerProductCardProps)
   const [adding, setAdding] = useState(false);
   const addingNow = useRef(false);
   const f = cardFacts(p);
-  const id = productId(p);
 
   const open = () => {
-    nav.push(<ProductDetailScreen slug={productKey(p)} />);
+    const key = productKey(p);
+    if (key === null) showError(ctx, UNREADABLE_ID);
+    else nav.push(<ProductDetailScreen slug={key} />);
   };
 
   const addToCart = async () => {
-    if (addingNow.current || id === null) return;
+    if (addingNow.current) return;
+    const id = idOrSay(ctx, p.id);
+    if (id === null) return;
     addingNow.current = true;
     setAdding(true);
     const response = await BuyerApi.addToCart(id);
@@ -108,6 +115,7 @@ export function BuyerProductCard({ product: p, onAdded }: BuyerProductCardProps)
   };
 
   const toggleWish = async () => {
+    const id = idOrSay(ctx, p.id);
     if (id === null) return;
     if (wishedNow.current) {
       const yes = await confirmRemoval(
@@ -137,7 +145,11 @@ export function BuyerProductCard({ product: p, onAdded }: BuyerProductCardProps)
       : null;
 
   return (
-    <article className="quib-product-card" style={cardBox({ dark }, { radius: 16 })} data-product-id={id ?? undefined}>
+    <article
+      className="quib-product-card"
+      style={cardBox({ dark }, { radius: 16 })}
+      data-product-id={readId(p.id) ?? undefined}
+    >
       <PressScale>
         <div className="quib-pc-body">
           <button type="button" className="quib-pc-open" aria-label={f.title || 'Product'} onClick={open} />
@@ -203,7 +215,6 @@ export function BuyerProductCard({ product: p, onAdded }: BuyerProductCardProps)
                   className="quib-pc-add"
                   aria-label="Add to cart"
                   aria-busy={adding}
-                  disabled={id === null}
                   onClick={() => void addToCart()}
                 >
                   {adding ? (

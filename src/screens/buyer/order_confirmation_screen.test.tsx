@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from '@/services/json';
+import { barTexts } from '@/test/message_bar';
+import { UNREADABLE_ID } from '@/widgets/buyer_kit';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { BuyerMainScreen } from './buyer_main_screen';
 import { mountPage, noPictures, signedInBuyer } from './buyer_test_kit';
@@ -10,7 +12,7 @@ import { MyOrdersScreen } from './my_orders_screen';
 import { confirmationLine, OrderConfirmationScreen } from './order_confirmation_screen';
 import { OrderDetailScreen } from './order_detail_screen';
 
-const order = (id: number, total: number | string, over: Json = {}): Json => ({
+const order = (id: unknown, total: number | string, over: Json = {}): Json => ({
   id,
   number: `QB-${id}`,
   store: `Store ${id}`,
@@ -90,5 +92,24 @@ describe('OrderConfirmationScreen', () => {
     expect(nav.entries).toHaveLength(depth);
     if (screenType === OrderDetailScreen) expect(topElement(nav.entries).props).toEqual({ orderId: 7 });
     if (screenType === MyOrdersScreen) expect(topElement(nav.entries).props).toEqual({ tab: 'all' });
+  });
+
+  it.each([
+    [1, 1],
+    ['1', 1],
+    ['27', 27],
+    ['x', null],
+    [null, null],
+    [1.5, null],
+    ['-3', null],
+  ])('View order for the id %j opens order %s, else says why', async (id, opened) => {
+    const { nav } = await open([order(id, 10)]);
+    await tap('View order');
+    if (opened !== null) {
+      await waitFor(() => expect(topElement(nav.entries).props).toEqual({ orderId: opened }));
+      return;
+    }
+    await waitFor(() => expect(barTexts()).toEqual([UNREADABLE_ID]));
+    expect(topElement(nav.entries).type).toBe(OrderConfirmationScreen);
   });
 });

@@ -4,7 +4,8 @@ import type { CSSProperties } from 'react';
 import { useNav } from '@/navigation/nav_host';
 import type { Json } from '@/services/json';
 import { QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
-import { asNum, cardBox, peso } from '@/widgets/buyer_kit';
+import { useBuildContext } from '@/widgets/build_context';
+import { asNum, cardBox, idOrSay, peso } from '@/widgets/buyer_kit';
 import { asList, sellerBar } from '@/widgets/seller_kit';
 import { BuyerMainScreen } from './buyer_main_screen';
 import { MyOrdersScreen } from './my_orders_screen';
@@ -141,8 +142,7 @@ export function OrderConfirmationScreen({ orders, message }: OrderConfirmationPr
 function OrderCard({ order, onView }: { order: Json; onView: (id: number) => void }) {
   const colors = useBuyerColors();
   const dark = useIsDark();
-  const id = order.id;
-  const openable = typeof id === 'number' && Number.isInteger(id);
+  const context = useBuildContext();
   return (
     <div style={{ ...cardBox({ dark }), padding: 16 }} data-testid="placed-order">
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
@@ -220,9 +220,9 @@ function OrderCard({ order, onView }: { order: Json; onView: (id: number) => voi
         <IonButton
           fill="outline"
           className="quib-outlined"
-          disabled={!openable}
           onClick={() => {
-            if (openable) onView(id);
+            const id = idOrSay(context, order.id);
+            if (id !== null) onView(id);
           }}
         >
           View order

@@ -35,7 +35,16 @@ import type { Json } from '@/services/json';
 import { QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
 import { BixelAvatar } from '@/widgets/bixel';
 import { useBuildContext } from '@/widgets/build_context';
-import { asNum, cardBox, FilterPill, LoadState, SectionTitle, asText as text } from '@/widgets/buyer_kit';
+import {
+  asNum,
+  cardBox,
+  FilterPill,
+  idOrSay,
+  LoadState,
+  readId,
+  SectionTitle,
+  asText as text,
+} from '@/widgets/buyer_kit';
 import { NetImage } from '@/widgets/net_image';
 import { ProductGrid } from '@/widgets/product_grid';
 import { resolve } from '@/widgets/product_thumb';
@@ -82,7 +91,7 @@ export function activeFilters(f: ShopFilters, storeOptions: readonly Json[]): Ac
   if (f.location !== null) out.push({ label: f.location, clear: (x) => ({ ...x, location: null }) });
   if (f.rating !== null) out.push({ label: ratingLabel(f.rating), clear: (x) => ({ ...x, rating: null }) });
   if (f.store !== null) {
-    const match = storeOptions.find((s) => storeValue(s) === f.store);
+    const match = storeOptions.find((s) => readId(s.id) === f.store);
     out.push({ label: match ? text(match.name) : 'Store', clear: (x) => ({ ...x, store: null }) });
   }
   const min = f.minPrice.trim();
@@ -93,14 +102,6 @@ export function activeFilters(f: ShopFilters, storeOptions: readonly Json[]): Ac
   }
   if (f.soldOut) out.push({ label: 'Sold out too', clear: (x) => ({ ...x, soldOut: false }) });
   return out;
-}
-
-/** A store choice's value: its id as a whole number (text read as a number), else 0. */
-export function storeValue(store: Json): number {
-  const id = store.id;
-  if (typeof id === 'number') return Math.trunc(id) || 0;
-  if (typeof id === 'string') return asInt(id);
-  return 0;
 }
 
 /** The query of GET "/shop", in its order; absent entries are not sent. */
@@ -497,7 +498,10 @@ export function ShopScreen({ initialSearch = '', categorySlug = null, categoryNa
                   <StoreMatch
                     key={text(s.id)}
                     store={s}
-                    onOpen={() => nav.push(<StoreScreen storeId={Math.trunc(asNum(s.id))} />)}
+                    onOpen={() => {
+                      const id = idOrSay(ctx, s.id);
+                      if (id !== null) nav.push(<StoreScreen storeId={id} />);
+                    }}
                   />
                 ))}
               </div>
@@ -661,12 +665,16 @@ function FilterSheet({
               onChange={(e) => set({ store: e.target.value === '' ? null : Number(e.target.value) })}
             >
               <option value="">All stores</option>
-              {storeOptions.map((s, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: two stores may read as the same id
-                <option key={i} value={String(storeValue(s))}>
-                  {text(s.name)}
-                </option>
-              ))}
+              {storeOptions.map((s, i) => {
+                // A store whose id cannot be read cannot be filtered by: it is left out, not sent as 0.
+                const id = readId(s.id);
+                return id === null ? null : (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: two stores may read as the same id
+                  <option key={i} value={String(id)}>
+                    {text(s.name)}
+                  </option>
+                );
+              })}
             </select>
           </label>
           <label className="quib-check-row">

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { UNREADABLE_ID } from '@/widgets/buyer_kit';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { asBuyer, barText, edited, mount, watchApi } from './catalog_test_kit';
 import { NO_CHOICE, type StoreChoice, StoreScreen, storeChips } from './store_screen';
@@ -116,6 +117,41 @@ describe('store page', () => {
     await waitFor(() => expect(barText()).toBe('Try again later.'));
     expect(screen.getByText('Follow')).toBeInTheDocument();
     expect(figure('Followers')).toBe('10');
+  });
+
+  it.each([
+    ['a null "following"', 0, { following: null }, '0', 'Follow'],
+    ['"following" as text', 3, { following: 'true' }, '3', 'Follow'],
+    ['an unfollow from a count of 0', 0, { following: false }, '0', 'Follow'],
+    ['a negative count from the server', -2, { following: true }, '0', 'Following'],
+  ])('after %s the follower count stays at or above 0', async (_, followers, answer, count, button) => {
+    watchApi(async (request, standIn) => {
+      const path = new URL(request.url).pathname;
+      if (path.endsWith('/stores/102')) return edited(await standIn(), 'store', { followers });
+      if (path.endsWith('/follow')) return Response.json({ ...answer, message: 'Done.' });
+      return null;
+    });
+    await open();
+    fireEvent.click(screen.getByText('Follow'));
+    // The bar comes with the answer, after the page has taken it.
+    await waitFor(() => expect(barText()).toBe('Done.'));
+    expect(figure('Followers')).toBe(count);
+    expect(screen.getByText(button)).toBeInTheDocument();
+  });
+
+  it('claims nothing for a voucher whose id cannot be read, and says why', async () => {
+    const seen = watchApi(async (request, standIn) => {
+      if (!new URL(request.url).pathname.endsWith('/stores/102')) return null;
+      const answer = await standIn();
+      const json = (await answer.json()) as { vouchers: { id: unknown }[] };
+      for (const v of json.vouchers) v.id = 'x';
+      return Response.json(json);
+    });
+    await open();
+    const card = screen.getByText('₱50 OFF').closest('.quib-st-voucher') as HTMLElement;
+    fireEvent.click(within(card).getByText('Claim'));
+    await waitFor(() => expect(barText()).toBe(UNREADABLE_ID));
+    expect(seen.filter((r) => r.includes('/vouchers/'))).toEqual([]);
   });
 
   it('says when a reload fails and shows the chip of the products still on show', async () => {

@@ -32,6 +32,7 @@ import {
   asNum,
   cardBox,
   FilterPill,
+  idOrSay,
   LoadState,
   peso,
   present,
@@ -197,12 +198,14 @@ export function StoreScreen({ storeId }: { storeId: number }) {
       setFollowing(false);
       showResult(ctx, response);
       if (!ok(response)) return;
-      const nowFollowing = response.body.following === true;
+      const following = response.body.following;
+      // An answer that does not say which way it went changes neither the button nor the count.
+      if (typeof following !== 'boolean') return;
       setStoreBody((body) => {
         if (!body) return body;
         const store = asMap(body.store);
-        const followers = asInt(store.followers) + (nowFollowing ? 1 : -1);
-        return { ...body, store: { ...store, following: response.body.following, followers } };
+        const followers = Math.max(0, asInt(store.followers) + (following ? 1 : -1));
+        return { ...body, store: { ...store, following, followers } };
       });
     });
 
@@ -227,8 +230,10 @@ export function StoreScreen({ storeId }: { storeId: number }) {
 
   const claim = (voucher: Json) =>
     once(`claim-${text(voucher.id)}`, async () => {
+      const id = idOrSay(ctx, voucher.id);
+      if (id === null) return;
       setClaiming((s) => new Set([...s, voucher.id]));
-      const response = await BuyerApi.claimVoucher(voucher.id as number);
+      const response = await BuyerApi.claimVoucher(id);
       if (!ctx.mounted) return;
       setClaiming((s) => new Set([...s].filter((v) => v !== voucher.id)));
       showResult(ctx, response);
@@ -290,7 +295,7 @@ export function StoreScreen({ storeId }: { storeId: number }) {
                     label="Products"
                   />
                   <span className="quib-st-divider" />
-                  <Stat value={String(asInt(store.followers))} label="Followers" />
+                  <Stat value={String(Math.max(0, asInt(store.followers)))} label="Followers" />
                   <span className="quib-st-divider" />
                   <Stat value={String(asList(storeBody.vouchers).length)} label="Vouchers" />
                 </div>
