@@ -5,14 +5,19 @@ export interface VirtualListProps<T> {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
   itemKey?: (item: T, index: number) => Key;
-  /** Called when the end of the rows comes within 200 px of the view, also while the rows do not fill it. */
-  onNearEnd?: () => void;
+  /**
+   * Called when the end of the rows comes within 200 px of the view, also while the rows do not fill it:
+   * with "scroll" when the user scrolled there, "layout" when the rows changed size or arrived.
+   */
+  onNearEnd?: (cause: NearEndCause) => void;
   /** Drawn above and below the rows, inside the same scroll. */
   header?: ReactNode;
   footer?: ReactNode;
   /** How far beyond the view rows are built in advance. */
   overscan?: number;
 }
+
+export type NearEndCause = 'scroll' | 'layout';
 
 const NEAR_END_PX = 200;
 
@@ -34,27 +39,36 @@ export function VirtualList<T>({
   overscan = 600,
 }: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // undefined while the page's scroll element is being looked up; null when there is none to use.
+  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(canMeasure ? undefined : null);
   const nearEnd = useRef(onNearEnd);
   nearEnd.current = onNearEnd;
+  // The rows' height as Virtuoso last measured it: until it has, the list only looks short.
+  const measured = useRef(0);
+  const count = useRef(items.length);
+  count.current = items.length;
 
   useEffect(() => {
-    let live = true;
     const content = anchor.current?.closest('ion-content') as
-      | (HTMLElement & {
-          getScrollElement?: () => Promise<HTMLElement>;
-        })
-      | null;
-    if (!canMeasure || !content?.getScrollElement) {
+      | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
+      | null
+      | undefined;
+    if (!canMeasure || !content) {
       setScroller(null);
       return;
     }
-    void content.getScrollElement().then(
-      (el) => {
-        if (live) setScroller(el);
-      },
-      () => undefined,
-    );
+    let live = true;
+    void customElements
+      .whenDefined('ion-content')
+      .then(() => content.getScrollElement?.() ?? null)
+      .then(
+        (el) => {
+          if (live) setScroller(el);
+        },
+        () => {
+          if (live) setScroller(null);
+        },
+      );
     return () => {
       live = false;
     };
@@ -63,20 +77,25 @@ export function VirtualList<T>({
   // The end is near when the list's bottom is within reach of the view's bottom.
   useEffect(() => {
     if (!scroller) return;
-    const check = () => {
+    const check = (cause: NearEndCause) => {
       const list = anchor.current;
       if (!list || !nearEnd.current) return;
+      if (count.current > 0 && measured.current === 0) return;
+      const box = list.getBoundingClientRect();
+      // A page hidden under another lays out at nothing: it is not near its end.
+      if (box.width === 0 && box.height === 0) return;
       const viewBottom = scroller.getBoundingClientRect().bottom;
-      const listBottom = list.getBoundingClientRect().bottom;
-      if (listBottom - viewBottom <= NEAR_END_PX) nearEnd.current();
+      if (box.bottom - viewBottom <= NEAR_END_PX) nearEnd.current(cause);
     };
-    check();
-    scroller.addEventListener('scroll', check, { passive: true });
+    const onScroll = () => check('scroll');
+    const onLayout = () => check('layout');
+    onLayout();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     // Rows that arrive (or are measured) change the list's height without a scroll.
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(check) : null;
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onLayout) : null;
     if (anchor.current) resize?.observe(anchor.current);
     return () => {
-      scroller.removeEventListener('scroll', check);
+      scroller.removeEventListener('scroll', onScroll);
       resize?.disconnect();
     };
   }, [scroller]);
@@ -91,11 +110,15 @@ export function VirtualList<T>({
           increaseViewportBy={overscan}
           computeItemKey={itemKey ? (index, item) => itemKey(item, index) : undefined}
           itemContent={(index, item) => renderItem(item, index)}
+          // Reported before the new height is laid out; the resize observer then checks.
+          totalListHeightChanged={(height) => {
+            measured.current = height;
+          }}
         />
-      ) : (
-        // Outside an IonContent (or before its scroll element is known) the rows are drawn plainly.
+      ) : scroller === null ? (
+        // Outside an IonContent, or where nothing can be measured, the rows are drawn plainly.
         items.map((item, index) => <div key={itemKey ? itemKey(item, index) : index}>{renderItem(item, index)}</div>)
-      )}
+      ) : null}
       {footer}
     </div>
   );
