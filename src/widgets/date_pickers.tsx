@@ -13,6 +13,12 @@ export interface DatePickOptions {
   readonly helpText?: string;
 }
 
+/** A span of whole days, both ends included (a custom report period). */
+export interface DateRange {
+  readonly start: Date;
+  readonly end: Date;
+}
+
 export interface TimeOfDay {
   readonly hour: number;
   readonly minute: number;

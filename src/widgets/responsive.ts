@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 export interface Size {
   readonly width: number;
@@ -37,4 +37,29 @@ export function useIsWide(): boolean {
     () => Responsive.isWide(),
     () => false,
   );
+}
+
+/**
+ * The width of a page's body (the part under its title bar), followed with a
+ * resize observer: a side rail, a framed column or a rotation all change it,
+ * where the window's width would not tell. Attach the returned ref to the
+ * body; the width is 0 until it has been measured.
+ */
+export function usePageBodyWidth<T extends HTMLElement = HTMLDivElement>(): [(el: T | null) => void, number] {
+  const [width, setWidth] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: T | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el) return;
+    setWidth(Math.floor(el.getBoundingClientRect().width));
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1];
+      if (box) setWidth(Math.floor(box.contentRect.width));
+    });
+    observer.current.observe(el);
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return [ref, width];
 }
