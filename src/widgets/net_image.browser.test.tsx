@@ -17,7 +17,8 @@ const until = async (check: () => boolean, ms = 5000) => {
 // The dev server is a real HTTP server: the app's logo is served from it.
 const LOGO = new URL('/assets/images/logo-mark.png', window.location.origin).href;
 const REFUSED = 'http://127.0.0.1:9/none.png';
-const NOT_A_PICTURE = `data:image/png;base64,${btoa('not a picture')}`;
+// Answered by the test's fetch below with bytes that are no picture.
+const NOT_A_PICTURE = new URL('/not-a-picture.png', window.location.origin).href;
 
 let requests: string[];
 let root: Root | undefined;
@@ -30,6 +31,7 @@ beforeEach(() => {
       sleep: async () => {},
       fetch: (input, init) => {
         requests.push(String(input));
+        if (String(input) === NOT_A_PICTURE) return Promise.resolve(new Response('not a picture'));
         return fetch(input, init);
       },
     }),
@@ -108,6 +110,18 @@ describe('NetImage', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(requests).toHaveLength(1);
   });
+
+  it.each(['javascript:alert(1)', `data:image/png;base64,${btoa('x')}`, 'file:///sdcard/p.png'])(
+    'shows the failure view for %s and requests nothing',
+    async (url) => {
+      const el = mount(<Parent url={url} />);
+      await until(() => el.querySelector('.failed') !== null);
+      act(() => rebuild());
+      await new Promise((r) => setTimeout(r, 50));
+      expect(requests).toEqual([]);
+      expect(pictures()).toHaveLength(0);
+    },
+  );
 
   it('keeps the previous picture on screen while a new address loads', async () => {
     mount(<Parent url={LOGO} />);

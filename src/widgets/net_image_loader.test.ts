@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ByteLru, NetImageLoader } from './net_image_loader';
+import { ByteLru, isPictureAddress, NetImageLoader } from './net_image_loader';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -148,6 +148,43 @@ describe('NetImageLoader against a loopback server', () => {
     await l.load(b);
     expect(seen.filter((s) => s.url === '/p/b.png')).toHaveLength(2);
   });
+});
+
+describe('picture addresses', () => {
+  it.each([
+    ['https://quibshop.ph/storage/p/1.jpg', true],
+    ['HTTP://quibshop.ph/p.png', true],
+    ['/storage/p/1.jpg', true],
+    ['p/1.jpg', true],
+    ['//cdn.quibshop.ph/p.png', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:image/png;base64,iVBORw0KGgo=', false],
+    ['file:///sdcard/p.png', false],
+    ['blob:https://quibshop.ph/1', false],
+    ['http://[bad', false],
+  ])('%s is fetched: %s', (url, ok) => {
+    expect(isPictureAddress(url)).toBe(ok);
+  });
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,iVBORw0KGgo='])(
+    'a load of %s fails at once, with no request and no retry',
+    async (url) => {
+      let calls = 0;
+      const images = new NetImageLoader({
+        fetch: async () => {
+          calls++;
+          return new Response(picture);
+        },
+        sleep: async (ms) => {
+          waits.push(ms);
+        },
+      });
+      await expect(images.load(url)).rejects.toThrow('Not a web address of a picture');
+      expect([calls, waits, images.cache.size]).toEqual([0, [], 0]);
+    },
+  );
 });
 
 describe('ByteLru', () => {

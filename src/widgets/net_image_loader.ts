@@ -57,6 +57,17 @@ export interface NetImageLoaderOptions {
   readonly fetch?: typeof fetch;
 }
 
+/** An http(s) address, or one relative to the app (read against the page's own address). */
+export function isPictureAddress(url: string): boolean {
+  let resolved: URL;
+  try {
+    resolved = new URL(url, typeof document === 'undefined' ? 'http://localhost/' : document.baseURI);
+  } catch {
+    return false;
+  }
+  return resolved.protocol === 'http:' || resolved.protocol === 'https:';
+}
+
 const TRIES = 4;
 const RETRY_STEP_MS = 300;
 
@@ -83,6 +94,8 @@ export class NetImageLoader {
 
   /** The picture's bytes: from the cache, the running download, or a new one. */
   load(url: string): Promise<Uint8Array> {
+    // Nothing but a web address is fetched: "javascript:", "data:" or "file:" from an answer never leaves the app.
+    if (!isPictureAddress(url)) return Promise.reject(new Error('Not a web address of a picture'));
     const cached = this.cache.get(url);
     if (cached) return Promise.resolve(cached);
     const running = this._inFlight.get(url);
