@@ -1,8 +1,224 @@
+import type { Context } from 'hono';
 import { Hono } from 'hono';
-import type { Store } from './store.ts';
+import type { DemoAccount, Json, Store } from './store.ts';
 
-/** Logistics endpoints of the stand-in server. */
-export function logisticsRoutes(_store: Store): Hono {
-  const r = new Hono();
+/** The hub side of one stand-in server; tests change it. */
+export interface LogisticsState {
+  badges: Json;
+  parcels: Map<number, Json>;
+  /** Photos sent with exception reports, by parcel id. */
+  photos: Map<number, { bytes: Uint8Array; type: string }>;
+  /** Every exception report received, in order. */
+  exceptions: { parcelId: number; type: string; reason: string; photo: string | null }[];
+  trips: Json[];
+  nextTrip: number;
+}
+
+const states = new WeakMap<Store, LogisticsState>();
+
+/** A parcel at the hub: the seed's defaults under the record's own keys. */
+function parcel(id: number, over: Json): Json {
+  return {
+    id,
+    tracking: `QB-PH-${String(240000 + id)}`,
+    waybill: `WB${String(880000 + id)}`,
+    status: 'sorted',
+    status_label: 'Sorted',
+    cod: null,
+    seller: 'Manila Threads',
+    pickup_address: '12 Escolta St, Binondo, Manila',
+    receiver: 'Maria Santos',
+    receiver_phone: '09171234567',
+    dropoff_address: '45 Kalayaan Ave, Barangay Malaya, Quezon City',
+    order_number: `ORD-2026-${String(5000 + id)}`,
+    payment: 'Paid online (GCash)',
+    area: { id: 7, name: 'Malaya' },
+    weight_kg: 1.2,
+    received_at: '2026-12-21T09:40:00+08:00',
+    sorted_at: '2026-12-21T11:05:00+08:00',
+    rts_rider: null,
+    failure_reason: null,
+    exception_photo_url: null,
+    pickups: [],
+    deliveries: [],
+    can_mark_exception: false,
+    ...over,
+  };
+}
+
+function seedParcels(): Map<number, Json> {
+  const list = [
+    parcel(101, {
+      status: 'failed',
+      status_label: 'Failed Delivery',
+      cod: 1250,
+      payment: 'Cash on delivery',
+      failure_reason: 'Receiver not at home',
+      can_mark_exception: true,
+      pickups: [
+        {
+          rider: 'Paolo Bautista',
+          picked_up_at: '2026-12-20T15:20:00+08:00',
+          status: 'delivered',
+          status_label: 'Picked Up',
+        },
+      ],
+      deliveries: [
+        {
+          attempt: 1,
+          rider: 'Paolo Bautista',
+          delivered_at: null,
+          failure_reason: 'Receiver not at home',
+          cod_collected: 0,
+          status: 'failed',
+          status_label: 'Failed',
+        },
+        {
+          attempt: 2,
+          rider: null,
+          delivered_at: null,
+          failure_reason: null,
+          cod_collected: '0.00',
+          status: 'out_for_delivery',
+          status_label: 'Out for Delivery',
+        },
+      ],
+    }),
+    parcel(102, {
+      status: 'damaged',
+      status_label: 'Damaged',
+      receiver_phone: null,
+      sorted_at: null,
+      failure_reason: 'Box crushed in transit',
+      exception_photo_url: '/storage/products/5.png',
+    }),
+    parcel(103, {
+      status: 'delivered',
+      status_label: 'Delivered',
+      cod: '899.50',
+      payment: 'Cash on delivery',
+      pickup_address: '',
+      weight_kg: 0,
+      deliveries: [
+        {
+          attempt: 1,
+          rider: 'Paolo Bautista',
+          delivered_at: '2026-12-22T14:10:00+08:00',
+          failure_reason: null,
+          cod_collected: '899.50',
+          status: 'delivered',
+          status_label: 'Delivered',
+        },
+      ],
+    }),
+  ];
+  return new Map(list.map((p) => [p.id as number, p]));
+}
+
+/** The hub state of this stand-in server (the same object on every call). */
+export function logisticsStateOf(store: Store): LogisticsState {
+  let state = states.get(store);
+  if (!state) {
+    state = {
+      badges: { pickups: 3, sorting: 0, dispatch: 12, remittances: 2 },
+      parcels: seedParcels(),
+      photos: new Map(),
+      exceptions: [],
+      trips: [],
+      nextTrip: 31,
+    };
+    states.set(store, state);
+  }
+  return state;
+}
+
+export type HubEnv = { Variables: { account: DemoAccount } };
+
+function refused(c: Context, message: string, field?: string): Response {
+  return c.json(field ? { message, errors: { [field]: [message] } } : { message }, 422);
+}
+
+/** Logistics endpoints of the stand-in server: hub staff only. */
+export function logisticsRoutes(store: Store): Hono<HubEnv> {
+  const r = new Hono<HubEnv>();
+  r.use('/logistics/*', async (c, next) => {
+    const account = store.accountForAuthorization(c.req.header('Authorization'));
+    if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
+    if (account.user.home !== 'logistics') return c.json({ message: 'This is for hub staff only.' }, 403);
+    c.set('account', account);
+    await next();
+  });
+  const state = () => logisticsStateOf(store);
+  const origin = (c: Context) => new URL(c.req.url).origin;
+  // Stored photo addresses are relative; the answer names them in full, as the server does.
+  const answerOf = (c: Context, p: Json): Json => {
+    const url = p.exception_photo_url;
+    return typeof url === 'string' && url.startsWith('/') ? { ...p, exception_photo_url: `${origin(c)}${url}` } : p;
+  };
+
+  r.get('/logistics/badges', (c) => c.json(state().badges));
+
+  r.get('/logistics/parcels/:id{[0-9]+}', (c) => {
+    const p = state().parcels.get(Number(c.req.param('id')));
+    return p ? c.json({ parcel: answerOf(c, p) }) : c.json({ message: 'Parcel not found.' }, 404);
+  });
+
+  // Pictures are fetched without the bearer token, as the app's image loader does.
+  r.get('/exception-photos/:id{[0-9]+}', (c) => {
+    const photo = state().photos.get(Number(c.req.param('id')));
+    if (!photo) return c.json({ message: 'Not found.' }, 404);
+    return c.body(photo.bytes.slice(), 200, { 'Content-Type': photo.type || 'image/jpeg' });
+  });
+
+  r.post('/logistics/parcels/:id{[0-9]+}/exception', async (c) => {
+    const id = Number(c.req.param('id'));
+    const p = state().parcels.get(id);
+    if (!p) return c.json({ message: 'Parcel not found.' }, 404);
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return refused(c, 'Send the report as a form.');
+    }
+    const type = typeof form.type === 'string' ? form.type : '';
+    const reason = typeof form.reason === 'string' ? form.reason.trim() : '';
+    const photo = form.photo instanceof File ? form.photo : null;
+    state().exceptions.push({ parcelId: id, type, reason, photo: photo ? photo.name : null });
+    if (p.can_mark_exception !== true) return refused(c, 'This parcel can no longer be marked lost or damaged.');
+    if (type !== 'lost' && type !== 'damaged') return refused(c, 'Choose lost or damaged.', 'type');
+    if (reason.length < 10 || reason.length > 300) {
+      return refused(c, 'The reason must be 10 to 300 characters.', 'reason');
+    }
+    if (type === 'damaged' && !photo) return refused(c, 'Add a photo of the damage.', 'photo');
+    if (photo) {
+      state().photos.set(id, { bytes: new Uint8Array(await photo.arrayBuffer()), type: photo.type });
+    }
+    const updated: Json = {
+      ...p,
+      status: type,
+      status_label: type === 'lost' ? 'Lost' : 'Damaged',
+      failure_reason: reason,
+      exception_photo_url: photo ? `/api/v1/exception-photos/${id}` : p.exception_photo_url,
+      can_mark_exception: false,
+    };
+    state().parcels.set(id, updated);
+    return c.json({
+      message: `Parcel marked ${type}. The order was refunded and the buyer and seller were told.`,
+      parcel: answerOf(c, updated),
+    });
+  });
+
+  r.get('/logistics/trips', (c) => {
+    const trips = state().trips;
+    return c.json({ data: trips, meta: { current_page: 1, last_page: 1, total: trips.length } });
+  });
+
+  r.post('/logistics/trips', (c) => {
+    const id = state().nextTrip++;
+    const trip: Json = { id, code: `LH-${id}`, status: 'draft', status_label: 'Draft' };
+    state().trips.unshift(trip);
+    return c.json({ message: 'Trip created.', trip }, 201);
+  });
+
   return r;
 }
