@@ -7,6 +7,7 @@ import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
+import { UNREADABLE_ID } from '@/widgets/buyer_kit';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { buyerStateOf } from '../../../fake-server/buyer.ts';
 import { mountPage, noPictures, signedInBuyer } from './buyer_test_kit';
@@ -16,7 +17,7 @@ import { CheckoutScreen } from './checkout_screen';
 beforeEach(noPictures);
 afterEach(() => resetKitOverlays());
 
-const line = (id: number, over: Json = {}): Json => ({ id, product: { title: `P${id}` }, subtotal: 100, ...over });
+const line = (id: unknown, over: Json = {}): Json => ({ id, product: { title: `P${id}` }, subtotal: 100, ...over });
 const stores = (...lines: Json[][]) => lines.map((l, i) => ({ name: `S${i}`, lines: l }));
 
 describe('cart rules', () => {
@@ -25,6 +26,12 @@ describe('cart rules', () => {
     expect(nextSelection([], true, s)).toEqual([1, 3]);
     expect(nextSelection([3, 9], false, s)).toEqual([3]);
     expect(nextSelection([3], false, stores([line(1), line(3), line(4)]))).toEqual([3]);
+  });
+
+  it('reads line ids as integers or integer text, and never ticks a line whose id cannot be read', () => {
+    const s = stores([line('27'), line(1.5), line('x'), line(null), line('-3'), line(4)]);
+    expect(nextSelection([], true, s)).toEqual([27, 4]);
+    expect(nextSelection([27, 0], false, s)).toEqual([27]);
   });
 
   it('names the ticked lines that cannot be checked out', () => {
@@ -155,5 +162,31 @@ describe('CartScreen', () => {
     await waitFor(() => expect(nav.entries).toHaveLength(1));
     (await ionButton('Check Out (1)')).click();
     expect(nav.entries).toHaveLength(2);
+  });
+
+  it('changes, removes and ticks nothing whose id cannot be read, and says why', async () => {
+    putInCart([2, 1]);
+    const real = BuyerApi.cart;
+    vi.spyOn(BuyerApi, 'cart').mockImplementation(async () => {
+      const answer = await real();
+      const bent = (answer.body.stores as Json[]).map((st) => ({
+        ...st,
+        lines: (st.lines as Json[]).map((l) => ({ ...l, id: 'x' })),
+      }));
+      return new ApiResponse(answer.statusCode, { ...answer.body, stores: bent });
+    });
+    const update = vi.spyOn(BuyerApi, 'updateCart');
+    const remove = vi.spyOn(BuyerApi, 'removeFromCart');
+    await openCart();
+    await screen.findByText('Shopping Cart (1)');
+    expect(within(footer()).getByText('Check Out (0)')).toBeInTheDocument();
+    await userEvent.click(await screen.findByRole('button', { name: 'More' }));
+    await waitFor(() => expect(bar()).toBe(UNREADABLE_ID));
+    await resetKitOverlays();
+    const tick = screen.getByRole('checkbox', { name: 'Choose Linen Button Blouse' });
+    await userEvent.click(tick);
+    await waitFor(() => expect(bar()).toBe(UNREADABLE_ID));
+    expect(within(footer()).getByText('Check Out (0)')).toBeInTheDocument();
+    expect([update.mock.calls, remove.mock.calls]).toEqual([[], []]);
   });
 });

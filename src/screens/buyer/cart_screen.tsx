@@ -27,7 +27,20 @@ import type { Json } from '@/services/json';
 import { QuibColors, useBuyerColors } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
-import { asMap, asNum, confirmRemoval, LoadState, peso, SectionCard, showError, showResult } from '@/widgets/buyer_kit';
+import {
+  asMap,
+  asNum,
+  confirmRemoval,
+  idOrSay,
+  LoadState,
+  peso,
+  readId,
+  SectionCard,
+  showError,
+  showResult,
+  UNREADABLE_ID,
+} from '@/widgets/buyer_kit';
+import { productKey } from '@/widgets/buyer_product_card';
 import { NetImage } from '@/widgets/net_image';
 import { resolve } from '@/widgets/product_thumb';
 import { QuantityStepper } from '@/widgets/quantity_stepper';
@@ -58,19 +71,26 @@ export function allLines(stores: readonly Json[]): Json[] {
 /** The ticks after a load: kept for lines that still exist; every available line when the cart was shown empty. */
 export function nextSelection(before: readonly number[], wasEmpty: boolean, stores: readonly Json[]): number[] {
   const lines = allLines(stores);
-  const ids = new Set(lines.map((l) => asInt(l.id)));
+  const ids = new Set(lines.map((l) => readId(l.id)));
   const kept = before.filter((id) => ids.has(id));
   if (!wasEmpty) return kept;
   for (const l of lines) {
-    const id = asInt(l.id);
-    if (isAvailable(l) && !kept.includes(id)) kept.push(id);
+    const id = readId(l.id);
+    // A line without a readable id cannot go to the checkout: it is never ticked for the buyer.
+    if (id !== null && isAvailable(l) && !kept.includes(id)) kept.push(id);
   }
   return kept;
 }
 
+/** The line is ticked; a line whose id cannot be read never is. */
+function isTicked(line: Json, selected: readonly number[]): boolean {
+  const id = readId(line.id);
+  return id !== null && selected.includes(id);
+}
+
 /** The message for ticked lines that cannot be checked out, or null when there are none. */
 export function blockedMessage(stores: readonly Json[], selected: readonly number[]): string | null {
-  const blocked = allLines(stores).filter((l) => selected.includes(asInt(l.id)) && !isAvailable(l));
+  const blocked = allLines(stores).filter((l) => isTicked(l, selected) && !isAvailable(l));
   if (blocked.length === 0) return null;
   const names = blocked.map((l) => `${titleOf(l) || 'Removed item'} (${text(l.unavailable)})`);
   return `Some items can't be checked out: ${names.join(', ')}. Please untick or update them.`;
@@ -119,7 +139,7 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
   }, [load]);
 
   const lines = allLines(stores);
-  const chosen = lines.filter((l) => selected.includes(asInt(l.id)));
+  const chosen = lines.filter((l) => isTicked(l, selected));
   const total = chosen.reduce((sum, l) => sum + asNum(l.subtotal), 0);
   const units = chosen.reduce((sum, l) => sum + asInt(l.quantity), 0);
   const k = selected.length;
@@ -130,8 +150,10 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
     );
 
   const setQty = async (line: Json, quantity: number) => {
+    const id = idOrSay(context, line.id);
+    if (id === null) return;
     setBusy(true);
-    const response = await BuyerApi.updateCart(asInt(line.id), quantity);
+    const response = await BuyerApi.updateCart(id, quantity);
     if (!context.mounted) return;
     setBusy(false);
     if (!ok(response.statusCode)) showResult(context, response);
@@ -139,11 +161,13 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
   };
 
   const remove = async (line: Json) => {
+    const id = idOrSay(context, line.id);
+    if (id === null) return;
     const name = titleOf(line) || 'this item';
     const yes = await confirmRemoval(context, `"${name}" will be taken out of your cart.`, 'Remove from cart?');
     if (!yes || !context.mounted) return;
     setBusy(true);
-    const response = await BuyerApi.removeFromCart(asInt(line.id));
+    const response = await BuyerApi.removeFromCart(id);
     if (!context.mounted) return;
     setBusy(false);
     showResult(context, response);
@@ -194,9 +218,14 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
             selected={selected}
             busy={busy}
             onToggle={toggle}
+            onUnreadable={() => showError(context, UNREADABLE_ID)}
             onQty={(line, q) => void setQty(line, q)}
             onRemove={(line) => void remove(line)}
-            onOpen={(slug) => nav.push(<ProductDetailScreen slug={slug} />)}
+            onOpen={(product) => {
+              const key = productKey(product);
+              if (key === null) showError(context, UNREADABLE_ID);
+              else nav.push(<ProductDetailScreen slug={key} />);
+            }}
           />
         ))}
         <SectionCard title="Payment Summary">
@@ -298,15 +327,16 @@ interface StoreCardProps {
   selected: readonly number[];
   busy: boolean;
   onToggle: (ids: readonly number[], on: boolean) => void;
+  onUnreadable: () => void;
   onQty: (line: Json, quantity: number) => void;
   onRemove: (line: Json) => void;
-  onOpen: (slug: string) => void;
+  onOpen: (product: Json) => void;
 }
 
-function StoreCard({ store, selected, busy, onToggle, onQty, onRemove, onOpen }: StoreCardProps) {
+function StoreCard({ store, selected, busy, onToggle, onUnreadable, onQty, onRemove, onOpen }: StoreCardProps) {
   const colors = useBuyerColors();
   const lines = asList(store.lines);
-  const availableIds = lines.filter(isAvailable).map((l) => asInt(l.id));
+  const availableIds = lines.filter(isAvailable).flatMap((l) => readId(l.id) ?? []);
   const allTicked = availableIds.length > 0 && availableIds.every((id) => selected.includes(id));
   const name = text(store.name);
   return (
@@ -331,9 +361,13 @@ function StoreCard({ store, selected, busy, onToggle, onQty, onRemove, onOpen }:
           {i > 0 ? <hr className="quib-co-divider" style={{ margin: '0 16px' }} /> : null}
           <CartLine
             line={line}
-            ticked={selected.includes(asInt(line.id))}
+            ticked={isTicked(line, selected)}
             busy={busy}
-            onTick={(on) => onToggle([asInt(line.id)], on)}
+            onTick={(on) => {
+              const id = readId(line.id);
+              if (id === null) onUnreadable();
+              else onToggle([id], on);
+            }}
             onQty={(q) => onQty(line, q)}
             onRemove={() => onRemove(line)}
             onOpen={onOpen}
@@ -351,7 +385,7 @@ interface CartLineProps {
   onTick: (on: boolean) => void;
   onQty: (quantity: number) => void;
   onRemove: () => void;
-  onOpen: (slug: string) => void;
+  onOpen: (product: Json) => void;
 }
 
 function CartLine({ line, ticked, busy, onTick, onQty, onRemove, onOpen }: CartLineProps) {
@@ -382,7 +416,7 @@ function CartLine({ line, ticked, busy, onTick, onQty, onRemove, onOpen }: CartL
         aria-label={`Open ${title}`}
         disabled={!product}
         onClick={() => {
-          if (product) onOpen(text(product.slug));
+          if (product) onOpen(product);
         }}
       >
         {picture ? (

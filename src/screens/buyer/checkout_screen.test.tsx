@@ -9,6 +9,7 @@ import type { Json } from '@/services/json';
 import { parseJson } from '@/services/json_source';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
+import { UNREADABLE_ID } from '@/widgets/buyer_kit';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { buyerStateOf } from '../../../fake-server/buyer.ts';
 import { checkoutStateOf } from '../../../fake-server/buyer_checkout.ts';
@@ -380,6 +381,40 @@ describe('CheckoutScreen', () => {
     expect(await screen.findByText('Jose Reyes')).toBeInTheDocument();
     expect(screen.getByText('3 Mabini St., Davao City, 8000')).toBeInTheDocument();
     await waitFor(async () => expect(await placeButton()).not.toHaveAttribute('aria-disabled', 'true'));
+  });
+
+  it.each([
+    ['null lines', (b: Json) => ({ ...b, lines: null })],
+    ['no lines key', ({ lines: _, ...b }: Json) => b],
+    ['lines under no store of the answer', (b: Json) => ({ ...b, stores: [] })],
+  ])('with %s shows no items, says why and places nothing', async (_, bend) => {
+    const real = BuyerApi.checkout;
+    vi.spyOn(BuyerApi, 'checkout').mockImplementation(async (...args) => {
+      const answer = await real(...args);
+      return new ApiResponse(answer.statusCode, bend(answer.body));
+    });
+    const place = vi.spyOn(BuyerApi, 'placeOrder');
+    await openCheckout(cartOf([2, 1]));
+    expect(screen.queryAllByTestId('checkout-line')).toHaveLength(0);
+    expect(screen.getByRole('status')).toHaveTextContent(/shows no items, so there is nothing to order/);
+    const button = await placeButton();
+    await waitFor(() => expect(button).toHaveAttribute('aria-disabled', 'true'));
+    await userEvent.click(button);
+    expect(place).not.toHaveBeenCalled();
+  });
+
+  it('changes the quantity of nothing whose id cannot be read, and says why', async () => {
+    const real = BuyerApi.checkout;
+    vi.spyOn(BuyerApi, 'checkout').mockImplementation(async (...args) => {
+      const answer = await real(...args);
+      const lines = (answer.body.lines as Json[]).map((l) => ({ ...l, id: 'x' }));
+      return new ApiResponse(answer.statusCode, { ...answer.body, lines });
+    });
+    await openCheckout(cartOf([2, 1]));
+    const seen = recordRequests();
+    await userEvent.click(await screen.findByRole('button', { name: 'More' }));
+    await waitFor(() => expect(bars()).toContain(UNREADABLE_ID));
+    expect(seen).toEqual([]);
   });
 
   it('changes a buy-now quantity through the buy-now request and sends the voucher choice again', async () => {

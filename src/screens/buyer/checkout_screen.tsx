@@ -31,13 +31,16 @@ import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import {
   asMap,
   asNum,
+  idOrSay,
   LoadState,
   peso,
   present,
+  readId,
   SectionCard,
   showError,
   showResult,
   asText as text,
+  UNREADABLE_ID,
 } from '@/widgets/buyer_kit';
 import { GcashPayBox } from '@/widgets/gcash_pay_box';
 import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
@@ -93,8 +96,15 @@ const NO_ORDERS =
 
 const ok = (status: number) => status >= 200 && status <= 299;
 const codeOrNull = (v: unknown): string | null => (present(v) && text(v) !== '' ? text(v) : null);
-const idOrNull = (v: unknown): number | null => (present(v) && asNum(v) !== 0 ? asInt(v) : null);
 const sellerIdOf = (record: Json) => (present(record.seller_id) ? text(record.seller_id) : '0');
+
+const NO_LINES = 'This checkout shows no items, so there is nothing to order. Go back to your cart and try again.';
+
+/** How many lines the page shows: those under one of the answer's stores. */
+export function shownLines(data: Json): number {
+  const stores = new Set(asList(data.stores).map(sellerIdOf));
+  return asList(data.lines).filter((l) => stores.has(sellerIdOf(l))).length;
+}
 
 /** A map's values as texts (a missing map gives an empty one). */
 export function textMap(value: unknown): Record<string, string> {
@@ -269,7 +279,7 @@ export function CheckoutScreen({ cartItemIds, buyNow = false }: CheckoutScreenPr
           error: null,
           data,
           summary: data,
-          addressId: idOrNull(data.address_id),
+          addressId: readId(data.address_id),
           platformVoucher: codeOrNull(chosen.platform),
           shippingVoucher: codeOrNull(chosen.shipping),
           sellerVouchers: textMap(chosen.sellers),
@@ -310,16 +320,17 @@ export function CheckoutScreen({ cartItemIds, buyNow = false }: CheckoutScreenPr
 
   const setQty = async (line: Json, quantity: number) => {
     if (live.current.qtyBusy || live.current.placing) return;
-    update({ qtyBusy: true });
     const product = asMap(line.product);
     const variation = present(line.variation) ? asMap(line.variation) : null;
+    // Buy now changes the product in the buy-now slot; a cart line changes itself.
+    const id = idOrSay(context, buyNow ? product.id : line.id);
+    if (id === null) return;
+    const variationId = buyNow && variation && present(variation.id) ? idOrSay(context, variation.id) : null;
+    if (buyNow && variation && present(variation.id) && variationId === null) return;
+    update({ qtyBusy: true });
     const response = buyNow
-      ? await BuyerApi.addToCart(asInt(product.id), {
-          quantity,
-          variationId: variation && present(variation.id) ? asInt(variation.id) : null,
-          buyNow: true,
-        })
-      : await BuyerApi.updateCart(asInt(line.id), quantity);
+      ? await BuyerApi.addToCart(id, { quantity, variationId, buyNow: true })
+      : await BuyerApi.updateCart(id, quantity);
     if (!context.mounted) return;
     if (!ok(response.statusCode)) {
       update({ qtyBusy: false });
@@ -338,7 +349,8 @@ export function CheckoutScreen({ cartItemIds, buyNow = false }: CheckoutScreenPr
 
   const place = async () => {
     const s = live.current;
-    if (s.placing || !s.data) return;
+    // Nothing is ordered that the page does not show.
+    if (s.placing || !s.data || shownLines(s.data) === 0) return;
     const refused = localCheck(s.payment, s.receipt, s.reference);
     if (refused !== null) {
       showError(context, refused);
@@ -379,11 +391,15 @@ export function CheckoutScreen({ cartItemIds, buyNow = false }: CheckoutScreenPr
   };
 
   const pickAddress = async (addresses: readonly Json[]) => {
-    const picked = await openSheet<number | null>(
+    const picked = await openSheet<number | 'unreadable' | null>(
       (close) => <AddressSheet addresses={addresses} current={live.current.addressId} onPick={close} />,
       null,
     );
     if (picked === null || !context.mounted) return;
+    if (picked === 'unreadable') {
+      showError(context, UNREADABLE_ID);
+      return;
+    }
     if (picked === -1) {
       await pushUntilClosed(nav, <AddAddressScreen />);
       if (context.mounted) void load();
@@ -443,7 +459,8 @@ export function CheckoutScreen({ cartItemIds, buyNow = false }: CheckoutScreenPr
   const data = state.data;
   const summary = state.summary ?? {};
   const unserviceable = present(summary.unserviceable);
-  const canPlace = !state.placing && !unserviceable && state.addressId !== null;
+  const nothingShown = data !== null && shownLines(data) === 0;
+  const canPlace = !state.placing && !unserviceable && state.addressId !== null && !nothingShown;
 
   return (
     <IonPage>
@@ -472,6 +489,11 @@ export function CheckoutScreen({ cartItemIds, buyNow = false }: CheckoutScreenPr
       {data ? (
         <IonFooter className="quib-co-footer">
           <div className="quib-co-place">
+            {nothingShown ? (
+              <p className="quib-co-place-reason" role="status">
+                {NO_LINES}
+              </p>
+            ) : null}
             <IonButton
               expand="block"
               className="quib-filled quib-co-place-button"
@@ -560,7 +582,7 @@ function CheckoutBody(props: BodyProps) {
   const colors = useBuyerColors();
   const dark = useIsDark();
   const addresses = asList(data.addresses);
-  const address = addresses.find((a) => state.addressId !== null && asNum(a.id) === state.addressId) ?? null;
+  const address = addresses.find((a) => state.addressId !== null && readId(a.id) === state.addressId) ?? null;
   const vouchers = asMap(data.vouchers);
   const stores = asList(data.stores);
   const gcash = present(data.gcash_account) ? asMap(data.gcash_account) : null;
@@ -937,16 +959,21 @@ function AddressSheet({
 }: {
   addresses: readonly Json[];
   current: number | null;
-  onPick: (id: number) => void;
+  onPick: (id: number | 'unreadable') => void;
 }) {
   const colors = useBuyerColors();
   return (
     <div>
-      {addresses.map((a) => {
-        const id = asInt(a.id);
+      {addresses.map((a, i) => {
+        const id = readId(a.id);
         const marked = current !== null && id === current;
         return (
-          <button type="button" key={id} className="quib-co-sheet-row" onClick={() => onPick(id)}>
+          <button
+            type="button"
+            key={id ?? `i${i}`}
+            className="quib-co-sheet-row"
+            onClick={() => onPick(id ?? 'unreadable')}
+          >
             <IonIcon
               icon={marked ? radioButtonOn : radioButtonOff}
               aria-hidden="true"

@@ -50,10 +50,12 @@ import {
   confirmRemoval,
   formatDate,
   formatDateTime,
+  idOrSay,
   LoadState,
   peso,
   pesoWhole,
   present,
+  readId,
   SectionCard,
   SectionTitle,
   Stars,
@@ -243,13 +245,13 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
       showError(ctx, SELECT_VARIATION);
       return;
     }
+    const id = idOrSay(ctx, p.id);
+    if (id === null) return;
+    const variationId = variation ? idOrSay(ctx, variation.id) : null;
+    if (variation && variationId === null) return;
     busyNow.current = true;
     setBusy(true);
-    const response = await BuyerApi.addToCart(p.id as number, {
-      quantity: qty,
-      variationId: variation ? (variation.id as number) : null,
-      buyNow,
-    });
+    const response = await BuyerApi.addToCart(id, { quantity: qty, variationId, buyNow });
     if (!ctx.mounted) return;
     busyNow.current = false;
     setBusy(false);
@@ -263,7 +265,9 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
 
   const remind = async () => {
     const upcoming = asMap(productNow.current?.upcoming);
-    const response = await BuyerApi.remindFlashSale(upcoming.id as number);
+    const id = idOrSay(ctx, upcoming.id);
+    if (id === null) return;
+    const response = await BuyerApi.remindFlashSale(id);
     if (!ctx.mounted) return;
     showResult(ctx, response);
     if (ok(response)) {
@@ -286,7 +290,9 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
       if (!yes) return;
     }
     if (!ctx.mounted) return;
-    const response = await BuyerApi.toggleWish(p.id as number, !wished);
+    const id = idOrSay(ctx, p.id);
+    if (id === null) return;
+    const response = await BuyerApi.toggleWish(id, !wished);
     if (!ctx.mounted) return;
     if (ok(response)) setProduct((now) => (now ? { ...now, wished: response.body.wished } : now));
     showResult(ctx, response);
@@ -298,7 +304,10 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
     const p = productNow.current;
     if (!p) return;
     const seller = asMap(p.seller);
-    const response = await BuyerApi.startChat(seller.id as number, { productId: (p.id as number | null) ?? null });
+    const sellerId = idOrSay(ctx, seller.id);
+    if (sellerId === null) return;
+    // The product only gives the chat its subject: without a readable id the chat starts without it.
+    const response = await BuyerApi.startChat(sellerId, { productId: readId(p.id) });
     if (!ctx.mounted) return;
     if (!ok(response)) {
       showResult(ctx, response);
@@ -315,7 +324,9 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
   const claim = (voucher: Json) => once(`claim-${text(voucher.id)}`, () => claimOne(voucher));
 
   const claimOne = async (voucher: Json) => {
-    const response = await BuyerApi.claimVoucher(voucher.id as number);
+    const id = idOrSay(ctx, voucher.id);
+    if (id === null) return;
+    const response = await BuyerApi.claimVoucher(id);
     if (!ctx.mounted) return;
     showResult(ctx, response);
     if (!ok(response)) return;
@@ -383,7 +394,10 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
                   <StoreCard
                     product={product}
                     onChat={() => void chat()}
-                    onStore={(id) => nav.push(<StoreScreen storeId={id} />)}
+                    onStore={(sellerId) => {
+                      const id = idOrSay(ctx, sellerId);
+                      if (id !== null) nav.push(<StoreScreen storeId={id} />);
+                    }}
                   />
                   <Details product={product} />
                   <Reviews
@@ -781,7 +795,15 @@ function Vouchers({ product, onClaim }: { product: Json; onClaim: (v: Json) => v
   );
 }
 
-function StoreCard({ product, onChat, onStore }: { product: Json; onChat: () => void; onStore: (id: number) => void }) {
+function StoreCard({
+  product,
+  onChat,
+  onStore,
+}: {
+  product: Json;
+  onChat: () => void;
+  onStore: (sellerId: unknown) => void;
+}) {
   if (!present(product.seller)) return null;
   const seller = asMap(product.seller);
   const name = text(seller.name);
@@ -817,7 +839,7 @@ function StoreCard({ product, onChat, onStore }: { product: Json; onChat: () => 
           <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           Chat with Shop
         </IonButton>
-        <IonButton fill="outline" className="quib-pd-view" onClick={() => onStore(asInt(seller.id))}>
+        <IonButton fill="outline" className="quib-pd-view" onClick={() => onStore(seller.id)}>
           View Store
           <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />
         </IonButton>
