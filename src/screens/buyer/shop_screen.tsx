@@ -532,7 +532,7 @@ export function ShopScreen({ initialSearch = '', categorySlug = null, categoryNa
             {data.products.length > 0 && data.loadedPage >= data.pageCount ? (
               <button type="button" className="quib-concierge" onClick={() => nav.push(<AssistantScreen />)}>
                 <span className="quib-concierge-avatar">
-                  <BixelAvatar size={40} mood="idle" animate hop={false} shake={false} />
+                  <BixelAvatar size={40} mood="idle" animate hopOnStart={false} shake={false} />
                 </span>
                 <span className="quib-concierge-texts">
                   <span className="quib-concierge-eyebrow">QUIB CONCIERGE</span>

@@ -1,0 +1,263 @@
+import './bixel.css';
+import { IonIcon } from '@ionic/react';
+import { close, heart } from 'ionicons/icons';
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { preferences } from '@/platform/preferences';
+import { reduceMotion } from '@/platform/reduce_motion';
+import { BixelAvatar } from './bixel_avatar';
+import { FloatingModel, type Point } from './bixel_floating_model';
+import type { BixelMood } from './bixel_pose';
+import { useReduceMotion } from './motion';
+
+/** The bobbing round button with the character; a tap runs `onTap`. */
+export function BixelLauncher({
+  onTap,
+  mood,
+  shake,
+  bob,
+}: {
+  onTap: () => void;
+  mood: BixelMood;
+  shake: boolean;
+  bob: boolean;
+}) {
+  const still = useReduceMotion();
+  // The bob is a CSS animation that pauses where it stands, so no frame renders React.
+  const running = bob && !still;
+  return (
+    <div className="quib-bixel-bob" style={{ animationPlayState: running ? 'running' : 'paused' }}>
+      <button type="button" className="quib-bixel-fab" title="BIXEL" aria-label="BIXEL" onClick={onTap}>
+        <BixelAvatar size={46} mood={mood} animate hopOnStart shake={shake} />
+      </button>
+    </div>
+  );
+}
+
+/** One heart of the burst: rises by `rise` px, drifts by `dx` px, fades in fast and out slowly. */
+function FloatingHeart({ dx, rise }: { dx: number; rise: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    // One eased progress v drives both the move and the opacity, so the keyframes are linear in v.
+    const at = (v: number) => `translate(${dx * v}px, ${-rise * v}px)`;
+    const run = el.animate(
+      [
+        { transform: at(0), opacity: 0, offset: 0 },
+        { transform: at(0.15), opacity: 1, offset: 0.15 },
+        { transform: at(1), opacity: 0, offset: 1 },
+      ],
+      { duration: 1300, easing: 'cubic-bezier(0, 0, 0.58, 1)', fill: 'forwards' },
+    );
+    return () => run.cancel();
+  }, [dx, rise]);
+  return (
+    <span ref={ref} className="quib-bixel-heart" aria-hidden="true">
+      <IonIcon icon={heart} />
+    </span>
+  );
+}
+
+const hearts = [
+  { dx: -20, rise: 44 },
+  { dx: -6, rise: 52 },
+  { dx: 8, rise: 60 },
+  { dx: 22, rise: 68 },
+] as const;
+
+/** Finger travel before a press becomes a drag; a mouse is precise. */
+const slopFor = (pointerType: string) => (pointerType === 'mouse' ? 3 : 8);
+
+interface Pan {
+  id: number;
+  startX: number;
+  startY: number;
+  lastX: number;
+  lastY: number;
+  started: boolean;
+}
+
+/** The top system inset, read from the CSS environment. */
+function readTopInset(probe: HTMLElement | null): number {
+  return probe ? probe.getBoundingClientRect().height : 0;
+}
+
+/**
+ * The assistant's floating launcher: one layer over the workspace's pages that
+ * lets touches through everywhere but its button, its edge tab and its close
+ * badge. The button can be dragged to either edge or onto "Drop to hide".
+ */
+export function BixelFloating({ onTap }: { onTap: () => void }) {
+  const [model] = useState(
+    () => new FloatingModel({ store: () => preferences.get(), reduceMotion: () => reduceMotion.get().enabled }),
+  );
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const layer = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ w: 0, h: 0 });
+  const pan = useRef<Pan | null>(null);
+  const swallowClick = useRef(false);
+
+  useEffect(() => {
+    void model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    const measure = () => {
+      model.size = { w: el.clientWidth, h: el.clientHeight, topInset: readTopInset(probe.current) };
+      setSize((old) => (old.w === model.size.w && old.h === model.size.h ? old : { w: model.size.w, h: model.size.h }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [model]);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    swallowClick.current = false;
+    pan.current = {
+      id: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      lastX: e.clientX,
+      lastY: e.clientY,
+      started: false,
+    };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const p = pan.current;
+    if (!p || p.id !== e.pointerId) return;
+    if (!p.started) {
+      if (Math.hypot(e.clientX - p.startX, e.clientY - p.startY) < slopFor(e.pointerType)) return;
+      p.started = true;
+      // Captured only once it is a drag, so a plain tap still clicks the button.
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      model.dragStart();
+      model.dragUpdate(e.clientX - p.startX, e.clientY - p.startY);
+    } else {
+      model.dragUpdate(e.clientX - p.lastX, e.clientY - p.lastY);
+    }
+    p.lastX = e.clientX;
+    p.lastY = e.clientY;
+  };
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    const p = pan.current;
+    if (!p || p.id !== e.pointerId) return;
+    pan.current = null;
+    if (!p.started) return;
+    swallowClick.current = true;
+    model.dragEnd();
+  };
+  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
+    const p = pan.current;
+    if (!p || p.id !== e.pointerId) return;
+    pan.current = null;
+    if (p.started) model.dragCancel();
+  };
+
+  const ready = state.ready && size.w > 0 && size.h > 0;
+  const dragging = state.drag !== null;
+  const rest = model.resting;
+  const corner: Point = state.drag ?? rest;
+  const onLeft = state.side === 'left';
+
+  return (
+    <div ref={layer} className="quib-bixel-floating">
+      <div ref={probe} className="quib-bixel-inset-probe" />
+      {!ready ? null : state.hidden ? (
+        <button
+          type="button"
+          className={onLeft ? 'quib-bixel-peek quib-left' : 'quib-bixel-peek quib-right'}
+          style={{ top: rest.y + 10 }}
+          aria-label="Show BIXEL"
+          onClick={() => model.show()}
+        >
+          <BixelAvatar size={34} mood="sad" animate hopOnStart={false} shake={false} />
+        </button>
+      ) : (
+        <>
+          {dragging ? <DropTarget over={state.overTarget} /> : null}
+          <div
+            className="quib-bixel-box"
+            style={{
+              transform: `translate(${corner.x}px, ${corner.y}px)`,
+              transition: state.animateMove ? 'transform 280ms cubic-bezier(0.175, 0.885, 0.32, 1.275)' : 'none',
+            }}
+          >
+            <div key={state.pops} className={state.pops >= 1 ? 'quib-bixel-pop quib-popping' : 'quib-bixel-pop'}>
+              <div
+                className={
+                  state.hiding
+                    ? 'quib-bixel-scale quib-hiding'
+                    : dragging
+                      ? 'quib-bixel-scale quib-lifted'
+                      : 'quib-bixel-scale'
+                }
+              >
+                <div
+                  className="quib-bixel-grip"
+                  data-testid="bixel-grip"
+                  onPointerDown={onPointerDown}
+                  onPointerMove={onPointerMove}
+                  onPointerUp={onPointerUp}
+                  onPointerCancel={onPointerCancel}
+                  onClickCapture={(e) => {
+                    if (!swallowClick.current) return;
+                    swallowClick.current = false;
+                    e.stopPropagation();
+                    e.preventDefault();
+                  }}
+                >
+                  <BixelLauncher
+                    onTap={onTap}
+                    mood={state.mood}
+                    shake={state.overTarget}
+                    bob={!dragging && !state.hiding}
+                  />
+                </div>
+                {!dragging && !state.hiding ? (
+                  <button
+                    type="button"
+                    className={onLeft ? 'quib-bixel-close quib-right' : 'quib-bixel-close quib-left'}
+                    aria-label="Hide BIXEL"
+                    onClick={() => model.hide()}
+                  >
+                    <span className="quib-bixel-close-dot">
+                      <IonIcon icon={close} aria-hidden="true" />
+                    </span>
+                  </button>
+                ) : null}
+                {state.hearts ? (
+                  <div className="quib-bixel-hearts" key={state.pops}>
+                    {hearts.map((h) => (
+                      <FloatingHeart key={h.dx} dx={h.dx} rise={h.rise} />
+                    ))}
+                  </div>
+                ) : null}
+              </div>
+            </div>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** One heart of the burst (the name the launcher's parts go by). */
+export const _FloatingHeart = FloatingHeart;
+
+function DropTarget({ over }: { over: boolean }) {
+  return (
+    <div className="quib-bixel-target" aria-hidden="true">
+      <span className={over ? 'quib-bixel-target-dot quib-over' : 'quib-bixel-target-dot'}>
+        <IonIcon icon={close} />
+      </span>
+      <span className="quib-bixel-target-text">Drop to hide</span>
+    </div>
+  );
+}
