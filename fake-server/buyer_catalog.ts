@@ -7,7 +7,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { buyerStateOf } from './buyer.ts';
-import { drawPicture, productJson, type SeedProduct, seedCategories, seedStores } from './buyer_seed.ts';
+import { daysAgo, drawPicture, productJson, type SeedProduct, seedCategories, seedStores } from './buyer_seed.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 export const REVIEWS_PAGE_SIZE = 5;
@@ -138,12 +138,12 @@ export function reviewsOf(p: SeedProduct, storage: string): Json[] {
   const avg = num(p.rating);
   return Array.from({ length: count }, (_, i) => {
     const rating = Math.max(1, Math.min(5, Math.round(avg + (((i * 3 + p.id) % 5) - 2) / 2)));
-    const day = String(28 - (i % 27)).padStart(2, '0');
     return {
       id: p.id * 1000 + i + 1,
       user: reviewers[(p.id + i) % reviewers.length],
       rating,
-      created_at: `2026-12-${day}T09:30:00+08:00`,
+      // Newest first, one a day back from yesterday.
+      created_at: daysAgo(1 + (i % 27), '09:30:00'),
       comment: comments[(p.id + i) % comments.length],
       photos: i % 4 === 1 ? [`${storage}/products/${p.id}-thumb.png`] : [],
       seller_reply: i % 5 === 2 ? 'Thank you for your order!' : null,

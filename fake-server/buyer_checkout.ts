@@ -885,7 +885,7 @@ export function checkoutRoutes(store: Store) {
       const off = grand > 0 ? ((num(f.body.platform_discount) + num(f.body.shipping_discount)) * part) / grand : 0;
       const record: Json = {
         id: orderId,
-        number: `QB-2027-${String(orderId).padStart(6, '0')}`,
+        number: `QB-${new Date().getFullYear()}-${String(orderId).padStart(6, '0')}`,
         store: seedStores.find((s) => s.id === id)?.name ?? '',
         status_label: method === 'gcash_receipt' ? 'Payment Review' : 'To Ship',
         payment_method: method,

@@ -139,6 +139,19 @@ function kebab(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
+const DAY_MS = 86_400_000;
+const MANILA_MS = 8 * 3_600_000;
+
+/**
+ * A seeded date `days` days before today at a Manila time of day, so the
+ * stand-in never shows a review or a listing dated ahead of the clock.
+ */
+export function daysAgo(days: number, time = '10:00:00'): string {
+  const today = new Date(Date.now() + MANILA_MS).toISOString().slice(0, 10);
+  const at = Date.parse(`${today}T${time}+08:00`) - days * DAY_MS;
+  return `${new Date(at + MANILA_MS).toISOString().slice(0, 19)}+08:00`;
+}
+
 function productAt(i: number): SeedProduct {
   const [title, category, sub, storeId] = titles[i] as [string, string, string, number];
   const id = i + 1;
@@ -147,7 +160,7 @@ function productAt(i: number): SeedProduct {
   const ranged = id % 9 === 3;
   const price = discounted ? Math.round(base * 0.8) : base;
   const cat = seedCategories.find((c) => c.slug === category);
-  const day = String(1 + (id % 28)).padStart(2, '0');
+  const day = 1 + (id % 28);
   return {
     id,
     slug: `${kebab(title)}-${id}`,
@@ -166,7 +179,8 @@ function productAt(i: number): SeedProduct {
     sold: id % 6 === 0 ? `${id * 13}` : id * 7,
     onVacation: id === 46,
     variations: ranged,
-    createdAt: `2026-${id % 2 === 0 ? '11' : '12'}-${day}T10:00:00+08:00`,
+    // Listed from one to about two months back, in a fixed order of age.
+    createdAt: daysAgo(id % 2 === 0 ? 59 - day : 29 - day),
     color: cat ? shade(cat.color, id) : [128, 128, 128],
   };
 }

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { createFakeServer } from './app.ts';
+import { DEMO_OTP } from './auth.ts';
 
 const HOST = '127.0.0.1';
 // QUIB_DIST serves another build folder, so several builds can be tried side by side.
@@ -58,7 +59,10 @@ export async function startServer(port: number, quiet = false) {
   if (!quiet) {
     console.log(`QUIB Shop on the stand-in server: http://${HOST}:${actual}/`);
     console.log('Demo sign-ins (password for all):');
-    for (const a of store.accounts) console.log(`  ${String(a.user.email).padEnd(28)} ${a.password}  ${a.label}`);
+    for (const a of store.accounts) {
+      const code = a.otp ? ` (one-time code ${DEMO_OTP})` : '';
+      console.log(`  ${String(a.user.email).padEnd(28)} ${a.password}  ${a.label}${code}`);
+    }
   }
   return { server, origin: origin.replace(`:${port}`, `:${actual}`), store };
 }
