@@ -38,49 +38,49 @@ const rows = (from: number, n: number): Json[] => Array.from({ length: n }, (_, 
 const page = (data: Json[], extra: Json = {}) => new ApiResponse(200, { data, ...extra });
 
 describe('act', () => {
-  const cases: { name: string; response: ApiResponse; context: BuildContext; bar: string[]; then: boolean }[] = [
+  const cases: { name: string; response: ApiResponse; context: BuildContext; bar: string[]; reloads: boolean }[] = [
     {
       name: '2xx',
       response: new ApiResponse(200, { message: 'Assigned.' }),
       context: open,
       bar: ['Assigned.'],
-      then: true,
+      reloads: true,
     },
     {
       name: '422',
       response: new ApiResponse(422, { message: 'Rider is offline.' }),
       context: open,
       bar: ['Rider is offline.'],
-      then: false,
+      reloads: false,
     },
     {
       name: 'unreachable',
       response: new ApiResponse(0, { message: 'No connection.' }),
       context: open,
       bar: ['No connection.'],
-      then: false,
+      reloads: false,
     },
     {
       name: 'cut off',
       response: new ApiResponse(0, { message: 'Cut off.' }, true),
       context: open,
       bar: ['Cut off.'],
-      then: true,
+      reloads: true,
     },
     {
       name: 'closed screen',
       response: new ApiResponse(200, { message: 'Done.' }),
       context: closed,
       bar: [],
-      then: false,
+      reloads: false,
     },
   ];
-  it.each(cases)('$name', async ({ response, context, bar, then }) => {
+  it.each(cases)('$name', async ({ response, context, bar, reloads }) => {
     const reload = vi.fn();
-    const got = await act(context, () => Promise.resolve(response), { then: reload });
+    const got = await act(context, () => Promise.resolve(response), { andThen: reload });
     expect(got).toBe(response);
     await waitFor(() => expect(barTexts()).toEqual(bar));
-    expect(reload).toHaveBeenCalledTimes(then ? 1 : 0);
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 
   it('keeps a row button busy while its action runs, so a second tap sends nothing', async () => {
@@ -166,7 +166,15 @@ describe('ParcelCard', () => {
     const onStatusTap = vi.fn();
     const el = card(
       { status: 'failed', status_label: 'Failed' },
-      { onTap, onStatusTap, actions: [<button key="a">Reschedule</button>] },
+      {
+        onTap,
+        onStatusTap,
+        actions: [
+          <button key="a" type="button">
+            Reschedule
+          </button>,
+        ],
+      },
     );
     await userEvent.click(within(el).getByText('FAILED'));
     expect(onStatusTap).toHaveBeenCalledTimes(1);

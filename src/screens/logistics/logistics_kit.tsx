@@ -278,23 +278,24 @@ export function PagedList(props: PagedListProps) {
 
 /**
  * Runs one server action and reports it while the caller is open; after a
- * success, or a cut-off answer (it may have happened), runs `then` unawaited.
+ * success, or a cut-off answer (it may have happened), runs `andThen`
+ * unawaited (named so because an object with `then` reads as a promise).
  */
 export async function act(
   context: BuildContext,
   call: () => Promise<ApiResponse>,
-  { then }: { then?: () => unknown } = {},
+  { andThen }: { andThen?: () => unknown } = {},
 ): Promise<ApiResponse> {
   const response = await call();
   if (!context.mounted) return response;
   showResult(context, response);
-  if (ok(response) || response.cutOff) void then?.();
+  if (ok(response) || response.cutOff) void andThen?.();
   return response;
 }
 
 /**
  * A row's action button: busy while its action runs, so a second tap sends
- * nothing. `onPress` is usually `() => act(context, call, { then: reload })`.
+ * nothing. `onPress` is usually `() => act(context, call, { andThen: reload })`.
  */
 export function ActButton({
   label,
