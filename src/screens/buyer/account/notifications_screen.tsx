@@ -36,9 +36,9 @@ const svg = (body: string) =>
 
 // Glyphs ionicons lacks, in its outline style.
 const truckOutline = svg(
-  '<path d="M48 128h256v224H48zM304 208h80l80 80v64h-160z" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/>' +
-    '<circle cx="128" cy="368" r="40" fill="var(--ion-background-color, #fff)" stroke="currentColor" stroke-width="32"/>' +
-    '<circle cx="384" cy="368" r="40" fill="var(--ion-background-color, #fff)" stroke="currentColor" stroke-width="32"/>',
+  '<path d="M48 128h256v208H48zM304 208h80l80 80v48H304z" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/>' +
+    '<circle cx="136" cy="384" r="32" fill="none" stroke="currentColor" stroke-width="32"/>' +
+    '<circle cx="384" cy="384" r="32" fill="none" stroke="currentColor" stroke-width="32"/>',
 );
 const warningRounded = svg(
   '<path d="M235 80a24 24 0 0 1 42 0l187 324a24 24 0 0 1-21 36H69a24 24 0 0 1-21-36z" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/>' +
