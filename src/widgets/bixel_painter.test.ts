@@ -31,11 +31,7 @@ describe('paintBixel', () => {
   it('draws the eleven parts in order, idle', () => {
     const calls = paint('idle');
     expect(fills(calls)).toEqual([...head, ...openEyes, BixelInk.cheek, BixelInk.cheek]);
-    expect(strokes(calls)).toEqual([
-      [BixelInk.navy, 2.2],
-      ...Array(4).fill([BixelInk.ink, 1.1]),
-      [BixelInk.ink, 1.9],
-    ]);
+    expect(strokes(calls)).toEqual([[BixelInk.navy, 2.2], ...Array(4).fill([BixelInk.ink, 1.1]), [BixelInk.ink, 1.9]]);
     expect(count(calls, 'save')).toBe(count(calls, 'restore'));
   });
 

@@ -7,6 +7,13 @@ export interface Recorded {
   readonly width?: number;
 }
 
+/** A gradient as data, so two pictures compare equal when they draw the same. */
+function plain(style: unknown): unknown {
+  if (typeof style !== 'object' || style === null) return style;
+  const { kind, args, stops } = style as { kind: string; args: unknown[]; stops: unknown[] };
+  return { kind, args, stops: [...stops] };
+}
+
 export function recordingCanvas(): { context: CanvasRenderingContext2D; calls: Recorded[]; clear(): void } {
   const calls: Recorded[] = [];
   const props: Record<string, unknown> = { lineWidth: 1 };
@@ -24,9 +31,9 @@ export function recordingCanvas(): { context: CanvasRenderingContext2D; calls: R
       if (key === 'createLinearGradient' || key === 'createRadialGradient')
         return (...args: unknown[]) => gradient(key, args);
       return (...args: unknown[]) => {
-        if (key === 'fill') calls.push({ op: key, args, style: target.fillStyle });
+        if (key === 'fill') calls.push({ op: key, args, style: plain(target.fillStyle) });
         else if (key === 'stroke')
-          calls.push({ op: key, args, style: target.strokeStyle, width: target.lineWidth as number });
+          calls.push({ op: key, args, style: plain(target.strokeStyle), width: target.lineWidth as number });
         else calls.push({ op: key, args });
       };
     },
