@@ -246,7 +246,13 @@ export function SellerOrdersScreen({ tab }: { tab: string }) {
     <IonPage>
       {sellerBar('Orders', {
         actions: [
-          <IonButton key="refresh" aria-label="Refresh" title="Refresh" onClick={() => void ops.refresh()}>
+          <IonButton
+            key="refresh"
+            className="quib-so-refresh"
+            aria-label="Refresh"
+            title="Refresh"
+            onClick={() => void ops.refresh()}
+          >
             <IonIcon slot="icon-only" icon={refresh} />
           </IonButton>,
         ],
