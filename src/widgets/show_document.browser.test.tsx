@@ -1,6 +1,5 @@
 import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NavHost } from '@/navigation/nav_host';
@@ -56,12 +55,11 @@ function mountStack(): NavStack {
   host.style.cssText = 'position:fixed;inset:0;width:412px;height:800px';
   document.body.append(host);
   root = createRoot(host);
-  act(() =>
-    root?.render(
-      <IonApp>
-        <NavHost stack={nav} observer={new RouteObserver()} />
-      </IonApp>,
-    ),
+  // As a browser runs the app: no act(), the test waits for what it looks for.
+  root.render(
+    <IonApp>
+      <NavHost stack={nav} observer={new RouteObserver()} />
+    </IonApp>,
   );
   return nav;
 }
@@ -69,7 +67,7 @@ function mountStack(): NavStack {
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 afterEach(async () => {
   await resetKitOverlays();
-  act(() => root?.unmount());
+  root?.unmount();
   host?.remove();
 });
 
@@ -100,7 +98,7 @@ describe('showDocument', () => {
       return px !== undefined && px[2] === 255 && px[0] === 0;
     });
     expect(finished).toBe(false);
-    act(() => nav.pop());
+    nav.pop();
     await done;
   });
 
