@@ -7,10 +7,6 @@ const workspaceTitle: Record<string, string> = {
   seller: 'Seller Center',
   seller_status: 'Seller Application',
   logistics: 'Hub Operations',
-  rider: 'Courier',
-  courier: 'Courier',
-  linehaul: 'Courier',
-  courier_status: 'Courier Application',
 };
 
 test('every demo account signs in, sees its workspace and signs out', async ({ page }) => {
@@ -41,6 +37,16 @@ test('every demo account signs in, sees its workspace and signs out', async ({ p
         await expect(page.getByText('Log in to your account')).toBeHidden();
         await page.getByText('Logout', { exact: true }).first().click();
         await page.locator('ion-modal').getByRole('button', { name: 'Logout' }).click();
+      } else if (['rider', 'courier', 'linehaul'].includes(home)) {
+        // The courier workspace: its More page says who is signed in and logs out behind a question.
+        await page.locator('.quib-staff-bar:visible').getByRole('button', { name: 'More' }).click();
+        await expect(page.getByText(String(account.user.name)).first()).toBeVisible();
+        await page.getByRole('button', { name: 'Log Out' }).click();
+        await page.locator('ion-modal').getByRole('button', { name: 'Logout' }).click();
+      } else if (home === 'courier_status') {
+        await page.locator('.quib-staff-bar').getByRole('button', { name: 'Profile' }).click();
+        await expect(page.getByText(String(account.user.name)).last()).toBeVisible();
+        await page.getByRole('button', { name: 'Log out' }).click();
       } else {
         const title = workspaceTitle[home];
         if (!title) throw new Error(`no workspace known for home ${home}`);

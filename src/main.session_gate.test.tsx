@@ -103,7 +103,7 @@ describe('AuthWrapper', () => {
     const auth = await signedInAs('rider@quib.test');
     const { nav } = mountStack(auth.getMainScreenForRole(), auth);
     const workspaceKey = nav.entries[0]?.key;
-    expect(await screen.findByText('Courier')).toBeInTheDocument();
+    expect(await screen.findByText('Rider Console')).toBeInTheDocument();
     fakeServer().store.revokeToken((await ApiClient.token()) ?? '');
     await act(() => ApiClient.get('/me'));
     expect(await screen.findByText('Your session expired. Please log in again.')).toBeInTheDocument();
