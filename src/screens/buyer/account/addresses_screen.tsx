@@ -280,7 +280,8 @@ function AddressCard({
         <Tag
           text={label.toUpperCase()}
           background={isDefault ? QuibColors.brand : navyOn(context)}
-          color="#FFFFFF"
+          // White on the dark theme's light blue cannot be read: navy text there.
+          color={context.dark && !isDefault ? QuibColors.navy : QuibColors.white}
           icon={icon}
         />
         {isDefault ? <Tag text="DEFAULT" background={context.dark ? '#3A2418' : '#FFE9E1'} color="#D93D0E" /> : null}
