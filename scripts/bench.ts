@@ -65,6 +65,7 @@ line('JavaScript of the whole build (gzip)', kb(allJs));
 line('First screen interactive, 4x CPU slowdown (median of 5)', `${Math.round(median(times))} ms`, 'budget 1500 ms');
 const pdf = pdfPreviewChunks(dist, loaded);
 for (const l of await benchCheckout(browser, origin)) console.log(l);
+for (const l of await (await import('./bench_order.ts')).benchOrder(browser, origin)) console.log(l);
 line(
   'PDF preview, loaded on demand (gzip)',
   kb(pdf.gzipBytes),
