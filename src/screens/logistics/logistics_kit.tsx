@@ -18,6 +18,7 @@ import {
   type Ref,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useReducer,
   useRef,
 } from 'react';
@@ -33,6 +34,8 @@ import { asInt, asList, EmptyNote, Pill, sellerBar } from '@/widgets/seller_kit'
 import { VirtualList } from '@/widgets/virtual_list';
 
 const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
+// The virtual list needs a key function in a real browser.
+const byPlace = (_row: Json, index: number) => index;
 
 /** A motorbike seen from the side: ionicons has none. */
 export const twoWheelerIcon =
@@ -98,6 +101,8 @@ interface ListModel {
   page: number;
   lastPage: number;
   error: string | null;
+  /** Rows were applied and are not drawn yet: the list's geometry is stale until then. */
+  undrawn: boolean;
   /** The page load in flight, if any, and what it settles with. */
   loading: { ticket: ReturnType<ReturnType<typeof useLatestAnswer>['begin']>; done: Promise<void> } | null;
 }
@@ -118,6 +123,7 @@ export function PagedList(props: PagedListProps) {
     page: 0,
     lastPage: 1,
     error: null,
+    undrawn: false,
     loading: null,
   });
   // The newest inputs serve from the next load on.
@@ -157,6 +163,7 @@ export function PagedList(props: PagedListProps) {
           const meta = pageMeta(body);
           m.page = meta.page;
           m.lastPage = meta.lastPage;
+          m.undrawn = true;
         }
         rerender();
       })();
@@ -177,6 +184,15 @@ export function PagedList(props: PagedListProps) {
     ops.current = { more, reload };
   }
   const { more, reload } = ops.current;
+
+  // A near-end check between a fast answer and its drawing would measure the old rows
+  // and ask the next page at once; the drawn rows trigger a fresh check themselves.
+  useLayoutEffect(() => {
+    model.current.undrawn = false;
+  });
+  const nearEnd = () => {
+    if (!model.current.undrawn) void more();
+  };
 
   // First load, once for the page's life.
   const started = useRef(false);
@@ -259,9 +275,9 @@ export function PagedList(props: PagedListProps) {
           <div className="quib-pl-list">
             <VirtualList
               items={m.items}
-              itemKey={props.itemKey}
+              itemKey={props.itemKey ?? byPlace}
               renderItem={(row, i) => props.itemBuilder(row, reload, i)}
-              onNearEnd={() => void more()}
+              onNearEnd={nearEnd}
               header={props.header ? props.header(m.body, reload) : undefined}
               footer={footer}
             />
