@@ -46,7 +46,7 @@ describe('out for delivery', () => {
 
   it('without rider, vehicle or code: "Your rider", no " · ", an empty code row', () => {
     outFor({ rider: null, otp: null });
-    expect(screen.getByTestId('out-for-delivery')).toHaveTextContent(/Your rider is bringing your parcelOn the way$/);
+    expect(screen.getByTestId('out-for-delivery').textContent).toMatch(/Your rider is bringing your parcelOn the way$/);
     expect(screen.getByTestId('delivery-code').children).toHaveLength(0);
   });
 });
@@ -86,7 +86,7 @@ describe('delivered', () => {
   it('adds the cash fact only above 0, and ends the good-condition text without a date', () => {
     delivered({ cod_collected: '1058' }, { actions: { confirm_received: true } });
     expect(screen.getByText('₱1,058')).toBeInTheDocument();
-    expect(screen.getByTestId('good-condition')).toHaveTextContent(/to complete the order\.$/);
+    expect(screen.getByTestId('good-condition').textContent).toMatch(/to complete the order\.$/);
   });
 });
 
