@@ -1,7 +1,15 @@
 import './bixel.css';
 import { IonIcon } from '@ionic/react';
 import { close, heart } from 'ionicons/icons';
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { preferences } from '@/platform/preferences';
 import { reduceMotion } from '@/platform/reduce_motion';
 import { BixelAvatar } from './bixel_avatar';
@@ -68,13 +76,78 @@ const hearts = [
 /** Finger travel before a press becomes a drag; a mouse is precise. */
 const slopFor = (pointerType: string) => (pointerType === 'mouse' ? 3 : 8);
 
-interface Pan {
-  id: number;
-  startX: number;
-  startY: number;
-  lastX: number;
-  lastY: number;
-  started: boolean;
+/**
+ * The button's pan: a press that travels past the slop becomes a drag, which
+ * follows the pointer on the window (a fast mouse leaves the button at once).
+ */
+function usePan(model: FloatingModel) {
+  const swallowClick = useRef(false);
+  const stop = useRef<(() => void) | null>(null);
+  useEffect(() => () => stop.current?.(), []);
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    stop.current?.();
+    swallowClick.current = false;
+    const grip = e.currentTarget;
+    const id = e.pointerId;
+    const slop = slopFor(e.pointerType);
+    const start = { x: e.clientX, y: e.clientY };
+    let last = start;
+    let started = false;
+    const detach = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', cancel);
+      stop.current = null;
+    };
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      if (!started) {
+        if (Math.hypot(ev.clientX - start.x, ev.clientY - start.y) < slop) return;
+        started = true;
+        try {
+          // Captured only once it is a drag, so a plain tap still clicks the button.
+          grip.setPointerCapture(id);
+        } catch {
+          // A pointer that is already gone cannot be captured; the window still hears it.
+        }
+        model.dragStart();
+        model.dragUpdate(ev.clientX - start.x, ev.clientY - start.y);
+      } else {
+        model.dragUpdate(ev.clientX - last.x, ev.clientY - last.y);
+      }
+      last = { x: ev.clientX, y: ev.clientY };
+    };
+    const up = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      detach();
+      if (!started) return;
+      swallowClick.current = true;
+      model.dragEnd();
+    };
+    const cancel = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      detach();
+      if (started) model.dragCancel();
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', cancel);
+    stop.current = () => {
+      detach();
+      if (started) model.dragCancel();
+    };
+  };
+
+  // A drag that ends over the button must not also tap it.
+  const onClickCapture = (e: ReactMouseEvent) => {
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  return { onPointerDown, onClickCapture };
 }
 
 /** The top system inset, read from the CSS environment. */
@@ -95,8 +168,6 @@ export function BixelFloating({ onTap }: { onTap: () => void }) {
   const layer = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
-  const pan = useRef<Pan | null>(null);
-  const swallowClick = useRef(false);
 
   useEffect(() => {
     void model.start();
@@ -117,48 +188,7 @@ export function BixelFloating({ onTap }: { onTap: () => void }) {
     return () => observer.disconnect();
   }, [model]);
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    swallowClick.current = false;
-    pan.current = {
-      id: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      lastX: e.clientX,
-      lastY: e.clientY,
-      started: false,
-    };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const p = pan.current;
-    if (!p || p.id !== e.pointerId) return;
-    if (!p.started) {
-      if (Math.hypot(e.clientX - p.startX, e.clientY - p.startY) < slopFor(e.pointerType)) return;
-      p.started = true;
-      // Captured only once it is a drag, so a plain tap still clicks the button.
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      model.dragStart();
-      model.dragUpdate(e.clientX - p.startX, e.clientY - p.startY);
-    } else {
-      model.dragUpdate(e.clientX - p.lastX, e.clientY - p.lastY);
-    }
-    p.lastX = e.clientX;
-    p.lastY = e.clientY;
-  };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const p = pan.current;
-    if (!p || p.id !== e.pointerId) return;
-    pan.current = null;
-    if (!p.started) return;
-    swallowClick.current = true;
-    model.dragEnd();
-  };
-  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
-    const p = pan.current;
-    if (!p || p.id !== e.pointerId) return;
-    pan.current = null;
-    if (p.started) model.dragCancel();
-  };
+  const grip = usePan(model);
 
   const ready = state.ready && size.w > 0 && size.h > 0;
   const dragging = state.drag !== null;
@@ -202,16 +232,8 @@ export function BixelFloating({ onTap }: { onTap: () => void }) {
                 <div
                   className="quib-bixel-grip"
                   data-testid="bixel-grip"
-                  onPointerDown={onPointerDown}
-                  onPointerMove={onPointerMove}
-                  onPointerUp={onPointerUp}
-                  onPointerCancel={onPointerCancel}
-                  onClickCapture={(e) => {
-                    if (!swallowClick.current) return;
-                    swallowClick.current = false;
-                    e.stopPropagation();
-                    e.preventDefault();
-                  }}
+                  onPointerDown={grip.onPointerDown}
+                  onClickCapture={grip.onClickCapture}
                 >
                   <BixelLauncher
                     onTap={onTap}
