@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, expectNoOverflow, test } from './fixtures';
 
 test('a buyer signs in, searches, filters, opens a category and adds a product to the cart', async ({ page }) => {
   await page.goto('/');
@@ -10,6 +10,7 @@ test('a buyer signs in, searches, filters, opens a category and adds a product t
   // The home feed, with its banners and categories.
   await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Slide 1' })).toBeVisible();
+  await expectNoOverflow(page, 'the home feed');
 
   // Search from the Shop tab.
   await page.getByRole('tab', { name: 'Shop' }).click();
@@ -18,11 +19,13 @@ test('a buyer signs in, searches, filters, opens a category and adds a product t
   await search.press('Enter');
   await expect(page.getByText('1 results for "bluetooth"')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Bluetooth Speaker Mini' })).toBeVisible();
+  await expectNoOverflow(page, 'the shop results');
 
   // Filter: clear the search, then only products up to ₱500.
   await page.getByRole('button', { name: 'Clear' }).first().click();
   await page.getByRole('button', { name: /^Filters/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Filters' });
+  await expectNoOverflow(page, 'the filter sheet');
   await sheet.getByLabel('Max ₱').fill('500');
   await sheet.getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByRole('button', { name: 'Remove filter Under ₱500' })).toBeVisible();
@@ -42,6 +45,7 @@ test('a buyer signs in, searches, filters, opens a category and adds a product t
   await expect(page.getByText('All Categories', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Food & Drinks' }).click();
   await expect(page.getByText(/^8 items$/)).toBeVisible();
+  await expectNoOverflow(page, 'a category page');
   const food = page.locator('article').filter({ hasText: 'Dried Mangoes 200g' });
   await food.getByRole('button', { name: 'Add to cart' }).click();
   await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Added to cart.');

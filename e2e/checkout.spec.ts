@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectNoOverflow, test } from './fixtures';
 
 // A small real picture for the receipt (8×8 PNG).
 const RECEIPT_PNG = Buffer.from(
@@ -24,10 +24,12 @@ async function checkoutFromCart(page: Page, title: string) {
   await page.getByRole('tab', { name: 'Cart' }).click();
   // Every tab stays mounted: the cart's own lines are the ones to look at.
   await expect(page.getByTestId('cart-line').filter({ hasText: title })).toBeVisible();
+  await expectNoOverflow(page, 'the cart');
   await page.getByRole('button', { name: /^Check Out \(1\)/ }).click();
   const checkout = page.locator('.quib-nav-page:not([hidden])');
   await expect(checkout.getByText('Shipping Destination')).toBeVisible();
   await expect(checkout.getByText('Maria Santos')).toBeVisible();
+  await expectNoOverflow(page, 'the checkout');
   return checkout;
 }
 
@@ -46,6 +48,7 @@ test('a buyer checks out with cash on delivery, then pays a second order by GCas
   await expect(done.getByText('Order Confirmed!')).toBeVisible();
   await expect(done.getByText(/^Your order QB-\d{4}-\d{6} has been placed and sent to the store\.$/)).toBeVisible();
   await expect(done.getByText('Wireless Earbuds')).toBeVisible();
+  await expectNoOverflow(page, 'the order confirmation');
   await done.getByRole('button', { name: 'Continue Shopping' }).click();
   await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
 

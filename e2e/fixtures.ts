@@ -41,6 +41,11 @@ export const test = base.extend<{ watch: undefined }>({
 
 export { expect };
 
+/** Restarts the stand-in from its seed with the longest texts a server may send (call before the road's first page). */
+export async function withLongTexts(page: Page, baseURL: string | undefined): Promise<void> {
+  expect((await page.request.post(`${baseURL}/__test/reset?fixture=long-texts`)).status()).toBe(204);
+}
+
 /**
  * Fails when anything on show is wider than the screen: the document itself and every visible page part (header,
  * content scroll, footer, open sheets). Sideways scrollers that clip their own rows (chip rows, carousels) do not count,

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, expectNoOverflow, test } from './fixtures';
 
 test('a buyer chooses a variation, claims a voucher, follows the store and adds the product to the cart', async ({
   page,
@@ -23,6 +23,7 @@ test('a buyer chooses a variation, claims a voucher, follows the store and adds 
   await product.getByRole('button', { name: 'M', exact: true }).click();
   await expect(product.getByText('Black, M · ₱', { exact: false })).toBeVisible();
   await expect(product.getByTestId('buy-total')).not.toHaveText(/^from/);
+  await expectNoOverflow(page, 'the product page');
 
   // Claim one of the store's vouchers.
   const voucher = product.locator('.quib-pd-voucher').filter({ hasText: '₱50 OFF' });
@@ -38,6 +39,7 @@ test('a buyer chooses a variation, claims a voucher, follows the store and adds 
   await store.getByRole('button', { name: 'Follow', exact: true }).click();
   await expect(store.getByRole('button', { name: 'Following' })).toBeVisible();
   await expect(followers).toHaveText(String(before + 1));
+  await expectNoOverflow(page, 'the store page');
   // The voucher claimed on the product page shows claimed here too.
   await expect(store.locator('.quib-st-voucher').filter({ hasText: '₱50 OFF' }).getByText('Claimed')).toBeVisible();
 

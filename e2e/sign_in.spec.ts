@@ -1,6 +1,6 @@
 import { DEMO_OTP } from '../fake-server/auth.ts';
 import { DEMO_PASSWORD, seedAccounts } from '../fake-server/store.ts';
-import { expect, test } from './fixtures';
+import { expect, expectNoOverflow, test } from './fixtures';
 
 /** What each home opens: the title the workspace shows. */
 const workspaceTitle: Record<string, string> = {
@@ -26,6 +26,7 @@ test('every demo account signs in, sees its workspace and signs out', async ({ p
       }
       if (account.otp) {
         await expect(page.getByText('Verify Your Account')).toBeVisible();
+        await expectNoOverflow(page, 'the one-time code screen');
         await page.locator('#otp-code input').fill(DEMO_OTP);
         await page.getByRole('button', { name: 'Verify' }).click();
       }
@@ -52,6 +53,7 @@ test('every demo account signs in, sees its workspace and signs out', async ({ p
         if (!title) throw new Error(`no workspace known for home ${home}`);
         await expect(page.locator('ion-title', { hasText: title })).toBeVisible();
         await expect(page.getByText(`Signed in as ${String(account.user.name)}.`)).toBeVisible();
+        await expectNoOverflow(page, title);
         await expect(page.getByText('Log in to your account')).toBeHidden();
         await page.getByRole('button', { name: 'Log out' }).click();
       }

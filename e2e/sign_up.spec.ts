@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectNoOverflow, test } from './fixtures';
 
 const field = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]`);
 
@@ -11,6 +11,7 @@ test('a buyer signs up and lands in the buyer workspace', async ({ page }) => {
   await page.goto('/');
   await page.locator('ion-button', { hasText: 'Sign Up' }).click();
   await expect(page.getByText('Create account · 1/4')).toBeVisible();
+  await expectNoOverflow(page, 'the first sign-up step');
   await expect(page.getByRole('radio', { name: /Buyer/ })).toHaveAttribute('aria-checked', 'true');
   await next(page);
 
@@ -25,6 +26,7 @@ test('a buyer signs up and lands in the buyer workspace', async ({ page }) => {
   await next(page);
 
   await expect(page.getByRole('heading', { name: 'Address' })).toBeVisible();
+  await expectNoOverflow(page, 'the address step');
   await page.getByLabel('Region').selectOption({ label: 'National Capital Region (NCR)' });
   await expect(page.getByText('Province: not applicable (no province)')).toBeVisible();
   await page.getByLabel('City / Municipality').selectOption({ label: 'Quezon City' });
@@ -42,6 +44,7 @@ test('a buyer signs up and lands in the buyer workspace', async ({ page }) => {
 
   // The buyer workspace replaced the whole stack: its home tab, and no sign-up or sign-in under it.
   await expect(page.getByRole('heading', { name: 'Categories' })).toBeVisible();
+  await expectNoOverflow(page, 'the buyer home after sign-up');
   await expect(page.getByRole('banner').getByRole('button', { name: 'Cart' })).toBeVisible();
   await expect(page.getByText(/Create account ·/)).toHaveCount(0);
   await expect(page.locator('ion-button', { hasText: 'Log In to QUIB' })).toHaveCount(0);

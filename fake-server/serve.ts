@@ -9,6 +9,7 @@ import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { createFakeServer } from './app.ts';
 import { DEMO_OTP } from './auth.ts';
+import { applyLongTexts, restoreSeedStoreNames } from './long_texts.ts';
 
 const HOST = '127.0.0.1';
 // QUIB_DIST serves another build folder, so several builds can be tried side by side.
@@ -46,8 +47,12 @@ export async function startServer(port: number, quiet = false) {
   // End-to-end tests start each road from the seed; never offered by `npm start`.
   const resettable = process.env.QUIB_STANDIN_RESET === '1';
   const fetch = (request: Request) => {
-    if (resettable && request.method === 'POST' && new URL(request.url).pathname === '/__test/reset') {
+    const url = new URL(request.url);
+    if (resettable && request.method === 'POST' && url.pathname === '/__test/reset') {
+      restoreSeedStoreNames();
       current = site();
+      // "?fixture=long-texts": the same seed with the longest texts a server may send.
+      if (url.searchParams.get('fixture') === 'long-texts') applyLongTexts(current.store);
       return new Response(null, { status: 204 });
     }
     return current.app.fetch(request);

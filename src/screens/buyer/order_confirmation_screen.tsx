@@ -38,7 +38,16 @@ export function OrderConfirmationScreen({ orders, message }: OrderConfirmationPr
     <IonPage>
       {sellerBar('Order placed')}
       <IonContent style={{ '--background': colors.bg } as CSSProperties}>
-        <div style={{ padding: 16, display: 'grid', gap: 14 }}>
+        {/* One column no wider than the screen: long server texts wrap or end in an ellipsis inside it. */}
+        <div
+          style={{
+            padding: 16,
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr)',
+            gap: 14,
+            overflowWrap: 'anywhere',
+          }}
+        >
           <div style={{ ...card, textAlign: 'center', padding: '24px 16px' }}>
             <div
               style={{
@@ -187,6 +196,7 @@ function OrderCard({ order, onView }: { order: Json; onView: (id: number) => voi
           padding: '8px 12px',
           margin: '12px 0',
           display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
           gap: 6,
         }}
       >
