@@ -83,19 +83,20 @@ describe('AuthWrapper', () => {
     const { nav, auth } = mountStack(<AuthWrapper />);
     await screen.findByText(SIGN_IN);
     await waitFor(() => expect(auth.isLoading).toBe(false));
-    await typeInto('login-email', 'seller@quib.test');
+    // A workspace whose page logs out with one button.
+    await typeInto('login-email', 'pending.seller@quib.test');
     await typeInto('login-password', 'password123');
     const rootKey = nav.entries[0]?.key;
     fireEvent.click(screen.getByText('Log In to QUIB').closest('ion-button') as HTMLElement);
 
-    expect(await screen.findByText('Seller Center')).toBeInTheDocument();
+    expect(await screen.findByText('Seller Application')).toBeInTheDocument();
     expect(nav.entries).toHaveLength(1);
     expect(nav.entries[0]?.key).not.toBe(rootKey);
 
     fireEvent.click(screen.getByText('Log out').closest('ion-button') as HTMLElement);
     expect(await screen.findByText(SIGN_IN)).toBeInTheDocument();
     expect(nav.entries).toHaveLength(1);
-    expect(screen.queryByText('Seller Center')).toBeNull();
+    expect(screen.queryByText('Seller Application')).toBeNull();
   });
 
   it('a 401 anywhere in a workspace returns to the sign-in screen with the notice', async () => {

@@ -396,7 +396,7 @@ describe('CheckoutScreen', () => {
     const place = vi.spyOn(BuyerApi, 'placeOrder');
     await openCheckout(cartOf([2, 1]));
     expect(screen.queryAllByTestId('checkout-line')).toHaveLength(0);
-    expect(screen.getByRole('status')).toHaveTextContent(/shows no items, so there is nothing to order/);
+    expect(screen.getByRole('status').textContent).toMatch(/shows no items, so there is nothing to order/);
     const button = await placeButton();
     await waitFor(() => expect(button).toHaveAttribute('aria-disabled', 'true'));
     await userEvent.click(button);
