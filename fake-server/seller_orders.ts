@@ -299,7 +299,7 @@ export function seedSellerOrders(filler: number): Json[] {
       id: 7007,
       minutesAgo: 8000,
       buyer: 1,
-      items: [line(p(3), 1, { refunded: '0' })],
+      items: [line(p(3), 1)],
       status: 'Return Requested',
       step: null,
       over: {

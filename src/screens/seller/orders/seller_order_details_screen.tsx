@@ -115,7 +115,7 @@ export function SellerOrderDetailsScreen({ orderId }: { orderId: number }) {
                 {present(order.parcel) || present(order.delivery) ? (
                   <ShipmentCard order={order} onProof={proof} />
                 ) : null}
-                {present(order.return) ? <ReturnCard ret={asMap(order.return)} /> : null}
+                {present(order.return) ? <ReturnCard ret={asMap(order.return)} dark={dark} /> : null}
                 <EarningsCard order={order} dark={dark} />
                 {asList(order.timeline).length > 0 ? <TimelineCard events={asList(order.timeline)} /> : null}
                 {/* The order's actions: accept, pack, pickup, hand-over, returns, waybill, cancel. */}

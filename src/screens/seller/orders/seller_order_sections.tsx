@@ -32,6 +32,8 @@ import { paymentText, stepLabel } from './seller_orders_screen';
 const BRAND = QuibColors.brand;
 const BLUE_LINK = '#007DFE';
 const RETURN_BLUE = '#1E40AF';
+// The light theme's blue is unreadable on the dark card.
+const RETURN_BLUE_DARK = '#93C5FD';
 
 // ionicons has no lorry: an outlined one in its format.
 const truckOutline = `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M32 144h256v208H32zM288 208h96l80 80v64h-176' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/><circle cx='128' cy='376' r='40' fill='none' stroke='currentColor' stroke-width='32'/><circle cx='384' cy='376' r='40' fill='none' stroke='currentColor' stroke-width='32'/></svg>`;
@@ -292,7 +294,7 @@ export function ShipmentCard({ order, onProof }: { order: Json; onProof: () => v
   );
 }
 
-export function ReturnCard({ ret }: { ret: Json }) {
+export function ReturnCard({ ret, dark }: { ret: Json; dark: boolean }) {
   const photos = Array.isArray(ret.photos) ? ret.photos.map(asText) : [];
   const status = asText(ret.status);
   return (
@@ -302,7 +304,7 @@ export function ReturnCard({ ret }: { ret: Json }) {
         {filled(ret.details) ? <div className="quib-sod-wrap">{asText(ret.details)}</div> : null}
         <div className="quib-sod-subtext">{`Refund ${peso(ret.refund_amount)}`}</div>
         {present(ret.item_coming_back) ? (
-          <div className="quib-sod-semibold quib-sod-wrap" style={{ color: RETURN_BLUE }}>
+          <div className="quib-sod-semibold quib-sod-wrap" style={{ color: dark ? RETURN_BLUE_DARK : RETURN_BLUE }}>
             {`Item coming back: ${asText(asMap(ret.item_coming_back).label)}`}
           </div>
         ) : null}
