@@ -373,13 +373,20 @@ describe('CheckoutScreen', () => {
     await userEvent.click(await ionButton('Add'));
     await userEvent.click(await screen.findByText('Add a new address'));
     const field = (label: string) => screen.findByLabelText(label, { selector: 'input' });
+    const pick = async (label: string, option: string) => {
+      const box = await screen.findByLabelText(label, { selector: 'select' });
+      await waitFor(() => expect(box).not.toBeDisabled());
+      await userEvent.selectOptions(box, await within(box).findByRole('option', { name: option }));
+    };
     await userEvent.type(await field('Full Name *'), 'Jose Reyes');
-    await userEvent.type(await field('Street / Subdivision *'), '3 Mabini St.');
-    await userEvent.type(await field('City/Municipality *'), 'Davao City');
-    await userEvent.type(await field('ZIP Code *'), '8000');
+    await userEvent.type(await field('House / Unit Number *'), '3');
+    await userEvent.type(await field('Street / Subdivision *'), 'Mabini St.');
+    await pick('Region *', 'National Capital Region (NCR)');
+    await pick('City/Municipality *', 'Quezon City');
+    await userEvent.type(await field('ZIP Code *'), '1121');
     await userEvent.click(await ionButton('Save Address'));
     expect(await screen.findByText('Jose Reyes')).toBeInTheDocument();
-    expect(screen.getByText('3 Mabini St., Davao City, 8000')).toBeInTheDocument();
+    expect(screen.getByText('3, Mabini St., Quezon City, National Capital Region (NCR), 1121')).toBeInTheDocument();
     await waitFor(async () => expect(await placeButton()).not.toHaveAttribute('aria-disabled', 'true'));
   });
 
