@@ -54,6 +54,11 @@ export async function main(container: HTMLElement | null = document.getElementBy
     createRoot(container).render(<StaffGallery />);
     return;
   }
+  if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('gallery') === 'bixel') {
+    const { BixelGallery } = await import('@/screens/dev/bixel_gallery');
+    createRoot(container).render(<BixelGallery />);
+    return;
+  }
   createRoot(container).render(
     <StrictMode>
       <MyApp />
