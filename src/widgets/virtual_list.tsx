@@ -87,7 +87,15 @@ export function VirtualList<T>({
       const viewBottom = scroller.getBoundingClientRect().bottom;
       if (box.bottom - viewBottom <= NEAR_END_PX) nearEnd.current(cause);
     };
-    const onScroll = () => check('scroll');
+    // Once a frame at most, after the rows Virtuoso moved for this scroll are in place.
+    let frame = 0;
+    const onScroll = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        check('scroll');
+      });
+    };
     const onLayout = () => check('layout');
     onLayout();
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -96,6 +104,7 @@ export function VirtualList<T>({
     if (anchor.current) resize?.observe(anchor.current);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
       resize?.disconnect();
     };
   }, [scroller]);

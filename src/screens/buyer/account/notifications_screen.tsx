@@ -16,14 +16,14 @@ import {
   pricetagOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { paletteVars } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import { AccountEmptyState, accountAppBar, errorText, showAccountSnack, timeAgo } from '@/widgets/account_ui';
 import { useBuildContext } from '@/widgets/build_context';
-import { asMap, asText, cardBox, idOrSay, isTrue, present } from '@/widgets/buyer_kit';
+import { asMap, asText, idOrSay, isTrue, present } from '@/widgets/buyer_kit';
 import { formatPattern } from '@/widgets/formats';
 import { wifiOffRounded } from '@/widgets/kit_icons';
 import { useLatestAnswer } from '@/widgets/latest_answer';
@@ -217,6 +217,11 @@ export function NotificationsScreen() {
     redraw();
   };
 
+  // One stable handler, so rows that did not change are not drawn again while the list scrolls.
+  const markReadNow = useRef(markRead);
+  markReadNow.current = markRead;
+  const tapNotice = useCallback((n: Json) => void markReadNow.current(n), []);
+
   const onPull = async (e: CustomEvent<RefresherEventDetail>) => {
     await refresh();
     e.detail.complete();
@@ -256,7 +261,7 @@ export function NotificationsScreen() {
           )
         }
         onNearEnd={onNearEnd}
-        renderItem={(n) => <NoticeCard notice={n} onTap={() => void markRead(n)} />}
+        renderItem={(n) => <NoticeCard notice={n} onTap={tapNotice} />}
       />
     );
   } else if (inbox.loading) {
@@ -307,22 +312,35 @@ export function NotificationsScreen() {
   );
 }
 
-function NoticeCard({ notice: n, onTap }: { notice: Json; onTap: () => void }) {
-  const ctx = useBuildContext();
+// A row draws its glyph as a CSS mask rather than an ion-icon, so a long list builds
+// no web component per row while it scrolls.
+const maskCache = new Map<string, string>();
+const MASK_STYLE =
+  '<style>*{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
+function maskOf(icon: string): string {
+  let url = maskCache.get(icon);
+  if (url === undefined) {
+    url = `url("${icon.replace(/(<svg[^>]*>)/, `$1${MASK_STYLE}`).replaceAll('"', "'")}")`;
+    maskCache.set(icon, url);
+  }
+  return url;
+}
+
+const NoticeCard = memo(function NoticeCard({ notice: n, onTap }: { notice: Json; onTap: (n: Json) => void }) {
   const unread = isUnread(n);
   const text = asText(n.body);
-  const box = cardBox(ctx);
+  const mask = maskOf(noticeIcon(n.type));
   return (
     <div className="quib-inbox-row">
       <button
         type="button"
         className="quib-card quib-inbox-card ion-activatable"
         data-unread={unread}
-        style={unread ? undefined : { background: box.background, boxShadow: box.boxShadow }}
-        onClick={onTap}
+        onClick={() => onTap(n)}
       >
         <span className="quib-inbox-tile" data-tone={noticeTone(n.type)}>
-          <IonIcon icon={noticeIcon(n.type)} aria-hidden="true" />
+          <span className="quib-inbox-glyph" style={{ maskImage: mask, WebkitMaskImage: mask }} aria-hidden="true" />
         </span>
         <span className="quib-inbox-text">
           <span className="quib-inbox-line">
@@ -335,4 +353,4 @@ function NoticeCard({ notice: n, onTap }: { notice: Json; onTap: () => void }) {
       </button>
     </div>
   );
-}
+});
