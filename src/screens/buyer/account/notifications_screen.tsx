@@ -316,7 +316,7 @@ export function NotificationsScreen() {
 // no web component per row while it scrolls.
 const maskCache = new Map<string, string>();
 const MASK_STYLE =
-  '<style>*{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+  '<style>svg{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 
 function maskOf(icon: string): string {
   let url = maskCache.get(icon);
