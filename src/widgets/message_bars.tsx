@@ -41,6 +41,7 @@ function showNext(): void {
   void openOverlay<void>(
     (finish) => <BarToast bar={bar} dismissal={dismissal} onGone={() => finish()} />,
     undefined,
+    { covers: false },
   ).then(() => {
     if (current === dismissal) current = null;
     showNext();
