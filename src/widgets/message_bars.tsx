@@ -38,11 +38,9 @@ function showNext(): void {
   showing = true;
   const dismissal: Dismissal = { asked: false, dismiss: null };
   current = dismissal;
-  void openOverlay<void>(
-    (finish) => <BarToast bar={bar} dismissal={dismissal} onGone={() => finish()} />,
-    undefined,
-    { covers: false },
-  ).then(() => {
+  void openOverlay<void>((finish) => <BarToast bar={bar} dismissal={dismissal} onGone={() => finish()} />, undefined, {
+    covers: false,
+  }).then(() => {
     if (current === dismissal) current = null;
     showNext();
   });
