@@ -1,5 +1,7 @@
+import { renderHook } from '@testing-library/react';
+import { createElement, StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { latestAnswer } from './latest_answer';
+import { latestAnswer, useLatestAnswer } from './latest_answer';
 
 describe('latestAnswer', () => {
   it('drops an answer overtaken by a newer request of its kind', () => {
@@ -27,5 +29,15 @@ describe('latestAnswer', () => {
     const t = l.begin('load');
     l.close();
     expect([l.isNewest(t), l.isFresh(t)]).toEqual([false, false]);
+  });
+});
+
+describe('useLatestAnswer', () => {
+  it('still applies answers after a development double mount', () => {
+    const { result } = renderHook(() => useLatestAnswer(), {
+      wrapper: ({ children }) => createElement(StrictMode, null, children),
+    });
+    const t = result.current.begin('load');
+    expect(result.current.isNewest(t)).toBe(true);
   });
 });

@@ -15,8 +15,10 @@ export interface LatestAnswer {
   isFresh(ticket: AnswerTicket): boolean;
   /** Records that this request's answer was applied; later checks of older tickets then fail isFresh. */
   applied(ticket: AnswerTicket): void;
-  /** The screen has closed: every ticket is stale from now on. */
+  /** The screen has closed: every ticket is stale until it opens again. */
   close(): void;
+  /** The screen is (again) on show; development's double mount closes and reopens it. */
+  open(): void;
 }
 
 /** The bookkeeping behind `useLatestAnswer`, usable without React. */
@@ -39,6 +41,9 @@ export function latestAnswer(): LatestAnswer {
     close() {
       closed = true;
     },
+    open() {
+      closed = false;
+    },
   };
 }
 
@@ -49,6 +54,9 @@ export function latestAnswer(): LatestAnswer {
  */
 export function useLatestAnswer(): LatestAnswer {
   const latest = useMemo(latestAnswer, []);
-  useEffect(() => () => latest.close(), [latest]);
+  useEffect(() => {
+    latest.open();
+    return () => latest.close();
+  }, [latest]);
   return latest;
 }
