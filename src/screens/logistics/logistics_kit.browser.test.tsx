@@ -100,11 +100,11 @@ describe('PagedList paging', () => {
 
   it('replaces the list by the failure of a later page, and "Try again" starts from page 1', async () => {
     const good = pages(2, 3);
-    const loader = vi.fn<Loader>(async (page, tab) =>
-      page === 2 && loader.mock.calls.length === 2
-        ? new ApiResponse(503, { message: 'Hub server busy.' })
-        : good(page, tab),
-    );
+    let asked = 0;
+    const loader = vi.fn<Loader>(async (page, tab) => {
+      asked += 1;
+      return page === 2 && asked === 2 ? new ApiResponse(503, { message: 'Hub server busy.' }) : good(page, tab);
+    });
     mount(loader);
     await until(() => document.body.textContent?.includes('Hub server busy.') === true);
     expect(document.body.textContent).not.toContain('Row 1');
