@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { startServer } from '../fake-server/serve.ts';
+import { benchBixel } from './bench_bixel.ts';
 import { benchCheckout } from './bench_checkout.ts';
 import { benchInbox } from './bench_inbox.ts';
 import { pdfPreviewChunks } from './bench_pdf.ts';
@@ -66,6 +67,7 @@ line('JavaScript of the whole build (gzip)', kb(allJs));
 line('First screen interactive, 4x CPU slowdown (median of 5)', `${Math.round(median(times))} ms`, 'budget 1500 ms');
 const pdf = pdfPreviewChunks(dist, loaded);
 for (const l of await benchCheckout(browser, origin)) console.log(l);
+for (const l of await benchBixel(browser)) console.log(l);
 for (const l of await benchInbox(browser, origin)) console.log(l);
 for (const l of await (await import('./bench_order.ts')).benchOrder(browser, origin)) console.log(l);
 line(
