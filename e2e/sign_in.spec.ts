@@ -4,7 +4,6 @@ import { expect, expectNoOverflow, test } from './fixtures';
 
 /** What each home opens: the title the workspace shows. */
 const workspaceTitle: Record<string, string> = {
-  seller: 'Seller Center',
   seller_status: 'Seller Application',
 };
 
@@ -37,8 +36,8 @@ test('every demo account signs in, sees its workspace and signs out', async ({ p
         await expect(page.getByText('Log in to your account')).toBeHidden();
         await page.getByText('Logout', { exact: true }).first().click();
         await page.locator('ion-modal').getByRole('button', { name: 'Logout' }).click();
-      } else if (['rider', 'courier', 'linehaul', 'logistics'].includes(home)) {
-        // The courier and hub workspaces: their More page says who is signed in and logs out behind a question.
+      } else if (['seller', 'rider', 'courier', 'linehaul', 'logistics'].includes(home)) {
+        // The seller, courier and hub workspaces: their More page says who is signed in and logs out behind a question.
         await page.locator('.quib-staff-bar:visible').getByRole('button', { name: 'More' }).click();
         await expect(page.getByText(String(account.user.name)).first()).toBeVisible();
         await page.getByRole('button', { name: 'Log Out' }).click();
