@@ -1,8 +1,9 @@
 /**
  * The stand-in order page: GET "/orders/<id>" for the buyer's own orders (a
  * seeded one in each state, and those placed through the stand-in checkout),
- * and the page's actions: pay, a new GCash receipt, cancel, received, and the
- * two documents (the GCash receipt picture and the proof of delivery).
+ * and the page's actions: pay, a new GCash receipt, cancel, received, the
+ * two documents (the GCash receipt picture and the proof of delivery), item
+ * reviews, return requests with evidence, escalation and refund details.
  */
 import type { Context } from 'hono';
 import { Hono } from 'hono';
@@ -21,6 +22,10 @@ export interface OrdersState {
   cutOffNextAction: boolean;
   /** Every action as received (tests read it): "cancel", "received", … with its fields. */
   received: { action: string; orderId: number; fields: Json }[];
+  /** Pictures sent with reviews and returns, by the key of their address. */
+  uploads: Map<string, Uint8Array>;
+  /** The last review id handed out. */
+  lastReviewId: number;
 }
 
 const states = new WeakMap<Store, OrdersState>();
@@ -29,7 +34,13 @@ const states = new WeakMap<Store, OrdersState>();
 export function ordersStateOf(store: Store): OrdersState {
   let state = states.get(store);
   if (!state) {
-    state = { orders: seedOrders(buyerStateOf(store).products), cutOffNextAction: false, received: [] };
+    state = {
+      orders: seedOrders(buyerStateOf(store).products),
+      cutOffNextAction: false,
+      received: [],
+      uploads: new Map(),
+      lastReviewId: 900,
+    };
     states.set(store, state);
   }
   return state;
@@ -167,6 +178,171 @@ const outForDeliveryEvents: Json[] = [
 
 const historyTo = (labels: [string, string][]) => labels.map(([label, at]) => ({ label, at, note: null }));
 
+export const RETURN_REASONS = [
+  'Item is damaged',
+  'Wrong item was sent',
+  'Item is not as described',
+  'Parts or accessories are missing',
+];
+
+export const REFUND_BANKS = ['BDO Unibank', 'BPI', 'Metrobank', 'Land Bank of the Philippines', 'UnionBank'];
+
+type Add = (id: number, storeId: number, items: Json[], over: Json) => void;
+type Line = (k: number, pi: number, q: number, extra?: Json) => Json;
+
+/** The return's steps with the first `done` done, the next current (or in the given states). */
+function stepsOf(states: string[]): Json[] {
+  const labels: [string, string | null][] = [
+    ['Return requested', null],
+    ['Seller reviews it', 'Usually within 2 days'],
+    ['Item picked up', null],
+    ['Item back with the seller', null],
+    ['Refund sent', null],
+  ];
+  return labels.map(([label, sub], i) => ({ state: states[i] ?? 'todo', label, sub }));
+}
+
+function returnOf(over: Json): Json {
+  return {
+    status: 'requested',
+    status_label: 'Return requested',
+    headline: 'The seller is reviewing your return',
+    badge: 'In review',
+    tone: 'wait',
+    refund_amount: '1299.00',
+    reason: 'Item is damaged',
+    seller_note: null,
+    pickup: null,
+    photos: [],
+    refund: null,
+    steps: stepsOf(['done', 'current']),
+    history: [{ title: 'You asked for a return', tone: 'info', at: '2026-12-22T09:15:00+08:00', note: null }],
+    ...over,
+  };
+}
+
+/** Orders whose return is on its way, one in each state the page draws. */
+function seedReturns(add: Add, line: Line): void {
+  const delivered = (over: Json): Json => ({
+    status: 'Return',
+    status_label: 'Return / Refund',
+    delivery: null,
+    timeline: historyTo([
+      ['Order placed', '2026-12-18T10:24:00+08:00'],
+      ['Delivered', '2026-12-21T11:05:00+08:00'],
+      ['Return requested', '2026-12-22T09:15:00+08:00'],
+    ]),
+    ...over,
+  });
+  add(512, 102, [line(12, 5, 1)], {
+    ...delivered({}),
+    actions: { escalate: true },
+    return: returnOf({
+      headline: 'The seller turned down your return',
+      badge: 'Declined',
+      tone: 'bad',
+      seller_note:
+        'The photos show no damage. The scratch was there before it was shipped, according to our packing check.',
+      pickup: { label: 'J&T pickup on Dec 24, 9 AM – 12 NN' },
+      photos: ['order-photos/seed-512-1', 'order-photos/seed-512-2', 'order-photos/seed-512-3'],
+      steps: stepsOf(['done', 'failed', 'skipped', 'skipped', 'skipped']),
+      history: [
+        {
+          title: 'You asked for a return',
+          tone: 'info',
+          at: '2026-12-22T09:15:00+08:00',
+          note: 'Screen arrived cracked.',
+        },
+        { title: 'The seller declined', tone: 'bad', at: '2026-12-23T14:40:00+08:00', note: 'No damage seen.' },
+      ],
+    }),
+  });
+  add(513, 103, [line(13, 14, 1)], {
+    ...delivered({}),
+    return: returnOf({
+      headline: 'Tell us where to send your refund',
+      badge: 'Action needed',
+      tone: 'wait',
+      refund_amount: '899.00',
+      steps: stepsOf(['done', 'done', 'current']),
+      refund: {
+        needs_details: true,
+        amount: '899.00',
+        item_back: false,
+        sent_back_note: 'The GCash number you gave was not registered.',
+        method: null,
+        sent: false,
+        status: 'waiting_details',
+        banks: REFUND_BANKS,
+      },
+    }),
+  });
+  add(514, 104, [line(14, 21, 1)], {
+    ...delivered({}),
+    return: returnOf({
+      headline: 'Your refund is on its way',
+      badge: 'Refund approved',
+      tone: 'done',
+      refund_amount: '450.00',
+      steps: stepsOf(['done', 'done', 'done', 'done', 'current']),
+      refund: {
+        needs_details: false,
+        amount: '450.00',
+        item_back: true,
+        method: 'gcash',
+        sent: false,
+        status: 'ready_to_send',
+        destination: 'GCash 0917 ••• 4567',
+        account_name: 'Maria Santos',
+      },
+    }),
+  });
+  add(515, 105, [line(15, 41, 1)], {
+    ...delivered({ status: 'Refunded', status_label: 'Refunded' }),
+    return: returnOf({
+      status_label: 'Refunded',
+      headline: 'Your refund was sent',
+      badge: 'Refunded',
+      tone: 'done',
+      refund_amount: '1150.00',
+      steps: stepsOf(['done', 'done', 'done', 'done', 'done']),
+      refund: {
+        needs_details: false,
+        amount: '1150.00',
+        item_back: true,
+        method: 'bank',
+        sent: true,
+        status: 'sent',
+        destination: 'BPI ••• 7781',
+        account_name: 'Maria Santos',
+        sent_at: '2026-12-26T15:30:00+08:00',
+        reference: 'BPI-RF-20261226-0042',
+      },
+    }),
+  });
+  add(516, 106, [line(16, 51, 1)], {
+    ...delivered({ status: 'Completed', status_label: 'Completed' }),
+    return: returnOf({
+      status: 'rejected',
+      status_label: 'Return rejected',
+      headline: 'QUIB closed your return',
+      badge: 'Rejected',
+      tone: 'bad',
+      seller_note: 'Item was used.',
+      steps: stepsOf(['done', 'failed', 'skipped', 'skipped', 'skipped']),
+      history: [
+        { title: 'You asked for a return', tone: 'info', at: '2026-12-22T09:15:00+08:00', note: null },
+        {
+          title: 'QUIB reviewed it and agreed with the seller',
+          tone: 'bad',
+          at: '2026-12-24T10:00:00+08:00',
+          note: null,
+        },
+      ],
+    }),
+  });
+}
+
 function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
   const p = (i: number) => products[i] as SeedProduct;
   const line = (k: number, pi: number, q: number, extra: Json = {}) => item(p(pi), 5000 + k, q, extra);
@@ -267,7 +443,7 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
     ...outForDeliveryEvents,
   ];
   const delivered = (id: number, pi: number, storeId: number, over: Json) => {
-    const items = [line(id, pi, 1)];
+    const items = Array.isArray(over.order_items) ? (over.order_items as Json[]) : [line(id, pi, 1)];
     add(id, storeId, items, {
       status: 'Delivered',
       status_label: 'Delivered',
@@ -292,12 +468,34 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
       ...over,
     });
   };
-  delivered(509, 2, 102, { actions: { confirm_received: true, completes_on: '2026-12-28' } });
+  const returnable = { return: true, return_deadline: '2026-12-28T23:59:00+08:00', return_reasons: RETURN_REASONS };
+  delivered(509, 2, 102, {
+    order_items: [item(p(2), 50901, 1, { can_review: true }), item(p(3), 50902, 2, { can_review: true })],
+    actions: { confirm_received: true, completes_on: '2026-12-28', ...returnable },
+  });
   delivered(510, 22, 104, {
     status: 'Completed',
     status_label: 'Completed',
-    actions: { rate_prompt: true },
+    order_items: [
+      item(p(22), 51001, 1, {
+        can_review: true,
+        review: {
+          id: 801,
+          rating: 4,
+          comment: 'Works well, the case feels a little cheap.',
+          photos: ['order-photos/seed-801-1', 'order-photos/seed-801-2'],
+          edited: false,
+          can_edit: true,
+        },
+      }),
+      item(p(23), 51002, 1, {
+        can_review: true,
+        review: { id: 802, rating: 5, comment: 'Better than I expected.', photos: [], edited: true, can_edit: false },
+      }),
+    ],
+    actions: { rate_prompt: true, ...returnable },
   });
+  seedReturns(add, line);
   add(511, 106, [line(11, 50, 1)], {
     status: 'Cancelled',
     status_label: 'Cancelled',
@@ -371,7 +569,24 @@ function answerOf(c: Context, record: Json): Json {
     const photo = `${new URL(c.req.url).origin}/api/v1/orders/${record.id}/proof-photo.png`;
     shownDelivery = { ...rest, proof_url: proof === true ? photo : null };
   }
-  return { ...record, order_items: items, delivery: shownDelivery };
+  const ret = record.return as Json | null | undefined;
+  const shownReturn = ret && typeof ret === 'object' ? { ...ret, photos: photoAddresses(c, ret.photos) } : ret;
+  const withReviews = Array.isArray(items)
+    ? (items as Json[]).map((i) => {
+        const review = i.review as Json | null | undefined;
+        return review && typeof review === 'object'
+          ? { ...i, review: { ...review, photos: photoAddresses(c, review.photos) } }
+          : i;
+      })
+    : items;
+  return { ...record, order_items: withReviews, delivery: shownDelivery, return: shownReturn };
+}
+
+/** Stored photo paths ("order-photos/<key>") as this server's addresses; others as they are. */
+function photoAddresses(c: Context, photos: unknown): unknown {
+  if (!Array.isArray(photos)) return photos;
+  const api = `${new URL(c.req.url).origin}/api/v1`;
+  return photos.map((p) => (typeof p === 'string' && p.startsWith('order-photos/') ? `${api}/${p}` : p));
 }
 
 /** A one-page PDF that says what it is (for the proof of delivery). */
@@ -420,12 +635,26 @@ export function buyerOrderRoutes(store: Store): Hono<Env> {
     if (!(row?.record.delivery as Json | null | undefined)?.proof) return c.json({ message: 'Not found.' }, 404);
     return c.body(proofPicture(row?.record.id as number).slice(), 200, { 'Content-Type': 'image/png' });
   });
-  r.use('/orders/*', async (c, next) => {
+  // Review and return photos are fetched like any picture, without the token.
+  r.get('/order-photos/:key{[a-z0-9-]+}', (c) => {
+    const key = c.req.param('key');
+    const sent = ordersStateOf(store).uploads.get(key);
+    if (sent) return c.body(sent.slice(), 200, { 'Content-Type': pictureType(sent) });
+    const seed = /^seed-(\d+)-(\d+)$/.exec(key);
+    if (!seed) return c.json({ message: 'Not found.' }, 404);
+    const n = Number(seed[1]) + Number(seed[2]);
+    return c.body(drawPicture(240, 240, [150 + (n % 90), 110, 90 + ((n * 7) % 120)], n).slice(), 200, {
+      'Content-Type': 'image/png',
+    });
+  });
+  const signedIn = async (c: Context<Env>, next: () => Promise<void>) => {
     const account = store.accountForAuthorization(c.req.header('Authorization'));
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
     c.set('account', account);
     return next();
-  });
+  };
+  r.use('/orders/*', signedIn);
+  r.use('/reviews/*', signedIn);
 
   /** The buyer's own order by the path's id, taking in a checkout order the first time. */
   const find = (c: Context<Env>) => {
@@ -467,6 +696,9 @@ export function buyerOrderRoutes(store: Store): Hono<Env> {
   };
   const log = (action: string, orderId: number, fields: Json) =>
     ordersStateOf(store).received.push({ action, orderId, fields });
+  /** A 422 with field errors; the message is the first of them. */
+  const refused = (c: Context<Env>, errors: Record<string, string[]>) =>
+    answer(c, { message: Object.values(errors)[0]?.[0] ?? 'Please check the form.', errors }, 422);
 
   r.get('/orders/:id{[0-9]+}', (c) => {
     const row = find(c);
@@ -558,6 +790,188 @@ export function buyerOrderRoutes(store: Store): Hono<Env> {
     return answer(c, { message: 'Thanks! Your order is complete.' });
   });
 
+  /** Keeps the pictures sent and gives their stored paths, in the order of their fields. */
+  const keep = (files: [string, File][], prefix: string): Promise<string[]> =>
+    Promise.all(
+      files.map(async ([, file], i) => {
+        const key = `${prefix}-${Date.now().toString(36)}-${i}`;
+        ordersStateOf(store).uploads.set(key, new Uint8Array(await file.arrayBuffer()));
+        return `order-photos/${key}`;
+      }),
+    );
+
+  /** The signed-in buyer's item with this id, and the order that holds it. */
+  const findItem = (c: Context<Env>, match: (item: Json) => boolean) => {
+    const uid = c.get('account').user.id as number;
+    for (const row of ordersStateOf(store).orders.values()) {
+      if (row.userId !== uid) continue;
+      const items = Array.isArray(row.record.order_items) ? (row.record.order_items as Json[]) : [];
+      const found = items.find(match);
+      if (found) return { row, item: found };
+    }
+    return null;
+  };
+  const replaceItem = (row: OrderRow, item: Json, next: Json) => {
+    const items = (row.record.order_items as Json[]).map((i) => (i === item ? next : i));
+    row.record = { ...row.record, order_items: items };
+  };
+
+  const review = async (c: Context<Env>, edit: boolean) => {
+    const id = Number(c.req.param('id'));
+    const hit = edit
+      ? findItem(c, (i) => (i.review as Json | null | undefined)?.id === id)
+      : findItem(c, (i) => i.id === id);
+    if (!hit) return c.json({ message: edit ? 'Review not found.' : 'Item not found.' }, 404);
+    const { fields, files } = await formOf(c);
+    log(edit ? 'edit-review' : 'review', hit.row.record.id as number, { ...fields, files: files.map(([k]) => k) });
+    const old = hit.item.review as Json | null | undefined;
+    if (edit && old?.can_edit !== true) return answer(c, { message: 'This review can no longer be edited.' }, 422);
+    if (!edit && old) return answer(c, { message: 'You already reviewed this item.' }, 422);
+    if (!edit && hit.item.can_review !== true) return answer(c, { message: 'This item cannot be reviewed yet.' }, 422);
+    const errors: Record<string, string[]> = {};
+    if (!/^[1-5]$/.test(fields.rating ?? '')) errors.rating = ['Please choose 1 to 5 stars.'];
+    if ((fields.comment ?? '').length > 500) errors.comment = ['Keep your review to 500 characters.'];
+    if (files.length > 5) errors.photos = ['Add at most 5 photos.'];
+    if (Object.keys(errors).length > 0) return refused(c, errors);
+    const photos = files.length > 0 || !old ? await keep(files, `review-${id}`) : (old.photos as Json[]);
+    const next: Json = {
+      id: edit ? id : ++ordersStateOf(store).lastReviewId,
+      rating: Number(fields.rating),
+      comment: (fields.comment ?? '').trim(),
+      photos,
+      edited: edit,
+      can_edit: !edit,
+    };
+    replaceItem(hit.row, hit.item, { ...hit.item, review: next });
+    const message = edit ? 'Your review was updated.' : 'Thanks for your review!';
+    return answer(c, { message, order: answerOf(c, hit.row.record) });
+  };
+  r.post('/reviews/item/:id{[0-9]+}', (c) => review(c, false));
+  r.post('/reviews/:id{[0-9]+}', (c) => review(c, true));
+
+  r.post('/orders/:id{[0-9]+}/return', async (c) => {
+    const row = find(c);
+    if (!row) return notFound(c);
+    const { fields, files } = await formOf(c);
+    const orderId = row.record.id as number;
+    log('return', orderId, { ...fields, files: files.map(([k]) => k) });
+    if ((row.record.actions as Json).return !== true) {
+      return answer(c, { message: 'This order can no longer be returned.' }, 422);
+    }
+    const items = Array.isArray(row.record.order_items) ? (row.record.order_items as Json[]) : [];
+    const chosen = Object.entries(fields)
+      .filter(([k]) => /^items\[\d+\]$/.test(k))
+      .map(([, v]) => items.find((i) => String(i.id) === v));
+    const reason = fields.reason ?? '';
+    const details = (fields.details ?? '').trim();
+    const errors: Record<string, string[]> = {};
+    const reasons = (row.record.actions as Json).return_reasons;
+    if (!Array.isArray(reasons) || !reasons.includes(reason)) errors.reason = ['Please choose a reason.'];
+    if (chosen.length === 0 || chosen.some((i) => i === undefined)) {
+      errors.items = ['Please choose the items you are returning.'];
+    }
+    if (details.length < 10 || details.length > 500) {
+      errors.details = ['Please describe the problem in 10 to 500 characters.'];
+    }
+    if (files.length < 1 || files.length > 5) errors.evidence_photos = ['Please add 1 to 5 photos of the problem.'];
+    if (Object.keys(errors).length > 0) return refused(c, errors);
+    const amount = (chosen as Json[]).reduce((sum, i) => sum + Number(i.total), 0);
+    row.record = {
+      ...row.record,
+      status_label: 'Return / Refund',
+      actions: { ...(row.record.actions as Json), return: false, confirm_received: false },
+      return: returnOf({
+        reason,
+        refund_amount: round2(amount).toFixed(2),
+        headline: 'The seller is reviewing your return',
+        photos: await keep(files, `return-${orderId}`),
+        history: [{ title: 'You asked for a return', tone: 'info', at: stamp(), note: details }],
+      }),
+      timeline: [...(row.record.timeline as Json[]), { label: 'Return requested', at: stamp(), note: reason }],
+    };
+    return answer(c, { message: 'Your return request was sent to the seller.', order: answerOf(c, row.record) });
+  });
+
+  r.post('/orders/:id{[0-9]+}/escalate', async (c) => {
+    const row = find(c);
+    if (!row) return notFound(c);
+    const body = (await c.req.json().catch(() => ({}))) as Json;
+    log('escalate', row.record.id as number, { dispute_note: body.dispute_note });
+    const ret = row.record.return as Json | null;
+    if ((row.record.actions as Json).escalate !== true || !ret) {
+      return answer(c, { message: 'This return cannot be escalated.' }, 422);
+    }
+    const note = typeof body.dispute_note === 'string' ? body.dispute_note.trim() : '';
+    if (note.length > 500) return refused(c, { dispute_note: ['Keep your note to 500 characters.'] });
+    row.record = {
+      ...row.record,
+      actions: { ...(row.record.actions as Json), escalate: false },
+      return: {
+        ...ret,
+        headline: 'QUIB is reviewing your return',
+        badge: 'With QUIB',
+        tone: 'wait',
+        history: [
+          ...(Array.isArray(ret.history) ? ret.history : []),
+          { title: 'You asked QUIB to review it', tone: 'info', at: stamp(), note: note === '' ? null : note },
+        ],
+      },
+    };
+    return answer(c, { message: 'QUIB will review your return within 2 days.', order: answerOf(c, row.record) });
+  });
+
+  r.post('/orders/:id{[0-9]+}/refund-details', async (c) => {
+    const row = find(c);
+    if (!row) return notFound(c);
+    const body = (await c.req.json().catch(() => ({}))) as Json;
+    log('refund-details', row.record.id as number, body);
+    const ret = row.record.return as Json | null;
+    const refund = ret?.refund as Json | null | undefined;
+    if (!ret || !refund || refund.needs_details !== true) {
+      return answer(c, { message: 'Your refund details are already saved.' }, 422);
+    }
+    const method = body.method;
+    const number = typeof body.account_number === 'string' ? body.account_number : '';
+    const name = typeof body.account_name === 'string' ? body.account_name.trim() : '';
+    const banks = Array.isArray(refund.banks) ? refund.banks : [];
+    const errors: Record<string, string[]> = {};
+    if (body.confirm !== '1') errors.confirm = ['Please confirm your refund details.'];
+    if (method !== 'gcash' && method !== 'maya' && method !== 'bank')
+      errors.method = ['Please choose where to send it.'];
+    if (method === 'bank') {
+      if (typeof body.bank_name !== 'string' || !banks.includes(body.bank_name)) {
+        errors.bank_name = ['Please choose your bank.'];
+      }
+      if (!/^\d{8,16}$/.test(number)) errors.account_number = ['Bank account numbers are 8 to 16 digits.'];
+    } else if (!/^\d{11}$/.test(number)) {
+      errors.account_number = ['Enter the 11-digit mobile number of the account.'];
+    }
+    if (name === '') errors.account_name = ['Please enter the name on the account.'];
+    if (Object.keys(errors).length > 0) return refused(c, errors);
+    const label = method === 'bank' ? String(body.bank_name) : method === 'gcash' ? 'GCash' : 'Maya';
+    row.record = {
+      ...row.record,
+      return: {
+        ...ret,
+        headline: 'Your refund details are saved',
+        badge: 'Refund approved',
+        tone: 'done',
+        refund: {
+          ...refund,
+          needs_details: false,
+          sent_back_note: null,
+          method,
+          destination: `${label} ••• ${number.slice(-4)}`,
+          account_name: name,
+          sent: false,
+          status: refund.item_back === true ? 'ready_to_send' : 'waiting_item',
+        },
+      },
+    };
+    // Answered without the order: the page loads it again.
+    return answer(c, { message: 'Refund details saved.' });
+  });
+
   r.get('/orders/:id{[0-9]+}/payment-proof', (c) => {
     const row = find(c);
     if (!row) return notFound(c);
@@ -587,4 +1001,24 @@ export function buyerOrderRoutes(store: Store): Hono<Env> {
 /** The rider's photo of a delivered order. */
 function proofPicture(id: number): Uint8Array {
   return drawPicture(480, 320, [90, 120, 80], id);
+}
+
+type OrderRow = OrdersState['orders'] extends Map<number, infer R> ? R : never;
+
+/** A multipart body's text fields, and its file fields in the order sent. */
+async function formOf(c: Context): Promise<{ fields: Record<string, string>; files: [string, File][] }> {
+  const body = await c.req.parseBody();
+  const fields: Record<string, string> = {};
+  const files: [string, File][] = [];
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value === 'string') fields[key] = value;
+    else if (value instanceof File) files.push([key, value]);
+  }
+  return { fields, files };
+}
+
+function pictureType(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x52 && bytes[1] === 0x49) return 'image/webp';
+  return 'image/png';
 }

@@ -26,6 +26,13 @@ export interface ImagePicker {
    * Rejects with `PhotoAccessDenied` when camera access is refused.
    */
   takePhoto(options: PickImageOptions): Promise<File | null>;
+  /**
+   * Lets the user pick several pictures from the gallery, as they are (no size
+   * or quality limit): at most `limit`, the first ones kept where the platform
+   * ignores the limit. A cancel gives an empty list. Rejects with
+   * `PhotoAccessDenied` when access is refused.
+   */
+  pickImages(options: { readonly limit: number }): Promise<File[]>;
 }
 
 function jpegName(name: string): string {
@@ -70,6 +77,24 @@ class WebImagePicker implements ImagePicker {
     return this.pick(options, true);
   }
 
+  pickImages({ limit }: { readonly limit: number }): Promise<File[]> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = true;
+      input.style.display = 'none';
+      const done = (files: File[]) => {
+        input.remove();
+        resolve(files.slice(0, Math.max(0, limit)));
+      };
+      input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+      input.addEventListener('cancel', () => done([]), { once: true });
+      document.body.append(input);
+      input.click();
+    });
+  }
+
   private pick(options: PickImageOptions, camera: boolean): Promise<File | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
@@ -93,8 +118,39 @@ class WebImagePicker implements ImagePicker {
 const CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
 const DENIED = new Set(['OS-PLUG-CAMR-0003', 'OS-PLUG-CAMR-0005']);
 
+function refusal(e: unknown): 'cancelled' | PhotoAccessDenied | null {
+  const code = (e as { code?: unknown }).code;
+  const message = e instanceof Error ? e.message : String(e);
+  if ((typeof code === 'string' && CANCELLED.has(code)) || /cancel/i.test(message)) return 'cancelled';
+  if ((typeof code === 'string' && DENIED.has(code)) || /denied|permission/i.test(message)) {
+    return new PhotoAccessDenied(message);
+  }
+  return null;
+}
+
+async function fileAt(webPath: string): Promise<File> {
+  const blob = await (await fetch(webPath)).blob();
+  const name = webPath.split(/[\\/]/).pop() || 'photo.jpg';
+  return new File([blob], jpegName(name), { type: blob.type || 'image/jpeg' });
+}
+
 /** Android, through @capacitor/camera: the plugin scales and re-encodes. */
 class NativeImagePicker implements ImagePicker {
+  /** Android before 13 ignores the limit, so the first ones are kept here. */
+  async pickImages({ limit }: { readonly limit: number }): Promise<File[]> {
+    const { Camera } = await import('@capacitor/camera');
+    let paths: string[];
+    try {
+      const picked = await Camera.pickImages({ limit, correctOrientation: true });
+      paths = picked.photos.map((p) => p.webPath).filter((p) => typeof p === 'string' && p !== '');
+    } catch (e) {
+      const why = refusal(e);
+      if (why === 'cancelled') return [];
+      throw why ?? e;
+    }
+    return Promise.all(paths.slice(0, Math.max(0, limit)).map(fileAt));
+  }
+
   pickFromGallery(options: PickImageOptions): Promise<File | null> {
     return this.capture(options, false);
   }
@@ -116,18 +172,12 @@ class NativeImagePicker implements ImagePicker {
       });
       webPath = photo.webPath;
     } catch (e) {
-      const code = (e as { code?: unknown }).code;
-      const message = e instanceof Error ? e.message : String(e);
-      if ((typeof code === 'string' && CANCELLED.has(code)) || /cancel/i.test(message)) return null;
-      if ((typeof code === 'string' && DENIED.has(code)) || /denied|permission/i.test(message)) {
-        throw new PhotoAccessDenied(message);
-      }
-      throw e;
+      const why = refusal(e);
+      if (why === 'cancelled') return null;
+      throw why ?? e;
     }
     if (!webPath) return null;
-    const blob = await (await fetch(webPath)).blob();
-    const name = webPath.split(/[\\/]/).pop() || 'photo.jpg';
-    return new File([blob], jpegName(name), { type: blob.type || 'image/jpeg' });
+    return fileAt(webPath);
   }
 }
 
@@ -137,6 +187,18 @@ export class FakeImagePicker implements ImagePicker {
   readonly calls: PickImageOptions[] = [];
   /** Where each call went, in order. */
   readonly sources: ('gallery' | 'camera')[] = [];
+  /** Queued answers of `pickImages` (a list, or an Error to reject); an empty queue answers a cancel. */
+  readonly galleryLists: (File[] | Error)[] = [];
+  /** The limit each `pickImages` call asked for. */
+  readonly limits: number[] = [];
+
+  /** Answers the queued list whole, like an Android that ignores the limit. */
+  async pickImages({ limit }: { readonly limit: number }): Promise<File[]> {
+    this.limits.push(limit);
+    const next = this.galleryLists.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return next;
+  }
 
   async pickFromGallery(options: PickImageOptions): Promise<File | null> {
     return this.answer(options, 'gallery');

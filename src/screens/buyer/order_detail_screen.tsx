@@ -28,6 +28,9 @@ import { DeliveredCard, OutForDeliveryCard } from './order_delivery_cards';
 import { OrderItemRow } from './order_item_row';
 import { GcashStateCard, resubmitProblem, ToPayCard } from './order_payment_cards';
 import { DeliverToCard, OrderHeaderCard, OrderHistoryCard, PaymentSummaryCard } from './order_record_cards';
+import { ExistingReturnCard } from './order_return_progress';
+import { ReturnRequestCard } from './order_return_request';
+import { OrderItemReview } from './order_review_form';
 
 const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -296,7 +299,7 @@ function OrderBody({
         <div style={{ padding: '12px 16px 6px' }}>
           {items.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: item ids may be missing or repeat in a short record
-            <OrderItemRow key={i} item={item} />
+            <OrderItemRow key={i} item={item} review={<OrderItemReview item={item} act={section.act} />} />
           ))}
         </div>
       </section>
@@ -304,7 +307,8 @@ function OrderBody({
       {cards.delivery === 'delivered' ? <DeliveredCard {...section} onViewProof={onViewProof} /> : null}
       {cards.tracking ? <ShipmentTrackingCard tracking={asMap(order.tracking)} /> : null}
       <OrderHistoryCard {...section} />
-      {/* The return cards and the return progress go here. */}
+      {isObject(order.return) ? <ExistingReturnCard {...section} /> : null}
+      {isTrue(asMap(order.actions).return) ? <ReturnRequestCard {...section} /> : null}
       <PaymentSummaryCard {...section} onViewReceipt={onViewReceipt} />
       <DeliverToCard {...section} />
       <OrderActions {...section} cards={cards} onMessageSeller={onMessageSeller} />
