@@ -1,5 +1,6 @@
 import { waitFor, within } from '@testing-library/react';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
+import { ApiClient } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { fakeServer } from '@/test/fake_api';
 import { ordersStateOf } from '../../../fake-server/buyer_orders.ts';
@@ -99,4 +100,26 @@ export async function ionButton(label: string | RegExp, inside: HTMLElement = do
   const el = found.map((e) => e.closest('ion-button')).find((b) => b !== null) as HTMLElement;
   await waitFor(() => expect(el).not.toHaveAttribute('aria-disabled', 'true'));
   return el;
+}
+
+/** One multipart request as the page made it: the path, the text fields and "field: file name" per file. */
+export interface Upload {
+  readonly path: string;
+  readonly fields: Record<string, string>;
+  readonly files: string[];
+}
+
+/**
+ * Records the page's multipart requests. jsdom's files cannot go through
+ * Node's fetch, so each request reaches the stand-in with its text fields only
+ * (it answers as to a form without photos); the files are what was recorded.
+ */
+export function recordUploads(): Upload[] {
+  const uploads: Upload[] = [];
+  const original = ApiClient.multipart.bind(ApiClient);
+  vi.spyOn(ApiClient, 'multipart').mockImplementation((path, fields, files) => {
+    uploads.push({ path, fields, files: Object.entries(files).map(([k, f]) => `${k}: ${f.name}`) });
+    return original(path, fields, {});
+  });
+  return uploads;
 }
