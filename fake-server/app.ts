@@ -7,6 +7,7 @@ import { buyerRoutes, buyerStateOf } from './buyer.ts';
 import { buyerAccountRoutes } from './buyer_account.ts';
 import { catalogRoutes, galleryPicture } from './buyer_catalog.ts';
 import { checkoutRoutes } from './buyer_checkout.ts';
+import { geoRoutes } from './buyer_geo.ts';
 import { buyerMessageRoutes } from './buyer_messages.ts';
 import { buyerOrderListRoutes } from './buyer_order_list.ts';
 import { buyerOrderRoutes } from './buyer_orders.ts';
@@ -66,6 +67,7 @@ export function createFakeServer(options: FakeServerOptions = {}): { app: Hono; 
   api.route('/', linehaulRoutes(store));
   app.route('/api/v1', api);
   app.route('/api/psgc', psgcRoutes());
+  app.route('/', geoRoutes(store));
   app.route('/', appReleaseRoutes(store));
   // Pictures drawn by the stand-in, so no test or trial fetches anything from elsewhere.
   app.get('/storage/gallery/*', (c) => {

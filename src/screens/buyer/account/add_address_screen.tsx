@@ -22,6 +22,7 @@ import {
   LABELS,
   prefillInputs,
 } from './address_form';
+import { AddressMapSection, useAddressMap } from './address_map_section';
 
 /** The platform's plain message bar. */
 const PLAIN_BAR = '#323232';
@@ -45,6 +46,7 @@ export function AddAddressScreen({ address }: { address?: Json }) {
   const cascade = useAddressCascade();
   const { state: places, loadRegions } = cascade;
   const view = cascadeView(places);
+  const map = useAddressMap(cascade, setInputs);
 
   useEffect(() => {
     void loadRegions();
@@ -112,7 +114,7 @@ export function AddAddressScreen({ address }: { address?: Json }) {
           <FormCard title="Location" icon={locationOutline}>
             <p className="quib-addr-hint">Select your region, province, city/municipality, then barangay</p>
             {current !== null ? <p className="quib-addr-hint quib-addr-current">{current}</p> : null}
-            {/* The map pin and place search go here; they work on `inputs` and `cascade`. */}
+            <AddressMapSection map={map} inputs={inputs} />
             <PlaceDropdown
               label="Region *"
               hint="— Select Region —"

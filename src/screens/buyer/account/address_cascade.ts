@@ -199,3 +199,28 @@ export function useAddressCascade(): AddressCascade {
   }, [apply]);
   return useMemo(() => ({ ...actions, state }), [actions, state]);
 }
+
+/** The codes a reverse lookup named, level by level ("" for none). */
+export type LookupCodes = Readonly<Record<Level, string>>;
+
+const matches = (list: readonly Json[], code: string) => code !== '' && list.some((e) => placeCode(e) === code);
+
+/**
+ * Chooses the looked-up places down the cascade, each through the form's own
+ * loads, and stops at the first level whose code is not in its list as it then
+ * stands. `live` is asked after every load: once it says no (a newer pin, or
+ * the form closed) the walk stops.
+ */
+export async function chooseLookedUp(cascade: AddressCascade, codes: LookupCodes, live: () => boolean): Promise<void> {
+  if (!matches(cascade.current().regions, codes.region)) return;
+  await cascade.chooseRegion(codes.region);
+  if (!live()) return;
+  if (matches(cascade.current().provinces, codes.province)) {
+    await cascade.chooseProvince(codes.province);
+    if (!live()) return;
+  }
+  if (!matches(cascade.current().cities, codes.city)) return;
+  await cascade.chooseCity(codes.city);
+  if (!live()) return;
+  if (matches(cascade.current().barangays, codes.barangay)) cascade.chooseBarangay(codes.barangay);
+}

@@ -141,3 +141,42 @@ export function addressBody(inputs: AddressInputs, cascade: CascadeState, record
   }
   return body;
 }
+
+/** The map's first view: the saved pin up close, else the whole country. */
+export function firstMapView(inputs: AddressInputs): { center: { latitude: number; longitude: number }; zoom: number } {
+  if (inputs.latitude !== null && inputs.longitude !== null) {
+    return { center: { latitude: inputs.latitude, longitude: inputs.longitude }, zoom: 17 };
+  }
+  return { center: { latitude: 12.8797, longitude: 121.774 }, zoom: 5 };
+}
+
+/** A new pin keeps a close zoom and comes close from a far one. */
+export function pinZoom(current: number): number {
+  return current >= 16 ? current : 17;
+}
+
+/** The code a lookup names for one level: its object's "code" as text; no object, no code. */
+export function lookupCode(body: Json, level: 'region' | 'province' | 'city' | 'barangay'): string {
+  const value = body[level];
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return '';
+  return asText((value as Json).code);
+}
+
+/**
+ * The inputs after a successful lookup of the point: the position, the pin
+ * label, the street only when none is typed, and the ZIP in place of any typed.
+ */
+export function applyLookup(
+  inputs: AddressInputs,
+  point: { latitude: number; longitude: number },
+  body: Json,
+): AddressInputs {
+  return {
+    ...inputs,
+    latitude: point.latitude,
+    longitude: point.longitude,
+    pinLabel: present(body.display) ? asText(body.display) : 'Pinned at your location',
+    street: inputs.street.trim() === '' && present(body.street) ? asText(body.street) : inputs.street,
+    zip: present(body.zip) ? asText(body.zip) : inputs.zip,
+  };
+}
