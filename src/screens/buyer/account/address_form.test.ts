@@ -4,10 +4,13 @@ import { type CascadeState, emptyCascade } from './address_cascade';
 import {
   type AddressInputs,
   addressBody,
+  applyLookup,
   cityForSave,
   currentPlaceLine,
   emptyInputs,
   inputErrors,
+  lookupCode,
+  pinZoom,
   prefillInputs,
   splitAddressLine,
   zipError,
@@ -235,5 +238,60 @@ describe('checks before the save', () => {
     );
     expect(currentPlaceLine(chosen({ city }), record)).toBeNull();
     expect(currentPlaceLine(emptyCascade, undefined)).toBeNull();
+  });
+});
+
+describe('what a lookup fills', () => {
+  const point = { latitude: 14.2, longitude: 121.17 };
+  const typed = { ...emptyInputs, street: 'Mabini St.', zip: '1234', pinLabel: 'Pinned on the map' };
+
+  it.each<[string, AddressInputs, Json, Partial<AddressInputs>]>([
+    [
+      'a full answer over a blank street',
+      { ...typed, street: '  ' },
+      { display: 'Real, Calamba', street: 'J.P. Rizal Street', zip: '4027' },
+      { pinLabel: 'Real, Calamba', street: 'J.P. Rizal Street', zip: '4027' },
+    ],
+    [
+      'a typed street stays; the ZIP is replaced',
+      typed,
+      { display: 'Real', street: 'Other St.', zip: 4027 },
+      { pinLabel: 'Real', street: 'Mabini St.', zip: '4027' },
+    ],
+    [
+      'no display, street or ZIP',
+      typed,
+      {},
+      { pinLabel: 'Pinned at your location', street: 'Mabini St.', zip: '1234' },
+    ],
+    [
+      'null values count as absent',
+      typed,
+      { display: null, zip: null },
+      { pinLabel: 'Pinned at your location', zip: '1234' },
+    ],
+  ])('%s', (_, inputs, body, expected) => {
+    expect(applyLookup(inputs, point, body)).toEqual({ ...inputs, latitude: 14.2, longitude: 121.17, ...expected });
+  });
+
+  it.each<[unknown, string]>([
+    [{ code: '0400000000' }, '0400000000'],
+    [{ code: 400 }, '400'],
+    [{ name: 'Laguna' }, ''],
+    ['0400000000', ''],
+    [[{ code: '1' }], ''],
+    [null, ''],
+  ])('the code of %j is "%s"', (level, code) => {
+    expect(lookupCode({ province: level }, 'province')).toBe(code);
+  });
+
+  it.each([
+    [18, 18],
+    [16, 16],
+    [15, 17],
+    [10, 17],
+    [5, 17],
+  ])('a new pin at zoom %i shows zoom %i', (from, to) => {
+    expect(pinZoom(from)).toBe(to);
   });
 });
