@@ -28,6 +28,29 @@ export interface RiderState {
   readonly applications: Map<number, Application>;
   /** By user id. */
   readonly attendance: Map<number, Attendance>;
+  /** The jobs board of each rider, by user id. */
+  readonly jobs: Map<number, RiderJobs>;
+}
+
+/** A job offer from the hub; it counts down to `expiresAt`. */
+export interface RiderOffer {
+  readonly id: number;
+  readonly record: Json;
+  /** Epoch ms; null sends no "seconds_left" at all. */
+  readonly expiresAt: number | null;
+}
+
+export interface RiderJobs {
+  /** The rider as the board shows them; "online" and "timed_in_at" come from the attendance. */
+  readonly profile: Json;
+  offers: RiderOffer[];
+  pickups: Json[];
+  deliveries: Json[];
+  returnJobs: Json[];
+  returns: Json[];
+  transfers: Json[];
+  recent: Json[];
+  nextJobId: number;
 }
 
 const states = new WeakMap<Store, RiderState>();
@@ -137,7 +160,11 @@ function seed(store: Store): RiderState {
     [6, { days: attendanceDays(25, 3), timedInAt: null }],
     [8, { days: attendanceDays(14, 5), timedInAt: null }],
   ]);
-  return { applications, attendance };
+  const jobs = new Map<number, RiderJobs>([
+    [6, seedJobs(Date.now())],
+    [8, emptyJobs({ full_name: 'Mark Dela Cruz', company: 'Metro Swift Logistics', area: 'Brgy. Ugong' })],
+  ]);
+  return { applications, attendance, jobs };
 }
 
 /** Starts a time-in now: the day's row reads "still in" until `timeOut`. */
@@ -168,6 +195,243 @@ export function timeOut(store: Store, userId: number, at: Date = new Date()): vo
 function manila(at: Date): string {
   const t = new Date(at.getTime() + 8 * 3_600_000);
   return `${t.getUTCFullYear()}-${p2(t.getUTCMonth() + 1)}-${p2(t.getUTCDate())}T${p2(t.getUTCHours())}:${p2(t.getUTCMinutes())}:${p2(t.getUTCSeconds())}+08:00`;
+}
+
+// ---------------------------------------------------------------------------
+// The rider's jobs board
+
+/** The demo rider's user id. */
+export const DEMO_RIDER_ID = 6;
+/** The hub company named on the demo rider's board. */
+export const DEMO_RIDER_COMPANY = 'Metro Swift Logistics';
+
+function emptyJobs(profile: Json): RiderJobs {
+  return {
+    profile: { suspended: false, active_jobs: 0, ...profile },
+    offers: [],
+    pickups: [],
+    deliveries: [],
+    returnJobs: [],
+    returns: [],
+    transfers: [],
+    recent: [],
+    nextJobId: 900,
+  };
+}
+
+function seedJobs(now: number): RiderJobs {
+  const jobs = emptyJobs({ full_name: 'Paolo Bautista', company: DEMO_RIDER_COMPANY, area: 'Brgy. Malaya' });
+  jobs.offers = [
+    {
+      id: 501,
+      expiresAt: now + 45_000,
+      record: {
+        kind: 'pickup',
+        pickup_name: 'Casa Verde Home Store',
+        pickup_address: '45 Kalayaan Ave., Brgy. Malaya, Quezon City',
+        dropoff: 'QUIB Hub Quezon City',
+        pay: 85,
+        tracking: 'QB2612210501',
+      },
+    },
+    {
+      id: 502,
+      expiresAt: now + 20_000_000,
+      record: {
+        kind: 'delivery',
+        pickup_name: 'QUIB Hub Quezon City',
+        pickup_address: '88 Kamias Rd., Brgy. Pinyahan, Quezon City',
+        dropoff: 'Liza Gomez · 8 Maginhawa St., Brgy. Teachers Village East',
+        pay: '65.50',
+        cod: '1249.50',
+        tracking: 'QB2612210502',
+      },
+    },
+  ];
+  jobs.pickups = [
+    {
+      id: 301,
+      kind: 'pickup',
+      status: 'assigned',
+      status_label: 'Assigned',
+      acknowledged: true,
+      on_the_way: false,
+      seller: 'Gadget Hub PH',
+      pickup_address: 'Unit 3, 120 Panay Ave., Brgy. South Triangle',
+      parcel_count: 3,
+      stop: { code: 'B2', window: '10:00 AM – 12:00 PM' },
+      trackings: ['QB2612200301', 'QB2612200302', 'QB2612200303'],
+      waybill: 'WB-301',
+      pay: 120,
+    },
+    {
+      id: 302,
+      kind: 'pickup',
+      status: 'assigned',
+      status_label: 'Assigned',
+      acknowledged: false,
+      on_the_way: false,
+      seller: "Lola's Kakanin",
+      pickup_address: '9 Scout Tobias St., Brgy. Laging Handa',
+      trackings: ['QB2612200310'],
+      tracking: 'QB2612200310',
+      pay: 60,
+    },
+    {
+      id: 303,
+      kind: 'pickup',
+      status: 'picked_up',
+      status_label: 'Picked up',
+      seller: 'Bahay Kubo Crafts',
+      waybill: 'WB-303',
+      tracking: 'QB2612200320',
+      pay: 60,
+    },
+  ];
+  jobs.deliveries = [
+    {
+      id: 401,
+      kind: 'delivery',
+      status: 'assigned',
+      status_label: 'Assigned',
+      acknowledged: false,
+      waybill: 'WB-401',
+      tracking: 'QB2612190401',
+      receiver: 'Jose Reyes',
+      address: '22 Matahimik St., Brgy. Malaya, Quezon City',
+      attempt: 1,
+      max_attempts: 3,
+      cod: '1499.00',
+      pay: 65,
+    },
+    {
+      id: 402,
+      kind: 'delivery',
+      status: 'assigned',
+      status_label: 'Assigned',
+      acknowledged: true,
+      tracking: 'QB2612190402',
+      receiver: 'Ana Lim',
+      address: '5 Maalalahanin St., Brgy. Teachers Village West',
+      attempt: 2,
+      max_attempts: 3,
+      cod: '799.00',
+      pay: 65,
+    },
+  ];
+  jobs.returnJobs = [
+    {
+      id: 701,
+      kind: 'from_buyer',
+      order_number: 'QS-2612-0042',
+      accepted: false,
+      buyer: { name: 'Carmela Diaz', address: '17 Mapagkawanggawa St., Brgy. Teachers Village East' },
+      seller: { name: 'Gadget Hub PH', address: 'Unit 3, 120 Panay Ave., Brgy. South Triangle' },
+    },
+    {
+      id: 702,
+      kind: 'to_seller',
+      order_number: 'QS-2612-0031',
+      accepted: true,
+      buyer: { name: 'Ramon Tan', address: '3 Mahabagin St., Brgy. Teachers Village West' },
+      seller: { name: "Lola's Kakanin", address: '9 Scout Tobias St., Brgy. Laging Handa' },
+    },
+  ];
+  jobs.returns = [
+    {
+      id: 801,
+      tracking: 'QB2612150801',
+      seller: 'Bahay Kubo Crafts',
+      pickup_address: '14 Mo. Ignacia Ave., Brgy. Paligsahan',
+    },
+  ];
+  jobs.transfers = [
+    {
+      reference: 'TR-2612-007',
+      waybill: 'WB-555',
+      tracking: 'QB2612180555',
+      from: 'QUIB Hub Quezon City',
+      to: 'QUIB Sorting Center Pasig',
+      expected_by: '2026-12-22T16:00:00+08:00',
+      status: 'in_transit',
+    },
+  ];
+  jobs.recent = [
+    {
+      receiver: 'Maria Santos',
+      waybill: 'WB-390',
+      tracking: 'QB2612180390',
+      updated_at: '2026-12-20T15:42:00+08:00',
+      status: 'delivered',
+      status_label: 'Delivered',
+    },
+    {
+      receiver: 'Pedro Cruz',
+      tracking: 'QB2612180391',
+      updated_at: '2026-12-20T11:05:00+08:00',
+      status: 'failed',
+      status_label: 'Failed attempt',
+    },
+  ];
+  return jobs;
+}
+
+/** The rider's board, or the empty one a rider without seeded jobs starts from. */
+export function riderJobsOf(store: Store, userId: number): RiderJobs {
+  const state = riderStateOf(store);
+  let jobs = state.jobs.get(userId);
+  if (!jobs) {
+    const user = store.accountById(userId)?.user ?? {};
+    jobs = emptyJobs({ full_name: String(user.name ?? ''), company: DEMO_RIDER_COMPANY, area: '—' });
+    state.jobs.set(userId, jobs);
+  }
+  return jobs;
+}
+
+/** Puts an offer on the rider's board; `secondsLeft` null sends none. */
+export function addOffer(
+  store: Store,
+  userId: number,
+  record: Json,
+  secondsLeft: number | null,
+  now = Date.now(),
+): RiderOffer {
+  const jobs = riderJobsOf(store, userId);
+  const offer = { id: jobs.nextJobId++, record, expiresAt: secondsLeft === null ? null : now + secondsLeft * 1000 };
+  jobs.offers.push(offer);
+  return offer;
+}
+
+const liveOffer = (o: RiderOffer, now: number) => o.expiresAt === null || o.expiresAt > now;
+
+/** GET /rider/jobs as the rider sees it now. */
+export function boardOf(store: Store, userId: number, now = Date.now()): Json {
+  const jobs = riderJobsOf(store, userId);
+  const timedInAt = riderStateOf(store).attendance.get(userId)?.timedInAt ?? null;
+  const offers = jobs.offers
+    .filter((o) => liveOffer(o, now))
+    .map((o) => ({
+      id: o.id,
+      ...o.record,
+      ...(o.expiresAt === null ? {} : { seconds_left: Math.max(0, Math.ceil((o.expiresAt - now) / 1000)) }),
+    }));
+  const active = jobs.pickups.length + jobs.deliveries.length + jobs.returnJobs.length + jobs.returns.length;
+  return {
+    rider: {
+      ...jobs.profile,
+      online: timedInAt !== null,
+      timed_in_at: timedInAt,
+      active_jobs: active,
+    },
+    offers,
+    pickup_stops: jobs.pickups.filter((p) => p.status === 'assigned'),
+    pickups: jobs.pickups,
+    deliveries: jobs.deliveries,
+    return_jobs: jobs.returnJobs,
+    returns: jobs.returns,
+    transfers: jobs.transfers,
+    recent: jobs.recent,
+  };
 }
 
 const UNAUTHENTICATED = { message: 'Unauthenticated.' };
@@ -216,6 +480,131 @@ export function riderRoutes(store: Store): Hono {
       timed_in: record.timedInAt !== null,
       timed_in_at: record.timedInAt,
     });
+  });
+
+  // The rider's own jobs: only accounts that hold a rider.
+  const riderOf = (c: Context): DemoAccount | Response => {
+    const account = courierOf(c, store);
+    if (account instanceof Response) return account;
+    if (account.user.has_rider !== true) return c.json({ message: 'This is for riders only.' }, 403);
+    return account;
+  };
+  const withBoard = (c: Context, id: number, message: string) => c.json({ message, ...boardOf(store, id) });
+  const idOf = (c: Context) => Number(c.req.param('id'));
+
+  r.get('/rider/jobs', (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    return c.json(boardOf(store, account.user.id as number));
+  });
+
+  r.post('/rider/online', async (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const id = account.user.id as number;
+    const jobs = riderJobsOf(store, id);
+    const body = (await c.req.json().catch(() => ({}))) as Json;
+    if (jobs.profile.suspended === true) {
+      return c.json(
+        { message: `Your account is suspended by ${String(jobs.profile.company)}. You can't time in.` },
+        403,
+      );
+    }
+    if (body.online === true) {
+      timeIn(store, id);
+      return withBoard(c, id, 'You are timed in. Your hub can now assign you jobs.');
+    }
+    timeOut(store, id);
+    return withBoard(c, id, 'You are timed out. See you next shift!');
+  });
+
+  r.post('/rider/offers/:id/:answer{accept|decline}', (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const id = account.user.id as number;
+    const jobs = riderJobsOf(store, id);
+    const offer = jobs.offers.find((o) => o.id === idOf(c));
+    if (!offer) return c.json({ message: 'This offer is no longer available.' }, 404);
+    if (!liveOffer(offer, Date.now())) return c.json({ message: 'This offer has expired.' }, 422);
+    jobs.offers = jobs.offers.filter((o) => o !== offer);
+    if (c.req.param('answer') === 'decline') return withBoard(c, id, 'Offer declined.');
+    const r0 = offer.record;
+    if (r0.kind === 'delivery') {
+      jobs.deliveries.push({
+        id: offer.id,
+        kind: 'delivery',
+        status: 'assigned',
+        status_label: 'Assigned',
+        acknowledged: true,
+        tracking: r0.tracking,
+        receiver: String(r0.dropoff ?? '').split(' · ')[0],
+        address: String(r0.dropoff ?? '').split(' · ')[1] ?? '',
+        attempt: 1,
+        max_attempts: 3,
+        cod: r0.cod ?? null,
+        pay: r0.pay,
+      });
+    } else {
+      jobs.pickups.push({
+        id: offer.id,
+        kind: 'pickup',
+        status: 'assigned',
+        status_label: 'Assigned',
+        acknowledged: true,
+        on_the_way: false,
+        seller: r0.pickup_name,
+        pickup_address: r0.pickup_address ?? '',
+        trackings: [r0.tracking],
+        tracking: r0.tracking,
+        pay: r0.pay,
+      });
+    }
+    return withBoard(c, id, 'Offer accepted. It is now in your active jobs.');
+  });
+
+  r.post('/rider/jobs/:type{pickup|delivery}/:id/acknowledge', (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const id = account.user.id as number;
+    const jobs = riderJobsOf(store, id);
+    const list = c.req.param('type') === 'pickup' ? jobs.pickups : jobs.deliveries;
+    const job = list.find((j) => j.id === idOf(c));
+    if (!job) return c.json({ message: 'Job not found.' }, 404);
+    job.acknowledged = true;
+    return withBoard(c, id, 'Job acknowledged.');
+  });
+
+  r.post('/rider/pickups/:id/arriving', (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const id = account.user.id as number;
+    const job = riderJobsOf(store, id).pickups.find((j) => j.id === idOf(c));
+    if (job?.status !== 'assigned') return c.json({ message: 'Job not found.' }, 404);
+    job.on_the_way = true;
+    return withBoard(c, id, `${String(job.seller)} knows you're on your way.`);
+  });
+
+  r.post('/rider/deliveries/:id/start', (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const id = account.user.id as number;
+    const job = riderJobsOf(store, id).deliveries.find((j) => j.id === idOf(c));
+    if (!job) return c.json({ message: 'Job not found.' }, 404);
+    if (job.acknowledged !== true) return c.json({ message: 'Acknowledge the delivery first.' }, 422);
+    job.status = 'out_for_delivery';
+    job.status_label = 'Out for delivery';
+    return withBoard(c, id, 'Delivery started. Drive safe!');
+  });
+
+  r.post('/rider/returns/:id/returned', (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const id = account.user.id as number;
+    const jobs = riderJobsOf(store, id);
+    const parcel = jobs.returns.find((j) => j.id === idOf(c));
+    if (!parcel) return c.json({ message: 'Return not found.' }, 404);
+    jobs.returns = jobs.returns.filter((j) => j !== parcel);
+    return withBoard(c, id, `${String(parcel.tracking)} is marked as handed back to the seller.`);
   });
 
   return r;

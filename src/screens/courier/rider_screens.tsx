@@ -1,20 +1,249 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { timeOutline } from 'ionicons/icons';
-import { useNav } from '@/navigation/nav_host';
+import './rider_jobs.css';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { pushUntilClosed } from '@/navigation/nav_closed';
+import { useNav, useWhileActive } from '@/navigation/nav_host';
+import type { ApiResponse } from '@/services/api_client';
+import type { Json } from '@/services/json';
+import { RiderApi } from '@/services/rider_api';
+import { bixelTourOnce } from '@/widgets/bixel_tour';
+import { useBuildContext } from '@/widgets/build_context';
+import { asMap, LoadState, present, SectionTitle, showResult } from '@/widgets/buyer_kit';
+import { useLatestAnswer } from '@/widgets/latest_answer';
+import { usePagePoll } from '@/widgets/page_poll';
+import { useIsWide } from '@/widgets/responsive';
+import { asList, sellerBar } from '@/widgets/seller_kit';
 import { AttendanceScreen } from './attendance_screen';
 import { CourierPlaceholder } from './courier_placeholder';
+import { BoardClock, OfferCard, offerLeft, RiderCard } from './rider_board_cards';
+import { ActiveJobs, type BoardHands, type JobPage } from './rider_job_cards';
 
-/** The rider's jobs board (stand-in until its own work lands); its attendance link already works. */
+/** The board reloads this often while it is shown. */
+export const BOARD_RELOAD_MS = 15_000;
+/** The offers count down at this pace. */
+export const OFFER_TICK_MS = 1_000;
+
+const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
+
+function jobPage(page: JobPage, id: number): ReactElement {
+  if (page === 'pickup') return <RiderPickupScreen id={id} />;
+  if (page === 'delivery') return <RiderDeliveryScreen id={id} />;
+  return <RiderReturnJobScreen id={id} />;
+}
+
+/** "Hub Jobs": the rider's card with the time-in switch, the hub's offers and the active jobs. */
 export function RiderJobsScreen() {
+  const ctx = useBuildContext();
   const nav = useNav();
-  return (
-    <CourierPlaceholder title="Hub Jobs">
-      <IonButton fill="outline" className="quib-courier-outline" onClick={() => nav.push(<AttendanceScreen />)}>
-        <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
-        My attendance
-      </IonButton>
-    </CourierPlaceholder>
+  const latest = useLatestAnswer();
+  const wide = useIsWide();
+  const [board, setBoard] = useState<Json | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [loadedAt, setLoadedAt] = useState(() => Date.now());
+  const [clock] = useState(() => new BoardClock(Date.now()));
+  // Read by the timers and by answers that arrive after later renders.
+  const shown = useRef<{ board: Json | null; loadedAt: number }>({ board: null, loadedAt });
+  const loadsInFlight = useRef(0);
+  const acting = useRef(false);
+
+  useEffect(() => {
+    bixelTourOnce(ctx, 'courier.rider');
+  }, [ctx]);
+
+  const takeBoard = useCallback(
+    (body: Json) => {
+      const at = Date.now();
+      shown.current = { board: body, loadedAt: at };
+      setBoard(body);
+      setLoadedAt(at);
+      setError(null);
+      clock.set(at);
+    },
+    [clock],
   );
+
+  const load = useCallback(async () => {
+    const ticket = latest.begin('board');
+    if (shown.current.board === null) setLoading(true);
+    loadsInFlight.current++;
+    let response: ApiResponse;
+    try {
+      response = await RiderApi.jobs();
+    } finally {
+      loadsInFlight.current--;
+    }
+    // Dropped once the page has closed, and when a newer board is already on show.
+    if (!latest.isFresh(ticket)) return;
+    setLoading(false);
+    if (isOk(response)) {
+      latest.applied(ticket);
+      takeBoard(response.body);
+    } else if (shown.current.board === null) {
+      setError(response.message);
+    }
+  }, [latest, takeBoard]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const act = useCallback(
+    async (call: () => Promise<ApiResponse>) => {
+      if (acting.current) return;
+      acting.current = true;
+      setBusy(true);
+      const ticket = latest.begin('act');
+      let response: ApiResponse;
+      try {
+        response = await call();
+      } finally {
+        acting.current = false;
+      }
+      if (!ctx.mounted) return;
+      setBusy(false);
+      if (isOk(response) && present(response.body.rider) && latest.isFresh(ticket)) {
+        latest.applied(ticket);
+        takeBoard(response.body);
+      }
+      showResult(ctx, response);
+      // A refusal, no answer or a cut-off one: the board may no longer be what the server has.
+      if (!isOk(response) || response.cutOff) void load();
+    },
+    [ctx, latest, load, takeBoard],
+  );
+
+  const open = useCallback(
+    async (page: ReactElement) => {
+      await pushUntilClosed(nav, page);
+      if (ctx.mounted) void load();
+    },
+    [ctx, nav, load],
+  );
+
+  usePagePoll(load, BOARD_RELOAD_MS);
+
+  // The countdown moves while the board is on show; an offer that has been shown at 0 asks
+  // the server again, one load at a time, until it goes or comes back with time left.
+  const onTick = useRef(() => {});
+  onTick.current = () => {
+    const { board: now, loadedAt: at } = shown.current;
+    if (!ctx.mounted || now === null) return;
+    const offers = asList(now.offers);
+    if (offers.length === 0) return;
+    const expired = offers.some((o) => offerLeft(o, at, clock.now) < 1);
+    clock.set(Date.now());
+    if (expired && loadsInFlight.current === 0) void load();
+  };
+  useWhileActive(() => {
+    const timer = setInterval(() => onTick.current(), OFFER_TICK_MS);
+    return () => clearInterval(timer);
+  });
+
+  const hands = useMemo<BoardHands>(
+    () => ({
+      ctx,
+      busy,
+      act: (call) => void act(call),
+      open: (page, id) => void open(jobPage(page, id)),
+    }),
+    [ctx, busy, act, open],
+  );
+
+  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
+    await load();
+    ev.detail.complete();
+  };
+
+  const offers = board ? asList(board.offers) : [];
+  const offersPart =
+    offers.length > 0 ? (
+      <section className="quib-jobs-section">
+        <SectionTitle title="Job Offers" />
+        {offers.map((offer, i) => (
+          <OfferCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: offers are shown in the server's order
+            key={i}
+            offer={offer}
+            loadedAt={loadedAt}
+            clock={clock}
+            busy={busy}
+            act={hands.act}
+          />
+        ))}
+      </section>
+    ) : null;
+
+  return (
+    <IonPage>
+      {sellerBar('Hub Jobs', {
+        actions: [
+          <IonButton key="refresh" title="Refresh" aria-label="Refresh" onClick={() => void load()}>
+            <IonIcon slot="icon-only" icon={refresh} />
+          </IonButton>,
+        ],
+      })}
+      <IonContent className="quib-courier-content">
+        <LoadState loading={loading} error={error} onRetry={() => void load()}>
+          {board ? (
+            <>
+              <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
+                <IonRefresherContent />
+              </IonRefresher>
+              <div className={wide ? 'quib-jobs-board quib-wide' : 'quib-jobs-board'}>
+                <RiderCard
+                  rider={asMap(board.rider)}
+                  offerCount={offers.length}
+                  busy={busy}
+                  act={hands.act}
+                  onAttendance={() => nav.push(<AttendanceScreen />)}
+                />
+                {wide ? (
+                  <div className="quib-jobs-columns">
+                    <div className="quib-jobs-offers-column">{offersPart}</div>
+                    <div className="quib-jobs-active-column">
+                      <ActiveJobs board={board} hands={hands} />
+                    </div>
+                  </div>
+                ) : (
+                  <>
+                    {offersPart}
+                    <div className="quib-jobs-gap" />
+                    <ActiveJobs board={board} hands={hands} />
+                  </>
+                )}
+              </div>
+            </>
+          ) : null}
+        </LoadState>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The pickup job page (stand-in until its own work lands). */
+export function RiderPickupScreen({ id }: { id: number }) {
+  return <CourierPlaceholder title={`Pickup #${id}`} />;
+}
+
+/** The delivery job page (stand-in until its own work lands). */
+export function RiderDeliveryScreen({ id }: { id: number }) {
+  return <CourierPlaceholder title={`Delivery #${id}`} />;
+}
+
+/** The return job page (stand-in until its own work lands). */
+export function RiderReturnJobScreen({ id }: { id: number }) {
+  return <CourierPlaceholder title={`Return job #${id}`} />;
 }
 
 /** Cash on delivery to hand over (stand-in until its own work lands). */
