@@ -13,6 +13,8 @@ export interface PickImageOptions {
   readonly quality: number;
   /** The picture is scaled down to at most this width, keeping its shape. */
   readonly maxWidth: number;
+  /** And, when given, to at most this height. */
+  readonly maxHeight?: number;
 }
 
 export interface ImagePicker {
@@ -52,7 +54,7 @@ export async function shrinkPicked(file: File, options: PickImageOptions): Promi
     return file;
   }
   try {
-    const scale = Math.min(1, options.maxWidth / bitmap.width);
+    const scale = Math.min(1, options.maxWidth / bitmap.width, (options.maxHeight ?? Infinity) / bitmap.height);
     const width = Math.max(1, Math.round(bitmap.width * scale));
     const height = Math.max(1, Math.round(bitmap.height * scale));
     const canvas = new OffscreenCanvas(width, height);
@@ -168,6 +170,7 @@ class NativeImagePicker implements ImagePicker {
         resultType: CameraResultType.Uri,
         quality: options.quality,
         width: options.maxWidth,
+        ...(options.maxHeight !== undefined ? { height: options.maxHeight } : {}),
         correctOrientation: true,
       });
       webPath = photo.webPath;

@@ -1,3 +1,4 @@
+import './date_pickers.css';
 import { defineService } from '@/platform/service';
 import { showDialog } from './kit_dialog';
 
@@ -11,6 +12,8 @@ export interface DatePickOptions {
   readonly lastDate: Date;
   /** The heading above the calendar; "Select date" unless told. */
   readonly helpText?: string;
+  /** Drawn in the light colours with the orange primary, also while the app is dark. */
+  readonly light?: boolean;
 }
 
 /** A span of whole days, both ends included (a custom report period). */
@@ -62,6 +65,7 @@ class IonicDatePickers implements DatePickers {
     firstDate,
     lastDate,
     helpText = 'Select date',
+    light = false,
   }: DatePickOptions): Promise<Date | null> {
     const open = clampDay(initialDate, firstDate, lastDate);
     const PickerDialog = await pickerDialog();
@@ -77,7 +81,7 @@ class IonicDatePickers implements DatePickers {
         />
       ),
       null,
-      { className: 'quib-picker-dialog' },
+      { className: light ? 'quib-picker-dialog quib-picker-light' : 'quib-picker-dialog' },
     );
     return picked === null ? null : readDay(picked);
   }
