@@ -8,7 +8,15 @@ import { PHOTO_ACCESS_OFF } from '@/widgets/gcash_pay_box';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { mountPage, noPictures, signedInBuyer } from './buyer_test_kit';
 import { OrderDetailScreen } from './order_detail_screen';
-import { ionButton, orderRecord, ordersState, recordUploads, serveOrder, type Upload } from './order_test_kit';
+import {
+  ionButton,
+  openedBy,
+  orderRecord,
+  ordersState,
+  recordUploads,
+  serveOrder,
+  type Upload,
+} from './order_test_kit';
 
 let picker: FakeImagePicker;
 let uploads: Upload[];
@@ -74,8 +82,7 @@ describe('writing and editing a review', () => {
   it('untouched stars and a blank comment send "" for both; the refusal opens the sheet again as it was', async () => {
     await open([{ id: 11, title: 'Wireless Earbuds', can_review: true }]);
     picker.galleryLists.push(photos(2));
-    await userEvent.click(await ionButton('Rate this item', page()));
-    let form = await sheet();
+    let form = await openedBy(async () => userEvent.click(await ionButton('Rate this item', page())));
     expect(within(form).getByRole('heading')).toHaveTextContent('Rate this item');
     await userEvent.type(comment(form), '   ');
     await userEvent.click(await ionButton('Add up to 5 photos (optional)', form));
@@ -109,8 +116,7 @@ describe('writing and editing a review', () => {
     await open([{ id: 11, title: 'Wireless Earbuds', can_review: true, review: oldReview }]);
     // 7 picked keep 5; a second pick of 2 leaves those 2.
     picker.galleryLists.push(photos(7, 'a'), photos(2, 'b'));
-    await userEvent.click(await ionButton('Edit review (one time only)', page()));
-    const form = await sheet();
+    const form = await openedBy(async () => userEvent.click(await ionButton('Edit review (one time only)', page())));
     expect(within(form).getByRole('heading')).toHaveTextContent('Edit your review (one time only)');
     expect(filledStars(form)).toBe(4);
     expect(comment(form).value).toBe('Good sound.');

@@ -1,4 +1,4 @@
-import { waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { ApiClient } from '@/services/api_client';
 import type { Json } from '@/services/json';
@@ -122,4 +122,12 @@ export function recordUploads(): Upload[] {
     return original(path, fields, {});
   });
   return uploads;
+}
+
+/** Runs the action and waits until the sheet or dialog it opens has presented: keys typed before that are lost. */
+export async function openedBy(action: () => Promise<void>): Promise<HTMLElement> {
+  const presented = new Promise((r) => document.addEventListener('ionModalDidPresent', r, { once: true }));
+  await action();
+  await presented;
+  return screen.findByRole('dialog');
 }
