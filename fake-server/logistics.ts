@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { hubRoadRoutes, hubRoadStateOf } from './logistics_road.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 /** The hub side of one stand-in server; tests change it. */
@@ -219,6 +220,10 @@ export function logisticsRoutes(store: Store): Hono<HubEnv> {
     state().trips.unshift(trip);
     return c.json({ message: 'Trip created.', trip }, 201);
   });
+
+  // ---- The hub's main road (pickups, sorting, assignment, labels): logistics_road.ts
+  hubRoadStateOf(state());
+  r.route('/', hubRoadRoutes(state));
 
   return r;
 }
