@@ -1,5 +1,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { buyerStateOf } from './buyer.ts';
+import { catalogStateOf, followersBase, quibVouchers, storeVouchers } from './buyer_catalog.ts';
+import { productJson, seedStores } from './buyer_seed.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 /** Notifications come 10 to a page, newest first. */
@@ -188,11 +191,14 @@ function noticeJson(n: Notice): Json {
 
 type Env = { Variables: { account: DemoAccount } };
 
-/** Stand-in endpoints of the buyer's account: the notification inbox. */
+/** Stand-in endpoints of the buyer's account: the notification inbox, wishlist, vouchers and followed stores. */
 export function buyerAccountRoutes(store: Store): Hono<Env> {
   const r = new Hono<Env>();
   r.use('/notifications', signedIn(store));
   r.use('/notifications/*', signedIn(store));
+  for (const path of ['/wishlist', '/vouchers', '/vouchers/*', '/following']) r.use(path, signedIn(store));
+  seedSaved(store);
+  savedRoutes(store, r);
 
   r.get('/notifications', (c) => {
     const list = inboxOf(store, c.get('account'));
@@ -231,4 +237,197 @@ function signedIn(store: Store) {
     c.set('account', account);
     await next();
   };
+}
+
+// ---------------------------------------------------------------------------
+// Wishlist, vouchers and followed stores, over the catalogue's wish, claim and follow sets
+
+/** The demo buyer with saved products, vouchers and followed stores (otp@quib.test has none). */
+const SAVER = 'buyer@quib.test';
+/** One on sale (8), two sold out (11, 22); prices as numbers and as numeric text (9, 15). */
+export const SEEDED_WISHES = [8, 9, 11, 13, 15, 22];
+/** Claimed: two ready to use, one used, one ended, and 9008 which the server sends without a state. */
+const SEEDED_CLAIMS = [9001, 9003, 9006, 9007, 9008];
+const SEEDED_USED = [9006];
+/** 103 is on vacation with no rating, 104 has no logo; their newest products: none, two and five. */
+export const SEEDED_FOLLOWS = [101, 103, 104];
+
+const used = new WeakMap<Store, Map<number, Set<number>>>();
+
+function usedBy(store: Store, userId: number): Set<number> {
+  let byUser = used.get(store);
+  if (!byUser) {
+    byUser = new Map();
+    used.set(store, byUser);
+  }
+  let set = byUser.get(userId);
+  if (!set) {
+    set = new Set();
+    byUser.set(userId, set);
+  }
+  return set;
+}
+
+function seedSaved(store: Store): void {
+  const uid = store.accountByEmail(SAVER)?.user.id;
+  if (typeof uid !== 'number') return;
+  const buyer = buyerStateOf(store);
+  if (!buyer.wishes.has(uid)) buyer.wishes.set(uid, new Set(SEEDED_WISHES));
+  const catalog = catalogStateOf(store);
+  if (!catalog.claimed.has(uid)) catalog.claimed.set(uid, new Set(SEEDED_CLAIMS));
+  if (!catalog.follows.has(uid)) catalog.follows.set(uid, new Set(SEEDED_FOLLOWS));
+  for (const id of SEEDED_USED) usedBy(store, uid).add(id);
+}
+
+function storageOf(c: Context): string {
+  return `${new URL(c.req.url).origin}/storage`;
+}
+
+/** A store voucher in the ticket's shape: the catalogue keeps only its code, label and minimum. */
+function storeTicket(v: Json, storeId: number): Json {
+  const seller = seedStores.find((s) => s.id === storeId);
+  const fixed = (v.id as number) % 10 === 1;
+  return {
+    ...v,
+    type: fixed ? 'fixed' : 'percent',
+    value: fixed ? 50 : 10,
+    max: fixed ? null : 100,
+    name: `${seller?.name ?? 'Store'} ${fixed ? '₱50 off' : '10% off'}`,
+    where: seller?.name ?? null,
+    ends_at: null,
+  };
+}
+
+function allTickets(): Json[] {
+  return [...quibVouchers(), ...seedStores.flatMap((s) => storeVouchers(s.id).map((v) => storeTicket(v, s.id)))];
+}
+
+const ended = (v: Json) => typeof v.ends_at === 'string' && Date.parse(v.ends_at) < Date.now();
+
+type CenterTab = 'all' | 'shipping' | 'discount' | 'store';
+const TABS: Record<CenterTab, (v: Json) => boolean> = {
+  all: () => true,
+  shipping: (v) => v.scope === 'shipping',
+  discount: (v) => v.scope === 'platform',
+  store: (v) => v.scope === 'seller',
+};
+
+function tabOf(value: unknown): CenterTab {
+  return typeof value === 'string' && Object.hasOwn(TABS, value) ? (value as CenterTab) : 'all';
+}
+
+async function bodyOf(c: Context): Promise<Json> {
+  try {
+    const raw: unknown = await c.req.json();
+    return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Json) : {};
+  } catch {
+    return {};
+  }
+}
+
+function savedRoutes(store: Store, r: Hono<Env>): void {
+  const userOf = (c: Context<Env>) => c.get('account').user.id as number;
+  const claimsOf = (uid: number) => {
+    const claimed = catalogStateOf(store).claimed;
+    let set = claimed.get(uid);
+    if (!set) {
+      set = new Set();
+      claimed.set(uid, set);
+    }
+    return set;
+  };
+
+  r.get('/wishlist', (c) => {
+    const buyer = buyerStateOf(store);
+    const ids = [...(buyer.wishes.get(userOf(c)) ?? [])].reverse();
+    const base = storageOf(c);
+    const items = ids.flatMap((id) => {
+      const p = buyer.products.find((x) => x.id === id);
+      return p ? [{ ...productJson(p, base), wished: true }] : [];
+    });
+    return c.json({ items });
+  });
+
+  r.get('/vouchers', (c) => {
+    const uid = userOf(c);
+    const claims = claimsOf(uid);
+    const usedNow = usedBy(store, uid);
+    const tickets = allTickets();
+    // Newest claim first.
+    const claimed = [...claims].reverse().flatMap((id) => {
+      const v = tickets.find((t) => t.id === id);
+      if (!v) return [];
+      if (id === 9008) return [v];
+      return [{ ...v, state: usedNow.has(id) ? 'Used' : ended(v) ? 'Expired' : 'Available' }];
+    });
+    const claimable = quibVouchers().filter((v) => !claims.has(v.id as number) && !ended(v));
+    return c.json({ claimed, claimable });
+  });
+
+  r.get('/vouchers/center', (c) => {
+    const uid = userOf(c);
+    const tab = tabOf(c.req.query('tab'));
+    const claims = claimsOf(uid);
+    const usedNow = usedBy(store, uid);
+    const open = allTickets().filter((v) => !ended(v));
+    const counts: Json = {};
+    for (const key of Object.keys(TABS) as CenterTab[]) counts[key] = open.filter(TABS[key]).length;
+    // As the live server does now and then: a tab's count left out.
+    if (tab === 'discount') delete counts.store;
+    const vouchers = open.filter(TABS[tab]).map((v) => ({
+      ...v,
+      claimed: claims.has(v.id as number),
+      used_up: usedNow.has(v.id as number),
+    }));
+    return c.json({ tab, counts, vouchers });
+  });
+
+  r.post('/vouchers/claim-all', async (c) => {
+    const uid = userOf(c);
+    const tab = tabOf((await bodyOf(c)).tab);
+    const claims = claimsOf(uid);
+    const usedNow = usedBy(store, uid);
+    const fresh = allTickets().filter(
+      (v) => TABS[tab](v) && !ended(v) && !claims.has(v.id as number) && !usedNow.has(v.id as number),
+    );
+    if (fresh.length === 0) return c.json({ message: 'You already claimed every voucher here.' }, 422);
+    for (const v of fresh) claims.add(v.id as number);
+    return c.json({
+      message: `${fresh.length} voucher${fresh.length === 1 ? '' : 's'} claimed. Use them at checkout.`,
+    });
+  });
+
+  r.get('/following', (c) => {
+    const uid = userOf(c);
+    const base = storageOf(c);
+    const buyer = buyerStateOf(store);
+    const stores = [...(catalogStateOf(store).follows.get(uid) ?? [])].flatMap((id) => {
+      const seller = seedStores.find((s) => s.id === id);
+      if (!seller) return [];
+      const mine = buyer.products.filter((p) => p.storeId === id);
+      const newest = [...mine].sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
+      const latestCount = id === 101 ? 0 : id === 103 ? 2 : id === 104 ? 5 : 4;
+      const latest = newest.slice(0, latestCount).map((p, i) =>
+        // Some entries come with only an id, as older listings do.
+        id === 104 && i % 2 === 1
+          ? { id: p.id }
+          : { id: p.id, slug: p.slug, thumb_url: `${base}/products/${p.id}-thumb.png` },
+      );
+      const record: Json = {
+        id,
+        name: seller.name,
+        logo_url: id === 104 ? null : `${base}/stores/${id}.png`,
+        location: seller.location,
+        on_vacation: id === 103,
+        products: mine.length,
+        followers: followersBase(id) + 1,
+        rating: id === 103 ? null : id === 104 ? 4.5 : 4.8,
+        vouchers: storeVouchers(id).length,
+        latest,
+      };
+      if (id !== 104) record.reviews = id === 103 ? 0 : 120 + id;
+      return [record];
+    });
+    return c.json({ stores });
+  });
 }

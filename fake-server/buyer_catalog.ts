@@ -65,6 +65,98 @@ export function storeVouchers(storeId: number): Json[] {
   ];
 }
 
+/** QUIB's own vouchers (discounts and free shipping), claimed from the voucher centre; 9007 has ended. */
+export function quibVouchers(now = Date.now()): Json[] {
+  const until = (days: number) => iso(now + days * 86_400_000);
+  return [
+    {
+      id: 9001,
+      code: 'QUIB50',
+      scope: 'platform',
+      type: 'fixed',
+      value: 50,
+      min_spend: 500,
+      name: 'QUIB ₱50 off',
+      ends_at: until(40),
+      used_pct: 38,
+    },
+    {
+      id: 9002,
+      code: 'QUIB10',
+      scope: 'platform',
+      type: 'percent',
+      value: '10',
+      max: 150,
+      min_spend: '2000.00',
+      name: 'Big cart 10% off',
+      ends_at: until(20),
+    },
+    {
+      id: 9003,
+      code: 'FREESHIP',
+      scope: 'shipping',
+      type: 'fixed',
+      value: 80,
+      min_spend: 0,
+      name: 'Free shipping up to ₱80',
+      ends_at: until(60),
+    },
+    {
+      id: 9004,
+      code: 'PAYDAY10',
+      scope: 'platform',
+      type: 'percent',
+      value: 10,
+      max: 200,
+      min_spend: 1000,
+      name: 'Payday 10% off',
+      ends_at: iso(now + 30 * 3_600_000),
+      used_pct: 81,
+    },
+    {
+      id: 9005,
+      code: 'SHIP40',
+      scope: 'shipping',
+      type: 'fixed',
+      value: 40,
+      min_spend: 299,
+      name: 'Shipping ₱40 off',
+      ends_at: until(9),
+    },
+    {
+      id: 9006,
+      code: 'QUIB100',
+      scope: 'platform',
+      type: 'fixed',
+      value: 100,
+      min_spend: 1500,
+      name: 'QUIB ₱100 off',
+      ends_at: until(14),
+      used_pct: 100,
+    },
+    {
+      id: 9007,
+      code: 'XMAS25',
+      scope: 'platform',
+      type: 'fixed',
+      value: 25,
+      min_spend: 0,
+      name: 'Holiday ₱25 off',
+      ends_at: until(-3),
+    },
+    {
+      id: 9008,
+      code: 'BDAY75',
+      scope: 'platform',
+      type: 'fixed',
+      value: 75,
+      min_spend: 750,
+      name: 'Birthday treat',
+      ends_at: null,
+    },
+  ];
+}
+
 function vouchersFor(state: CatalogState, userId: number, storeId: number): Json[] {
   const claimed = state.claimed.get(userId);
   return storeVouchers(storeId).map((v) => ({ ...v, claimed: claimed?.has(v.id as number) === true }));
@@ -287,7 +379,7 @@ function inStoreCategory(p: SeedProduct, scat: string, cats: StoreCategory[]): b
   return false;
 }
 
-const followersBase = (storeId: number) => 40 + ((storeId * 37) % 200);
+export const followersBase = (storeId: number) => 40 + ((storeId * 37) % 200);
 
 function storeRecord(store: Store, userId: number, storeId: number, base: string): Json | null {
   const seller = seedStores.find((s) => s.id === storeId);
@@ -403,7 +495,7 @@ export function catalogRoutes(store: Store): Hono<CatalogEnv> {
 
   r.post('/vouchers/:id/claim', (c) => {
     const id = Number(c.req.param('id'));
-    const voucher = seedStores.flatMap((s) => storeVouchers(s.id)).find((v) => v.id === id);
+    const voucher = [...quibVouchers(), ...seedStores.flatMap((s) => storeVouchers(s.id))].find((v) => v.id === id);
     if (!voucher) return c.json({ message: 'This voucher is no longer available.' }, 404);
     const claimed = setOf(catalogStateOf(store).claimed, userOf(c));
     if (claimed.has(id)) return c.json({ message: 'You already claimed this voucher.' }, 422);

@@ -973,14 +973,7 @@ export function checkoutRoutes(store: Store) {
     return c.json({ message: 'Address removed.' });
   });
 
-  r.get('/vouchers', (c) => {
-    const list = VOUCHERS.filter((v) => v.scope !== 'seller').map((v) => ({
-      ...voucherJson(v, Number.POSITIVE_INFINITY, 0),
-      reason: null,
-      state: 'Available',
-    }));
-    return c.json({ claimed: list, claimable: [] });
-  });
+  // GET "/vouchers" (the buyer's own vouchers) is answered with the account routes.
 
   return r;
 }
