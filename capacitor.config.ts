@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   android: {
     // Pages come from the app bundle; the server is reached over https only.
     allowMixedContent: false,
+    // Names the app to the servers it asks, map tile servers included.
+    appendUserAgent: 'QUIBShop',
   },
 };
 
