@@ -1,0 +1,196 @@
+import { PDFDict, PDFDocument, PDFName } from '@cantoo/pdf-lib';
+import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import jsQR from 'jsqr';
+import * as pdfjs from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import zxingWasm from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import type { Json } from '@/services/json';
+import { WaybillPdf } from './waybill_pdf';
+
+beforeAll(() => {
+  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  // The decoder's wasm comes from our own server, never from a CDN.
+  prepareZXingModule({
+    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasm : prefix + path) },
+  });
+});
+
+const full: Json = {
+  tracking: 'QBX5521180031',
+  order_number: 'QB-2026-007003',
+  waybill: 'WB-2026-771190',
+  weight_kg: '1.50',
+  payment_method: 'Cash on Delivery',
+  buyer: { name: 'Liza Soberano', phone: '09181112222', address: 'Unit 7B Tower 2, Ortigas Center, Pasig City' },
+  seller: { name: 'Casa Rattan PH', phone: '09170001111', address: '5 Banilad Rd., Cebu City' },
+  items: [
+    { title: 'Rattan Basket', variation: 'Large', quantity: 2 },
+    { title: 'Abaca Placemat', variation: null, quantity: 1 },
+  ],
+  cod: '1250.5',
+  buyer_note: 'Please call before delivery.',
+};
+
+async function open(bytes: Uint8Array) {
+  return pdfjs.getDocument({ data: bytes.slice() }).promise;
+}
+
+async function texts(bytes: Uint8Array): Promise<string[]> {
+  const doc = await open(bytes);
+  const content = await (await doc.getPage(1)).getTextContent();
+  return content.items.map((i) => ('str' in i ? i.str : '')).filter((s) => s.trim() !== '');
+}
+
+// Pixels per point: the bar code's modules are about half a point wide.
+const SCALE = 4;
+
+/** The page as pdf.js draws it, on white. */
+async function drawn(bytes: Uint8Array): Promise<HTMLCanvasElement> {
+  const page = await (await open(bytes)).getPage(1);
+  const viewport = page.getViewport({ scale: SCALE });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(viewport.width);
+  canvas.height = Math.ceil(viewport.height);
+  await page.render({ canvas, viewport, background: '#FFFFFF' }).promise;
+  return canvas;
+}
+
+/** A part of the drawn page (points from the top left) on a white sheet with room around it, as a scanner sees it. */
+function part(canvas: HTMLCanvasElement, x: number, y: number, w: number, h: number): HTMLCanvasElement {
+  const pad = 12 * SCALE;
+  const out = document.createElement('canvas');
+  out.width = w * SCALE + 2 * pad;
+  out.height = h * SCALE + 2 * pad;
+  const ctx = out.getContext('2d') as CanvasRenderingContext2D;
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, 0, out.width, out.height);
+  ctx.drawImage(canvas, x * SCALE, y * SCALE, w * SCALE, h * SCALE, pad, pad, w * SCALE, h * SCALE);
+  return out;
+}
+
+// The header: the bar code and the tracking number in the left part, the QR code beside it.
+function qrOf(canvas: HTMLCanvasElement): string | null {
+  const qr = part(canvas, 108, 24, 66, 66);
+  const img = (qr.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, qr.width, qr.height);
+  return jsQR(img.data, img.width, img.height)?.data ?? null;
+}
+
+async function code128Of(canvas: HTMLCanvasElement): Promise<string[]> {
+  const found = await new BarcodeDetector({ formats: ['code_128'] }).detect(part(canvas, 20, 50, 86, 70));
+  return found.map((f) => f.rawValue);
+}
+
+/** The names of the fonts the document embeds, subset tags left off. */
+async function fontNames(bytes: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(bytes);
+  const names: string[] = [];
+  for (const [, obj] of doc.context.enumerateIndirectObjects()) {
+    if (!(obj instanceof PDFDict) || obj.get(PDFName.of('Type'))?.toString() !== '/FontDescriptor') continue;
+    if (!obj.get(PDFName.of('FontFile2'))) continue;
+    names.push(
+      String(obj.get(PDFName.of('FontName')))
+        .replace(/^\/(?:[A-Z]{6}\+)?/, '')
+        .replace(/-\d+$/, ''),
+    );
+  }
+  return names.sort();
+}
+
+/** Each wanted text after the one before; white space is left out, since letter spacing splits words. */
+const inOrder = (all: string[], wanted: string[]) => {
+  const bare = (t: string) => t.replace(/\s+/g, '');
+  const joined = bare(all.join(''));
+  let at = 0;
+  for (const w of wanted) {
+    const i = joined.indexOf(bare(w), at);
+    expect(i, `"${w}" after position ${at} in:\n${all.join('\n')}`).toBeGreaterThanOrEqual(0);
+    at = i + bare(w).length;
+  }
+};
+
+describe('WaybillPdf.build', () => {
+  it('makes one A6 page with both fonts, its texts in order, and codes that scan back', async () => {
+    const bytes = await WaybillPdf.build(full);
+    const doc = await open(bytes);
+    expect(doc.numPages).toBe(1);
+    const view = (await doc.getPage(1)).getViewport({ scale: 1 });
+    expect(view.width).toBeCloseTo(297.64, 2);
+    expect(view.height).toBeCloseTo(419.53, 2);
+    expect((await doc.getMetadata()).info).toMatchObject({ Title: 'Waybill QBX5521180031', Author: 'QUIB' });
+    expect(await fontNames(bytes)).toEqual(['DejaVuSans', 'DejaVuSans-Bold']);
+
+    inOrder(await texts(bytes), [
+      'TRACKING NO.',
+      'QBX5521180031',
+      'SCAN ME',
+      'ORDER',
+      'QB-2026-007003',
+      'WEIGHT',
+      '1.5 kg',
+      'PAYMENT',
+      'Cash on Delivery',
+      'DELIVER TO (BUYER)',
+      'Liza Soberano',
+      '09181112222',
+      'Unit 7B Tower 2',
+      'PICK UP FROM (SELLER)',
+      'Casa Rattan PH',
+      '09170001111',
+      '5 Banilad Rd., Cebu City',
+      'CONTENTS',
+      'Rattan Basket (Large)',
+      '× 2',
+      'Abaca Placemat',
+      '× 1',
+      'COLLECT ON DELIVERY (COD)',
+      '₱1,250.5',
+      'BUYER NOTE',
+      'Please call before delivery.',
+    ]);
+
+    const canvas = await drawn(bytes);
+    expect(qrOf(canvas)).toBe('WB-2026-771190');
+    expect(await code128Of(canvas)).toEqual(['QBX5521180031']);
+  });
+
+  it('builds a record without tracking, cod or addresses: blank bar code, QR of the waybill, the defaults', async () => {
+    const bytes = await WaybillPdf.build({ order_number: 'QB-1', waybill: 'WB-1', buyer: { name: 'Ana' } });
+    const all = await texts(bytes);
+    inOrder(all, ['ORDER', 'QB-1', '0 kg', 'Ana', 'PICK UP FROM (SELLER)', '—', '₱0.00 — already paid']);
+    expect(all.join('\n')).not.toContain('BUYER NOTE');
+    const canvas = await drawn(bytes);
+    expect(qrOf(canvas)).toBe('WB-1');
+    expect(await code128Of(canvas)).toEqual([]);
+  });
+
+  it('keeps fourteen items and an over-long address on the one page', async () => {
+    const items = Array.from({ length: 14 }, (_, i) => ({
+      title: `Hand-woven abaca item number ${i + 1} with a long name`,
+      variation: i % 2 ? 'Natural' : null,
+      quantity: i + 1,
+    }));
+    const address = 'Purok 7, Sitio Malinawon, Barangay San Isidro '.repeat(8);
+    const bytes = await WaybillPdf.build({
+      ...full,
+      tracking: 'QBX/../0001',
+      items,
+      buyer: { ...(full.buyer as Json), address },
+    });
+    expect((await open(bytes)).numPages).toBe(1);
+    const all = (await texts(bytes)).join('\n');
+    const shown = [...all.matchAll(/× (\d+)/g)].map((m) => Number(m[1]));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(shown.map((_, i) => i + 1));
+    expect(all).toContain(`+ ${14 - shown.length} more item(s)`);
+    expect(all).toContain('…');
+    expect(await code128Of(await drawn(bytes))).toEqual(['QBX/../0001']);
+  });
+
+  it.each<[string, Json]>([
+    ['a buyer that is a text', { buyer: 'Ana' }],
+    ['items that are not maps', { items: ['x'] }],
+  ])('refuses %s', async (_, record) => {
+    await expect(WaybillPdf.build(record)).rejects.toThrow(/could not be read/);
+  });
+});

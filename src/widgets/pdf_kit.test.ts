@@ -1,0 +1,60 @@
+import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { code128Bars, cutToWidth, fitText, type TextStyle, textWidth, wrapText } from './pdf_kit';
+
+let style: TextStyle;
+beforeAll(async () => {
+  const doc = await PDFDocument.create();
+  style = { font: await doc.embedFont(StandardFonts.Helvetica), size: 10 };
+});
+
+describe('code128Bars', () => {
+  it('starts with the start character on whole modules and ends with the stop bar', () => {
+    const symbol = code128Bars('QBX5521180031');
+    expect(symbol).not.toBeNull();
+    const unit = (symbol?.modules ?? 0) / 134;
+    const bars = (symbol?.bars ?? []).map(([x, w]) => [x / unit, w / unit]);
+    // Start B is bar 2, space 1, bar 1, space 2, bar 1, space 4.
+    expect(bars.slice(0, 3)).toEqual([
+      [0, 2],
+      [3, 1],
+      [6, 1],
+    ]);
+    // The stop character ends in a bar 2 modules wide at the symbol's right edge.
+    expect(bars.at(-1)).toEqual([132, 2]);
+  });
+
+  it.each(['', '日本'])('gives no symbol for %j', (text) => {
+    expect(code128Bars(text)).toBeNull();
+  });
+});
+
+describe('text fitting', () => {
+  it('cuts with an ellipsis only when the text is too wide', () => {
+    expect(cutToWidth('Short', style, 200)).toBe('Short');
+    const cut = cutToWidth('A rather long line of text for a label', style, 80);
+    expect(cut.endsWith('…')).toBe(true);
+    expect(textWidth(cut, style)).toBeLessThanOrEqual(80);
+  });
+
+  it('shrinks to the smallest size, then cuts', () => {
+    const fits = fitText('QBX5521180031', { ...style, size: 15 }, 80, 8);
+    expect(fits.size).toBeLessThan(15);
+    expect(fits.text).toBe('QBX5521180031');
+    const cut = fitText('QBX5521180031QBX5521180031', { ...style, size: 15 }, 80, 8);
+    expect(cut).toMatchObject({ size: 8 });
+    expect(cut.text.endsWith('…')).toBe(true);
+  });
+
+  it('wraps at blanks, breaks a word wider than the line, and ends a cut paragraph with "…"', () => {
+    const lines = wrapText('Purok 7, Sitio Malinawon,\nBarangay   San Isidro', style, 90);
+    expect(lines.join(' ')).toBe('Purok 7, Sitio Malinawon, Barangay San Isidro');
+    for (const l of lines) expect(textWidth(l, style)).toBeLessThanOrEqual(90);
+    const long = wrapText('x'.repeat(80), style, 60);
+    expect(long.join('')).toBe('x'.repeat(80));
+    expect(long.length).toBeGreaterThan(1);
+    const two = wrapText('one two three four five six seven eight nine ten', style, 50, 2);
+    expect(two).toHaveLength(2);
+    expect(two[1]?.endsWith('…')).toBe(true);
+  });
+});
