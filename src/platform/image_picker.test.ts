@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { imagePicker } from './image_picker';
 
-const photos = (n: number) => Array.from({ length: n }, (_, i) => new File([`p${i}`], `p${i}.png`, { type: 'image/png' }));
+const photos = (n: number) =>
+  Array.from({ length: n }, (_, i) => new File([`p${i}`], `p${i}.png`, { type: 'image/png' }));
 
 /** The file input the web picker put on the page. */
 const fileInput = () => document.querySelector<HTMLInputElement>('input[type="file"]') as HTMLInputElement;

@@ -118,9 +118,9 @@ describe('the return progress block', () => {
     expect(screen.getAllByTestId('step-connector')).toHaveLength(1);
     expect(screen.getByText('What happened').closest('details')).not.toHaveAttribute('open');
     const [asked, declined] = screen.getAllByTestId('return-history');
-    expect(asked).toHaveTextContent(/^You asked — Cracked\.$/);
+    expect(asked?.textContent).toBe('You asked — Cracked.');
     expect(declined?.firstElementChild).toHaveStyle({ color: '#B91C1C' });
-    expect(declined?.lastElementChild).toHaveTextContent(/^$/);
+    expect(declined?.lastElementChild?.textContent).toBe('');
   });
 });
 
