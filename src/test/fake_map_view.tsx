@@ -33,7 +33,7 @@ export class FakeMap {
 }
 
 /** Puts a fake map in place of the Leaflet one for this test. */
-export function useFakeMap(): FakeMap {
+export function installFakeMap(): FakeMap {
   const fake = new FakeMap();
   function FakeMapView(props: MapViewProps) {
     fake.props = props;

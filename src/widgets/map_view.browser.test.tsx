@@ -83,7 +83,7 @@ describe('the Leaflet map', () => {
     const credit = host?.querySelector('.leaflet-control-attribution');
     expect(credit?.textContent).toBe('Tiles <b>by</b> us');
     expect(credit?.closest('.leaflet-bottom.leaflet-right')).not.toBeNull();
-    expect(host?.querySelector('.quib-map').getBoundingClientRect().height).toBe(220);
+    expect(host?.querySelector('.quib-map')?.getBoundingClientRect().height).toBe(220);
 
     const r = box().getBoundingClientRect();
     mouse(box(), 'click', r.left + r.width / 2, r.top + r.height / 2);

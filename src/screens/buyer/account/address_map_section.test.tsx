@@ -7,7 +7,7 @@ import { BuyerApi } from '@/services/buyer_api';
 import { GeoService, type PlaceSearch, type ReverseLookup } from '@/services/geo_service';
 import type { Json } from '@/services/json';
 import { fakeServer } from '@/test/fake_api';
-import { type FakeMap, useFakeMap } from '@/test/fake_map_view';
+import { type FakeMap, installFakeMap } from '@/test/fake_map_view';
 import { barTexts } from '@/test/message_bar';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { GEO_PLACES, geoStateOf } from '../../../../fake-server/buyer_geo.ts';
@@ -17,7 +17,7 @@ import { AddAddressScreen } from './add_address_screen';
 let map: FakeMap;
 let phone: FakeLocation;
 beforeEach(() => {
-  map = useFakeMap();
+  map = installFakeMap();
   phone = new FakeLocation();
   locationDevice.use(phone);
 });
@@ -52,7 +52,7 @@ async function openForm(address?: Json) {
 }
 
 const field = (label: string) => screen.findByLabelText(label, { selector: 'input' });
-const list = (label: string) => screen.findByLabelText(label, { selector: 'select' });
+const list = (label: string) => screen.findByLabelText<HTMLSelectElement>(label, { selector: 'select' });
 const values = async () =>
   Promise.all(['Region *', 'Province *', 'City/Municipality *', 'Barangay *'].map(async (l) => (await list(l)).value));
 async function pick(label: string, option: string) {
