@@ -32,26 +32,30 @@ export class FakeMap {
   }
 }
 
-/** Puts a fake map in place of the Leaflet one for this test. */
+let installed = new FakeMap();
+
+function FakeMapView(props: MapViewProps) {
+  const fake = installed;
+  fake.props = props;
+  fake.first ??= { center: props.center, zoom: props.zoom };
+  useEffect(() => {
+    const camera: MapCamera = {
+      zoom: () => fake.zoom,
+      moveTo: (point, zoom) => {
+        fake.zoom = zoom;
+        fake.moves.push({ point, zoom });
+      },
+    };
+    props.controller.attach(camera);
+    return () => props.controller.detach(camera);
+  }, [fake, props.controller]);
+  const pin = props.pin ? `${props.pin.latitude},${props.pin.longitude}` : 'none';
+  return <div data-testid="map" data-pin={pin} data-disabled={String(props.disabled)} />;
+}
+
+/** Puts a fresh fake map in place of the Leaflet one for this test. */
 export function installFakeMap(): FakeMap {
-  const fake = new FakeMap();
-  function FakeMapView(props: MapViewProps) {
-    fake.props = props;
-    fake.first ??= { center: props.center, zoom: props.zoom };
-    useEffect(() => {
-      const camera: MapCamera = {
-        zoom: () => fake.zoom,
-        moveTo: (point, zoom) => {
-          fake.zoom = zoom;
-          fake.moves.push({ point, zoom });
-        },
-      };
-      props.controller.attach(camera);
-      return () => props.controller.detach(camera);
-    }, [props.controller]);
-    const pin = props.pin ? `${props.pin.latitude},${props.pin.longitude}` : 'none';
-    return <div data-testid="map" data-pin={pin} data-disabled={String(props.disabled)} />;
-  }
+  installed = new FakeMap();
   mapViews.use(async () => FakeMapView);
-  return fake;
+  return installed;
 }
