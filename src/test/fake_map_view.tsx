@@ -1,4 +1,4 @@
-import { act, useEffect } from 'react';
+import { act, useEffect, useState } from 'react';
 import { type MapCamera, type MapPoint, type MapViewProps, mapViews } from '@/widgets/map_view_loader';
 
 /**
@@ -35,7 +35,8 @@ export class FakeMap {
 let installed = new FakeMap();
 
 function FakeMapView(props: MapViewProps) {
-  const fake = installed;
+  // A fresh fake each test; the map stays with the one it was first drawn for.
+  const [fake] = useState(() => installed);
   fake.props = props;
   fake.first ??= { center: props.center, zoom: props.zoom };
   useEffect(() => {
