@@ -37,6 +37,8 @@ import {
   useSessionContext,
 } from '@/widgets/profile_kit';
 import { usePushOnce } from './account_push';
+// Already loaded: the wishlist is also the frame's third tab.
+import { WishlistScreen } from './wishlist_screen';
 
 // The account screens load when first opened, so the buyer workspace does not carry them all.
 const spinner = <CenteredSpinnerPage />;
@@ -45,7 +47,6 @@ const MyOrdersScreen: ComponentType<{ tab: string }> = lazyScreen(
   spinner,
 );
 const VouchersScreen = lazyScreen(() => import('./vouchers_screen').then((m) => m.VouchersScreen), spinner);
-const WishlistScreen = lazyScreen(() => import('./wishlist_screen').then((m) => m.WishlistScreen), spinner);
 const FollowingScreen = lazyScreen(() => import('./following_screen').then((m) => m.FollowingScreen), spinner);
 const ChatListScreen = lazyScreen(() => import('./chat_list_screen').then((m) => m.ChatListScreen), spinner);
 const PersonalInfoScreen = lazyScreen(
