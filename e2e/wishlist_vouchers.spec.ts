@@ -65,3 +65,80 @@ test('a buyer hearts a product and sees it counted, then claims a voucher in the
   await centre.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('.quib-nav-page:not([hidden])').getByText('Shipping Destination')).toBeVisible();
 });
+
+const LONG =
+  'Sari-Sari Store ng Bayan at Kapitbahay Pinakamahabang Pangalan ng Tindahan sa Buong Kapuluan ng Pilipinas';
+const LONG_WORD = 'Supercalifragilisticexpialidociouslylongunbrokenservertextwithoutanyspaces'.repeat(2);
+
+test('long server texts on My Vouchers, the Voucher Center and Following stay within the screen', async ({ page }) => {
+  const voucher = (id: number, extra: Record<string, unknown>) => ({
+    id,
+    scope: 'platform',
+    type: 'fixed',
+    value: 123456789,
+    min_spend: 987654321,
+    name: `${LONG} ${LONG_WORD}`,
+    where: LONG,
+    ends_at: null,
+    ...extra,
+  });
+  await page.route('**/api/v1/vouchers', (route) =>
+    route.fulfill({
+      json: {
+        claimed: [voucher(1, { state: `Pending review by ${LONG_WORD}` }), voucher(2, { state: 'Available' })],
+        claimable: [voucher(3, {})],
+      },
+    }),
+  );
+  await page.route('**/api/v1/vouchers/center?*', (route) =>
+    route.fulfill({
+      json: {
+        counts: { all: 123456789, shipping: LONG_WORD, discount: 3, store: 4 },
+        vouchers: [voucher(4, {}), voucher(5, { claimed: true }), voucher(6, { used_up: true })],
+      },
+    }),
+  );
+  await page.route('**/api/v1/following', (route) =>
+    route.fulfill({
+      json: {
+        stores: [
+          {
+            id: 101,
+            name: `${LONG} ${LONG_WORD}`,
+            logo_url: null,
+            location: `${LONG_WORD} ${LONG}`,
+            on_vacation: true,
+            products: 123456789012,
+            followers: 987654321098,
+            rating: 4.987654321,
+            reviews: 123456789,
+            vouchers: 1234567,
+            latest: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }, { id: 5 }, { id: 6 }, { id: 7 }],
+          },
+        ],
+      },
+    }),
+  );
+  await page.goto('/');
+  await page.locator('#login-email input').fill('buyer@quib.test');
+  await page.locator('#login-password input').fill('password123');
+  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
+  await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: /^My Vouchers/ }).click();
+  let top = page.locator('.quib-nav-page:not([hidden])');
+  await expect(top.getByText('1 voucher', { exact: true })).toBeVisible();
+  await expectNoOverflow(page, 'My Vouchers with long texts');
+  await top.getByRole('button', { name: 'Voucher Center' }).click();
+  top = page.locator('.quib-nav-page:not([hidden])');
+  await expect(top.getByText('Claim all (1)')).toBeVisible();
+  await expectNoOverflow(page, 'the Voucher Center with long texts');
+  await top.getByRole('button', { name: 'Back' }).click();
+  await page.locator('.quib-nav-page:not([hidden])').getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: /^Following/ }).click();
+  top = page.locator('.quib-nav-page:not([hidden])');
+  await expect(top.getByText('On vacation')).toBeVisible();
+  await expectNoOverflow(page, 'Following with long texts');
+});
