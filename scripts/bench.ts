@@ -12,6 +12,7 @@ import { benchBixel } from './bench_bixel.ts';
 import { benchCheckout } from './bench_checkout.ts';
 import { benchInbox } from './bench_inbox.ts';
 import { pdfPreviewChunks } from './bench_pdf.ts';
+import { benchRiderJobs } from './bench_rider_jobs.ts';
 import { benchShrink } from './bench_shrink.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
@@ -69,6 +70,7 @@ const pdf = pdfPreviewChunks(dist, loaded);
 for (const l of await benchCheckout(browser, origin)) console.log(l);
 for (const l of await benchBixel(browser)) console.log(l);
 for (const l of await benchInbox(browser, origin)) console.log(l);
+for (const l of await benchRiderJobs(browser, origin)) console.log(l);
 for (const l of await (await import('./bench_order.ts')).benchOrder(browser, origin)) console.log(l);
 for (const l of await (await import('./bench_map.ts')).benchMap(browser, origin, dist, loaded)) console.log(l);
 line(

@@ -49,14 +49,6 @@ export class BoardClock {
   };
 }
 
-function useClockNow(clock: BoardClock): number {
-  return useSyncExternalStore(
-    clock.subscribe,
-    () => clock.now,
-    () => clock.now,
-  );
-}
-
 /** Seconds left to answer the offer at `now`: its "seconds_left" less the whole seconds since the board came. */
 export function offerLeft(offer: Json, loadedAt: number, now: number): number {
   return asInt(offer.seconds_left) - Math.trunc((now - loadedAt) / 1000);
@@ -218,19 +210,33 @@ export const OfferCard = memo(function OfferCard(props: OfferProps): ReactElemen
 });
 
 function CountdownChip({ offer, loadedAt, clock }: { offer: Json; loadedAt: number; clock: BoardClock }) {
-  const now = useClockNow(clock);
   return (
     <span className="quib-jobs-countdown">
       <IonIcon icon={timerOutline} aria-hidden="true" />
-      {countdownText(offerLeft(offer, loadedAt, now))}
+      <CountdownText offer={offer} loadedAt={loadedAt} clock={clock} />
     </span>
   );
 }
 
+/** Only the text follows the clock: redrawing the chip's symbol every second costs more than all the rest. */
+function CountdownText({ offer, loadedAt, clock }: { offer: Json; loadedAt: number; clock: BoardClock }) {
+  const text = useSyncExternalStore(
+    clock.subscribe,
+    () => countdownText(offerLeft(offer, loadedAt, clock.now)),
+    () => countdownText(offerLeft(offer, loadedAt, clock.now)),
+  );
+  return <>{text}</>;
+}
+
 function OfferButtons({ offer, loadedAt, clock, busy, act }: OfferProps) {
   const ctx = useBuildContext();
-  const now = useClockNow(clock);
-  const off = busy || offerLeft(offer, loadedAt, now) < 1;
+  // Redrawn when the offer runs out, not on every tick.
+  const expired = useSyncExternalStore(
+    clock.subscribe,
+    () => offerLeft(offer, loadedAt, clock.now) < 1,
+    () => offerLeft(offer, loadedAt, clock.now) < 1,
+  );
+  const off = busy || expired;
   const answer = (call: (id: number) => Promise<ApiResponse>) => {
     const id = idOrSay(ctx, offer.id);
     if (id !== null) act(() => call(id));
