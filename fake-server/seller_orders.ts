@@ -1,8 +1,9 @@
 /**
  * The demo seller's orders: GET "/seller/orders" (server tabs with counts,
  * pages of 20, "q" on the number or the buyer), GET "/seller/orders/<id>" with
- * one order in every step, and the two documents (the GCash receipt picture
- * and the proof of delivery).
+ * one order in every step, its actions (accept, pack, book the pickup, hand
+ * over, decide a return, confirm a returned parcel, cancel), its waybill and
+ * the two documents (the GCash receipt picture and the proof of delivery).
  */
 import { Hono, type MiddlewareHandler } from 'hono';
 import { proofPdf } from './buyer_orders.ts';
@@ -333,13 +334,84 @@ export function seedSellerOrders(filler: number): Json[] {
   );
   // Plain new orders, each a minute older than the one before.
   for (let k = 0; k < filler; k++) {
+    // One big order, whose waybill lists more than the page holds.
     const items =
-      k % 3 === 0
-        ? [line(p(k), 1), line(p(k + 1), 2), line(p(k + 2), 1), line(p(k + 3), 1)]
-        : [line(p(k), 1 + (k % 2))];
+      k === 5
+        ? Array.from({ length: 14 }, (_, i) => line(p(k + i), 1 + (i % 3), { variation: i % 2 ? 'Black' : null }))
+        : k % 3 === 0
+          ? [line(p(k), 1), line(p(k + 1), 2), line(p(k + 2), 1), line(p(k + 3), 1)]
+          : [line(p(k), 1 + (k % 2))];
     out.push(record({ id: 7100 + k, minutesAgo: 20 + k, buyer: k, items, status: 'Pending', step: 'new' }));
   }
+  for (const o of out) refreshActions(o);
   return out.sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)));
+}
+
+const CANCEL_REASONS = ['Out of stock', 'Cannot ship to this address', 'The buyer asked me to cancel', 'Pricing error'];
+
+/** The hubs the seller may book; only Makati Hub covers the demo seller's area. */
+const SORTING_CENTERS: Json[] = [
+  { id: 31, name: 'Makati Hub', municipality: 'Makati City', rider_count: 6, covers_seller: true },
+  { id: 32, name: 'Pasig Sorting Center', municipality: 'Pasig City', rider_count: 3, covers_seller: false },
+  { id: 33, name: 'Cebu Sorting Center', municipality: null, rider_count: 9, covers_seller: false },
+];
+const PICKUP_WINDOWS: Json[] = [
+  { value: 'today_pm', label: 'Today, 1:00 PM – 5:00 PM' },
+  { value: 'tomorrow_am', label: 'Tomorrow, 9:00 AM – 12:00 PM' },
+  { value: 'tomorrow_pm', label: 'Tomorrow, 1:00 PM – 5:00 PM' },
+];
+
+/** The order's "actions" as its step allows them, and the booking choices of a packed order. */
+export function refreshActions(o: Json): void {
+  const cancel = { cancel: true, cancel_reasons: CANCEL_REASONS };
+  const ret = o.return as Json | null;
+  let actions: Json = {};
+  if (o.status === 'Cancelled' || o.status === 'Completed' || o.status === 'Returned') actions = {};
+  else if (ret && ret.status === 'Requested') actions = { decide_return: true };
+  else if (ret && ret.status === 'Approved')
+    actions = { returned_received: true, returned_label: 'rider brings it back' };
+  else if (o.seller_step === 'new') {
+    actions = {
+      accept: true,
+      ...(o.payment === 'GCash' ? { accept_label: 'Confirm payment & accept' } : {}),
+      ...cancel,
+    };
+  } else if (o.seller_step === 'accepted') actions = { pack: true, waybill: true, ...cancel };
+  else if (o.seller_step === 'packed') actions = { book_pickup: true, waybill: true, ...cancel };
+  else if (o.seller_step === 'ready') actions = { handed_over: true, waybill: true };
+  o.actions = actions;
+  const packed = o.seller_step === 'packed';
+  o.sorting_centers = packed ? SORTING_CENTERS : [];
+  o.pickup_windows = packed ? PICKUP_WINDOWS : [];
+  o.pickup_cutoff = packed ? '11 AM' : null;
+}
+
+const trackingOf = (id: number) => `QBX55211${String(id).padStart(5, '0')}`;
+
+function note(o: Json, status: string, text: string | null): void {
+  (o.timeline as Json[]).unshift({ status, note: text, at: new Date().toISOString() });
+}
+
+/** The waybill of an order as GET "/seller/orders/<id>/waybill" answers it. */
+export function waybillRecord(o: Json): Json {
+  const shipTo = (o.ship_to ?? {}) as Json;
+  const items = o.order_items as Json[];
+  const parcel = o.parcel as Json | null;
+  const weight = items.reduce((sum, i) => sum + 0.35 * Number(i.quantity), 0);
+  const record: Json = {
+    order_number: o.number,
+    weight_kg: weight.toFixed(2),
+    payment_method: o.payment,
+    buyer: { name: shipTo.name, phone: shipTo.phone, address: shipTo.address },
+    seller: { name: 'Gadget Hub PH', phone: '09170003333', address: '3F Glorietta 2, Ayala Center, Makati City' },
+    items: items.map((i) => ({ title: i.title, variation: i.variation, quantity: i.quantity })),
+    cod: (o.figures as Json).collect_cod,
+    buyer_note: shipTo.note ?? '',
+  };
+  // Before packing there is no parcel yet: no tracking number, no waybill number.
+  if (parcel) record.tracking = parcel.tracking_number;
+  if (o.waybill_number) record.waybill = o.waybill_number;
+  return record;
 }
 
 /** An order as the list shows it. */
@@ -414,6 +486,123 @@ export function sellerOrderRoutes(store: Store): Hono<Env> {
     const order = find(c.req.param('id'));
     if (!order) return c.json({ message: 'Order not found.' }, 404);
     return c.json({ order });
+  });
+
+  /** Moves the order on and answers with it, as the real server does. */
+  const moved = (o: Json, message: string) => {
+    refreshActions(o);
+    return { message, order: o };
+  };
+  const post = (path: string, act: (o: Json, body: Json) => Response | Json | Promise<Response | Json>) =>
+    r.post(`/seller/orders/:id{[0-9]+}/${path}`, async (c) => {
+      const order = find(c.req.param('id'));
+      if (!order) return c.json({ message: 'Order not found.' }, 404);
+      const body = (await c.req.json().catch(() => ({}))) as Json;
+      const out = await act(order, body ?? {});
+      return out instanceof Response ? out : c.json(out);
+    });
+  const refuse = (message: string, field?: string) =>
+    new Response(JSON.stringify({ message, ...(field ? { errors: { [field]: [message] } } : {}) }), {
+      status: 422,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  const allowed = (o: Json, flag: string) => (o.actions as Json)[flag] === true;
+
+  post('accept', (o) => {
+    if (!allowed(o, 'accept')) return refuse('This order can no longer be accepted.');
+    o.seller_step = 'accepted';
+    o.status = 'Processing';
+    o.status_label = 'Processing';
+    if (o.gcash) (o.gcash as Json).checking = false;
+    note(o, 'Accepted', 'The seller accepted the order.');
+    return moved(o, 'Order accepted. Pack it next.');
+  });
+  post('pack', (o) => {
+    if (!allowed(o, 'pack')) return refuse('This order cannot be marked packed now.');
+    o.seller_step = 'packed';
+    o.waybill_number = `WB-2026-${String(o.id).padStart(6, '0')}`;
+    o.parcel = {
+      tracking_number: trackingOf(o.id as number),
+      status: 'pending_pickup',
+      status_label: 'Waiting for pickup',
+      sorting_center: null,
+      failure_reason: null,
+      pickup_rider: null,
+      pickup_stop: null,
+    };
+    note(o, 'Packed', null);
+    return moved(o, 'Marked as packed. Print the waybill and book the pickup.');
+  });
+  post('handover', (o, body) => {
+    if (!allowed(o, 'book_pickup')) return refuse('The pickup of this order is already booked.');
+    const method = body.handover_method;
+    if (method !== 'pickup' && method !== 'dropoff') return refuse('Choose how the parcel gets to the hub.');
+    const centre = SORTING_CENTERS.find((h) => h.id === body.sorting_center_id);
+    if (!centre) return refuse('Choose the logistics company first.', 'sorting_center_id');
+    const window = PICKUP_WINDOWS.find((w) => w.value === body.pickup_window);
+    o.seller_step = 'ready';
+    o.parcel = {
+      ...(o.parcel as Json),
+      status: method === 'pickup' ? 'pickup_approved' : 'awaiting_dropoff',
+      status_label: method === 'pickup' ? 'Pickup booked' : 'Waiting for your drop-off',
+      sorting_center: centre.name,
+      pickup_stop: method === 'pickup' && window ? { window: window.label, code: 'C4', parcels: 1 } : null,
+    };
+    note(o, method === 'pickup' ? 'Pickup booked' : 'Drop-off booked', String(centre.name));
+    return moved(o, method === 'pickup' ? `Pickup booked with ${centre.name}.` : `Drop it off at ${centre.name}.`);
+  });
+  post('handed-over', (o) => {
+    if (!allowed(o, 'handed_over')) return refuse('This parcel was already handed over.');
+    o.seller_step = null;
+    o.status = 'Shipped';
+    o.status_label = 'Shipped';
+    o.parcel = { ...(o.parcel as Json), status: 'in_transit', status_label: 'In transit' };
+    note(o, 'Handed to the courier', null);
+    return moved(o, 'Handed over. The parcel is on its way.');
+  });
+  post('return', (o, body) => {
+    if (!allowed(o, 'decide_return')) return refuse('This return was already decided.');
+    const ret = o.return as Json;
+    if (body.decision === 'approve') {
+      ret.status = 'Approved';
+      note(o, 'Return approved', null);
+      return moved(o, 'Return approved. The buyer is refunded when the parcel is back.');
+    }
+    const why = typeof body.seller_note === 'string' ? body.seller_note.trim() : '';
+    if (why.length < 10) return refuse('The reason must be at least 10 characters.', 'seller_note');
+    ret.status = 'Rejected';
+    ret.seller_note = why;
+    o.status = 'Completed';
+    note(o, 'Return rejected', why);
+    return moved(o, 'Return rejected. The buyer was told why.');
+  });
+  // Answers without the order: the page loads it again.
+  post('returned-received', (o) => {
+    if (!allowed(o, 'returned_received')) return refuse('This return was already received.');
+    (o.return as Json).status = 'Received';
+    o.status = 'Returned';
+    o.status_label = 'Returned';
+    note(o, 'Returned parcel received', null);
+    refreshActions(o);
+    return { message: 'Thanks. The buyer is refunded now.' };
+  });
+  post('cancel', (o, body) => {
+    if (!allowed(o, 'cancel')) return refuse('This order can no longer be cancelled.');
+    const reason = typeof body.reason === 'string' ? body.reason : '';
+    const details = typeof body.details === 'string' ? body.details : '';
+    o.status = 'Cancelled';
+    o.status_label = 'Cancelled';
+    o.seller_step = null;
+    o.cancellation_reason = `Cancelled by the seller${reason ? `: ${reason}` : ''}${details ? ` (${details})` : ''}`;
+    note(o, 'Cancelled', reason || null);
+    return moved(o, 'Order cancelled. The buyer was told.');
+  });
+
+  r.get('/seller/orders/:id{[0-9]+}/waybill', (c) => {
+    const order = find(c.req.param('id'));
+    if (!order) return c.json({ message: 'Order not found.' }, 404);
+    if (order.status === 'Cancelled') return c.json({ message: 'A cancelled order has no waybill.' }, 422);
+    return c.json({ waybill: waybillRecord(order) });
   });
 
   r.get('/seller/orders/:id{[0-9]+}/payment-proof', (c) => {

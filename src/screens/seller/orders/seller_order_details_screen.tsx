@@ -120,6 +120,7 @@ export function SellerOrderDetailsScreen({ orderId }: { orderId: number }) {
                 {asList(order.timeline).length > 0 ? <TimelineCard events={asList(order.timeline)} /> : null}
                 {/* The order's actions: accept, pack, pickup, hand-over, returns, waybill, cancel. */}
                 <SellerOrderActions
+                  orderId={orderId}
                   order={order}
                   busy={page.busy}
                   setBusy={actions.setBusy}
