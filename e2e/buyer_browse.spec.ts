@@ -29,7 +29,8 @@ test('a buyer signs in, searches, filters, opens a category and adds a product t
   await sheet.getByLabel('Max ₱').fill('500');
   await sheet.getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByRole('button', { name: 'Remove filter Under ₱500' })).toBeVisible();
-  await expect(page.getByText(/^\d+ items$/)).toBeVisible();
+  // The Wishlist tab stays mounted, hidden, with its own item count.
+  await expect(page.locator('.quib-buyer-tab:not([hidden])').getByText(/^\d+ items$/)).toBeVisible();
 
   // Add to the cart from the filtered shop: the Cart tab's badge shows it.
   // A product without variations (those show a price range and open their page instead).
