@@ -64,11 +64,12 @@ export class WaybillPdf {
 
   /** The document's bytes; the fonts are loaded from the app's files on every call. */
   static async build(record: Json): Promise<Uint8Array> {
-    const kit = await import('@/widgets/pdf_kit');
-    const fontFiles = await kit.loadFontFiles();
+    // A record that cannot be printed says so before anything is fetched.
     const seller = partyOf(record, 'seller');
     const buyer = partyOf(record, 'buyer');
     const items = itemsOf(record);
+    const kit = await import('@/widgets/pdf_kit');
+    const fontFiles = await kit.loadFontFiles();
     const tracking = asText(record.tracking);
     const { doc, fonts } = await kit.newDocument({ title: `Waybill ${tracking}`, author: 'QUIB', fontFiles });
     const [w, h] = kit.A6;
