@@ -374,12 +374,12 @@ describe('actions and loads', () => {
     const real = RiderApi.jobs;
     let releaseOld: () => void = () => {};
     const oldGate = new Promise<void>((r) => (releaseOld = r));
+    const older = board({ rider: { full_name: 'Paolo the Older' } });
     const spy = vi
       .spyOn(RiderApi, 'jobs')
       .mockImplementationOnce(async () => {
-        const answer = await real();
         await oldGate;
-        return answer;
+        return new ApiResponse(200, older);
       })
       .mockImplementationOnce(real);
     const refresh = document.querySelector('ion-button[title="Refresh"]') as HTMLElement;
@@ -388,9 +388,10 @@ describe('actions and loads', () => {
     fireEvent.click(refresh);
     await screen.findByText('Paolo the Newer');
     releaseOld();
-    await act(async () => {});
+    await settle();
     expect(spy).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Paolo the Newer')).toBeInTheDocument();
+    expect(screen.queryByText('Paolo the Older')).toBeNull();
   });
 
   it('My attendance opens the attendance without reloading the board on return', async () => {
