@@ -496,7 +496,7 @@ export function hubRoadRoutes(logistics: () => LogisticsState): Hono<HubEnv> {
   r.post('/logistics/assignment/:id{[0-9]+}', async (c) => {
     const id = Number(c.req.param('id'));
     const p = parcelOf(id);
-    if (!p || p.status !== 'sorted') return refused(c, 'This parcel is no longer waiting for a rider.');
+    if (p?.status !== 'sorted' || !p) return refused(c, 'This parcel is no longer waiting for a rider.');
     const rider = riderOf(idOf((await jsonBody(c)).rider_id));
     if (!rider) return refused(c, 'Choose a rider of this hub.', 'rider_id');
     if (rider.suspended === true) return refused(c, `${String(rider.full_name)} is suspended.`, 'rider_id');

@@ -7,10 +7,12 @@ import {
   carOutline,
   cashOutline,
   chatbubbleOutline,
+  clipboardOutline,
   cubeOutline,
   documentTextOutline,
   ellipsisHorizontal,
   gridOutline,
+  idCardOutline,
   logOutOutline,
   mapOutline,
   notificationsOutline,
@@ -19,6 +21,7 @@ import {
   radioOutline,
   sendOutline,
   shieldOutline,
+  swapVerticalOutline,
   timeOutline,
   trailSignOutline,
   walletOutline,
@@ -58,6 +61,7 @@ import {
   LogisticsChatScreen,
   RatesScreen,
 } from './hub_more_screens';
+import { AssignmentScreen, PickupRequestsScreen, SortingScreen } from './hub_screens';
 import { twoWheelerIcon } from './logistics_kit';
 import { QuibRemittanceScreen } from './quib_remittance_screen';
 import { DispatchScreen, RemittancesScreen, RidersScreen } from './rider_admin_screens';
@@ -92,6 +96,19 @@ export function badgeCount(badges: Json, label: string): number {
 }
 
 export const hubRows: readonly MenuRow[] = [
+  {
+    icon: clipboardOutline,
+    label: 'Pickup Requests',
+    subtitle: "Assign riders to sellers' pickups, receive them",
+    page: PickupRequestsScreen,
+  },
+  {
+    icon: swapVerticalOutline,
+    label: 'Parcel Sorting',
+    subtitle: 'Sort by barangay, or for a hub-to-hub transfer',
+    page: SortingScreen,
+  },
+  { icon: idCardOutline, label: 'Deliveries', subtitle: 'Give sorted parcels to riders', page: AssignmentScreen },
   { icon: radioOutline, label: 'Delivery Monitoring', subtitle: 'Deliveries on the way', page: MonitoringScreen },
   {
     icon: trailSignOutline,
