@@ -215,7 +215,7 @@ export function PersonalInfoScreen() {
               />
               <div className="quib-form-field">
                 <IonSelect
-                  className="quib-input"
+                  className="quib-input quib-pi-select"
                   style={{ width: '100%' }}
                   label="Gender"
                   labelPlacement="floating"

@@ -36,7 +36,7 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('My Account')).toBeInTheDocument();
     expect(within(header()).getByText('User')).toBeInTheDocument();
     expect(within(header()).getByText('BUYER')).toBeInTheDocument();
-    expect(header().querySelector('.quib-profile-detail')).toHaveTextContent(/^$/);
+    expect(header().querySelector('.quib-profile-detail')).toBeEmptyDOMElement();
     expect(rowSubtitle('Personal Information')).toBeNull();
     expect(screen.getByText('Member since —')).toBeInTheDocument();
   });
