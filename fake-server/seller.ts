@@ -1,10 +1,14 @@
 import { Hono } from 'hono';
+import { sellerDashboardRoutes } from './seller_dashboard.ts';
 import { sellerOrderRoutes } from './seller_orders.ts';
+import { sellerProductRoutes } from './seller_products.ts';
 import type { Store } from './store.ts';
 
 /** Seller endpoints of the stand-in server. */
 export function sellerRoutes(store: Store): Hono {
   const r = new Hono();
   r.route('/', sellerOrderRoutes(store));
+  r.route('/', sellerDashboardRoutes(store));
+  r.route('/', sellerProductRoutes(store));
   return r;
 }

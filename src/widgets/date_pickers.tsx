@@ -4,6 +4,7 @@ import { showDialog } from './kit_dialog';
 
 // Ionic's calendar is heavy: it loads when a picker first opens.
 const pickerDialog = () => import('./picker_dialog').then((m) => m.PickerDialog);
+const rangePickerDialog = () => import('./range_picker_dialog').then((m) => m.RangePickerDialog);
 
 export interface DatePickOptions {
   /** The date the picker opens on (clamped into the range). */
@@ -22,6 +23,15 @@ export interface DateRange {
   readonly end: Date;
 }
 
+export interface DateRangePickOptions {
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  /** The range shown first (clamped into the bounds); none for an empty calendar. */
+  readonly initial?: DateRange | null;
+  /** The heading above the calendar; "Select range" unless told. */
+  readonly helpText?: string;
+}
+
 export interface TimeOfDay {
   readonly hour: number;
   readonly minute: number;
@@ -31,6 +41,8 @@ export interface TimeOfDay {
 export interface DatePickers {
   pickDate(options: DatePickOptions): Promise<Date | null>;
   pickTime(initial: TimeOfDay, helpText?: string): Promise<TimeOfDay | null>;
+  /** First tap the start, second the end; null when dismissed or cancelled. */
+  pickDateRange(options: DateRangePickOptions): Promise<DateRange | null>;
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0');
@@ -43,6 +55,37 @@ export function clampDay(day: Date, first: Date, last: Date): Date {
   const lo = dayStart(first).getTime();
   const hi = dayStart(last).getTime();
   return new Date(Math.min(Math.max(d, lo), Math.max(lo, hi)));
+}
+
+/** The range with both ends moved into [first, last], start first. */
+export function clampRange(range: DateRange, first: Date, last: Date): DateRange {
+  const a = clampDay(range.start, first, last);
+  const b = clampDay(range.end, first, last);
+  return a.getTime() <= b.getTime() ? { start: a, end: b } : { start: b, end: a };
+}
+
+/** A custom report period's bounds: 1 January of the year two years back, to today. */
+export function reportRangeBounds(today: Date = new Date()): { firstDate: Date; lastDate: Date } {
+  return { firstDate: new Date(today.getFullYear() - 2, 0, 1), lastDate: dayStart(today) };
+}
+
+/** A range being picked, as calendar days (YYYY-MM-DD): nothing, a start, or a start and an end. */
+export interface RangeDraft {
+  readonly start: string | null;
+  readonly end: string | null;
+}
+
+/** A tap on a day: it starts a new range, or ends the open one (a day before the start starts afresh). */
+export function tapRange(draft: RangeDraft, day: string): RangeDraft {
+  if (draft.start === null || draft.end !== null || day < draft.start) return { start: day, end: null };
+  return { start: draft.start, end: day };
+}
+
+/** The draft as a range; a lone start is a one-day range. */
+export function draftRange(draft: RangeDraft): DateRange | null {
+  const start = draft.start === null ? null : readDay(draft.start);
+  const end = draft.end === null ? start : readDay(draft.end);
+  return start && end ? { start, end } : null;
 }
 
 function readDay(value: string): Date | null {
@@ -101,6 +144,29 @@ class IonicDatePickers implements DatePickers {
       { className: 'quib-picker-dialog' },
     );
     return picked === null ? null : readTime(picked);
+  }
+
+  async pickDateRange({
+    firstDate,
+    lastDate,
+    initial,
+    helpText = 'Select range',
+  }: DateRangePickOptions): Promise<DateRange | null> {
+    const open = initial ? clampRange(initial, firstDate, lastDate) : null;
+    const RangePickerDialog = await rangePickerDialog();
+    return showDialog<DateRange | null>(
+      (close) => (
+        <RangePickerDialog
+          helpText={helpText}
+          initial={open ? { start: isoDay(open.start), end: isoDay(open.end) } : { start: null, end: null }}
+          min={isoDay(firstDate)}
+          max={isoDay(lastDate)}
+          onClose={(draft) => close(draft ? draftRange(draft) : null)}
+        />
+      ),
+      null,
+      { className: 'quib-picker-dialog' },
+    );
   }
 }
 

@@ -208,6 +208,7 @@ describe('pickDateTime', () => {
         asked.time = t;
         return answer.time;
       },
+      pickDateRange: async () => null,
     });
   });
   afterEach(() => {

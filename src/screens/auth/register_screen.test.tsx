@@ -363,6 +363,7 @@ describe('the Personal and Shop inputs', () => {
         return new Date(2007, 5, 15);
       },
       pickTime: async () => null,
+      pickDateRange: async () => null,
     });
     mount();
     await next();

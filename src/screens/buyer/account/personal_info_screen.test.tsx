@@ -176,6 +176,7 @@ describe('PersonalInfoScreen', () => {
         return new Date(1990, 2, 5);
       },
       pickTime: async () => null,
+      pickDateRange: async () => null,
     });
     await open({ name: 'Maria', email: 'buyer@quib.test' });
     const update = vi.spyOn(BuyerApi, 'updateProfile');

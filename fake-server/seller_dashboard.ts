@@ -1,0 +1,174 @@
+/**
+ * The demo seller's dashboard: GET "/seller/dashboard" for "today", "week",
+ * "month" or "custom" with "from" and "to" (every card filled, figures that
+ * differ by period, "range_label" naming the range), and POST
+ * "/seller/violations/<id>/acknowledge", which clears that notice.
+ */
+import { Hono, type MiddlewareHandler } from 'hono';
+import { sellerOrdersStateOf } from './seller_orders.ts';
+import { LOW_STOCK_THRESHOLD, productCounts, sellerProductsStateOf } from './seller_products.ts';
+import type { DemoAccount, Json, Store } from './store.ts';
+
+type Env = { Variables: { account: DemoAccount } };
+
+export interface SellerDashboardState {
+  violations: Json[];
+}
+
+const states = new WeakMap<Store, SellerDashboardState>();
+
+/** The dashboard state of this stand-in server (the same object on every call); tests change it. */
+export function sellerDashboardStateOf(store: Store): SellerDashboardState {
+  let state = states.get(store);
+  if (!state) {
+    state = {
+      violations: [
+        {
+          id: 71,
+          action: 'Warning',
+          type: 'Contact details in chat',
+          product: 'Wireless Earbuds Pro',
+          note: 'You shared a phone number with a buyer. Keep every deal on QUIB.',
+          at: '2026-03-02T09:15:00+08:00',
+        },
+      ],
+    };
+    states.set(store, state);
+  }
+  return state;
+}
+
+/** Figures per period: [gross, refunds, orders total, in progress, completed, cancelled, refunded]. */
+const FIGURES: Record<string, readonly number[]> = {
+  today: [4_870, 0, 6, 4, 2, 0, 0],
+  week: [38_420.5, 1_299, 41, 12, 26, 2, 1],
+  month: [152_318.75, 4_797, 168, 23, 131, 9, 5],
+  custom: [96_040, 2_598, 102, 8, 86, 5, 3],
+};
+
+const MONTHS = ['Oct', 'Nov', 'Dec', 'Jan', 'Feb', 'Mar'];
+const CHART: Record<string, readonly number[]> = {
+  today: [88_120, 102_540, 131_980, 97_300, 118_760, 4_627],
+  week: [88_120, 102_540, 131_980, 97_300, 118_760, 36_499],
+  month: [88_120, 102_540, 131_980, 97_300, 118_760, 144_703],
+  custom: [0, 65_200, 131_980, 97_300, 0, 91_238],
+};
+
+const day = /^\d{4}-\d{2}-\d{2}$/;
+
+function rangeLabel(period: string, from?: string, to?: string): string | null {
+  const fmt = (iso: string) =>
+    new Date(`${iso}T00:00:00`).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+  switch (period) {
+    case 'today':
+      return 'Today';
+    case 'week':
+      return 'This week';
+    case 'month':
+      return 'This month';
+    default:
+      return from && to && day.test(from) && day.test(to) ? `${fmt(from)} – ${fmt(to)}` : null;
+  }
+}
+
+/** The dashboard record for one period. */
+export function dashboardRecord(store: Store, period: string, from?: string, to?: string): Json {
+  const key = FIGURES[period] ? period : 'month';
+  const [gross = 0, refunds = 0, total = 0, inProgress = 0, completed = 0, cancelled = 0, refunded = 0] =
+    FIGURES[key] ?? [];
+  const commission = Math.round(gross * 0.05 * 100) / 100;
+  const products = sellerProductsStateOf(store).products;
+  const counts = productCounts(products);
+  const live = products.filter((p) => !p.is_archived && p.status !== 'draft');
+  const low = live.filter((p) => Number(p.stock) > 0 && Number(p.stock) <= LOW_STOCK_THRESHOLD);
+  const out = live.filter((p) => Number(p.stock) === 0);
+  const active = products.filter((p) => !p.is_archived && p.status === 'active').length;
+  const toFulfil = sellerOrdersStateOf(store).orders.filter(
+    (o) => o.seller_step === 'new' || o.seller_step === 'accepted' || o.seller_step === 'packed',
+  );
+  const toShip = toFulfil.filter((o) => o.seller_step === 'packed').length;
+  return {
+    unread_notifications: 3,
+    violations: sellerDashboardStateOf(store).violations,
+    trusted: {
+      trusted: false,
+      checks: {
+        'At least 30 completed orders': true,
+        'Rating of 4.5 or higher': true,
+        'No contact-sharing strikes in 90 days': false,
+      },
+      strikes: 1,
+    },
+    range_label: rangeLabel(key, from, to),
+    to_ship: toShip,
+    low_stock_count: low.length,
+    sold_out_count: out.length,
+    low_stock_threshold: LOW_STOCK_THRESHOLD,
+    money: { gross: gross.toFixed(2), refunds, net: (gross - refunds - commission).toFixed(2), commission },
+    commission_rate: 5,
+    order_counts: { total, in_progress: inProgress, completed, cancelled, refunded },
+    product_counts: { active, inactive: Number(counts.all) - active },
+    chart: MONTHS.map((label, i) => ({ label, value: String(CHART[key]?.[i] ?? 0) })),
+    recent_orders: toFulfil.slice(0, 3).map((o) => {
+      const item = ((o.order_items as Json[] | undefined) ?? [])[0] ?? {};
+      return {
+        order_id: o.id,
+        number: o.number,
+        status: o.status,
+        buyer: o.buyer,
+        created_at: o.created_at,
+        product: item.title ?? '',
+        quantity: item.quantity ?? 1,
+        earning: (o.figures as Json | undefined)?.earnings ?? 0,
+      };
+    }),
+    best_sellers:
+      key === 'today'
+        ? []
+        : [
+            { title: 'Wireless Earbuds Pro', units: 48, sales: 91_152 },
+            { title: 'Braided USB-C Cable 2m', units: 131, sales: '45719.00' },
+            { title: 'Power Bank 20000mAh', units: 12, sales: 17_988 },
+          ],
+    low_stock: [...out, ...low].slice(0, 5).map((p) => ({
+      id: p.id,
+      image_url: p.image_url,
+      title: p.title,
+      stock: p.stock,
+    })),
+  };
+}
+
+/** The dashboard and the violation acknowledgement. */
+export function sellerDashboardRoutes(store: Store): Hono<Env> {
+  const r = new Hono<Env>();
+  const guard: MiddlewareHandler<Env> = async (c, next) => {
+    const account = store.accountForAuthorization(c.req.header('Authorization'));
+    if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
+    if (account.user.role !== 'seller' || account.user.approval_status !== 'approved') {
+      return c.json({ message: 'This page is for approved sellers.' }, 403);
+    }
+    c.set('account', account);
+    await next();
+  };
+  r.use('/seller/dashboard', guard);
+  r.use('/seller/violations/*', guard);
+
+  r.get('/seller/dashboard', (c) => {
+    const period = c.req.query('period') ?? 'month';
+    if (period === 'custom' && !(day.test(c.req.query('from') ?? '') && day.test(c.req.query('to') ?? ''))) {
+      return c.json({ message: 'Choose the first and last day of the period.' }, 422);
+    }
+    return c.json(dashboardRecord(store, period, c.req.query('from'), c.req.query('to')));
+  });
+
+  r.post('/seller/violations/:id{[0-9]+}/acknowledge', (c) => {
+    const state = sellerDashboardStateOf(store);
+    const id = Number(c.req.param('id'));
+    if (!state.violations.some((v) => v.id === id)) return c.json({ message: 'Notice not found.' }, 404);
+    state.violations = state.violations.filter((v) => v.id !== id);
+    return c.json({ message: 'Thanks. The notice is cleared.' });
+  });
+
+  return r;
+}
