@@ -54,12 +54,35 @@ type Subset = ReturnType<ReturnType<typeof fontkit.create>['createSubset']>;
  */
 const subsetSafeFontkit: Fontkit = {
   create(data: Uint8Array, postscriptName?: string) {
-    const font = fontkit.create(data, postscriptName);
-    const createSubset = font.createSubset.bind(font);
-    font.createSubset = () => longIndexSubset(createSubset());
-    return font as unknown as ReturnType<Fontkit['create']>;
+    return parsed(data, postscriptName) as unknown as ReturnType<Fontkit['create']>;
   },
 };
+
+type ParsedFont = ReturnType<typeof fontkit.create>;
+const parsedFonts: { bytes: Uint8Array; name: string | undefined; font: ParsedFont }[] = [];
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Reading a font's tables takes most of a label's build time, and a parsed
+ * font is only read from: the same bytes (fetched again for every document)
+ * reuse it. Each document still makes its own subset.
+ */
+function parsed(data: Uint8Array, name?: string): ParsedFont {
+  const hit = parsedFonts.find((p) => p.name === name && sameBytes(p.bytes, data));
+  if (hit) return hit.font;
+  const font = fontkit.create(data, name);
+  const createSubset = font.createSubset.bind(font);
+  font.createSubset = () => longIndexSubset(createSubset());
+  parsedFonts.push({ bytes: data.slice(), name, font });
+  if (parsedFonts.length > 4) parsedFonts.shift();
+  return font;
+}
 
 function longIndexSubset(subset: Subset): Subset {
   let loca: unknown;
