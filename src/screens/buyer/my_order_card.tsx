@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
   checkmark,
@@ -225,19 +225,23 @@ export const MyOrderCard = memo(function MyOrderCard({ order, onOpen, onContact 
         <span style={display(20, { color: QuibColors.brand })}>{peso(order.total)}</span>
       </div>
       <div className="quib-mo-buttons">
-        <IonButton
-          fill="outline"
-          className="quib-outlined quib-mo-button"
+        {/* Plain buttons: a long list builds no web component per card while it scrolls. */}
+        <button
+          type="button"
+          className="quib-mo-button ion-activatable"
+          data-kind="outline"
           onClick={(e) => {
             e.stopPropagation();
             onContact(order);
           }}
         >
-          <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
           Contact Seller
-        </IonButton>
-        <IonButton
-          className="quib-filled quib-mo-button"
+        </button>
+        <button
+          type="button"
+          className="quib-mo-button ion-activatable"
+          data-kind="filled"
           onClick={(e) => {
             // The card would open it a second time.
             e.stopPropagation();
@@ -245,7 +249,7 @@ export const MyOrderCard = memo(function MyOrderCard({ order, onOpen, onContact 
           }}
         >
           View Order Details
-        </IonButton>
+        </button>
       </div>
     </article>
   );

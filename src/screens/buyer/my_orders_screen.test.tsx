@@ -263,7 +263,7 @@ describe('MyOrdersScreen', () => {
     await waitFor(() => expect(listGets(seen)).toHaveLength(2));
 
     await waitFor(() => expect(cards()).toHaveLength(1));
-    const contact = await ionButton('Contact Seller', cards()[0] as HTMLElement);
+    const contact = within(cards()[0] as HTMLElement).getByRole('button', { name: 'Contact Seller' });
     await userEvent.click(contact);
     await userEvent.click(contact);
     await waitFor(() => expect(nav.entries).toHaveLength(2));
