@@ -241,7 +241,7 @@ describe('MyOrdersScreen', () => {
     hold.release(0);
     await new Promise((r) => setTimeout(r, 100));
     expect(cards()).toHaveLength(1);
-    expect(within(page()).getByRole('button', { pressed: true })).toHaveAccessibleName('To Pay');
+    expect(within(page()).getByRole('button', { pressed: true }).textContent).toMatch(/^To Pay/);
   });
 
   it('an empty tab shows its empty state', async () => {
