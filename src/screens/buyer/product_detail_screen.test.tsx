@@ -271,7 +271,7 @@ describe('vouchers, chat and store', () => {
     fireEvent.click(screen.getByText('Chat with Shop'));
     await waitFor(() => expect(nav.entries).toHaveLength(2));
     expect(seen).toContain('POST /messages/start');
-    expect(screen.getByText('direct/102')).toBeInTheDocument();
+    expect(nav.entries[1]?.element.props).toMatchObject({ type: 'direct', id: '102' });
     expect(screen.getAllByText('Manila Threads').length).toBeGreaterThan(0);
     act(() => nav.pop());
     fireEvent.click(screen.getByText('View Store'));

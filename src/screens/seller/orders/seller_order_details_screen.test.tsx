@@ -244,8 +244,8 @@ describe('SellerOrderDetailsScreen loading and links', () => {
     const { nav } = mountPage(<SellerOrderDetailsScreen orderId={7005} />, await signedInBuyer('seller@quib.test'));
     expect(await screen.findByText('No receipt was uploaded.')).toBeInTheDocument();
     await userEvent.click(document.querySelector('ion-button.quib-sod-message') as HTMLElement);
-    expect(await screen.findByTestId('chat-thread')).toHaveTextContent('order/7005');
-    expect(nav.entries).toHaveLength(2);
+    await waitFor(() => expect(nav.entries).toHaveLength(2));
+    expect(nav.entries[1]?.element.props).toMatchObject({ type: 'order', id: '7005' });
   });
 
   it('a failed document shows the server message and opens nothing', async () => {
