@@ -142,6 +142,8 @@ export { WaybillPreview as _WaybillPreview };
 const PAGE_MARGIN = 10;
 const FRAME = 2;
 const INSET = 7;
+// Above and below a section's content: 7 pt would leave the contents room for two item rows on a 4 × 6 label.
+const INSET_Y = 5;
 const RULE = 1.5;
 const GREY = '#616161';
 const SHOWN_ITEMS = 4;
@@ -285,8 +287,9 @@ function layOut(kit: Kit, fonts: PdfFonts, page: PDFPage, record: Json): void {
   const nameAndPhone = (name: string, phone: string, nameStyle: TextStyle, phoneStyle: TextStyle, width: number) => {
     const phoneText = kit.cutToWidth(kit.drawable(phone, phoneStyle.font), phoneStyle, width / 2);
     const phoneW = kit.textWidth(phoneText, phoneStyle);
-    const nameText = kit.cutToWidth(kit.drawable(`${name} `, nameStyle.font), nameStyle, width - phoneW);
-    const nameW = kit.textWidth(nameText, nameStyle);
+    const space = kit.textWidth(' ', nameStyle);
+    const nameText = kit.cutToWidth(kit.drawable(name, nameStyle.font), nameStyle, width - phoneW - space);
+    const nameW = kit.textWidth(nameText, nameStyle) + space;
     const height = lh(nameStyle.size);
     return {
       height,
@@ -418,18 +421,18 @@ function layOut(kit: Kit, fonts: PdfFonts, page: PDFPage, record: Json): void {
     rowH * Math.max(1, Math.min(contents.rows.length, SHOWN_ITEMS)) +
     (contents.rows.length > SHOWN_ITEMS ? rowH : 0);
   const fixedOf = (d: Block, f: Block) =>
-    [header, codes, sort, d, f, pay, details].reduce((s, b) => s + b.height + 2 * INSET + RULE, 0);
+    [header, codes, sort, d, f, pay, details].reduce((s, b) => s + b.height + 2 * INSET_Y + RULE, 0);
   let deliver = deliverTo(2);
   let sender = from(2);
   for (const [dl, fl] of [
     [2, 1],
     [1, 1],
   ] as const) {
-    if (frameH - fixedOf(deliver, sender) - 2 * INSET >= wanted) break;
+    if (frameH - fixedOf(deliver, sender) - 2 * INSET_Y >= wanted) break;
     deliver = deliverTo(dl);
     sender = from(fl);
   }
-  const room = frameH - fixedOf(deliver, sender) - 2 * INSET;
+  const room = frameH - fixedOf(deliver, sender) - 2 * INSET_Y;
   const contentsBlock = contentLines(
     kit,
     { label: label('Contents', inner), style: regular(8.5) },
@@ -450,12 +453,12 @@ function layOut(kit: Kit, fonts: PdfFonts, page: PDFPage, record: Json): void {
   const left = PAGE_MARGIN + FRAME;
   let top = pageH - PAGE_MARGIN - FRAME;
   for (const block of [header, codes, sort, deliver, sender, pay, details]) {
-    block.draw(page, left + INSET, top - INSET);
-    top -= block.height + 2 * INSET;
+    block.draw(page, left + INSET, top - INSET_Y);
+    top -= block.height + 2 * INSET_Y;
     kit.drawRule(page, left, top, width, RULE);
     top -= RULE;
   }
-  contentsBlock.draw(page, left + INSET, top - INSET);
+  contentsBlock.draw(page, left + INSET, top - INSET_Y);
 }
 
 /** Entries left to right, 14 pt apart, wrapping to new lines 3 pt apart. */

@@ -1,0 +1,134 @@
+import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import jsQR from 'jsqr';
+import * as pdfjs from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import zxingWasm from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import type { Json } from '@/services/json';
+import { HubWaybillPdf } from './hub_waybill';
+
+beforeAll(() => {
+  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+  // The decoder's wasm comes from our own server, never from a CDN.
+  prepareZXingModule({
+    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasm : prefix + path) },
+  });
+});
+
+const item = (n: number): Json => ({ title: `Item ${n}`, variation: n % 2 ? 'Blue' : null, quantity: n });
+const record = (over: Json = {}): Json => ({
+  waybill: 'WB880501',
+  cod: 1234.5,
+  sort_code: 'QC-MAL-07',
+  hub: 'Quezon City Hub',
+  area: 'Malaya',
+  receiver: 'Maria Santos',
+  receiver_phone: '09171234567',
+  dropoff_address: '45 Kalayaan Ave, Barangay Malaya, Quezon City',
+  sender: 'Manila Threads',
+  sender_phone: '09175550101',
+  pickup_address: '12 Escolta St, Binondo, Manila',
+  order_number: 'ORD-2026-5501',
+  weight_kg: '2.50',
+  item_count: 5,
+  ship_date: '2026-12-21T10:00:00+08:00',
+  tracking: 'QB-PH-240501',
+  items: [1, 2, 3, 4, 5].map(item),
+  ...over,
+});
+
+const openPdf = (bytes: Uint8Array) => pdfjs.getDocument({ data: bytes.slice() }).promise;
+
+async function texts(bytes: Uint8Array, page = 1): Promise<string> {
+  const content = await (await (await openPdf(bytes)).getPage(page)).getTextContent();
+  return content.items
+    .map((i) => ('str' in i ? i.str : ''))
+    .filter((s) => s.trim() !== '')
+    .join('\n');
+}
+
+const SCALE = 4;
+async function drawn(bytes: Uint8Array): Promise<HTMLCanvasElement> {
+  const page = await (await openPdf(bytes)).getPage(1);
+  const viewport = page.getViewport({ scale: SCALE });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(viewport.width);
+  canvas.height = Math.ceil(viewport.height);
+  await page.render({ canvas, viewport, background: '#FFFFFF' }).promise;
+  return canvas;
+}
+
+/** A part of the page (points from the top left) on white with room around it, as a scanner sees it. */
+function part(canvas: HTMLCanvasElement, x: number, y: number, w: number, h: number): HTMLCanvasElement {
+  const pad = 12 * SCALE;
+  const out = document.createElement('canvas');
+  out.width = w * SCALE + 2 * pad;
+  out.height = h * SCALE + 2 * pad;
+  const ctx = out.getContext('2d') as CanvasRenderingContext2D;
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, 0, out.width, out.height);
+  ctx.drawImage(canvas, x * SCALE, y * SCALE, w * SCALE, h * SCALE, pad, pad, w * SCALE, h * SCALE);
+  return out;
+}
+
+// The codes stand under the header: the QR code at the left, the bars beside it.
+async function qrOf(canvas: HTMLCanvasElement): Promise<string | null> {
+  const qr = part(canvas, 15, 40, 90, 90);
+  const img = (qr.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, qr.width, qr.height);
+  return jsQR(img.data, img.width, img.height)?.data ?? null;
+}
+async function code128Of(canvas: HTMLCanvasElement): Promise<string[]> {
+  const found = await new BarcodeDetector({ formats: ['code_128'] }).detect(part(canvas, 105, 45, 164, 42));
+  return found.map((f) => f.rawValue);
+}
+
+describe('HubWaybillPdf.build', () => {
+  it('makes one 288 × 432 pt page per record, in order, with the title of the set', async () => {
+    const bytes = await HubWaybillPdf.build([
+      record(),
+      record({ waybill: 'WB2', cod: null }),
+      record({ waybill: 'WB3' }),
+    ]);
+    const doc = await openPdf(bytes);
+    expect(doc.numPages).toBe(3);
+    for (const n of [1, 2, 3]) {
+      const view = (await doc.getPage(n)).getViewport({ scale: 1 });
+      expect([view.width, view.height]).toEqual([288, 432]);
+    }
+    expect((await doc.getMetadata()).info).toMatchObject({ Title: '3 waybills', Author: 'QUIB' });
+    expect(await texts(bytes, 2)).toContain('PAID — collect ₱0');
+    expect(await texts(bytes, 3)).toContain('WB3');
+  });
+
+  it('draws a COD label: four item rows and a line for the fifth, and codes that scan back', async () => {
+    const bytes = await HubWaybillPdf.build([record()]);
+    const all = await texts(bytes);
+    for (const t of ['QUIB Express', 'COD', 'QC-MAL-07', 'Maria Santos', '₱1,234.5', '2.5 kg', 'Dec 21, 2026']) {
+      expect(all).toContain(t);
+    }
+    expect(all).toContain('Item 1 (Blue)');
+    expect(all).toContain('Item 4');
+    expect(all).not.toContain('Item 5');
+    expect(all).toContain('+ 1 more item(s)');
+    const canvas = await drawn(bytes);
+    expect(await qrOf(canvas)).toBe('WB880501');
+    expect(await code128Of(canvas)).toEqual(['WB880501']);
+  });
+
+  it('keeps over-long texts on the page, cut with "…"', async () => {
+    const long = 'Purok 7, Sitio Malinawon, Barangay San Isidro '.repeat(8);
+    const bytes = await HubWaybillPdf.build([
+      record({
+        dropoff_address: long,
+        pickup_address: long,
+        receiver: long,
+        items: [item(1), item(2), item(3), item(4)],
+      }),
+    ]);
+    expect((await openPdf(bytes)).numPages).toBe(1);
+    const all = await texts(bytes);
+    expect(all).toContain('…');
+    expect(all).toContain('Item 4');
+    expect(all).not.toContain('more item');
+  });
+});
