@@ -96,3 +96,11 @@ export function formatPattern(d: Date, pattern: string): string {
   }
   return out;
 }
+
+/**
+ * The moment in local time as "YYYY-MM-DDTHH:MM:SS.mmm", without a zone: what
+ * the trip screens send (`toISOString` would give UTC).
+ */
+export function localIso(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
+}
