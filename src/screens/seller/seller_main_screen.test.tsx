@@ -9,14 +9,18 @@ import { SellerMainScreen, tabKey, visitsAfter } from './seller_main_screen';
 
 beforeEach(noPictures);
 
-const tab = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+// The shell's own tab buttons: the Home page has shortcuts with the same names.
+const tab = (label: string) =>
+  screen
+    .getAllByRole('button', { name: new RegExp(`^${label}`) })
+    .find((b) => b.classList.contains('quib-staff-item')) as HTMLElement;
 const orderLists = (seen: string[]) => seen.filter((r) => r.startsWith('GET /seller/orders?'));
-const homePage = () => screen.getByText('Seller Dashboard', { selector: '[data-testid="seller-placeholder"]' });
+const homePage = () => screen.getByText('Dashboard', { selector: 'ion-title' });
 
 async function openWorkspace() {
   const auth = await signedInBuyer('seller@quib.test');
   const view = mountPage(<SellerMainScreen />, auth);
-  await screen.findByText('Seller Dashboard', { selector: '[data-testid="seller-placeholder"]' });
+  await screen.findByText('Dashboard', { selector: 'ion-title' });
   return view;
 }
 
