@@ -165,8 +165,8 @@ export function sellerDashboardRoutes(store: Store): Hono<Env> {
   r.post('/seller/violations/:id{[0-9]+}/acknowledge', (c) => {
     const state = sellerDashboardStateOf(store);
     const id = Number(c.req.param('id'));
-    if (!state.violations.some((v) => v.id === id)) return c.json({ message: 'Notice not found.' }, 404);
-    state.violations = state.violations.filter((v) => v.id !== id);
+    if (!state.violations.some((v) => Number(v.id) === id)) return c.json({ message: 'Notice not found.' }, 404);
+    state.violations = state.violations.filter((v) => Number(v.id) !== id);
     return c.json({ message: 'Thanks. The notice is cleared.' });
   });
 
