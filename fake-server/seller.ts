@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { sellerDashboardRoutes } from './seller_dashboard.ts';
 import { sellerOrderRoutes } from './seller_orders.ts';
+import { sellerProductEditorRoutes } from './seller_product_editor.ts';
 import { sellerProductRoutes } from './seller_products.ts';
 import type { Store } from './store.ts';
 
@@ -10,5 +11,6 @@ export function sellerRoutes(store: Store): Hono {
   r.route('/', sellerOrderRoutes(store));
   r.route('/', sellerDashboardRoutes(store));
   r.route('/', sellerProductRoutes(store));
+  r.route('/', sellerProductEditorRoutes(store));
   return r;
 }
