@@ -1,19 +1,357 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { timeOutline } from 'ionicons/icons';
-import { useNav } from '@/navigation/nav_host';
+import './linehaul.css';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  barbellOutline,
+  businessOutline,
+  calendarOutline,
+  cashOutline,
+  createOutline,
+  cubeOutline,
+  logInOutline,
+  logOutOutline,
+  refresh,
+  gitNetworkOutline as routeIcon,
+  busOutline as truckIcon,
+} from 'ionicons/icons';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { pushUntilClosed } from '@/navigation/nav_closed';
+import { useNav, useRouteKey } from '@/navigation/nav_host';
+import type { ApiResponse } from '@/services/api_client';
+import type { Json } from '@/services/json';
+import { LinehaulApi } from '@/services/linehaul_api';
+import { PhoneLocation } from '@/services/location';
+import { type Brightness, QuibColors } from '@/theme/buyer_colors';
+import { bixelTourOnce } from '@/widgets/bixel_tour';
+import { useBuildContext } from '@/widgets/build_context';
+import { asMap, asNum, asText, isTrue, LoadState, peso, present, showResult } from '@/widgets/buyer_kit';
+import { riderInitials, riderTag } from '@/widgets/design_kit';
+import { coveringOverlayCount } from '@/widgets/kit_overlay';
+import { useLatestAnswer } from '@/widgets/latest_answer';
+import { asInt, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
 import { AttendanceScreen } from './attendance_screen';
 import { CourierPlaceholder } from './courier_placeholder';
+import { openChecklist } from './linehaul_checklist_sheet';
+import { LinehaulTripScreen } from './linehaul_trip_screen';
 
-/** The driver's duty and current trip (stand-in until its own work lands); its attendance link already works. */
-export function LinehaulHomeScreen() {
-  const nav = useNav();
+export { ChecklistSheet as _ChecklistSheet } from './linehaul_checklist_sheet';
+export { LinehaulTripScreen } from './linehaul_trip_screen';
+
+/** The driver home pings and reloads, and the trip page pings, this often. */
+export const LINEHAUL_TICK_MS = 60_000;
+
+const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
+
+/** Navy, or its dark-theme partner: the labels of the info boxes. */
+const boxNavy = (context: Brightness) => (context.dark ? QuibColors.lightBlue : QuibColors.navy);
+
+/**
+ * The driver screens' labelled figure: an equal share of its row, the icon and
+ * label in navy, the value below in the display style (orange when `accent`).
+ */
+export function _box(context: Brightness, icon: string, label: string, value: string, accent = false): ReactElement {
   return (
-    <CourierPlaceholder title="Trips">
-      <IonButton fill="outline" className="quib-courier-outline" onClick={() => nav.push(<AttendanceScreen />)}>
-        <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+    <div className="quib-lh-box" key={label}>
+      <div className="quib-lh-box-label" style={{ color: boxNavy(context) }}>
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span>{label}</span>
+      </div>
+      <div className={accent ? 'quib-lh-box-value quib-accent' : 'quib-lh-box-value'}>{value}</div>
+    </div>
+  );
+}
+
+/** The figures of a trip: parcels, weight, and the pay only when above 0. */
+export function tripBoxes(context: Brightness, trip: Json): ReactElement {
+  const boxes = [
+    _box(context, cubeOutline, 'Parcels', String(asInt(trip.parcels))),
+    _box(context, barbellOutline, 'Weight', `${asText(trip.weight_kg)} kg`),
+  ];
+  if (asNum(trip.pay) > 0) boxes.push(_box(context, cashOutline, 'Pay', peso(trip.pay), true));
+  return <div className="quib-lh-boxes">{boxes}</div>;
+}
+
+/** The current trip's card on the driver home. */
+export function TripCard({ trip, onTap }: { trip: Json; onTap: () => void }) {
+  const ctx = useBuildContext();
+  return (
+    <button type="button" className="quib-card quib-lh-trip-card ion-activatable" onClick={onTap}>
+      <div className="quib-lh-trip-head">
+        <span className="quib-lh-trip-tag">TRIP ASSIGNMENT</span>
+        <span className="quib-lh-trip-code">{asText(trip.code)}</span>
+        <span className="quib-flex" />
+        <Pill label={asText(trip.status_label)} color={Pill.forState(asText(trip.status), ctx)} />
+      </div>
+      <div className="quib-lh-trip-route">
+        <IonIcon icon={routeIcon} aria-hidden="true" />
+        <span>{asText(trip.route)}</span>
+      </div>
+      {tripBoxes(ctx, trip)}
+      {isTrue(trip.delayed) ? <div className="quib-lh-delayed">Delayed</div> : null}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export { TripCard as _TripCard };
+
+/** "Trips": the driver card with duty, the trips that wait for a note and the current trip. */
+export function LinehaulHomeScreen() {
+  const ctx = useBuildContext();
+  const nav = useNav();
+  const routeKey = useRouteKey();
+  const latest = useLatestAnswer();
+  const [home, setHome] = useState<Json | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // Read by the timer and by answers that come back after later renders.
+  const held = useRef<Json | null>(null);
+  const dutyRunning = useRef(false);
+
+  bixelTourOnce(ctx, 'courier.trips');
+
+  const take = useCallback((record: Json) => {
+    held.current = record;
+    setHome(record);
+    setError(null);
+  }, []);
+
+  const load = useCallback(async () => {
+    const ticket = latest.begin('home');
+    const response = await LinehaulApi.home();
+    if (!ctx.mounted) return;
+    setLoading(false);
+    if (isOk(response)) {
+      // An answer overtaken by a newer one (a duty change, a later load) is dropped.
+      if (!latest.isFresh(ticket)) return;
+      latest.applied(ticket);
+      take(response.body);
+    } else if (held.current === null) {
+      setError(response.message);
+    }
+  }, [ctx, latest, take]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const sendDuty = async (call: () => Promise<ApiResponse>) => {
+    setBusy(true);
+    const ticket = latest.begin('duty');
+    const response = await call();
+    if (!ctx.mounted) return;
+    setBusy(false);
+    showResult(ctx, response);
+    if (isOk(response) && latest.isFresh(ticket)) {
+      latest.applied(ticket);
+      take(response.body);
+    }
+  };
+
+  const goOnDuty = async () => {
+    if (dutyRunning.current) return;
+    dutyRunning.current = true;
+    try {
+      const position = await PhoneLocation.current();
+      if (!ctx.mounted) return;
+      const given = Array.isArray(held.current?.checklist_items)
+        ? (held.current.checklist_items as unknown[]).map((v) => asText(v))
+        : [];
+      const answers = await openChecklist(given);
+      if (!answers || !ctx.mounted) return;
+      await sendDuty(() =>
+        LinehaulApi.duty(true, { items: answers.items, note: answers.note, location: position.body() }),
+      );
+    } finally {
+      dutyRunning.current = false;
+    }
+  };
+
+  const goOffDuty = async () => {
+    if (dutyRunning.current) return;
+    dutyRunning.current = true;
+    try {
+      await sendDuty(() => LinehaulApi.duty(false));
+    } finally {
+      dutyRunning.current = false;
+    }
+  };
+
+  const open = async (id: number) => {
+    await pushUntilClosed(nav, <LinehaulTripScreen tripId={id} />);
+    if (ctx.mounted) void load();
+  };
+
+  // The page is the current route while any tab of the workspace shows; a pushed page or a sheet covers it.
+  const onTop = useRef((): boolean => true);
+  onTop.current = () => nav.entries[nav.entries.length - 1]?.key === routeKey && coveringOverlayCount() === 0;
+
+  const tick = useRef(async () => {});
+  tick.current = async () => {
+    if (!ctx.mounted || !isTrue(asMap(held.current?.courier).on_duty)) return;
+    const position = await PhoneLocation.current();
+    if (position.latitude !== null && position.longitude !== null) await LinehaulApi.ping(position.body());
+    if (ctx.mounted && onTop.current()) void load();
+  };
+
+  useEffect(() => {
+    const timer = setInterval(() => void tick.current(), LINEHAUL_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
+    await load();
+    ev.detail.complete();
+  };
+
+  return (
+    <IonPage>
+      {sellerBar('Courier', {
+        actions: [
+          <IonButton key="refresh" title="Refresh" aria-label="Refresh" onClick={() => void load()}>
+            <IonIcon slot="icon-only" icon={refresh} />
+          </IonButton>,
+        ],
+      })}
+      <IonContent className="quib-courier-content">
+        <LoadState loading={loading} error={error} onRetry={() => void load()}>
+          {home ? (
+            <>
+              <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
+                <IonRefresherContent />
+              </IonRefresher>
+              <div className="quib-courier-column quib-lh-home">
+                <DriverCard
+                  courier={asMap(home.courier)}
+                  todayEarnings={home.today_earnings}
+                  busy={busy}
+                  onDutyOn={() => void goOnDuty()}
+                  onDutyOff={() => void goOffDuty()}
+                  onAttendance={() => nav.push(<AttendanceScreen />)}
+                />
+                <NoteTiles entries={home.needs_note} onOpen={(id) => void open(id)} />
+                <h2 className="quib-lh-heading">Current Trip</h2>
+                {present(home.trip) ? (
+                  <TripCard trip={asMap(home.trip)} onTap={() => void open(asInt(asMap(home.trip).id))} />
+                ) : (
+                  <p className="quib-lh-empty">
+                    {isTrue(asMap(home.courier).on_duty)
+                      ? 'No trip yet. Trips assigned to you will show here, even with your phone off.'
+                      : 'Time in to get trips.'}
+                  </p>
+                )}
+              </div>
+            </>
+          ) : null}
+        </LoadState>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function DriverCard({
+  courier,
+  todayEarnings,
+  busy,
+  onDutyOn,
+  onDutyOff,
+  onAttendance,
+}: {
+  courier: Json;
+  todayEarnings: unknown;
+  busy: boolean;
+  onDutyOn: () => void;
+  onDutyOff: () => void;
+  onAttendance: () => void;
+}) {
+  const ctx = useBuildContext();
+  const hub = present(courier.home_hub_label) ? asText(courier.home_hub_label) : asText(courier.home_hub);
+  let duty: ReactElement;
+  if (asText(courier.status) === 'suspended') {
+    duty = (
+      <p className="quib-lh-suspended" role="alert">
+        Your account is suspended by your logistics company. You cannot time in.
+      </p>
+    );
+  } else if (isTrue(courier.on_duty)) {
+    duty = (
+      <BusyButton
+        label="Time out"
+        busy={busy}
+        icon={logOutOutline}
+        color={ctx.dark ? '#1D4A73' : QuibColors.navy}
+        onPressed={onDutyOff}
+      />
+    );
+  } else {
+    duty = <BusyButton label="Time in" busy={busy} icon={logInOutline} onPressed={onDutyOn} />;
+  }
+  return (
+    <section className="quib-card quib-lh-driver">
+      <div className="quib-lh-driver-head">
+        <div className="quib-lh-avatar" aria-hidden="true">
+          {riderInitials(asText(courier.name))}
+        </div>
+        <div className="quib-lh-driver-names">
+          <div className="quib-lh-driver-name">{asText(courier.name)}</div>
+          <div className="quib-lh-driver-company">{asText(courier.company)}</div>
+        </div>
+        {riderTag(asText(courier.duty_label).toUpperCase(), isTrue(courier.on_duty_now))}
+      </div>
+      <div className="quib-lh-vehicle">
+        <IonIcon icon={truckIcon} aria-hidden="true" />
+        <div className="quib-lh-vehicle-text">
+          <div className="quib-lh-vehicle-type">{asText(courier.vehicle_type)}</div>
+          <div className="quib-lh-vehicle-plate">
+            {`Plate ${asText(courier.plate_number)} · ${asText(courier.load_capacity_kg)} kg`}
+          </div>
+        </div>
+      </div>
+      <div className="quib-lh-hub-line">
+        <IonIcon icon={businessOutline} aria-hidden="true" />
+        <span className="quib-lh-hub">{`Home hub ${hub}`}</span>
+        <span className="quib-lh-today">{`Today ${peso(todayEarnings)}`}</span>
+      </div>
+      {duty}
+      <IonButton fill="clear" className="quib-text-button quib-lh-attendance" onClick={onAttendance}>
+        <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
         My attendance
       </IonButton>
-    </CourierPlaceholder>
+    </section>
+  );
+}
+
+function NoteTiles({ entries, onOpen }: { entries: unknown; onOpen: (id: number) => void }) {
+  const list = Array.isArray(entries) ? entries.map(asMap) : [];
+  if (list.length === 0) return null;
+  return (
+    <>
+      {list.map((entry, i) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the tiles' only identity
+          key={i}
+          type="button"
+          className="quib-lh-note-tile ion-activatable"
+          onClick={() => onOpen(asInt(entry.id))}
+        >
+          <IonIcon icon={createOutline} aria-hidden="true" />
+          <span className="quib-lh-note-text">
+            <span className="quib-lh-note-title">{`${asText(entry.code)} had a discrepancy`}</span>
+            <span className="quib-lh-note-sub">Add your note about what happened.</span>
+          </span>
+          <IonRippleEffect />
+        </button>
+      ))}
+    </>
   );
 }
 
