@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { deliveryRecord, riderJobPageRoutes, seedJobPages, startDeliveryPage } from './rider_job_pages.ts';
 import { DEMO_PASSWORD, type DemoAccount, type Json, type Store } from './store.ts';
 
 // The field app's endpoints: the shared courier account under /courier, the rider's own under /rider.
@@ -160,8 +161,10 @@ function seed(store: Store): RiderState {
     [6, { days: attendanceDays(25, 3), timedInAt: null }],
     [8, { days: attendanceDays(14, 5), timedInAt: null }],
   ]);
+  const demo = seedJobs(Date.now());
+  seedJobPages(store, demo.pickups, demo.deliveries, demo.returnJobs);
   const jobs = new Map<number, RiderJobs>([
-    [6, seedJobs(Date.now())],
+    [6, demo],
     [8, emptyJobs({ full_name: 'Mark Dela Cruz', company: 'Metro Swift Logistics', area: 'Brgy. Ugong' })],
   ]);
   return { applications, attendance, jobs };
@@ -278,6 +281,21 @@ function seedJobs(now: number): RiderJobs {
       pay: 60,
     },
     {
+      id: 304,
+      kind: 'pickup',
+      status: 'assigned',
+      status_label: 'Assigned',
+      acknowledged: false,
+      on_the_way: false,
+      seller: 'Pinoy Threads Co.',
+      pickup_address: '27 Maginhawa St., Brgy. Teachers Village East',
+      parcel_count: 3,
+      stop: { code: 'C1', window: '1:00 PM – 3:00 PM' },
+      trackings: ['QB2612200340', 'QB2612200341', 'QB2612200342'],
+      waybill: 'WB-340',
+      pay: 120,
+    },
+    {
       id: 303,
       kind: 'pickup',
       status: 'picked_up',
@@ -301,7 +319,7 @@ function seedJobs(now: number): RiderJobs {
       address: '22 Matahimik St., Brgy. Malaya, Quezon City',
       attempt: 1,
       max_attempts: 3,
-      cod: '1499.00',
+      cod: 99.5,
       pay: 65,
     },
     {
@@ -315,7 +333,22 @@ function seedJobs(now: number): RiderJobs {
       address: '5 Maalalahanin St., Brgy. Teachers Village West',
       attempt: 2,
       max_attempts: 3,
-      cod: '799.00',
+      cod: '1250.00',
+      pay: 65,
+    },
+    {
+      id: 403,
+      kind: 'delivery',
+      status: 'out_for_delivery',
+      status_label: 'Out for delivery',
+      acknowledged: true,
+      waybill: 'WB-403',
+      tracking: 'QB2612190403',
+      receiver: 'Grace Villanueva',
+      address: '41 Malingap St., Brgy. Teachers Village East, Quezon City',
+      attempt: 1,
+      max_attempts: 3,
+      cod: null,
       pay: 65,
     },
   ];
@@ -593,7 +626,13 @@ export function riderRoutes(store: Store): Hono {
     if (job.acknowledged !== true) return c.json({ message: 'Acknowledge the delivery first.' }, 422);
     job.status = 'out_for_delivery';
     job.status_label = 'Out for delivery';
-    return withBoard(c, id, 'Delivery started. Drive safe!');
+    startDeliveryPage(store, job);
+    // The delivery page reads its record from the same answer.
+    return c.json({
+      message: 'Delivery started. Drive safe!',
+      ...boardOf(store, id),
+      delivery: deliveryRecord(store, id, job.id as number),
+    });
   });
 
   r.post('/rider/returns/:id/returned', (c) => {
@@ -606,6 +645,9 @@ export function riderRoutes(store: Store): Hono {
     jobs.returns = jobs.returns.filter((j) => j !== parcel);
     return withBoard(c, id, `${String(parcel.tracking)} is marked as handed back to the seller.`);
   });
+
+  // The job pages (pickup, delivery, return job) live in their own file.
+  r.route('/', riderJobPageRoutes(store, riderOf));
 
   return r;
 }

@@ -192,7 +192,7 @@ describe('while shown', () => {
     const loads = countLoads();
     const { nav } = await open();
     fireEvent.click(screen.getByText('Pickup · Stop B2 · 3 parcels'));
-    await screen.findByText('Pickup #301', { selector: '.quib-courier-placeholder-title' });
+    await screen.findByText('Parcels at this seller');
     tick(45_000);
     expect(loads()).toBe(1);
     act(() => nav.back());

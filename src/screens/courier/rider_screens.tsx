@@ -25,7 +25,13 @@ import { asList, sellerBar } from '@/widgets/seller_kit';
 import { AttendanceScreen } from './attendance_screen';
 import { CourierPlaceholder } from './courier_placeholder';
 import { BoardClock, OfferCard, offerLeft, RiderCard } from './rider_board_cards';
+import { RiderDeliveryScreen } from './rider_delivery_screen';
 import { ActiveJobs, type BoardHands, type JobPage } from './rider_job_cards';
+import { RiderPickupScreen } from './rider_pickup_screen';
+import { RiderReturnJobScreen } from './rider_return_job_screen';
+
+// The job pages live in files of their own; other pages open them from here.
+export { RiderDeliveryScreen, RiderPickupScreen, RiderReturnJobScreen };
 
 /** The board reloads this often while it is shown. */
 export const BOARD_RELOAD_MS = 15_000;
@@ -229,21 +235,6 @@ export function RiderJobsScreen() {
       </IonContent>
     </IonPage>
   );
-}
-
-/** The pickup job page (stand-in until its own work lands). */
-export function RiderPickupScreen({ id }: { id: number }) {
-  return <CourierPlaceholder title={`Pickup #${id}`} />;
-}
-
-/** The delivery job page (stand-in until its own work lands). */
-export function RiderDeliveryScreen({ id }: { id: number }) {
-  return <CourierPlaceholder title={`Delivery #${id}`} />;
-}
-
-/** The return job page (stand-in until its own work lands). */
-export function RiderReturnJobScreen({ id }: { id: number }) {
-  return <CourierPlaceholder title={`Return job #${id}`} />;
 }
 
 /** Cash on delivery to hand over (stand-in until its own work lands). */

@@ -1,0 +1,685 @@
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+import { riderJobsOf, riderStateOf } from './rider.ts';
+import type { DemoAccount, Json, Store } from './store.ts';
+
+// The rider's job pages: a pickup stop parcel by parcel, a delivery with its cash and proof, a return job.
+// The board's own lists stay the record of what is active; the pages add what only a page shows.
+
+interface StopParcel {
+  id: number;
+  tracking: string;
+  waybill: string | null;
+  items: number | null;
+  status: 'assigned' | 'picked_up';
+}
+
+interface PickupPage {
+  parcels: StopParcel[];
+  contact: string | null;
+  bringTo: string;
+  /** null: the server offers none, so the app shows its own. */
+  reasons: string[] | null;
+  pickedUpAt: string | null;
+}
+
+interface Proof {
+  bytes: Uint8Array;
+  type: string;
+}
+
+interface DeliveryPage {
+  phone: string | null;
+  mapsUrl: string | null;
+  hasPin: boolean;
+  assignedAt: string;
+  outAt: string | null;
+  deliveredAt: string | null;
+  failureReason: string | null;
+  items: Json[];
+  pod: Proof | null;
+}
+
+interface ReturnPage {
+  status: string;
+  statusLabel: string;
+  waybill: string;
+  reason: string | null;
+  items: Json[];
+  bulky: boolean;
+  phone: string | null;
+}
+
+/** One multipart or JSON action as the stand-in received it (tests read it). */
+export interface ReceivedAction {
+  readonly path: string;
+  readonly fields: Record<string, string>;
+  /** The names of the file fields sent. */
+  readonly files: string[];
+}
+
+export interface JobPagesState {
+  readonly pickups: WeakMap<Json, PickupPage>;
+  readonly deliveries: WeakMap<Json, DeliveryPage>;
+  readonly returnJobs: WeakMap<Json, ReturnPage>;
+  /** Deliveries and return jobs that left the board, still readable by id. */
+  readonly finishedDeliveries: Map<number, { job: Json; page: DeliveryPage }>;
+  readonly finishedReturns: Map<number, { job: Json; page: ReturnPage }>;
+  readonly received: ReceivedAction[];
+  /** Test switch: the next action is recorded, then its answer breaks off mid-body. */
+  cutOffNextAction: boolean;
+}
+
+const FAILURE_REASONS = ['Customer not home', 'Customer unreachable by phone', 'Wrong address', 'Refused'];
+/** Stop B2 offers its own give-back reasons; other stops leave them to the app. */
+const STOP_REASONS = ['Not packed yet', 'Seller closed', 'Wrong item', 'Waybill missing'];
+
+const states = new WeakMap<Store, JobPagesState>();
+
+export function jobPagesOf(store: Store): JobPagesState {
+  let state = states.get(store);
+  if (!state) {
+    state = {
+      pickups: new WeakMap(),
+      deliveries: new WeakMap(),
+      returnJobs: new WeakMap(),
+      finishedDeliveries: new Map(),
+      finishedReturns: new Map(),
+      received: [],
+      cutOffNextAction: false,
+    };
+    states.set(store, state);
+  }
+  return state;
+}
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+/** The moment as the server writes it, in Philippine time. */
+function manila(at: Date = new Date()): string {
+  const t = new Date(at.getTime() + 8 * 3_600_000);
+  return `${t.getUTCFullYear()}-${p2(t.getUTCMonth() + 1)}-${p2(t.getUTCDate())}T${p2(t.getUTCHours())}:${p2(t.getUTCMinutes())}:${p2(t.getUTCSeconds())}+08:00`;
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const sameCode = (a: unknown, b: string) => a !== null && a !== undefined && text(a).toUpperCase() === b.toUpperCase();
+
+// ---------------------------------------------------------------------------
+// Seed: the page details of the board's seeded jobs
+
+/** Called by the board's seed with its fresh lists. */
+export function seedJobPages(store: Store, pickups: Json[], deliveries: Json[], returnJobs: Json[]): void {
+  const state = jobPagesOf(store);
+  const byId = (list: Json[], id: number) => list.find((j) => j.id === id);
+  const stopB2 = byId(pickups, 301);
+  if (stopB2) {
+    state.pickups.set(stopB2, {
+      parcels: [
+        { id: 301, tracking: 'QB2612200301', waybill: 'WB-301', items: 2, status: 'assigned' },
+        { id: 311, tracking: 'QB2612200302', waybill: 'WB-302', items: 3, status: 'assigned' },
+        { id: 312, tracking: 'QB2612200303', waybill: null, items: null, status: 'assigned' },
+      ],
+      contact: '0917 555 0301',
+      bringTo: 'QUIB Hub Quezon City · 88 Kamias Rd.',
+      reasons: STOP_REASONS,
+      pickedUpAt: null,
+    });
+  }
+  const stopC1 = byId(pickups, 304);
+  if (stopC1) {
+    state.pickups.set(stopC1, {
+      parcels: [
+        { id: 304, tracking: 'QB2612200340', waybill: 'WB-340', items: 1, status: 'assigned' },
+        { id: 305, tracking: 'QB2612200341', waybill: 'WB-341', items: 2, status: 'assigned' },
+        { id: 306, tracking: 'QB2612200342', waybill: 'WB-342', items: 1, status: 'assigned' },
+      ],
+      contact: '0918 222 0304',
+      bringTo: 'QUIB Hub Quezon City · 88 Kamias Rd.',
+      reasons: null,
+      pickedUpAt: null,
+    });
+  }
+  const delivery = (id: number, page: Partial<DeliveryPage>) => {
+    const job = byId(deliveries, id);
+    if (job) state.deliveries.set(job, { ...deliveryDefaults(), ...page });
+  };
+  delivery(401, {
+    phone: '0917 888 0401',
+    mapsUrl: 'https://www.google.com/maps/search/?api=1&query=22+Matahimik+St.+Quezon+City',
+    hasPin: false,
+    items: [{ title: 'Stainless Tumbler 900 ml', variation: 'Sage', quantity: 1 }],
+  });
+  delivery(402, {
+    phone: '0917 888 0402',
+    mapsUrl: 'geo:14.6318,121.0606?q=14.6318,121.0606',
+    hasPin: true,
+    failureReason: 'Customer not home',
+    items: [
+      { title: 'Bluetooth Speaker Mini', variation: 'Black', quantity: 1 },
+      { title: 'USB-C Cable 1 m', quantity: 2 },
+    ],
+  });
+  delivery(403, {
+    phone: '0917 888 0403',
+    outAt: manila(new Date(Date.now() - 40 * 60_000)),
+    items: [{ title: 'Cotton Tote Bag', quantity: 1 }],
+  });
+  const returnJob = (id: number, page: ReturnPage) => {
+    const job = byId(returnJobs, id);
+    if (job) state.returnJobs.set(job, page);
+  };
+  returnJob(701, {
+    status: 'pickup_assigned',
+    statusLabel: 'Pickup assigned',
+    waybill: 'WB-RT-701',
+    reason: 'Item arrived damaged',
+    items: [
+      { title: 'Wireless Earbuds Pro', quantity: 1 },
+      { title: 'Earbud Tips Set', quantity: 2 },
+    ],
+    bulky: false,
+    phone: '0917 333 0701',
+  });
+  returnJob(702, {
+    status: 'to_seller',
+    statusLabel: 'Bring to seller',
+    waybill: 'WB-RT-702',
+    reason: 'Wrong item sent',
+    items: [{ title: 'Ube Halaya Jar', quantity: 3 }, { title: 'Bilao Tray' }],
+    bulky: true,
+    phone: '0917 333 0702',
+  });
+}
+
+function deliveryDefaults(): DeliveryPage {
+  return {
+    phone: null,
+    mapsUrl: null,
+    hasPin: false,
+    assignedAt: manila(new Date(Date.now() - 3 * 3_600_000)),
+    outAt: null,
+    deliveredAt: null,
+    failureReason: null,
+    items: [],
+    pod: null,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Pickups
+
+/** A pickup made from the board's record alone (an accepted offer, a seeded single). */
+function pickupPageOf(state: JobPagesState, job: Json): PickupPage {
+  let page = state.pickups.get(job);
+  if (!page) {
+    const trackings = Array.isArray(job.trackings) ? job.trackings.map(text) : [];
+    page = {
+      parcels: [
+        {
+          id: Number(job.id),
+          tracking: text(job.tracking ?? trackings[0]),
+          waybill: job.waybill === undefined ? null : text(job.waybill),
+          items: 1,
+          status: job.status === 'assigned' ? 'assigned' : 'picked_up',
+        },
+      ],
+      contact: null,
+      bringTo: 'QUIB Hub Quezon City · 88 Kamias Rd.',
+      reasons: null,
+      pickedUpAt: job.status === 'assigned' ? null : manila(new Date(Date.now() - 2 * 3_600_000)),
+    };
+    state.pickups.set(job, page);
+  }
+  return page;
+}
+
+/** The stop that holds the parcel (its own job or one of its parcels). */
+function findPickup(store: Store, userId: number, id: number) {
+  const state = jobPagesOf(store);
+  for (const job of riderJobsOf(store, userId).pickups) {
+    const page = pickupPageOf(state, job);
+    const parcel = page.parcels.find((p) => p.id === id);
+    if (parcel) return { job, page, parcel };
+  }
+  return null;
+}
+
+function pickupRecord(job: Json, page: PickupPage, parcel: StopParcel): Json {
+  const multi = page.parcels.length >= 2;
+  const left = page.parcels.filter((p) => p.status === 'assigned');
+  return {
+    id: parcel.id,
+    ...(multi && left[0] ? { next_id: left[0].id } : {}),
+    status: job.status,
+    status_label: job.status_label,
+    picked_up_at: page.pickedUpAt,
+    seller: job.seller,
+    tracking: parcel.tracking,
+    waybill: parcel.waybill ?? parcel.tracking,
+    ...(parcel.items !== null ? { items: parcel.items } : {}),
+    ...(job.pickup_address ? { pickup_address: job.pickup_address } : {}),
+    ...(page.contact !== null ? { contact: page.contact } : {}),
+    ...(job.stop ? { stop: job.stop } : {}),
+    stop_parcels: multi
+      ? page.parcels.map((p) => ({
+          id: p.id,
+          status: p.status,
+          tracking: p.tracking,
+          ...(p.waybill !== null ? { waybill: p.waybill } : {}),
+          ...(p.items !== null ? { items: p.items } : {}),
+        }))
+      : [],
+    stop_left: left.length,
+    bring_to: page.bringTo,
+    can_confirm: job.status === 'assigned' && left.length > 0,
+    acknowledged: job.acknowledged === true,
+    ...(page.reasons !== null ? { not_handed_over_reasons: page.reasons } : {}),
+  };
+}
+
+/** The board follows the stop: its count, its trackings, and "picked up" once none is left. */
+function syncStop(store: Store, userId: number, job: Json, page: PickupPage): void {
+  const jobs = riderJobsOf(store, userId);
+  if (page.parcels.length === 0) {
+    jobs.pickups = jobs.pickups.filter((j) => j !== job);
+    return;
+  }
+  const first = page.parcels[0];
+  if (first && !page.parcels.some((p) => p.id === job.id)) job.id = first.id;
+  job.parcel_count = page.parcels.length;
+  job.trackings = page.parcels.map((p) => p.tracking);
+  if (!page.parcels.some((p) => p.status === 'assigned')) {
+    job.status = 'picked_up';
+    job.status_label = 'Picked up';
+    page.pickedUpAt = manila();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Deliveries
+
+function deliveryPageOf(state: JobPagesState, job: Json): DeliveryPage {
+  let page = state.deliveries.get(job);
+  if (!page) {
+    page = deliveryDefaults();
+    state.deliveries.set(job, page);
+  }
+  return page;
+}
+
+function findDelivery(store: Store, userId: number, id: number) {
+  const state = jobPagesOf(store);
+  const job = riderJobsOf(store, userId).deliveries.find((j) => j.id === id);
+  if (job) return { job, page: deliveryPageOf(state, job), active: true };
+  const done = state.finishedDeliveries.get(id);
+  return done ? { ...done, active: false } : null;
+}
+
+/** GET /rider/deliveries/{id}'s "delivery", or null for a job the rider does not hold. */
+export function deliveryRecord(store: Store, userId: number, id: number): Json | null {
+  const found = findDelivery(store, userId, id);
+  if (!found) return null;
+  const { job, page } = found;
+  const cod = job.cod;
+  const out = job.status === 'out_for_delivery';
+  return {
+    id: job.id,
+    status: job.status,
+    status_label: job.status_label,
+    tracking: job.tracking,
+    ...(job.waybill ? { waybill: job.waybill } : {}),
+    receiver: job.receiver,
+    ...(page.phone !== null ? { phone: page.phone } : {}),
+    address: job.address,
+    attempt: job.attempt,
+    max_attempts: job.max_attempts,
+    assigned_at: page.assignedAt,
+    ...(page.outAt !== null ? { out_at: page.outAt } : {}),
+    delivered_at: page.deliveredAt,
+    ...(page.mapsUrl !== null ? { maps_url: page.mapsUrl } : {}),
+    has_pin: page.hasPin,
+    ...(page.failureReason !== null ? { failure_reason: page.failureReason } : {}),
+    ...(cod !== null && cod !== undefined ? { cod_amount: cod } : {}),
+    failure_reasons: FAILURE_REASONS,
+    items: page.items,
+    ...(page.pod !== null ? { pod_url: `/api/v1/rider/deliveries/${text(job.id)}/pod-photo` } : {}),
+    actions: {
+      start: found.active && job.status === 'assigned' && job.acknowledged === true,
+      deliver: found.active && out,
+      fail: found.active && out,
+    },
+  };
+}
+
+/** Marks the delivery out; the board's start answers with the fresh page record too. */
+export function startDeliveryPage(store: Store, job: Json): void {
+  deliveryPageOf(jobPagesOf(store), job).outAt = manila();
+}
+
+const amountOf = (v: unknown) => {
+  const n = Number(text(v).replace(/,/g, ''));
+  return text(v).trim() === '' || !Number.isFinite(n) ? null : Math.round(n * 100);
+};
+const pesoText = (cents: number) =>
+  `₱${(cents / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+// ---------------------------------------------------------------------------
+// Return jobs
+
+function returnPageOf(state: JobPagesState, job: Json): ReturnPage {
+  let page = state.returnJobs.get(job);
+  if (!page) {
+    const toSeller = job.kind === 'to_seller';
+    page = {
+      status: toSeller ? 'to_seller' : 'pickup_assigned',
+      statusLabel: toSeller ? 'Bring to seller' : 'Pickup assigned',
+      waybill: `WB-RT-${text(job.id)}`,
+      reason: null,
+      items: [],
+      bulky: false,
+      phone: null,
+    };
+    state.returnJobs.set(job, page);
+  }
+  return page;
+}
+
+function findReturnJob(store: Store, userId: number, id: number) {
+  const state = jobPagesOf(store);
+  const job = riderJobsOf(store, userId).returnJobs.find((j) => j.id === id);
+  if (job) return { job, page: returnPageOf(state, job) };
+  return state.finishedReturns.get(id) ?? null;
+}
+
+function returnRecord(job: Json, page: ReturnPage): Json {
+  const toSeller = job.kind === 'to_seller';
+  const party = (who: unknown, withPhone: boolean) => ({
+    ...(who as Json),
+    ...(withPhone && page.phone !== null ? { phone: page.phone } : {}),
+  });
+  return {
+    id: job.id,
+    kind: job.kind,
+    status: page.status,
+    accepted: job.accepted === true,
+    status_label: page.statusLabel,
+    order_number: job.order_number,
+    waybill: page.waybill,
+    seller: party(job.seller, toSeller),
+    buyer: party(job.buyer, !toSeller),
+    ...(page.reason !== null ? { reason: page.reason } : {}),
+    items: page.items,
+    bulky: page.bulky,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Routes
+
+type RiderOf = (c: Context) => DemoAccount | Response;
+
+function breakOff(): Response {
+  // The server has recorded the action; headers and the first bytes go out, then the connection drops.
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"message":"Done.","delivery":{'));
+      setTimeout(() => controller.error(new Error('connection dropped')), 5);
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+}
+
+async function formOf(c: Context): Promise<{ fields: Record<string, string>; files: Map<string, File> }> {
+  const fields: Record<string, string> = {};
+  const files = new Map<string, File>();
+  const type = c.req.header('Content-Type') ?? '';
+  if (type.includes('application/json')) {
+    const body = (await c.req.json().catch(() => ({}))) as Json;
+    for (const [k, v] of Object.entries(body)) fields[k] = text(v);
+    return { fields, files };
+  }
+  const body = await c.req.parseBody().catch(() => ({}));
+  for (const [key, value] of Object.entries(body)) {
+    if (typeof value === 'string') fields[key] = value;
+    else if (value instanceof File) files.set(key, value);
+  }
+  return { fields, files };
+}
+
+/** The page routes of the rider's jobs, mounted inside the rider family. */
+export function riderJobPageRoutes(store: Store, riderOf: RiderOf): Hono {
+  const r = new Hono();
+  const idOf = (c: Context) => Number(c.req.param('id'));
+  const userOf = (a: DemoAccount) => a.user.id as number;
+  const notFound = (c: Context, what: string) => c.json({ message: `${what} not found.` }, 404);
+  const refuse = (c: Context, message: string) => c.json({ message }, 422);
+  const refused = (c: Context, errors: Record<string, string>) =>
+    c.json(
+      {
+        message: Object.values(errors)[0] ?? 'Please check the form.',
+        errors: Object.fromEntries(Object.entries(errors).map(([k, v]) => [k, [v]])),
+      },
+      422,
+    );
+  /** Reads the action, logs it, and lets the test switch cut its answer off. */
+  const received = async (c: Context) => {
+    const form = await formOf(c);
+    jobPagesOf(store).received.push({
+      path: c.req.path.replace(/^\/api\/v1/, ''),
+      fields: form.fields,
+      files: [...form.files.keys()],
+    });
+    return form;
+  };
+  const answer = (c: Context, body: Json) => {
+    const state = jobPagesOf(store);
+    if (state.cutOffNextAction) {
+      state.cutOffNextAction = false;
+      return breakOff();
+    }
+    return c.json(body);
+  };
+
+  // Pickups -----------------------------------------------------------------
+
+  r.get('/rider/pickups/:id{[0-9]+}', (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const found = findPickup(store, userOf(account), idOf(c));
+    if (!found) return notFound(c, 'Pickup');
+    return c.json({ pickup: pickupRecord(found.job, found.page, found.parcel) });
+  });
+
+  r.post('/rider/pickups/:id{[0-9]+}/confirm', async (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const userId = userOf(account);
+    const { fields, files } = await received(c);
+    const found = findPickup(store, userId, idOf(c));
+    if (!found) return notFound(c, 'Pickup');
+    const { job, page } = found;
+    if (job.acknowledged !== true) return refuse(c, 'Accept the job first.');
+    const code = text(fields.tracking_number).trim();
+    const errors: Record<string, string> = {};
+    if (!files.has('proof_photo')) errors.proof_photo = 'A photo of the parcel is required.';
+    // Any parcel of the stop still to pick up may be the one scanned.
+    const parcel = page.parcels.find(
+      (p) => p.status === 'assigned' && (sameCode(p.tracking, code) || sameCode(p.waybill, code)),
+    );
+    if (code === '') errors.tracking_number = 'Scan the waybill or type its number.';
+    else if (!parcel) errors.tracking_number = `${code} is not a parcel of this pickup.`;
+    if (Object.keys(errors).length > 0 || !parcel) return refused(c, errors);
+    parcel.status = 'picked_up';
+    syncStop(store, userId, job, page);
+    const left = page.parcels.filter((p) => p.status === 'assigned').length;
+    const message =
+      left > 0
+        ? `${parcel.waybill ?? parcel.tracking} picked up. ${left} left at this seller.`
+        : 'Pickup confirmed. Bring the parcels to the hub.';
+    return answer(c, { message, pickup: pickupRecord(job, page, page.parcels.find((p) => p.id === job.id) ?? parcel) });
+  });
+
+  r.post('/rider/pickups/:id{[0-9]+}/not-handed-over', async (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const userId = userOf(account);
+    const { fields } = await received(c);
+    const found = findPickup(store, userId, idOf(c));
+    if (!found) return notFound(c, 'Pickup');
+    const { job, page, parcel } = found;
+    if (parcel.status !== 'assigned') return refuse(c, 'This parcel is already picked up.');
+    const reason = text(fields.reason).trim();
+    if (reason === '') return refused(c, { reason: 'Choose a reason.' });
+    page.parcels = page.parcels.filter((p) => p !== parcel);
+    syncStop(store, userId, job, page);
+    return answer(c, {
+      message: `${parcel.waybill ?? parcel.tracking} goes back to ${text(job.seller)}'s pickup requests.`,
+    });
+  });
+
+  // Deliveries --------------------------------------------------------------
+
+  r.get('/rider/deliveries/:id{[0-9]+}', (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const delivery = deliveryRecord(store, userOf(account), idOf(c));
+    return delivery ? c.json({ delivery }) : notFound(c, 'Delivery');
+  });
+
+  // The proof photo is fetched like any picture, without the token.
+  r.get('/rider/deliveries/:id{[0-9]+}/pod-photo', (c) => {
+    const id = idOf(c);
+    for (const [userId] of riderStateOf(store).jobs) {
+      const pod = findDelivery(store, userId, id)?.page.pod;
+      if (pod) return c.body(pod.bytes.slice(), 200, { 'Content-Type': pod.type });
+    }
+    return notFound(c, 'Photo');
+  });
+
+  r.post('/rider/deliveries/:id{[0-9]+}/deliver', async (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const userId = userOf(account);
+    const { fields, files } = await received(c);
+    const found = findDelivery(store, userId, idOf(c));
+    if (!found) return notFound(c, 'Delivery');
+    const { job, page } = found;
+    if (!found.active || job.status !== 'out_for_delivery') return refuse(c, 'Mark the parcel out for delivery first.');
+    const errors: Record<string, string> = {};
+    const photo = files.get('pod_photo');
+    if (!photo) errors.pod_photo = 'A proof-of-delivery photo is required.';
+    const code = text(fields.tracking_number).trim();
+    if (!sameCode(job.tracking, code) && !sameCode(job.waybill, code)) {
+      errors.tracking_number =
+        code === '' ? 'Scan the waybill on the parcel.' : `${code} is not this parcel's waybill.`;
+    }
+    const due = amountOf(job.cod);
+    if (due !== null) {
+      const collected = amountOf(fields.cod_collected);
+      if (collected === null) errors.cod_collected = 'Enter the cash you collected.';
+      else if (collected !== due) errors.cod_collected = `Collect exactly ${pesoText(due)} from the buyer.`;
+    }
+    if (Object.keys(errors).length > 0 || !photo) return refused(c, errors);
+    page.pod = { bytes: new Uint8Array(await photo.arrayBuffer()), type: photo.type || 'image/jpeg' };
+    page.deliveredAt = manila();
+    job.status = 'delivered';
+    job.status_label = 'Delivered';
+    const jobs = riderJobsOf(store, userId);
+    jobs.deliveries = jobs.deliveries.filter((j) => j !== job);
+    jobs.recent.unshift({
+      receiver: job.receiver,
+      ...(job.waybill ? { waybill: job.waybill } : {}),
+      tracking: job.tracking,
+      updated_at: page.deliveredAt,
+      status: 'delivered',
+      status_label: 'Delivered',
+    });
+    jobPagesOf(store).finishedDeliveries.set(Number(job.id), { job, page });
+    const cash = due !== null ? ` Keep the ${pesoText(due)} for your remittance.` : '';
+    return answer(c, { message: `Delivered!${cash}`, delivery: deliveryRecord(store, userId, Number(job.id)) });
+  });
+
+  r.post('/rider/deliveries/:id{[0-9]+}/fail', async (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const userId = userOf(account);
+    const { fields } = await received(c);
+    const found = findDelivery(store, userId, idOf(c));
+    if (!found) return notFound(c, 'Delivery');
+    const { job, page } = found;
+    if (!found.active || job.status !== 'out_for_delivery') return refuse(c, 'Mark the parcel out for delivery first.');
+    const reason = text(fields.reason).trim();
+    if (!FAILURE_REASONS.includes(reason)) return refused(c, { reason: 'Choose a reason.' });
+    const last = reason === 'Refused' || Number(job.attempt) >= Number(job.max_attempts);
+    page.failureReason = reason;
+    job.status = 'failed';
+    job.status_label = last ? 'Returning to seller' : 'Failed attempt';
+    const jobs = riderJobsOf(store, userId);
+    jobs.deliveries = jobs.deliveries.filter((j) => j !== job);
+    jobs.recent.unshift({
+      receiver: job.receiver,
+      ...(job.waybill ? { waybill: job.waybill } : {}),
+      tracking: job.tracking,
+      updated_at: manila(),
+      status: 'failed',
+      status_label: job.status_label,
+    });
+    jobPagesOf(store).finishedDeliveries.set(Number(job.id), { job, page });
+    return answer(c, {
+      message: last
+        ? 'Recorded. The parcel goes back to the seller.'
+        : 'Failed attempt recorded. Bring the parcel back to the hub.',
+      delivery: deliveryRecord(store, userId, Number(job.id)),
+    });
+  });
+
+  // Return jobs -------------------------------------------------------------
+
+  r.get('/rider/return-jobs/:id{[0-9]+}', (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const found = findReturnJob(store, userOf(account), idOf(c));
+    return found ? c.json({ return_job: returnRecord(found.job, found.page) }) : notFound(c, 'Return job');
+  });
+
+  r.post('/rider/return-jobs/:id{[0-9]+}/:action{accept|confirm|handed}', async (c) => {
+    const account = riderOf(c);
+    if (account instanceof Response) return account;
+    const userId = userOf(account);
+    const { fields, files } = await received(c);
+    const found = findReturnJob(store, userId, idOf(c));
+    if (!found) return notFound(c, 'Return job');
+    const { job, page } = found;
+    const action = c.req.param('action');
+    const finish = (status: string, label: string) => {
+      page.status = status;
+      page.statusLabel = label;
+      const jobs = riderJobsOf(store, userId);
+      jobs.returnJobs = jobs.returnJobs.filter((j) => j !== job);
+      jobPagesOf(store).finishedReturns.set(Number(job.id), { job, page });
+    };
+    if (action === 'accept') {
+      if (page.status !== 'pickup_assigned' || job.accepted === true) return refuse(c, 'This job is already accepted.');
+      job.accepted = true;
+      return answer(c, { message: 'Return job accepted. Head to the buyer.' });
+    }
+    if (action === 'confirm') {
+      if (page.status !== 'pickup_assigned' || job.accepted !== true) return refuse(c, 'Accept the job first.');
+      const code = text(fields.tracking_number).trim();
+      const errors: Record<string, string> = {};
+      if (!files.has('proof_photo')) errors.proof_photo = 'A photo of the item is required.';
+      if (!sameCode(page.waybill, code)) {
+        errors.tracking_number =
+          code === '' ? 'Scan the waybill or type its number.' : `${code} is not this return's waybill.`;
+      }
+      if (Object.keys(errors).length > 0) return refused(c, errors);
+      finish('picked_up', 'Picked up');
+      return answer(c, { message: 'Return picked up. Bring it to the hub.' });
+    }
+    if (page.status !== 'to_seller') return refuse(c, 'This return is not on its way to the seller.');
+    finish('returned', 'Returned to seller');
+    return answer(c, { message: `Handed back to ${text((job.seller as Json | undefined)?.name)}.` });
+  });
+
+  return r;
+}
