@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { sellerDashboardRoutes } from './seller_dashboard.ts';
+import { sellerMarketingRoutes } from './seller_marketing.ts';
 import { sellerOrderRoutes } from './seller_orders.ts';
 import { sellerProductEditorRoutes } from './seller_product_editor.ts';
 import { sellerProductRoutes } from './seller_products.ts';
@@ -12,5 +13,6 @@ export function sellerRoutes(store: Store): Hono {
   r.route('/', sellerDashboardRoutes(store));
   r.route('/', sellerProductRoutes(store));
   r.route('/', sellerProductEditorRoutes(store));
+  r.route('/', sellerMarketingRoutes(store));
   return r;
 }
