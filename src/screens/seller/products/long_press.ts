@@ -41,7 +41,7 @@ export function useLongPress(onLong: () => void): { handlers: LongPressHandlers;
 
   const handlers: LongPressHandlers = {
     onPointerDown: (e) => {
-      if (e.button !== 0) return;
+      if (e.button > 0) return;
       cancel();
       fired.current = false;
       start.current = { x: e.clientX, y: e.clientY };
