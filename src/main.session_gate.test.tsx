@@ -60,6 +60,27 @@ describe('AuthWrapper', () => {
     }
   });
 
+  it('keeps the sign-in form, and what was typed, through a session check', async () => {
+    const { auth } = mountStack(<AuthWrapper />);
+    await screen.findByText(SIGN_IN);
+    await waitFor(() => expect(auth.isLoading).toBe(false));
+    await typeInto('login-email', 'early@quib.test');
+    const form = document.querySelector('#login-email');
+
+    let seenDuring = '';
+    const check = auth.checkAuthStatus();
+    await waitFor(() => {
+      seenDuring = document.body.textContent ?? '';
+      expect(seenDuring).toContain(SPINNER);
+    });
+    await act(() => check);
+
+    expect(seenDuring).not.toContain(SIGN_IN);
+    expect(await screen.findByText(SIGN_IN)).toBeInTheDocument();
+    expect(document.querySelector('#login-email')).toBe(form);
+    expect(document.querySelector<HTMLInputElement>('#login-email input')?.value).toBe('early@quib.test');
+  });
+
   it('restores a stored session into its workspace', async () => {
     await storeTokenOf('buyer@quib.test');
     const { frames, stop } = startAppRecordingFrames();

@@ -10,7 +10,8 @@ import './app.css';
 import '@/theme/theme';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { StrictMode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, StrictMode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApiConfig } from '@/config/api_config';
 import { setAppFlags } from '@/config/app_flags';
@@ -23,8 +24,8 @@ import { useNotifier } from '@/providers/change_notifier';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { LoginScreen } from '@/screens/auth/login_screen';
-import { closeOpenOverlays } from '@/screens/auth/workspace_placeholder';
 import { UpdateGate } from '@/screens/update_gate';
+import { clearMessageBars } from '@/widgets/message_bars';
 
 /** Start-up: the server address, the orientation, then the app. */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
@@ -131,6 +132,7 @@ export function AuthWrapper() {
   const auth = useAuth();
   const nav = useNav();
   const started = useRef(false);
+  const signInHost = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     // Once per gate, also when a development render runs effects twice.
     if (started.current) return;
@@ -146,7 +148,8 @@ export function AuthWrapper() {
       debug('🔔 AuthProvider listener triggered - rebuilding!');
       const now = auth.user !== null;
       if (signedIn && !now) {
-        closeOpenOverlays();
+        // Overlays are React roots of their own: unmount them after the render that found the session gone.
+        setTimeout(clearMessageBars, 0);
         nav.popToFirst();
       }
       signedIn = now;
@@ -159,23 +162,52 @@ export function AuthWrapper() {
   debug(
     `🔍 AuthWrapper rebuild - isLoading: ${auth.isLoading}, user: ${user?.email ?? 'null'}, role: ${user?.role ?? 'null'}`,
   );
+  let page: ReactNode = null;
+  let signIn = false;
   if (auth.isLoading) {
     debug('⏳ Showing loading spinner');
-    return (
+    page = (
       <CenteredSpinnerPage background="#FFF8F2">
         <p style={{ margin: '16px 0 0', color: '#6B90AA' }}>Logging in...</p>
       </CenteredSpinnerPage>
     );
-  }
-  if (!user) {
+  } else if (!user) {
     debug('🔑 Showing login screen (no user)');
-    return <LoginScreen />;
+    signIn = true;
+  } else {
+    debug('🚀 User authenticated, routing to role-based screen');
+    try {
+      page = auth.getMainScreenForRole();
+    } catch (e) {
+      debug(`💥 Error in getMainScreenForRole: ${String(e)}`);
+      signIn = true;
+    }
   }
-  debug('🚀 User authenticated, routing to role-based screen');
-  try {
-    return auth.getMainScreenForRole();
-  } catch (e) {
-    debug(`💥 Error in getMainScreenForRole: ${String(e)}`);
-    return <LoginScreen />;
-  }
+  // The sign-in screen of the first frame lives on under the spinner, off the page,
+  // so it is not built twice and keeps what was typed meanwhile.
+  const keepSignIn = signIn || auth.isLoading;
+  signInHost.current ??= detachedBox();
+  return (
+    <>
+      {page}
+      {signIn ? <SignInSlot box={signInHost.current} /> : null}
+      {keepSignIn ? createPortal(<LoginScreen />, signInHost.current) : null}
+    </>
+  );
+}
+
+function detachedBox(): HTMLDivElement {
+  const box = document.createElement('div');
+  box.style.display = 'contents';
+  return box;
+}
+
+/** Puts the sign-in screen's box into the page while it shows; it leaves with the slot. */
+function SignInSlot({ box }: { box: HTMLDivElement }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    slot.current?.append(box);
+    return () => box.remove();
+  }, [box]);
+  return <div ref={slot} style={{ display: 'contents' }} />;
 }

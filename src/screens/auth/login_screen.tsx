@@ -90,17 +90,23 @@ export function LoginScreen() {
   // After the first frame: listen to the session and show a pending sign-out notice once.
   useEffect(() => {
     mounted.current = true;
+    const takeNotice = () => {
+      const notice = auth.takeNotice();
+      if (notice !== null) setErrorMessage(notice);
+    };
     const onAuthStateChange = () => {
       if (!mounted.current) return;
       debug(`🔔 AuthProvider listener triggered - isAuthenticated: ${auth.user !== null}`);
       if (auth.user) {
         debug('🚀 Direct navigation triggered by AuthProvider listener');
         toMain.current();
+      } else if (!auth.isLoading) {
+        // The session gate keeps this screen through the start-up check, whose end may leave a notice.
+        takeNotice();
       }
     };
     auth.addListener(onAuthStateChange);
-    const notice = auth.takeNotice();
-    if (notice !== null) setErrorMessage(notice);
+    takeNotice();
     return () => {
       mounted.current = false;
       auth.removeListener(onAuthStateChange);
