@@ -1,15 +1,15 @@
-import { alertCircleOutline, shieldHalfOutline } from 'ionicons/icons';
 import type { ComponentType, ReactElement } from 'react';
 import { ApiConfig } from '@/config/api_config';
 import type { User } from '@/models/user';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { CenteredSpinnerPage } from './centered_spinner_page';
-import { StatusScreen } from './status_screen';
 
 type Page = ComponentType;
 
 // Each workspace loads on demand: the sign-in screen must not carry them all.
 const spinner = <CenteredSpinnerPage />;
+// The status page brings the kit's buttons and dialogs: only the rare accounts it serves load it.
+const StatusScreen = lazyScreen(() => import('./status_screen').then((m) => m.StatusScreen), spinner);
 const BuyerMainScreen: Page = lazyScreen(
   () => import('@/screens/buyer/buyer_main_screen').then((m) => m.BuyerMainScreen),
   spinner,
@@ -72,10 +72,10 @@ export function mainScreenFor(user: User | null): ReactElement {
     const Workspace = workspace.page;
     return <Workspace />;
   }
-  if (user.home === 'admin') return <StatusScreen icon={shieldHalfOutline} title="Admin" message={adminMessage()} />;
+  if (user.home === 'admin') return <StatusScreen icon="admin" title="Admin" message={adminMessage()} />;
   return (
     <StatusScreen
-      icon={alertCircleOutline}
+      icon="unsupported"
       title="Unsupported Account Type"
       message={`Account type "${user.role}" is not supported in this app.`}
     />

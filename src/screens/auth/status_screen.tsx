@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { logOutOutline } from 'ionicons/icons';
+import { alertCircleOutline, logOutOutline, shieldHalfOutline } from 'ionicons/icons';
 import { type CSSProperties, useRef, useState } from 'react';
 import { useBackGuard, useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
@@ -12,11 +12,13 @@ const PAGE_BG = '#FFF8F2';
 const AMBER_DISC = '#FFFBEB';
 const GREY_BLUE = '#6B90AA';
 
+const ICONS = { admin: shieldHalfOutline, unsupported: alertCircleOutline } as const;
+
 /**
  * The page for accounts the app does not serve. Its only way on is "Logout";
  * back does the same, so the page is never simply popped.
  */
-export function StatusScreen({ message, icon, title }: { message: string; icon: string; title: string }) {
+export function StatusScreen({ message, icon, title }: { message: string; icon: keyof typeof ICONS; title: string }) {
   const auth = useAuth();
   const nav = useNav();
   const [busy, setBusy] = useState(false);
@@ -57,7 +59,7 @@ export function StatusScreen({ message, icon, title }: { message: string; icon: 
               justifyContent: 'center',
             }}
           >
-            <IonIcon icon={icon} style={{ fontSize: 40, color: QuibColors.amber }} aria-hidden="true" />
+            <IonIcon icon={ICONS[icon]} style={{ fontSize: 40, color: QuibColors.amber }} aria-hidden="true" />
           </div>
           <h1 style={{ margin: '20px 0 8px', fontSize: 22, fontWeight: 700, color: BuyerPalette.light.text }}>
             {title}
