@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { sellerDashboardRoutes } from './seller_dashboard.ts';
 import { sellerMarketingRoutes } from './seller_marketing.ts';
 import { sellerOrderRoutes } from './seller_orders.ts';
+import { sellerPanelRoutes } from './seller_panel.ts';
 import { sellerProductEditorRoutes } from './seller_product_editor.ts';
 import { sellerProductRoutes } from './seller_products.ts';
 import type { Store } from './store.ts';
@@ -14,5 +15,6 @@ export function sellerRoutes(store: Store): Hono {
   r.route('/', sellerProductRoutes(store));
   r.route('/', sellerProductEditorRoutes(store));
   r.route('/', sellerMarketingRoutes(store));
+  r.route('/', sellerPanelRoutes(store));
   return r;
 }
