@@ -1,5 +1,5 @@
 import { IonButton, IonDatetime } from '@ionic/react';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { type RangeDraft, tapRange } from './date_pickers';
 import { formatPattern } from './formats';
 import { DialogFrame } from './kit_dialog';
@@ -34,7 +34,17 @@ export function RangePickerDialog({
   onClose: (draft: RangeDraft | null) => void;
 }) {
   const [draft, setDraft] = useState(initial);
-  const ends = [draft.start, draft.end].filter((d): d is string => d !== null);
+  // Stable between renders: the calendar treats a new value or callback as a change.
+  const ends = useMemo(() => [draft.start, draft.end].filter((d): d is string => d !== null), [draft]);
+  const between = useCallback(
+    (iso: string) => {
+      const day = iso.slice(0, 10);
+      return draft.start !== null && draft.end !== null && day > draft.start && day < draft.end
+        ? { textColor: 'var(--quib-brand)', backgroundColor: 'var(--quib-disc)' }
+        : undefined;
+    },
+    [draft],
+  );
   return (
     <DialogFrame
       title={helpText}
@@ -65,12 +75,7 @@ export function RangePickerDialog({
         value={ends}
         min={min}
         max={max}
-        highlightedDates={(iso: string) => {
-          const day = iso.slice(0, 10);
-          return draft.start !== null && draft.end !== null && day > draft.start && day < draft.end
-            ? { textColor: 'var(--quib-brand)', backgroundColor: 'var(--quib-disc)' }
-            : undefined;
-        }}
+        highlightedDates={between}
         onIonChange={(e) => {
           const now = Array.isArray(e.detail.value) ? e.detail.value : [];
           const picked = now.map((v) => String(v).slice(0, 10));
