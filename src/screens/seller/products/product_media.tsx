@@ -23,8 +23,13 @@ export interface NewPhoto {
   url: string | null;
 }
 
+/** A picked photo with its preview; one the platform cannot preview shows the file tile. */
 export function newPhoto(file: File): NewPhoto {
-  return { file, url: typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : null };
+  try {
+    return { file, url: URL.createObjectURL(file) };
+  } catch {
+    return { file, url: null };
+  }
 }
 
 export function releasePhoto(photo: NewPhoto): void {
@@ -165,6 +170,7 @@ export function VideoBox({
           <IonButton
             fill="clear"
             size="small"
+            className="quib-pe-video-clear"
             aria-label="Clear video"
             onClick={() => {
               form.video = null;
