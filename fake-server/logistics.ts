@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { hubRoadRoutes, hubRoadStateOf } from './logistics_road.ts';
+import { hubTrackingRoutes } from './logistics_tracking.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 /** The hub side of one stand-in server; tests change it. */
@@ -223,6 +224,7 @@ export function logisticsRoutes(store: Store): Hono<HubEnv> {
 
   // ---- The hub's main road (pickups, sorting, assignment, labels): logistics_road.ts
   hubRoadStateOf(state());
+  r.route('/', hubTrackingRoutes(state)); // Shipment board and tracking pages: logistics_tracking.ts (first: it sorts its routed parcels)
   r.route('/', hubRoadRoutes(state));
 
   return r;

@@ -13,6 +13,7 @@ import {
   ellipsisHorizontal,
   gridOutline,
   idCardOutline,
+  listOutline,
   logOutOutline,
   mapOutline,
   notificationsOutline,
@@ -67,6 +68,7 @@ import { QuibRemittanceScreen } from './quib_remittance_screen';
 import { DispatchScreen, RemittancesScreen, RidersScreen } from './rider_admin_screens';
 import { RiderPayScreen } from './rider_pay_screen';
 import { CouriersScreen, HubsScreen } from './staff_screens';
+import { TrackingBoardScreen } from './tracking_screens';
 import { TripsScreen } from './trip_screens';
 
 const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
@@ -96,6 +98,12 @@ export function badgeCount(badges: Json, label: string): number {
 }
 
 export const hubRows: readonly MenuRow[] = [
+  {
+    icon: listOutline,
+    label: 'Shipment Board',
+    subtitle: 'Every parcel at this hub; tap a status to open its page',
+    page: TrackingBoardScreen,
+  },
   {
     icon: clipboardOutline,
     label: 'Pickup Requests',
