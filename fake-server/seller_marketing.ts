@@ -318,7 +318,13 @@ export function sellerMarketingRoutes(store: Store): Hono<Env> {
     const v = state().vouchers.find((x) => x.id === Number(c.req.param('id')));
     if (!v) return c.json({ message: 'Voucher not found.' }, 404);
     const { used_count: _u, claims: _c, ...voucher } = v;
-    return c.json({ products: productList(), locked: Number(v.claims) > 0, voucher });
+    // The form takes local "YYYY-MM-DDTHH:MM", as the app sends it back with a space.
+    const local = (t: unknown) => (typeof t === 'string' ? t.slice(0, 16) : null);
+    return c.json({
+      products: productList(),
+      locked: Number(v.claims) > 0,
+      voucher: { ...voucher, starts_at: local(v.starts_at), ends_at: local(v.ends_at) },
+    });
   });
   const saveVoucher = async (body: Json, v: Json | null): Promise<Response | Json> => {
     const locked = v !== null && Number(v.claims) > 0;
