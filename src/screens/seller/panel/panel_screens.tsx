@@ -1,25 +1,13 @@
-import { WorkspacePlaceholder } from '@/screens/auth/workspace_placeholder';
 import { SellerPlaceholderPage } from '../seller_placeholder';
 
-/** The seller application status page. */
-export function SellerStatusScreen() {
-  return <WorkspacePlaceholder title="Seller Application" />;
-}
+// Each panel screen lives in a file of its own; callers keep importing them from here.
+export { panelSection } from './panel_kit';
+export { SellerAccountScreen } from './seller_account_screen';
+export { SellerReviewsScreen } from './seller_reviews_screen';
+export { SellerStatusScreen } from './seller_status_screen';
+export { SellerStoreSettingsScreen } from './seller_store_settings_screen';
 
-// Stand-ins until the store panel and earnings land; the More page opens them.
-
-export function SellerReviewsScreen() {
-  return <SellerPlaceholderPage title="Reviews" />;
-}
-
-export function SellerStoreSettingsScreen() {
-  return <SellerPlaceholderPage title="Store Settings" />;
-}
-
-export function SellerAccountScreen() {
-  return <SellerPlaceholderPage title="Account" />;
-}
-
+// Stand-in until the earnings page lands; the More page opens it.
 export function SellerEarningsScreen() {
   return <SellerPlaceholderPage title="Earnings" />;
 }

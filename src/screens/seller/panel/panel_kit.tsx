@@ -1,0 +1,53 @@
+import './panel.css';
+import { IonIcon } from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { display } from '@/theme/text_styles';
+import type { BuildContext } from '@/widgets/build_context';
+import { cardBox } from '@/widgets/buyer_kit';
+
+/** A panel form's section: a tinted icon square, the title over the subtitle, then its parts at full width. */
+export function panelSection(
+  context: BuildContext,
+  title: string,
+  subtitle: string,
+  icon: string,
+  parts: ReactNode,
+): ReactNode {
+  return (
+    <section className="quib-panel-section" style={cardBox(context, { radius: 20 })} aria-label={title}>
+      <div className="quib-panel-section-head">
+        <div className="quib-panel-icon">
+          <IonIcon icon={icon} aria-hidden="true" />
+        </div>
+        <div className="quib-panel-section-titles">
+          <h2 style={display(17, { weight: 700, color: 'var(--quib-text)' })}>{title}</h2>
+          <p>{subtitle}</p>
+        </div>
+      </div>
+      <div className="quib-panel-section-parts">{parts}</div>
+    </section>
+  );
+}
+
+/** An object address for a picked file while it is shown; released when the file changes or the part goes. */
+export function usePickedUrl(file: File | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!file) {
+      setUrl(null);
+      return;
+    }
+    const next = URL.createObjectURL(file);
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [file]);
+  return url;
+}
+
+/** The first character of the trimmed name, upper-cased; "S" for an empty name. */
+export function initialOf(name: string): string {
+  const first = Array.from(name.trim())[0];
+  return first === undefined ? 'S' : first.toUpperCase();
+}
+
+export const isOk = (status: number): boolean => status >= 200 && status <= 299;
