@@ -346,6 +346,8 @@ export function hubTrackingRoutes(logistics: () => LogisticsState): Hono<HubEnv>
         held_by: e.held_by ?? HUB,
         next_label:
           e.next_label !== undefined ? e.next_label : area ? String(area.name) : (nextOf[String(p.status)] ?? null),
+        // Not received here until the counter confirms it.
+        received_at: actionsOf(p, e).receive === true ? null : p.received_at,
         received_by: p.received_at ? (e.received_by ?? 'Liza Mendoza') : null,
         actions: actionsOf(p, e),
         next: e.next ?? (p.covered === true ? { type: 'local', center_id: null, label: 'This hub' } : null),
