@@ -97,7 +97,7 @@ describe('actions by status', () => {
     await openTrip({ status, ...over });
     expect(buttonLabels()).toEqual(labels);
     const banner = screen.queryByText('This trip was given to you on the road: scan every parcel before continuing.');
-    expect(banner !== null).toBe(over.needs_rescan === true);
+    expect(banner !== null).toBe((over as Json).needs_rescan === true);
   });
 
   it('offers nothing for a trip without a status', async () => {
@@ -160,7 +160,7 @@ describe('steps', () => {
     const accept = vi.spyOn(LinehaulApi, 'accept').mockImplementation(
       () =>
         new Promise((r) => {
-          release = () => r(new ApiResponse(0, { message: 'cut' }, { cutOff: true }));
+          release = () => r(new ApiResponse(0, { message: 'cut' }, true));
         }),
     );
     const trip = vi.spyOn(LinehaulApi, 'trip');
