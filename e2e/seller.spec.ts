@@ -13,7 +13,8 @@ test('the demo seller finds an order, opens it, comes back to a fresh list and l
   await page.locator('#login-password input').fill('password123');
   await page.getByRole('button', { name: 'Log In to QUIB' }).click();
 
-  await page.getByRole('button', { name: 'Orders', exact: true }).click();
+  // The shell's tab: Home has an "Orders" shortcut too.
+  await page.locator('nav').getByRole('button', { name: 'Orders', exact: true }).click();
   const list = page.locator('.quib-so-list');
   await expect(list.getByRole('button', { name: 'New 50' })).toBeVisible();
   await expect(list.locator('.quib-so-card').first()).toBeVisible();

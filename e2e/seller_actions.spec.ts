@@ -9,7 +9,7 @@ test('the demo seller accepts and packs a new order, saves its waybill, books th
   await page.locator('#login-password input').fill('password123');
   await page.getByRole('button', { name: 'Log In to QUIB' }).click();
 
-  await page.getByRole('button', { name: 'Orders', exact: true }).click();
+  await page.locator('nav').getByRole('button', { name: 'Orders', exact: true }).click();
   const list = page.locator('.quib-so-list');
   const search = list.getByRole('searchbox', { name: 'Search order number' });
   await search.fill('7100');

@@ -75,7 +75,8 @@ test('the demo seller reads Home for this week and a custom range, manages low s
   await expect.poll(() => dashboards.length).toBe(4);
 
   // Products: a long press starts the selection, a tap adds to it, the bar acts on both.
-  await page.getByRole('button', { name: 'Products', exact: true }).last().click();
+  // The shell's tab, not Home's shortcut of the same name.
+  await page.locator('nav').getByRole('button', { name: 'Products', exact: true }).click();
   const list = page.locator('.quib-sp-page').filter({ hasText: 'Product Inventory' });
   const cards = list.locator('.quib-sp-card');
   await expect(cards.first()).toBeVisible();
