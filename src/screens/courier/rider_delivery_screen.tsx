@@ -9,6 +9,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
+import { useNav } from '@/navigation/nav_host';
 import { LINK_REFUSED, openExternal } from '@/platform/external_link';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
@@ -18,16 +19,8 @@ import { asMap, asText, formatDateTime, LoadState, peso, present, showError, sho
 import { riderChip, riderInitials, riderTag } from '@/widgets/design_kit';
 import { NetImage } from '@/widgets/net_image';
 import { asList, BusyButton, confirmAction, FormInput, sellerBar } from '@/widgets/seller_kit';
-import {
-  FieldLine,
-  isOk,
-  JobCard,
-  jobWaybill,
-  ProofPhotoBox,
-  useClosePage,
-  useJobRecord,
-  useProofPhoto,
-} from './rider_job_kit';
+import { scanWaybill } from '@/widgets/waybill_scanner';
+import { FieldLine, isOk, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
 
 export const NO_POD_PHOTO = 'Take a photo of the parcel.';
 export const NO_SCAN = 'Scan the waybill on the parcel.';
@@ -56,6 +49,7 @@ const flag = (delivery: Json, name: string) => asMap(delivery.actions)[name] ===
 /** The rider's page for one delivery: out for delivery, the cash rule, proof photo and waybill, or a failed attempt. */
 export function RiderDeliveryScreen({ id }: { id: number }) {
   const ctx = useBuildContext();
+  const nav = useNav();
   const close = useClosePage();
   const fetch = useCallback(() => RiderApi.delivery(id), [id]);
   const { record: delivery, loading, loadError, load, beginAction, takeFromAction } = useJobRecord(fetch, 'delivery');
@@ -119,7 +113,7 @@ export function RiderDeliveryScreen({ id }: { id: number }) {
   };
 
   const scan = async () => {
-    const code = await jobWaybill.scan(ctx, 'Scan the waybill');
+    const code = await scanWaybill(nav, 'Scan the waybill');
     if (code !== null && ctx.mounted) setScannedCode(code);
   };
 

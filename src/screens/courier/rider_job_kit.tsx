@@ -1,5 +1,5 @@
 import './rider_job_pages.css';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
@@ -8,7 +8,6 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import type { BuildContext } from '@/widgets/build_context';
 import { asMap, showError } from '@/widgets/buyer_kit';
-import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
 import { type AnswerTicket, useLatestAnswer } from '@/widgets/latest_answer';
 
 // What the rider's three job pages share: the record load, the proof photo, the waybill scan, closing.
@@ -190,66 +189,5 @@ export function JobCard({ title, mark, children }: { title?: string; mark?: Reac
       ) : null}
       {children}
     </section>
-  );
-}
-
-// ---------------------------------------------------------------------------
-// The waybill scan
-
-/**
- * Asks for the parcel's waybill: the code, trimmed and in capitals, or null
- * when the rider leaves without one. Held in an object so tests can stand in for it.
- */
-export const jobWaybill = {
-  scan(_ctx: BuildContext, title: string): Promise<string | null> {
-    return typeWaybill(title);
-  },
-};
-
-/** The code as a scan yields it: trimmed, in capitals; null when empty. */
-export function cleanCode(raw: string): string | null {
-  const code = raw.trim().toUpperCase();
-  return code === '' ? null : code;
-}
-
-/** This phone has no camera scanner here yet: the number is typed. */
-function typeWaybill(title: string): Promise<string | null> {
-  return showDialog<string | null>((close) => <TypedWaybill title={title} close={close} />, null);
-}
-
-function TypedWaybill({ title, close }: { title: string; close: (code: string | null) => void }) {
-  const [text, setText] = useState('');
-  const use = () => {
-    const code = cleanCode(text);
-    if (code !== null) close(code);
-  };
-  return (
-    <DialogFrame
-      title={title}
-      actions={
-        <>
-          <IonButton fill="clear" className="quib-text-button" onClick={() => close(null)}>
-            Cancel
-          </IonButton>
-          <IonButton className="quib-filled" disabled={cleanCode(text) === null} onClick={use}>
-            Use
-          </IonButton>
-        </>
-      }
-    >
-      <IonInput
-        className="quib-input quib-job-typed-code"
-        label="Or type the waybill number"
-        labelPlacement="floating"
-        fill="solid"
-        autocapitalize="characters"
-        enterkeyhint="done"
-        value={text}
-        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') use();
-        }}
-      />
-    </DialogFrame>
   );
 }

@@ -12,6 +12,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useNav } from '@/navigation/nav_host';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { useBuildContext } from '@/widgets/build_context';
@@ -19,16 +20,8 @@ import { asMap, asText, formatDateTime, idOrSay, isTrue, LoadState, present, sho
 import { riderTag } from '@/widgets/design_kit';
 import { showDialog } from '@/widgets/kit_dialog';
 import { asInt, asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
-import {
-  FieldLine,
-  isOk,
-  JobCard,
-  jobWaybill,
-  ProofPhotoBox,
-  useClosePage,
-  useJobRecord,
-  useProofPhoto,
-} from './rider_job_kit';
+import { scanWaybill } from '@/widgets/waybill_scanner';
+import { FieldLine, isOk, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
 
 export const NO_PICKUP_PHOTO = 'Take a photo of the parcel first (proof of pickup).';
 export const NO_CODE = 'Scan the waybill or type its number.';
@@ -66,6 +59,7 @@ export function giveBackReasons(pickup: Json): string[] {
 /** The rider's page for one pickup job: accept, then photograph and scan each parcel of the stop. */
 export function RiderPickupScreen({ id }: { id: number }) {
   const ctx = useBuildContext();
+  const nav = useNav();
   const close = useClosePage();
   const fetch = useCallback(() => RiderApi.pickup(id), [id]);
   const {
@@ -157,7 +151,7 @@ export function RiderPickupScreen({ id }: { id: number }) {
   };
 
   const scan = async () => {
-    const scanned = await jobWaybill.scan(ctx, 'Scan the waybill');
+    const scanned = await scanWaybill(nav, 'Scan the waybill');
     if (scanned === null || !ctx.mounted) return;
     setCodeText(scanned);
     void confirm();

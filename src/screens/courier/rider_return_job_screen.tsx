@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { cameraOutline, scanOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
+import { useNav } from '@/navigation/nav_host';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
@@ -9,16 +10,8 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, isTrue, LoadState, present, showResult } from '@/widgets/buyer_kit';
 import { queueMessageBar } from '@/widgets/message_bars';
 import { asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
-import {
-  FieldLine,
-  isOk,
-  JobCard,
-  jobWaybill,
-  ProofPhotoBox,
-  useClosePage,
-  useJobRecord,
-  useProofPhoto,
-} from './rider_job_kit';
+import { scanWaybill } from '@/widgets/waybill_scanner';
+import { FieldLine, isOk, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
 
 export const NO_ITEM_PHOTO = 'Take a photo of the item first (proof of pickup).';
 const NO_CODE = 'Scan the waybill or type its number.';
@@ -45,6 +38,7 @@ const titleOf = (job: Json | null) => (job?.kind === 'to_seller' ? 'Return to se
 /** The rider's page for one return job: collect it from the buyer, or hand it back to the seller. */
 export function RiderReturnJobScreen({ id }: { id: number }) {
   const ctx = useBuildContext();
+  const nav = useNav();
   const close = useClosePage();
   const fetch = useCallback(() => RiderApi.returnJob(id), [id]);
   const { record: job, loading, loadError, load } = useJobRecord(fetch, 'return_job');
@@ -106,7 +100,7 @@ export function RiderReturnJobScreen({ id }: { id: number }) {
   };
 
   const scan = async () => {
-    const scanned = await jobWaybill.scan(ctx, 'Scan the waybill');
+    const scanned = await scanWaybill(nav, 'Scan the waybill');
     if (scanned !== null && ctx.mounted) setCode(scanned);
   };
 
