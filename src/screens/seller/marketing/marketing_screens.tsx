@@ -86,11 +86,10 @@ export function _tile(
 /** The ⋮ button of a row; disabled while the row's request runs. */
 function menuButton(label: string, busy: boolean, onTap: () => void) {
   return (
-    <IonButton
+    <button
       key="menu"
-      fill="clear"
-      size="small"
-      className="quib-mk-menu-button"
+      type="button"
+      className="quib-mk-icon-button"
       aria-label={label}
       disabled={busy}
       onClick={(e) => {
@@ -98,24 +97,23 @@ function menuButton(label: string, busy: boolean, onTap: () => void) {
         onTap();
       }}
     >
-      <IonIcon slot="icon-only" icon={ellipsisVertical} />
-    </IonButton>
+      <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+    </button>
   );
 }
 
 function deleteButton(busy: boolean, onTap: () => void) {
   return (
-    <IonButton
-      fill="clear"
-      size="small"
-      className="quib-mk-delete"
+    <button
+      type="button"
+      className="quib-mk-icon-button quib-mk-danger"
       aria-label="Delete"
       title="Delete"
       disabled={busy}
       onClick={onTap}
     >
-      <IonIcon slot="icon-only" icon={trashOutline} />
-    </IonButton>
+      <IonIcon icon={trashOutline} aria-hidden="true" />
+    </button>
   );
 }
 
