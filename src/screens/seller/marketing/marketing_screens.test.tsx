@@ -321,9 +321,9 @@ describe('SellerStoreCategoriesScreen', () => {
     await waitFor(() => expect(gets(calls, '/seller/store-categories')).toBe(2));
     await waitFor(() =>
       expect(
-        [...document.querySelectorAll('.quib-mk-cat-card > .quib-mk-cat-row:not(.quib-mk-child) .quib-mk-cat-name')].map(
-          (e) => e.textContent,
-        ),
+        [
+          ...document.querySelectorAll('.quib-mk-cat-card > .quib-mk-cat-row:not(.quib-mk-child) .quib-mk-cat-name'),
+        ].map((e) => e.textContent),
       ).toEqual(['Mobiles & Gadgets', 'Audio', 'Gift Ideas', 'Clearance']),
     );
     await chooseInMenu('Speakers', 'Move down');
