@@ -33,7 +33,7 @@ import { MarketingSwitch } from './marketing_kit';
 /** A loaded value as an input's text: none is empty, a whole number its digits (100.0 gives "100"), else its text. */
 export function _s(value: unknown): string {
   if (value === null || value === undefined) return '';
-  if (typeof value === 'number' && Number.isInteger(value)) return value.toFixed(0);
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value).toString();
   return String(value);
 }
 
