@@ -232,7 +232,7 @@ export function trackingStateOf(logistics: LogisticsState): TrackingState {
           event('Picked up', 2600, { by: 'Paolo Bautista', from_status: 'pickup_approved', to_status: 'picked_up' }),
           event('Received at hub', 2500, { by: 'Liza Mendoza', note: 'Box dented on one corner' }),
           event('Delivery failed', 1200, { note: 'Receiver not at home' }),
-          event('Status corrected', 1100, { corrects: 'Delivery failed', at: 'yesterday' }),
+          event('Status corrected', 1100, { corrects: 'Delivery failed', by: 'Liza Mendoza' }),
         ],
         transfers: [
           {
