@@ -1,14 +1,5 @@
 import './add_edit_product_screen.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import {
   calendarOutline,
   closeCircle,
@@ -37,6 +28,12 @@ export { _s } from './text_ctl';
 export { _err, _fields };
 
 type Errors = Readonly<Record<string, string>>;
+
+const saleChoices: readonly [SaleType, string][] = [
+  ['none', 'No sale'],
+  ['price', 'Sale price'],
+  ['percent', 'Discount %'],
+];
 
 const SAVE_AGAIN =
   "The last save was cut off before QUIB answered, so this product may already exist. Saving again could list it twice. Check My Products if you're not sure.";
@@ -350,18 +347,19 @@ export function AddEditProductScreen({ productId }: { productId: number | null }
     <Section title="Pricing & Inventory" subtitle="Price, sale, stock and SKU" icon={pricetagOutline}>
       <CtlInput ctl={form.price} label="Price *" keyboard="decimal" prefix="₱ " error={e('price')} />
       <p className="quib-pe-caption">Sale (optional)</p>
-      <IonSegment
-        className="quib-pe-segment"
-        value={form.saleType}
-        onIonChange={(ev) => {
-          const v = ev.detail.value;
-          if (v === 'none' || v === 'price' || v === 'percent') set(() => (form.saleType = v as SaleType));
-        }}
-      >
-        <IonSegmentButton value="none">No sale</IonSegmentButton>
-        <IonSegmentButton value="price">Sale price</IonSegmentButton>
-        <IonSegmentButton value="percent">Discount %</IonSegmentButton>
-      </IonSegment>
+      <div className="quib-pe-segment">
+        {saleChoices.map(([value, label]) => (
+          <button
+            key={value}
+            type="button"
+            aria-pressed={form.saleType === value}
+            className={form.saleType === value ? 'quib-pe-seg quib-selected' : 'quib-pe-seg'}
+            onClick={() => set(() => (form.saleType = value))}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
       {form.saleType === 'price' ? (
         <CtlInput
           ctl={form.salePrice}

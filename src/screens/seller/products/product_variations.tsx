@@ -292,16 +292,15 @@ export function VariationsEditor({
             {type.options.map((option) => (
               <div className="quib-pe-option" key={keyOf(option)}>
                 <VarInput ctl={option} placeholder="Option" maxLength={40} onEdited={actions.optionEdited}>
-                  <IonButton
+                  <button
                     slot="end"
-                    fill="clear"
-                    size="small"
+                    type="button"
                     className="quib-pe-option-clear"
                     aria-label="Remove option"
                     onClick={() => actions.removeOption(type, option)}
                   >
-                    <IonIcon slot="icon-only" icon={closeCircle} />
-                  </IonButton>
+                    <IonIcon icon={closeCircle} aria-hidden="true" />
+                  </button>
                 </VarInput>
               </div>
             ))}
