@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { ionicSplit } from './scripts/ionic_split.ts';
 
 // Ionic and Stencil ship without "sideEffects": false, so nothing of them is
@@ -10,8 +10,33 @@ export const ionicSideEffectRules = [
   { test: /node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/, sideEffects: false },
 ];
 
+// The Latin faces the sign-in screen draws with; the others load as the page asks for them.
+export const SIGN_IN_FONTS = [
+  /^inter-latin-(400|600|700)-normal-[\w-]+\.woff2$/,
+  /^plus-jakarta-sans-latin-(700|800)-normal-[\w-]+\.woff2$/,
+];
+
+/** Preloads the sign-in screen's font files, so its text is laid out once, not again when they arrive. */
+function preloadSignInFonts(): Plugin {
+  return {
+    name: 'quib:preload-sign-in-fonts',
+    apply: 'build',
+    transformIndexHtml(_html, ctx) {
+      const files = Object.keys(ctx.bundle ?? {}).filter((f) => {
+        const name = f.split('/').pop() ?? '';
+        return SIGN_IN_FONTS.some((p) => p.test(name));
+      });
+      return files.map((f) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${f}`, crossorigin: '' },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicSplit()],
+  plugins: [react(), ionicSplit(), preloadSignInFonts()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -19,7 +44,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: ionicSideEffectRules },
+      treeshake: { moduleSideEffects: ionicSideEffectRules, propertyReadSideEffects: false },
     },
   },
   server: { host: '127.0.0.1' },

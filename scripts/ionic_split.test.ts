@@ -1,10 +1,20 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { plainWrappers, splitIonicImports } from './ionic_split.ts';
+import {
+  ionicIconModule,
+  ionicons,
+  markIonicReact,
+  overlayWrappers,
+  plainWrappers,
+  splitIconImports,
+  splitIonicImports,
+} from './ionic_split.ts';
 
-const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
+const require = createRequire(import.meta.url);
+const source = readFileSync(require.resolve('@ionic/react'), 'utf8');
 
 describe('splitting the Ionic React wrappers', () => {
   const plain = plainWrappers(source);
@@ -31,5 +41,49 @@ describe('splitting the Ionic React wrappers', () => {
     [`import { IonContent } from '@ionic/react-router';`, `import { IonContent } from '@ionic/react-router';`],
   ])('%s', (input, output) => {
     expect(splitIonicImports(input, new Set(plain.keys()))).toBe(output);
+  });
+});
+
+describe('the overlays, the pure marks and the icons', () => {
+  it('builds each overlay wrapper on the factory that the marked @ionic/react exports', () => {
+    const overlays = overlayWrappers(source);
+    expect([...overlays.keys()]).toEqual(expect.arrayContaining(['IonModal', 'IonToast', 'IonPopover']));
+    expect(overlays.get('IonModal')).toContain("from '@ionic/core/components/ion-modal.js'");
+    // The modal keeps its delegate host.
+    expect(overlays.get('IonModal')).toMatch(/__quibInlineOverlay\('ion-modal', defineCustomElement, true\)/);
+    const marked = markIonicReact(source);
+    expect(marked).toMatch(/export \{ createInlineOverlayComponent as __quibInlineOverlay \};\s*$/);
+    // A button defines its ripple effect too, which the dropped tab and back buttons used to do.
+    expect(marked).toContain(
+      "const IonButton = /*@__PURE__*/ (() => { quibDefineIonButton(); return createRoutingComponent('ion-button', IonButton$1); })();",
+    );
+    expect(marked).toContain(
+      "import { IonButton as IonButton$1, defineCustomElement as quibDefineIonButton } from '@ionic/core/components/ion-button.js';",
+    );
+    for (const name of ['IonNav', 'IonRouterOutlet', 'IonTabBar', 'IonNavInner']) {
+      expect(marked, name).toMatch(new RegExp(`^const ${name} = /\\*@__PURE__\\*/ `, 'm'));
+    }
+  });
+
+  it('gives each icon of the import its own module and finds every icon of ionicons', () => {
+    expect(splitIconImports(`import {\n  mailOutline,\n  eyeOutline as Eye,\n} from 'ionicons/icons';`)).toBe(
+      "import { mailOutline as mailOutline } from 'virtual:ionicon/mailOutline';\n" +
+        "import { eyeOutline as Eye } from 'virtual:ionicon/eyeOutline';",
+    );
+    const icons = ionicons(readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8'));
+    expect(icons.size).toBeGreaterThan(1000);
+    expect(icons.get('mailOutline')).toMatch(/^"data:image\/svg\+xml;utf8,<svg .*<\/svg>"$/);
+  });
+
+  it('finds the ion-icon that Ionic bundles, with its class and define function', () => {
+    const dir = dirname(require.resolve('@ionic/core/components'));
+    const files = new Map(
+      readdirSync(dir)
+        .filter((f) => f.startsWith('p-'))
+        .map((f) => [join(dir, f), readFileSync(join(dir, f), 'utf8')] as const),
+    );
+    expect(ionicIconModule(files)?.code).toMatch(
+      /^export \{ \w+ as IonIcon, \w+ as defineCustomElement \} from '.*\/p-[\w-]+\.js';$/,
+    );
   });
 });

@@ -7,15 +7,28 @@
  * with the first screen. The plain wrappers are one `createComponent` call
  * each; this plugin serves each such call as a module of its own and points
  * our imports of them there, so a component's code loads with the screens
- * that use it. Wrappers with more behaviour (pages, overlays, tabs, buttons
- * with routing) stay in @ionic/react.
+ * that use it. The overlay wrappers (modal, toast, …) get modules of their
+ * own too, built on the factory that @ionic/react is made to export. Wrappers
+ * with more behaviour (pages, tabs, buttons with routing) stay in @ionic/react,
+ * whose unused ones are marked pure so they are dropped.
+ *
+ * The same holds for ionicons: its icons are one module, so every icon any
+ * screen uses came with the first screen; each icon gets a module of its own.
+ * And ionicons' own `ion-icon` (with a second Stencil runtime) is replaced by
+ * the copy that Ionic already bundles.
  */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 const PREFIX = 'virtual:ionic-split/';
 const RESOLVED = '\0ionic-split:';
+const ICON_PREFIX = 'virtual:ionicon/';
+const ICON_RESOLVED = '\0ionicon:';
+const ION_ICON_RESOLVED = '\0ionic-split-ion-icon';
+/** The name @ionic/react is made to export its overlay factory under. */
+const OVERLAY_FACTORY = '__quibInlineOverlay';
 
 interface Wrapper {
   /** The `createComponent({...})` statement, as written in @ionic/react. */
@@ -52,6 +65,119 @@ export function plainWrappers(source: string): Map<string, Wrapper> {
   return out;
 }
 
+/** The overlay wrappers of @ionic/react (IonModal, IonToast, …) by export name: their module's code. */
+export function overlayWrappers(source: string): Map<string, string> {
+  const defines = new Map<string, string>();
+  for (const m of source.matchAll(
+    /^import \{ defineCustomElement as ([\w$]+) \} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';$/gm,
+  )) {
+    defines.set(m[1] ?? '', m[2] ?? '');
+  }
+  const out = new Map<string, string>();
+  for (const m of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\(('ion-[a-z-]+'), ([\w$]+)(, true)?\);$/gm,
+  )) {
+    const [, name = '', tag = '', define = '', delegate = ''] = m;
+    const from = defines.get(define);
+    if (!from) continue;
+    out.set(
+      name,
+      [
+        `import { ${OVERLAY_FACTORY} } from '@ionic/react';`,
+        `import { defineCustomElement } from '${from}';`,
+        `export const ${name} = /*@__PURE__*/ ${OVERLAY_FACTORY}(${tag}, defineCustomElement${delegate});`,
+      ].join('\n'),
+    );
+  }
+  return out;
+}
+
+/**
+ * @ionic/react as we bundle it: its overlay factory exported, and the wrappers
+ * it builds at the top level without a pure mark marked pure, so the unused
+ * ones (nav, router outlet, tab bar) and the components they define drop out.
+ */
+export function markIonicReact(source: string): string {
+  let marked = source.replace(
+    /^(const Ion\w+ = )(createForwardRef|createReactComponent|React\.createContext|React\.memo)\(/gm,
+    (_whole, head: string, factory: string) => `${head}/*@__PURE__*/ ${factory}(`,
+  );
+  // The routing wrappers (IonButton, IonItem, …) define only their own element, not the
+  // ripple effect inside it; that came from wrappers that now drop out. Each defines all it draws.
+  for (const m of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\(('ion-[a-z-]+'), ([\w$]+)\);$/gm,
+  )) {
+    const [line, name = '', tag = '', element = ''] = m;
+    const define = `quibDefine${name}`;
+    const imported = new RegExp(
+      `^import \\{ (\\w+) as ${element.replace('$', '\\$')} \\} from ('@ionic/core/components/ion-[a-z-]+\\.js');$`,
+      'm',
+    );
+    if (!imported.test(marked)) continue;
+    marked = marked
+      .replace(
+        imported,
+        (_all, cls: string, from: string) =>
+          `import { ${cls} as ${element}, defineCustomElement as ${define} } from ${from};`,
+      )
+      .replace(
+        line,
+        `const ${name} = /*@__PURE__*/ (() => { ${define}(); return createRoutingComponent(${tag}, ${element}); })();`,
+      );
+  }
+  return `${marked}\nexport { createInlineOverlayComponent as ${OVERLAY_FACTORY} };\n`;
+}
+
+/** Each `export const name = "…";` of ionicons' icon module: the icon's data URL, as written. */
+export function ionicons(source: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const m of source.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) out.set(m[1] ?? '', m[2] ?? '');
+  return out;
+}
+
+/** `import { a, b as c } from 'ionicons/icons'` → one import per icon, from its own module. */
+export function splitIconImports(code: string): string {
+  return code.replace(/import\s*\{([^}]*)\}\s*from\s*(["'])ionicons\/icons\2;?/g, (_whole, names: string) =>
+    names
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '')
+      .map((spec) => {
+        const [imported = '', local = imported] = spec.split(/\s+as\s+/);
+        return `import { ${imported} as ${local} } from '${ICON_PREFIX}${imported}';`;
+      })
+      .join('\n'),
+  );
+}
+
+/**
+ * The module of @ionic/core that bundles Ionic's own `ion-icon`, and the names
+ * it exports the element class and its define function under.
+ */
+export function ionicIconModule(files: ReadonlyMap<string, string>): { file: string; code: string } | null {
+  for (const [file, source] of files) {
+    if (!/\[\d+,"ion-icon",\{mode:/.test(source)) continue;
+    const exports = /export\s*\{([^}]+)\}/.exec(source)?.[1] ?? '';
+    const names = new Map(
+      exports.split(',').map((part) => {
+        const [local = '', exported = local] = part.trim().split(/\s+as\s+/);
+        return [local, exported] as const;
+      }),
+    );
+    // The define function is the one that calls customElements.define with the class.
+    const define = /function ([\w$]+)\(\)\{"undefined"!=typeof customElements&&\["ion-icon"\]/.exec(source)?.[1];
+    const element = /customElements\.define\([\w$]+\(o\),([\w$]+)\)/.exec(source)?.[1];
+    const defineName = define ? names.get(define) : undefined;
+    const elementName = element ? names.get(element) : undefined;
+    if (!defineName || !elementName) continue;
+    return {
+      file,
+      code: `export { ${elementName} as IonIcon, ${defineName} as defineCustomElement } from '${file}';`,
+    };
+  }
+  return null;
+}
+
 /**
  * Rewrites `import { IonContent, IonPage } from '@ionic/react'` in one module:
  * the plain wrappers come from their own modules, the rest from @ionic/react.
@@ -74,24 +200,69 @@ export function splitIonicImports(code: string, plain: ReadonlySet<string>): str
   });
 }
 
-export function ionicSplit(): Plugin {
+export function ionicSplit(): Plugin[] {
+  const require = createRequire(import.meta.url);
   let wrappers: Map<string, Wrapper> | undefined;
+  let overlays: Map<string, string> | undefined;
+  let icons: Map<string, string> | undefined;
+  let ionIcon: { file: string; code: string } | null | undefined;
+  const ionicReact = () => readFileSync(require.resolve('@ionic/react'), 'utf8');
   const load = () => {
-    if (!wrappers) {
-      const require = createRequire(import.meta.url);
-      wrappers = plainWrappers(readFileSync(require.resolve('@ionic/react'), 'utf8'));
-    }
+    wrappers ??= plainWrappers(ionicReact());
     return wrappers;
   };
-  return {
+  const overlayCode = () => {
+    overlays ??= overlayWrappers(ionicReact());
+    return overlays;
+  };
+  const iconCode = () => {
+    icons ??= ionicons(readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8'));
+    return icons;
+  };
+  const ionicIcon = () => {
+    if (ionIcon === undefined) {
+      const dir = dirname(require.resolve('@ionic/core/components'));
+      const files = new Map(
+        readdirSync(dir)
+          .filter((f) => /^p-[\w-]+\.js$/.test(f))
+          .map((f) => [join(dir, f), readFileSync(join(dir, f), 'utf8')] as const),
+      );
+      ionIcon = ionicIconModule(files);
+    }
+    return ionIcon;
+  };
+  // Before Vite's own resolver, which would find ionicons' file first.
+  const iconElement: Plugin = {
+    name: 'quib:ionic-split-ion-icon',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id === 'ionicons/components/ion-icon.js' && importer?.includes('@ionic') && ionicIcon()) {
+        return ION_ICON_RESOLVED;
+      }
+      return null;
+    },
+  };
+  const split: Plugin = {
     name: 'quib:ionic-split',
     apply: 'build',
     resolveId(id) {
-      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : null;
+      if (id.startsWith(PREFIX)) return RESOLVED + id.slice(PREFIX.length);
+      if (id.startsWith(ICON_PREFIX)) return ICON_RESOLVED + id.slice(ICON_PREFIX.length);
+      return null;
     },
     load(id) {
+      if (id === ION_ICON_RESOLVED) return ionicIcon()?.code ?? null;
+      if (id.startsWith(ICON_RESOLVED)) {
+        const name = id.slice(ICON_RESOLVED.length);
+        const icon = iconCode().get(name);
+        if (!icon) throw new Error(`no ionicons icon ${name}`);
+        return `export const ${name} = ${icon};`;
+      }
       if (!id.startsWith(RESOLVED)) return null;
       const name = id.slice(RESOLVED.length);
+      const overlay = overlayCode().get(name);
+      if (overlay) return overlay;
       const w = load().get(name);
       if (!w) throw new Error(`no plain Ionic wrapper ${name}`);
       return [
@@ -103,10 +274,16 @@ export function ionicSplit(): Plugin {
       ].join('\n');
     },
     transform(code, id) {
-      if (id.includes('node_modules') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id.split('?')[0] ?? '')) return null;
-      if (!code.includes('@ionic/react')) return null;
-      const next = splitIonicImports(code, new Set(load().keys()));
+      const file = id.split('?')[0] ?? '';
+      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(file)) return { code: markIonicReact(code), map: null };
+      if (id.includes('node_modules') || id.startsWith('\0') || !/\.[jt]sx?$/.test(file)) return null;
+      let next = code;
+      if (next.includes('@ionic/react')) {
+        next = splitIonicImports(next, new Set([...load().keys(), ...overlayCode().keys()]));
+      }
+      if (next.includes('ionicons/icons')) next = splitIconImports(next);
       return next === code ? null : { code: next, map: null };
     },
   };
+  return [iconElement, split];
 }

@@ -25,7 +25,6 @@ import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { UpdateGate } from '@/screens/update_gate';
-import { clearMessageBars } from '@/widgets/message_bars';
 
 /** Start-up: the server address, the orientation, then the app. */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {
@@ -118,6 +117,14 @@ export function MyApp() {
   );
 }
 
+/**
+ * Sheets, dialogs and bars belong to the session that opened them. The kit that
+ * shows them loads with the first screen that uses one; until then there is none.
+ */
+function closeOpenOverlays(): void {
+  void import('@/screens/auth/workspace_placeholder').then((m) => m.closeOpenOverlays());
+}
+
 /** Development builds only: these lines name the account. */
 function debug(line: string): void {
   if (import.meta.env.DEV) console.debug(line);
@@ -148,8 +155,7 @@ export function AuthWrapper() {
       debug('🔔 AuthProvider listener triggered - rebuilding!');
       const now = auth.user !== null;
       if (signedIn && !now) {
-        // Overlays are React roots of their own: unmount them after the render that found the session gone.
-        setTimeout(clearMessageBars, 0);
+        closeOpenOverlays();
         nav.popToFirst();
       }
       signedIn = now;
