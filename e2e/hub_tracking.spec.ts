@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { code128 } from 'bwip-js';
+import { code128, type DrawingContext } from 'bwip-js/generic';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.ts';
 import { expect, expectNoOverflow, test } from './fixtures';
 
@@ -18,15 +18,15 @@ function labelVideo(text: string): Buffer {
   const bars: { x: number; w: number; y0: number; y1: number }[] = [];
   let width = 0;
   let height = 0;
-  code128({ bcid: 'code128', text, scale: 3, height: 18, includetext: false, paddingwidth: 0, paddingheight: 0 }, {
-    setopts() {},
-    scale() {},
+  const drawing: DrawingContext<null> = {
+    scale: () => null,
     measure: () => ({ width: 0, ascent: 0, descent: 0 }),
-    init(w: number, h: number) {
+    init(w, h) {
       width = w;
       height = h;
     },
-    line(x0: number, y0: number, x1: number, y1: number, lw: number) {
+    // Linear codes draw each bar as one vertical line.
+    line(x0, y0, x1, y1, lw) {
       if (x0 === x1) bars.push({ x: x0 - lw / 2, w: lw, y0: Math.min(y0, y1), y1: Math.max(y0, y1) });
     },
     polygon() {},
@@ -35,7 +35,11 @@ function labelVideo(text: string): Buffer {
     fill() {},
     text() {},
     end: () => null,
-  } as never);
+  };
+  code128(
+    { bcid: 'code128', text, scale: 3, height: 18, includetext: false, paddingwidth: 0, paddingheight: 0 },
+    drawing,
+  );
   const left = Math.round((W - width) / 2);
   const top = Math.round((H - height) / 2);
   for (const bar of bars) {
