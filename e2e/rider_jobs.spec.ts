@@ -56,7 +56,7 @@ test('the rider times in, takes an offer, works the job cards and comes back to 
       if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/v1/rider/jobs') loads++;
     });
     await card(page, 'Delivery · QB2612190402').click();
-    await expect(page.locator('ion-title', { hasText: 'Delivery #402' })).toBeVisible();
+    await expect(page.locator('.quib-nav-page:not([hidden]) ion-title', { hasText: /^Delivery$/ })).toBeVisible();
     expect(loads).toBe(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(board(page)).toBeVisible();
