@@ -243,11 +243,7 @@ export function SellerStoreSettingsScreen() {
                 <div className="quib-st-label">Cover banner</div>
                 <div className="quib-st-banner-box">
                   <BannerImage pictures={pictures} />
-                  <IonButton
-                    className="quib-st-banner-button"
-                    onClick={() => void pickImage(setBanner)}
-                    aria-label="Change Banner Photo"
-                  >
+                  <IonButton className="quib-st-banner-button" onClick={() => void pickImage(setBanner)}>
                     <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
                     Change Banner Photo
                   </IonButton>
