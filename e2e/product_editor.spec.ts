@@ -100,7 +100,7 @@ test('the demo seller lists a new product with a photo and two options, is refus
     'The description must be at least 20 characters.',
   );
   await expect(editor.getByText('2 of 9')).toBeVisible();
-  await input(page, 'Description *').fill('Hand-woven from wild rattan in Bohol; sturdy handles.');
+  await editor.locator('ion-textarea textarea').fill('Hand-woven from wild rattan in Bohol; sturdy handles.');
   await editor.getByRole('button', { name: /Submit for approval/ }).click();
   await expect(top(page).locator('ion-title', { hasText: 'Add product' })).toHaveCount(0);
   expect(saves).toEqual(['/api/v1/seller/products', '/api/v1/seller/products']);
