@@ -117,7 +117,7 @@ describe('BixelFloating in the browser', () => {
     expect(below).not.toHaveBeenCalled();
     // The badge now faces the middle: top right of the box.
     const badge = document.querySelector('[aria-label="Hide BIXEL"]')?.getBoundingClientRect();
-    expect(badge && badge.right).toBeGreaterThan(box().right);
+    expect(badge?.right).toBeGreaterThan(box().right);
   });
 
   it('dropped on the target it hides behind an edge tab, which brings it back with hearts', async () => {

@@ -53,6 +53,12 @@ function run(...stepsMs: number[]) {
   });
 }
 
+/** Counts its own renders around an avatar. */
+function Counted({ onRender }: { onRender: () => void }) {
+  onRender();
+  return <BixelAvatar {...props({ mood: 'thinking' })} />;
+}
+
 describe('BixelAvatar clock', () => {
   it('with animate off stands at clock 0 and takes no frames', () => {
     render(<BixelAvatar {...props({ mood: 'sad', animate: false, hopOnStart: true })} />);
@@ -63,11 +69,7 @@ describe('BixelAvatar clock', () => {
 
   it('paints from its own seconds, repainting without rendering React', () => {
     const renders = vi.fn();
-    function Counted() {
-      renders();
-      return <BixelAvatar {...props({ mood: 'thinking' })} />;
-    }
-    render(<Counted />);
+    render(<Counted onRender={renders} />);
     run(16, 1000, 250);
     expect(lastPicture()).toEqual(pictureAt(1.25, 'thinking', -10));
     expect(renders).toHaveBeenCalledTimes(1);
