@@ -1,13 +1,17 @@
 /**
  * `npm run bench`: figures against the budgets, printed, never failing the run.
  * Builds the app, serves it on the stand-in server and measures it in Chromium.
+ * The first screen is timed alternately with a bare Ionic sign-in page built by
+ * the same config, so a loaded machine shows in both and the ratio stays fair.
+ * QUIB_BENCH_DIST builds and serves another folder than dist/.
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { startServer } from '../fake-server/serve.ts';
+import { buildBaseline, serveFolder } from './bench_baseline.ts';
 import { benchBixel } from './bench_bixel.ts';
 import { benchCheckout } from './bench_checkout.ts';
 import { benchInbox } from './bench_inbox.ts';
@@ -16,26 +20,42 @@ import { benchRiderJobs } from './bench_rider_jobs.ts';
 import { benchShrink } from './bench_shrink.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
-const dist = new URL('../dist', import.meta.url).pathname;
+const dist = resolve(process.env.QUIB_BENCH_DIST ?? new URL('../dist', import.meta.url).pathname);
+// The stand-in server reads the folder it serves when it loads.
+process.env.QUIB_DIST = dist;
+const { startServer } = await import('../fake-server/serve.ts');
+const RUNS = 7;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const gz = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
 
-function line(name: string, value: string, budget = '') {
-  console.log(`${name.padEnd(52)} ${value.padStart(12)}${budget ? `   (${budget})` : ''}`);
+function line(name: string, value: string, budget = '', over = false) {
+  console.log(`${name.padEnd(60)} ${value.padStart(12)}${budget ? `   (${budget})` : ''}${over ? '   OVER' : ''}`);
 }
 
-const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit' });
+/** A figure with its budget, marked OVER when it is above it. */
+function budgetLine(name: string, value: number, limit: number, show: (n: number) => string, extra = '') {
+  line(name, show(value), `budget ${show(limit)}${extra}`, value > limit);
+}
+
+const root = new URL('..', import.meta.url).pathname;
+const build = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+  stdio: 'inherit',
+  cwd: root,
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
+const baselineDist = join(tmpdir(), `quib-bench-baseline-${process.pid}`);
+await buildBaseline(baselineDist);
 
 const assets = readdirSync(join(dist, 'assets'));
 const allJs = assets.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(join(dist, 'assets', f)), 0);
 
 const { server, origin } = await startServer(0, true);
+const baseline = await serveFolder(baselineDist);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
-/** Opens the app with a 4x slower CPU; resolves with the ms until the first screen is interactive. */
-async function firstScreen(record?: Set<string>): Promise<number> {
+/** Opens the page with a 4x slower CPU; resolves with the ms until its first screen is interactive. */
+async function firstScreen(url: string, record?: Set<string>): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -43,7 +63,7 @@ async function firstScreen(record?: Set<string>): Promise<number> {
   page.on('response', (r) => {
     if (record && r.url().endsWith('.js')) record.add(new URL(r.url()).pathname);
   });
-  await page.goto(origin, { waitUntil: 'commit' });
+  await page.goto(url, { waitUntil: 'commit' });
   // Interactive: the top page's content is up and no Ionic element is still undefined.
   await page.waitForFunction(
     () =>
@@ -58,14 +78,39 @@ async function firstScreen(record?: Set<string>): Promise<number> {
 }
 
 const loaded = new Set<string>();
+const baselineLoaded = new Set<string>();
+// One warm-up of each (disk cache, Chromium's own start), then the two in turns.
+await firstScreen(origin, loaded);
+await firstScreen(baseline.origin, baselineLoaded);
 const times: number[] = [];
-for (let i = 0; i < 5; i++) times.push(await firstScreen(i === 0 ? loaded : undefined));
+const baseTimes: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  times.push(await firstScreen(origin));
+  baseTimes.push(await firstScreen(baseline.origin));
+}
 const firstJs = [...loaded].reduce((sum, p) => sum + gz(join(dist, p)), 0);
+const baseJs = [...baselineLoaded].reduce((sum, p) => sum + gz(join(baselineDist, p)), 0);
+const ms = (n: number) => `${Math.round(n)} ms`;
+const app = median(times);
+const bare = median(baseTimes);
 
 console.log('');
-line('JavaScript for the first screen (gzip)', kb(firstJs), 'budget 250 KB, aim 170 KB');
-line('JavaScript of the whole build (gzip)', kb(allJs));
-line('First screen interactive, 4x CPU slowdown (median of 5)', `${Math.round(median(times))} ms`, 'budget 1500 ms');
+budgetLine('JavaScript for the first screen (gzip)', firstJs, 150 * 1024, kb);
+line('  the bare Ionic sign-in page (gzip)', kb(baseJs), `ours is ${(firstJs / baseJs).toFixed(2)} x`);
+line('JavaScript of the whole build (gzip)', kb(allJs), 'no budget');
+budgetLine(
+  `Sign-in interactive, 4x CPU (median of ${RUNS})`,
+  app,
+  1000,
+  ms,
+  ` on a quiet machine; runs ${times.map(Math.round).join(', ')}`,
+);
+line(
+  `  the bare Ionic sign-in page, same runs (median of ${RUNS})`,
+  ms(bare),
+  `runs ${baseTimes.map(Math.round).join(', ')}`,
+);
+budgetLine('  ours / the bare page', app / bare, 1.2, (n) => `${n.toFixed(2)} x`);
 const pdf = pdfPreviewChunks(dist, loaded);
 for (const l of await benchCheckout(browser, origin)) console.log(l);
 for (const l of await benchBixel(browser)) console.log(l);
@@ -83,6 +128,8 @@ line(
 
 await browser.close();
 server.close();
+baseline.close();
+rmSync(baselineDist, { recursive: true, force: true });
 
 console.log('');
 for (const l of await benchShrink()) console.log(l);

@@ -8,7 +8,8 @@ import { chromium } from 'playwright';
 import { createServer as createVite } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 
-const RUNS = 5;
+const RUNS = 7;
+const BUDGET_MS = 250;
 
 interface Measured {
   inputBytes: number;
@@ -46,7 +47,7 @@ export async function benchShrink(): Promise<string[]> {
     const longest = m.longTasks.length === 0 ? 'none of 50 ms or more' : `${Math.max(...m.longTasks).toFixed(0)} ms`;
     return [
       `upload shrink: 12 MP JPEG 4000x3000 (${mb(m.inputBytes)}) -> ${m.outputName} (${mb(m.outputBytes)})`,
-      `upload shrink: median of ${RUNS} in the worker: ${median.toFixed(0)} ms (runs ${m.runs.map((r) => r.toFixed(0)).join(', ')} ms)`,
+      `upload shrink: median of ${RUNS} in the worker: ${median.toFixed(0)} ms (budget ${BUDGET_MS} ms; runs ${m.runs.map((r) => r.toFixed(0)).join(', ')} ms)${median > BUDGET_MS ? '   OVER' : ''}`,
       `upload shrink: longest main-thread task meanwhile: ${longest}; largest main-thread timer delay ${m.timerGap.toFixed(0)} ms`,
     ];
   } finally {
