@@ -24,17 +24,53 @@ export class UploadShrink {
   }
 }
 
-/** Decoding and encoding a 12 MP photo takes long enough to freeze the screen, so it runs off the main thread. */
+/** How long an idle shrink worker is kept for the next photo (a seller adds several in a row). */
+const IDLE_MS = 30_000;
+
+interface Warm {
+  readonly worker: Worker;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+const idle: Warm[] = [];
+
+function takeWorker(): Warm {
+  const warm = idle.pop();
+  if (warm) {
+    if (warm.timer) clearTimeout(warm.timer);
+    warm.timer = null;
+    return warm;
+  }
+  return { worker: new Worker(new URL('./upload_shrink.worker.ts', import.meta.url), { type: 'module' }), timer: null };
+}
+
+function giveBack(warm: Warm): void {
+  warm.timer = setTimeout(() => {
+    const at = idle.indexOf(warm);
+    if (at >= 0) idle.splice(at, 1);
+    warm.worker.terminate();
+  }, IDLE_MS);
+  idle.push(warm);
+}
+
+/**
+ * Decoding and encoding a 12 MP photo takes long enough to freeze the screen, so it runs off the main thread.
+ * Each shrink has a worker to itself; a finished one waits warm for the next, so its start is paid once.
+ */
 function inWorker(file: File, png: boolean): Promise<Blob | null> {
   return new Promise((resolve) => {
-    const worker = new Worker(new URL('./upload_shrink.worker.ts', import.meta.url), { type: 'module' });
-    const done = (result: Blob | null) => {
-      worker.terminate();
+    const warm = takeWorker();
+    const { worker } = warm;
+    const done = (result: Blob | null, healthy: boolean) => {
+      worker.onmessage = null;
+      worker.onerror = null;
+      worker.onmessageerror = null;
+      if (healthy) giveBack(warm);
+      else worker.terminate();
       resolve(result);
     };
-    worker.onmessage = (event: MessageEvent<unknown>) => done(event.data instanceof Blob ? event.data : null);
-    worker.onerror = () => done(null);
-    worker.onmessageerror = () => done(null);
+    worker.onmessage = (event: MessageEvent<unknown>) => done(event.data instanceof Blob ? event.data : null, true);
+    worker.onerror = () => done(null, false);
+    worker.onmessageerror = () => done(null, false);
     worker.postMessage({ file, png });
   });
 }

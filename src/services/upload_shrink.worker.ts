@@ -1,4 +1,4 @@
-// One shrink per worker: answers the new encoded file, or null when it is no image.
+// One shrink at a time per worker (the page waits for each answer): the new encoded file, or null when it is no image.
 import { shrinkImage } from './upload_shrink_codec';
 
 addEventListener('message', async (event: MessageEvent<{ file: Blob; png: boolean }>) => {

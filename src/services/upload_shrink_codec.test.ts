@@ -35,6 +35,56 @@ describe('areaAverage', () => {
   });
 });
 
+/** Area averaging by its definition, one target pixel at a time: the yardstick for the fast paths. */
+function byDefinition(src: Uint8ClampedArray, sw: number, sh: number, dw: number, dh: number): number[] {
+  const out: number[] = [];
+  const sx = sw / dw;
+  const sy = sh / dh;
+  const overlap = (a0: number, a1: number, b0: number) => Math.max(0, Math.min(a1, b0 + 1) - Math.max(a0, b0));
+  for (let ty = 0; ty < dh; ty++) {
+    for (let tx = 0; tx < dw; tx++) {
+      const acc = [0, 0, 0, 0];
+      for (let y = Math.floor(ty * sy); y < Math.min(sh, Math.ceil((ty + 1) * sy)); y++) {
+        for (let x = Math.floor(tx * sx); x < Math.min(sw, Math.ceil((tx + 1) * sx)); x++) {
+          const w = overlap(tx * sx, (tx + 1) * sx, x) * overlap(ty * sy, (ty + 1) * sy, y);
+          const i = (y * sw + x) * 4;
+          const a = src[i + 3]! * w;
+          for (let c = 0; c < 3; c++) acc[c]! += src[i + c]! * a;
+          acc[3]! += a;
+        }
+      }
+      const a = acc[3]!;
+      out.push(...[0, 1, 2].map((c) => (a > 0 ? Math.round(acc[c]! / a) : 0)), Math.round(a / (sx * sy)));
+    }
+  }
+  return out;
+}
+
+describe('areaAverage against its definition', () => {
+  // A fixed pseudo-random photo: the same pixels on every run.
+  function photo(w: number, h: number, alpha: (i: number) => number): Uint8ClampedArray {
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % 256;
+    };
+    return Uint8ClampedArray.from({ length: w * h * 4 }, (_, i) => (i % 4 === 3 ? alpha(i >> 2) : next()));
+  }
+
+  it.each([
+    ['opaque, 2.5 : 1 both ways', 40, 30, 16, 12, () => 255],
+    ['opaque, uneven portrait', 27, 61, 11, 25, () => 255],
+    ['opaque, one row', 50, 1, 7, 1, () => 255],
+    ['with transparent pixels', 40, 30, 16, 12, (i: number) => (i % 5 === 0 ? 0 : i % 3 === 0 ? 90 : 255)],
+  ])('%s: within 1 of the mean of each covered area', (_name, sw, sh, dw, dh, alpha) => {
+    const src = photo(sw, sh, alpha);
+    const fast = Array.from(areaAverage(src, sw, sh, dw, dh));
+    const slow = byDefinition(src, sw, sh, dw, dh);
+    const worst = Math.max(...fast.map((v, i) => Math.abs(v - slow[i]!)));
+    expect(worst).toBeLessThanOrEqual(1);
+  });
+});
+
 describe('encodePng', () => {
   function parts(png: Uint8Array) {
     const view = new DataView(png.buffer, png.byteOffset);

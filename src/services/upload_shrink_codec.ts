@@ -25,6 +25,74 @@ export function areaAverage(
   dw: number,
   dh: number,
 ): Uint8ClampedArray<ArrayBuffer> {
+  const aligned = src.byteOffset % 4 === 0 ? src : src.slice();
+  const words = new Uint32Array(aligned.buffer, aligned.byteOffset, sw * sh);
+  return isOpaque(words) ? opaqueAverage(words, sw, sh, dw, dh) : alphaAverage(src, sw, sh, dw, dh);
+}
+
+function isOpaque(words: Uint32Array): boolean {
+  for (let i = 0; i < words.length; i++) if (words[i]! < 0xff000000) return false;
+  return true;
+}
+
+/**
+ * Every pixel opaque (every JPEG): the alpha weights are all equal and cancel,
+ * so the colours are summed straight from the pixels' 32-bit words, three
+ * channels instead of four, with no multiplication by alpha.
+ */
+function opaqueAverage(words: Uint32Array, sw: number, sh: number, dw: number, dh: number) {
+  const out = new Uint8ClampedArray(dw * dh * 4);
+  const columns = coverage(sw, dw);
+  const rows = coverage(sh, dh);
+  const area = (sw / dw) * (sh / dh);
+  const sums = new Float64Array(sw * 3);
+  for (let y = 0; y < dh; y++) {
+    let rowWeight = 0;
+    for (let k = rows.start[y]!, end = k + rows.count[y]!, j = rows.first[y]!; k < end; k++, j++) {
+      const wy = rows.weight[k]!;
+      const first = rowWeight === 0;
+      rowWeight += wy;
+      for (let x = 0, i = j * sw, s = 0; x < sw; x++, i++, s += 3) {
+        const p = words[i]!;
+        const r = (p & 0xff) * wy;
+        const g = ((p >>> 8) & 0xff) * wy;
+        const b = ((p >>> 16) & 0xff) * wy;
+        if (first) {
+          sums[s] = r;
+          sums[s + 1] = g;
+          sums[s + 2] = b;
+        } else {
+          sums[s]! += r;
+          sums[s + 1]! += g;
+          sums[s + 2]! += b;
+        }
+      }
+    }
+    for (let x = 0, o = y * dw * 4; x < dw; x++, o += 4) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let w = 0;
+      for (let k = columns.start[x]!, end = k + columns.count[x]!, i = columns.first[x]! * 3; k < end; k++, i += 3) {
+        const wx = columns.weight[k]!;
+        r += sums[i]! * wx;
+        g += sums[i + 1]! * wx;
+        b += sums[i + 2]! * wx;
+        w += wx;
+      }
+      const total = w * rowWeight;
+      if (total > 0) {
+        out[o] = Math.round(r / total);
+        out[o + 1] = Math.round(g / total);
+        out[o + 2] = Math.round(b / total);
+      }
+      out[o + 3] = Math.round((255 * total) / area);
+    }
+  }
+  return out;
+}
+
+function alphaAverage(src: Uint8ClampedArray, sw: number, sh: number, dw: number, dh: number) {
   const out = new Uint8ClampedArray(dw * dh * 4);
   const columns = coverage(sw, dw);
   const rows = coverage(sh, dh);
