@@ -32,14 +32,14 @@ test('every demo account signs in, sees its workspace and signs out', async ({ p
       if (home === 'buyer') {
         // The buyer tabs: the account tab says who is signed in and logs out behind a question.
         await page.getByRole('tab', { name: 'Account' }).click();
-        await expect(page.getByText(String(account.user.name)).first()).toBeVisible();
+        await expect(page.getByText(String(account.user.name)).filter({ visible: true }).first()).toBeVisible();
         await expect(page.getByText('Log in to your account')).toBeHidden();
         await page.getByRole('button', { name: 'Log Out' }).click();
         await page.locator('ion-modal').getByRole('button', { name: 'Logout' }).click();
       } else if (['seller', 'rider', 'courier', 'linehaul', 'logistics'].includes(home)) {
         // The seller, courier and hub workspaces: their More page says who is signed in and logs out behind a question.
         await page.locator('.quib-staff-bar:visible').getByRole('button', { name: 'More' }).click();
-        await expect(page.getByText(String(account.user.name)).first()).toBeVisible();
+        await expect(page.getByText(String(account.user.name)).filter({ visible: true }).first()).toBeVisible();
         await page.getByRole('button', { name: 'Log Out' }).click();
         await page.locator('ion-modal').getByRole('button', { name: 'Logout' }).click();
       } else if (home === 'courier_status') {
