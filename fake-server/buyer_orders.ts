@@ -591,7 +591,12 @@ function photoAddresses(c: Context, photos: unknown): unknown {
 
 /** A one-page PDF that says what it is (for the proof of delivery). */
 export function proofPdf(orderNumber: string): Uint8Array {
-  const text = `Proof of delivery ${orderNumber.replace(/[()\\]/g, '')}`;
+  return textPdf(`Proof of delivery ${orderNumber}`);
+}
+
+/** A one-page PDF with one line of text (brackets and backslashes dropped). */
+export function textPdf(line: string): Uint8Array {
+  const text = line.replace(/[()\\]/g, '');
   const stream = `BT /F1 18 Tf 40 760 Td (${text}) Tj ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',

@@ -1,5 +1,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { textPdf } from './buyer_orders.ts';
+import { drawPicture } from './buyer_seed.ts';
 import { DEMO_DRIVER_ID, DEMO_DRIVER_USER_ID, manilaIso, tripById, tripEvent, tripStoreOf } from './logistics_trips.ts';
 import { timeIn, timeOut } from './rider.ts';
 import type { Json, Store } from './store.ts';
@@ -328,5 +330,302 @@ export function linehaulRoutes(store: Store): Hono {
     return answer(c, trip, 'Note saved. Thank you.');
   });
 
+  driverRecordRoutes(r, store);
   return r;
+}
+
+// ---------------------------------------------------------------------------
+// The driver's records: past trips, linehaul pay, and the profile with its documents.
+
+/** A past trip as the history and the earnings list it. */
+interface PastTrip {
+  code: string;
+  route: string;
+  /** When it ended, as the server writes it; null for a record without one. */
+  at: string | null;
+  parcels: number;
+  pay: number | string;
+  result: string;
+  reason: string | null;
+}
+
+export interface DriverRecords {
+  readonly trips: PastTrip[];
+  readonly profile: Json;
+  /** The files on record under the profile's document keys. */
+  readonly documents: Map<string, { bytes: Uint8Array; type: string; name: string }>;
+  /** Each profile update as it came: the text fields and the names of the file fields. */
+  readonly updates: { fields: Record<string, string>; files: string[] }[];
+}
+
+const recordStates = new WeakMap<Store, DriverRecords>();
+
+const DAY_MS = 86_400_000;
+
+function pastTrips(now: number): PastTrip[] {
+  const ago = (days: number, hour: number) => {
+    const day = manilaIso(new Date(now - days * DAY_MS)).slice(0, 10);
+    return `${day}T${String(hour).padStart(2, '0')}:20:00+08:00`;
+  };
+  return [
+    {
+      code: 'LH-2388',
+      route: 'PAM-SC → QC-SC',
+      at: ago(1, 15),
+      parcels: 2,
+      pay: 1600,
+      result: 'Completed',
+      reason: null,
+    },
+    {
+      code: 'LH-2371',
+      route: 'QC-SC → CAL-SC',
+      at: ago(3, 11),
+      parcels: 14,
+      pay: 1850,
+      result: 'Completed',
+      reason: null,
+    },
+    {
+      code: 'LH-2365',
+      route: 'QC-SC → PAM-SC',
+      at: ago(4, 8),
+      parcels: 9,
+      pay: 0,
+      result: 'Declined',
+      reason: 'Truck under repair at the motor pool',
+    },
+    {
+      code: 'LH-2342',
+      route: 'CAL-SC → QC-SC',
+      at: ago(9, 18),
+      parcels: 21,
+      pay: '1850.00',
+      result: 'Completed',
+      reason: null,
+    },
+    {
+      code: 'LH-2210',
+      route: 'QC-SC → CAL-SC',
+      at: '2026-01-28T14:05:00+08:00',
+      parcels: 12,
+      pay: 1850,
+      result: 'Completed',
+      reason: null,
+    },
+    {
+      code: 'LH-2174',
+      route: 'PAM-SC → QC-SC',
+      at: '2026-01-12T09:40:00+08:00',
+      parcels: 6,
+      pay: 0,
+      result: 'Reassigned',
+      reason: 'Reassigned by the hub',
+    },
+    { code: 'LH-2101', route: 'QC-SC → PAM-SC', at: null, parcels: 3, pay: 925, result: 'Completed', reason: null },
+  ];
+}
+
+export function driverRecordsOf(store: Store): DriverRecords {
+  let records = recordStates.get(store);
+  if (!records) {
+    const courier = tripStoreOf(store).couriers.get(DEMO_DRIVER_ID) as Json;
+    records = {
+      trips: pastTrips(Date.now()),
+      profile: {
+        name: courier.name,
+        company: courier.company,
+        status: 'Active',
+        home_hub: courier.home_hub_label,
+        license_number: 'N01-23-456789',
+        license_type: 'Professional',
+        dl_codes: 'B, B1, C, CE',
+        license_expiry: '2028-03-15',
+        vehicle_type: courier.vehicle_type,
+        plate_number: courier.plate_number,
+        load_capacity_kg: courier.load_capacity_kg,
+        needs_reverification: false,
+        documents: { license: true, 'or-cr': true, nbi: false },
+        capacity_range: { min: 2000, max: 6000 },
+      },
+      documents: new Map([
+        [
+          'license',
+          {
+            bytes: textPdf("Professional driver's license N01-23-456789"),
+            type: 'application/pdf',
+            name: 'license.pdf',
+          },
+        ],
+        ['or-cr', { bytes: drawPicture(240, 160, [40, 90, 160], 7), type: 'image/png', name: 'or-cr.png' }],
+      ]),
+      updates: [],
+    };
+    recordStates.set(store, records);
+  }
+  return records;
+}
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+/** Trips whose Manila day lies within [from, to]; a trip without a date only shows without a range. */
+const within = (trip: PastTrip, from: string | null, to: string | null) => {
+  if (from === null && to === null) return true;
+  const day = trip.at?.slice(0, 10) ?? null;
+  if (day === null) return false;
+  return (from === null || day >= from) && (to === null || day <= to);
+};
+
+/** The trips the driver is on now: while one runs, the vehicle cannot change. */
+const RUNNING = ['accepted', 'loading', 'in_transit'];
+const UPLOADS: Readonly<Record<string, string>> = { license_file: 'license', or_cr_file: 'or-cr', nbi_file: 'nbi' };
+const UPLOAD_KINDS = /\.(jpe?g|png|pdf)$/i;
+const PLATE = /^[A-Z]{3} ?\d{3,4}$/;
+
+function driverRecordRoutes(r: Hono, store: Store): void {
+  const records = () => driverRecordsOf(store);
+  const refusal = (errors: Record<string, string>) => ({
+    message: Object.values(errors)[0] ?? 'Check the form.',
+    errors: Object.fromEntries(Object.entries(errors).map(([k, v]) => [k, [v]])),
+  });
+
+  /** The query's range, or a refusal for days that are not YYYY-MM-DD. */
+  const rangeOf = (c: Context): { from: string | null; to: string | null } | Response => {
+    const from = c.req.query('from') ?? null;
+    const to = c.req.query('to') ?? null;
+    if ((from !== null && !DAY_TEXT.test(from)) || (to !== null && !DAY_TEXT.test(to))) {
+      return c.json({ message: 'Give the dates as YYYY-MM-DD.' }, 422);
+    }
+    return { from, to };
+  };
+
+  r.get('/linehaul/history', (c) => {
+    const courier = driverOf(c, store);
+    if (courier instanceof Response) return courier;
+    const range = rangeOf(c);
+    if (range instanceof Response) return range;
+    const data = records()
+      .trips.filter((t) => within(t, range.from, range.to))
+      .map((t) => ({
+        code: t.code,
+        route: t.route,
+        date: t.at,
+        parcels: t.parcels,
+        reason: t.reason,
+        pay: t.pay,
+        result: t.result,
+      }));
+    return c.json({ data });
+  });
+
+  r.get('/linehaul/earnings', (c) => {
+    const courier = driverOf(c, store);
+    if (courier instanceof Response) return courier;
+    const range = rangeOf(c);
+    if (range instanceof Response) return range;
+    const trips = records().trips.filter((t) => within(t, range.from, range.to));
+    const weekAgo = manilaIso(new Date(Date.now() - 7 * DAY_MS)).slice(0, 10);
+    const week = records()
+      .trips.filter((t) => t.at !== null && t.at.slice(0, 10) > weekAgo)
+      .reduce((sum, t) => sum + Number(t.pay), 0);
+    const ranged = range.from !== null || range.to !== null;
+    return c.json({
+      week: week + linehaulStateOf(store).todayEarnings,
+      today: linehaulStateOf(store).todayEarnings,
+      pay_per_trip: courier.pay_per_trip,
+      vehicle_type: courier.vehicle_type,
+      range_total: ranged ? trips.reduce((sum, t) => sum + Number(t.pay), 0) : null,
+      trips: trips.map((t) => ({ code: t.code, route: t.route, completed_at: t.at, pay: t.pay, result: t.result })),
+    });
+  });
+
+  r.get('/linehaul/profile', (c) => {
+    const courier = driverOf(c, store);
+    if (courier instanceof Response) return courier;
+    return c.json({ profile: records().profile });
+  });
+
+  r.post('/linehaul/profile', async (c) => {
+    const courier = driverOf(c, store);
+    if (courier instanceof Response) return courier;
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return c.json({ message: 'Send the changes as a form.' }, 422);
+    }
+    const fields: Record<string, string> = {};
+    const files: Record<string, File> = {};
+    for (const [key, value] of Object.entries(form)) {
+      if (value instanceof File) files[key] = value;
+      else if (typeof value === 'string') fields[key] = value;
+    }
+    records().updates.push({ fields, files: Object.keys(files) });
+    const profile = records().profile;
+
+    const running = tripStoreOf(store).trips.find((t) => mine(t, courier) && RUNNING.includes(String(t.status)));
+    const changing = Object.keys(fields).length > 0 || Object.keys(files).length > 0;
+    if (running && changing) {
+      return c.json(
+        refusal({ trip: `Finish trip ${String(running.code)} before you change your vehicle or documents.` }),
+        422,
+      );
+    }
+
+    const errors: Record<string, string> = {};
+    const range = profile.capacity_range as Json;
+    if (fields.load_capacity_kg !== undefined) {
+      const kg = Number(fields.load_capacity_kg);
+      if (!/^\d+$/.test(fields.load_capacity_kg) || kg < Number(range.min) || kg > Number(range.max)) {
+        errors.load_capacity_kg = `The load capacity must be ${String(range.min)} to ${String(range.max)} kg for a ${String(profile.vehicle_type)}.`;
+      }
+    }
+    const plate = fields.plate_number?.trim().toUpperCase();
+    if (plate !== undefined && !PLATE.test(plate)) {
+      errors.plate_number = 'Enter the plate as three letters and three or four digits, e.g. NBC 4821.';
+    }
+    const expiry = fields.license_expiry;
+    if (expiry !== undefined && (!DAY_TEXT.test(expiry) || expiry <= manilaIso(new Date()).slice(0, 10))) {
+      errors.license_expiry = 'The license must not be expired.';
+    }
+    for (const [key, file] of Object.entries(files)) {
+      if (!(key in UPLOADS)) continue;
+      if (!UPLOAD_KINDS.test(file.name)) errors[key] = 'Send a JPG, PNG or PDF file.';
+    }
+    if (Object.keys(errors).length > 0) return c.json(refusal(errors), 422);
+    if (!changing) return c.json({ message: 'Nothing to change.' });
+
+    if (fields.load_capacity_kg !== undefined) {
+      profile.load_capacity_kg = Number(fields.load_capacity_kg);
+      courier.load_capacity_kg = profile.load_capacity_kg;
+    }
+    if (plate !== undefined) {
+      profile.plate_number = plate;
+      courier.plate_number = plate;
+    }
+    if (expiry !== undefined) profile.license_expiry = expiry;
+    const documents = profile.documents as Json;
+    for (const [key, file] of Object.entries(files)) {
+      const doc = UPLOADS[key];
+      if (doc === undefined) continue;
+      records().documents.set(doc, {
+        bytes: new Uint8Array(await file.arrayBuffer()),
+        type: file.type || 'application/octet-stream',
+        name: file.name,
+      });
+      documents[doc] = true;
+    }
+    profile.needs_reverification = true;
+    return c.json({ message: 'Saved. Your logistics company will check the changes.', profile });
+  });
+
+  r.get('/linehaul/documents/:key', (c) => {
+    const courier = driverOf(c, store);
+    if (courier instanceof Response) return courier;
+    const file = records().documents.get(c.req.param('key'));
+    if (!file) return c.json({ message: 'This document is not on file.' }, 404);
+    return c.body(file.bytes.slice(), 200, {
+      'Content-Type': file.type,
+      'Content-Disposition': `inline; filename="${file.name.replace(/["\\\r\n]/g, '')}"`,
+    });
+  });
 }

@@ -38,11 +38,12 @@ import { coveringOverlayCount } from '@/widgets/kit_overlay';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { asInt, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
 import { AttendanceScreen } from './attendance_screen';
-import { CourierPlaceholder } from './courier_placeholder';
 import { openChecklist } from './linehaul_checklist_sheet';
 import { LinehaulTripScreen } from './linehaul_trip_screen';
 
 export { ChecklistSheet as _ChecklistSheet } from './linehaul_checklist_sheet';
+export { _pickRange, _tripRow, LinehaulEarningsScreen, LinehaulHistoryScreen } from './linehaul_history_screens';
+export { _EditVehicleScreen, LinehaulProfileScreen } from './linehaul_profile_screen';
 export { LinehaulTripScreen } from './linehaul_trip_screen';
 
 /** The driver home pings and reloads, and the trip page pings, this often. */
@@ -353,19 +354,4 @@ function NoteTiles({ entries, onOpen }: { entries: unknown; onOpen: (id: number)
       ))}
     </>
   );
-}
-
-/** Past trips (stand-in until its own work lands). */
-export function LinehaulHistoryScreen() {
-  return <CourierPlaceholder title="Trip History" />;
-}
-
-/** Linehaul pay (stand-in until its own work lands). */
-export function LinehaulEarningsScreen() {
-  return <CourierPlaceholder title="Earnings" />;
-}
-
-/** The driver's licence, vehicle and documents (stand-in until its own work lands). */
-export function LinehaulProfileScreen() {
-  return <CourierPlaceholder title="My Profile" />;
 }
