@@ -5,6 +5,20 @@ import { NavStack } from '@/navigation/nav_stack';
 import { AuthProvider } from '@/providers/auth_provider';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { mountPage, noPictures, recordRequests, signedInBuyer } from '@/screens/buyer/buyer_test_kit';
+import {
+  SellerFlashSalesScreen,
+  SellerPromotionsScreen,
+  SellerStoreCategoriesScreen,
+  SellerVouchersScreen,
+} from './marketing/marketing_screens';
+import {
+  SellerAccountScreen,
+  SellerEarningsScreen,
+  SellerReviewsScreen,
+  SellerStoreSettingsScreen,
+} from './panel/panel_screens';
+import { SellerStrikesScreen } from './panel/seller_strikes_screen';
+import { SellerCommissionsScreen } from './reports/seller_commissions_screen';
 import { SellerMainScreen, tabKey, visitsAfter } from './seller_main_screen';
 
 beforeEach(noPictures);
@@ -83,24 +97,25 @@ describe('SellerMainScreen', () => {
     expect(orderLists(seen)).toHaveLength(3);
   });
 
-  it.each([
-    ['Store Settings', 'Store Settings'],
-    ['Store Categories', 'Store Categories'],
-    ['Reviews', 'Reviews'],
-    ['Contact strikes', 'Contact strikes'],
-    ['Vouchers', 'Vouchers'],
-    ['Flash Sales', 'Flash Sales'],
-    ['Bundles & Promos', 'Bundles & Promos'],
-    ['Earnings', 'Earnings'],
-    ['Commissions', 'Commissions · month · no range'],
-    ['Account', 'Account'],
-  ])('the More row %s opens its page', async (row, shows) => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['Store Settings', SellerStoreSettingsScreen, {}],
+    ['Store Categories', SellerStoreCategoriesScreen, {}],
+    ['Reviews', SellerReviewsScreen, {}],
+    ['Contact strikes', SellerStrikesScreen, {}],
+    ['Vouchers', SellerVouchersScreen, {}],
+    ['Flash Sales', SellerFlashSalesScreen, {}],
+    ['Bundles & Promos', SellerPromotionsScreen, {}],
+    ['Earnings', SellerEarningsScreen, {}],
+    ['Commissions', SellerCommissionsScreen, { period: 'month', customRange: null }],
+    ['Account', SellerAccountScreen, {}],
+  ])('the More row %s opens its page', async (row, page, props) => {
     const { nav } = await openWorkspace();
     await userEvent.click(tab('More'));
     await userEvent.click(await screen.findByRole('button', { name: new RegExp(`^${row}`) }));
     await waitFor(() => expect(nav.entries).toHaveLength(2));
-    const top = document.querySelectorAll('.quib-nav-page')[1] as HTMLElement;
-    expect(top.querySelector('[data-testid="seller-placeholder"]')?.textContent).toBe(shows);
+    const top = nav.entries[1]?.element;
+    expect(top?.type).toBe(page);
+    expect(top?.props).toMatchObject(props);
   });
 
   it.each(['Messages', 'Notifications', 'Security', 'Policies'])('the More row %s opens that page', async (row) => {
