@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { courierCompanyRoutes } from './courier_company.ts'; // courier deliveries, account and rider profile
 import { deliveryRecord, riderJobPageRoutes, seedJobPages, startDeliveryPage } from './rider_job_pages.ts';
 import { DEMO_PASSWORD, type DemoAccount, type Json, type Store } from './store.ts';
 
@@ -648,6 +649,7 @@ export function riderRoutes(store: Store): Hono {
 
   // The job pages (pickup, delivery, return job) live in their own file.
   r.route('/', riderJobPageRoutes(store, riderOf));
+  r.route('/', courierCompanyRoutes(store)); // courier deliveries, account and rider profile: courier_company.ts
 
   return r;
 }
