@@ -219,7 +219,8 @@ export function SellerStoreSettingsScreen() {
     <PlaceDropdown
       key={`${label}-${options.length}-${name}`}
       label={label}
-      hint={label.replace(' *', '')}
+      // The stored name stands in while its level has no list yet, so the address never looks lost.
+      hint={name !== '' ? name : label.replace(' *', '')}
       records={options}
       value={preselected(options, name)}
       error={err(key)}
@@ -243,7 +244,11 @@ export function SellerStoreSettingsScreen() {
                 <div className="quib-st-label">Cover banner</div>
                 <div className="quib-st-banner-box">
                   <BannerImage pictures={pictures} />
-                  <IonButton className="quib-st-banner-button" onClick={() => void pickImage(setBanner)}>
+                  <IonButton
+                    className="quib-st-banner-button"
+                    style={{ '--background': '#fff', '--color': '#1E1B17' } as CSSProperties}
+                    onClick={() => void pickImage(setBanner)}
+                  >
                     <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
                     Change Banner Photo
                   </IonButton>
