@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { hubDeskRoutes } from './logistics_desk.ts';
 import { hubExceptionRoutes } from './logistics_exceptions.ts';
 import { hubRoadRoutes, hubRoadStateOf } from './logistics_road.ts';
 import { hubTrackingRoutes } from './logistics_tracking.ts';
@@ -227,6 +228,7 @@ export function logisticsRoutes(store: Store): Hono<HubEnv> {
   hubRoadStateOf(state());
   r.route('/', hubTrackingRoutes(state)); // Shipment board and tracking pages: logistics_tracking.ts (first: it sorts its routed parcels)
   r.route('/', hubRoadRoutes(state));
+  r.route('/', hubDeskRoutes(store, state)); // Dashboard, dispatch desk, monitoring and shipments: logistics_desk.ts (after the road, before the failed deliveries: both pass others' ids on)
   r.route('/', hubExceptionRoutes(state)); // Failed deliveries, returns, transfers and commissions: logistics_exceptions.ts
 
   return r;
