@@ -37,30 +37,13 @@ import { asMap, asText, formatDate, LoadState, SectionCard } from '@/widgets/buy
 import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { Pill, sellerBar } from '@/widgets/seller_kit';
-import { CourierPlaceholder } from './courier_placeholder';
 
 // ---------------------------------------------------------------------------
-// The courier company's tabs (stand-ins until their own work lands)
+// The courier's own pages live in files of their own.
 
-/** The company's deliveries board. */
-export function CourierDashboardScreen() {
-  return <CourierPlaceholder title="Dashboard" />;
-}
-
-/** The company's past deliveries. */
-export function CourierHistoryScreen() {
-  return <CourierPlaceholder title="History" />;
-}
-
-/** The company's earnings. */
-export function CourierProfitScreen() {
-  return <CourierPlaceholder title="Earnings" />;
-}
-
-/** The company's contact number and photo. */
-export function CourierAccountScreen() {
-  return <CourierPlaceholder title="Account" />;
-}
+export { CourierAccountScreen } from './courier_account_screen';
+export { _statusColor, CourierDashboardScreen, CourierDeliveryScreen } from './courier_dashboard_screen';
+export { CourierHistoryScreen, CourierProfitScreen } from './courier_history_screen';
 
 // ---------------------------------------------------------------------------
 // The applicant's status page

@@ -252,7 +252,5 @@ export function RiderEarningsScreen() {
   return <CourierPlaceholder title="Rider Pay" />;
 }
 
-/** Vehicle, licence and documents (stand-in until its own work lands). */
-export function RiderProfileScreen() {
-  return <CourierPlaceholder title="Rider Profile" />;
-}
+// Vehicle, licence and documents live in a file of their own.
+export { RiderProfileScreen } from './rider_profile_screen';
