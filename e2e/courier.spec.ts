@@ -65,7 +65,12 @@ test('rider, courier company and linehaul driver each see their tabs; the rider 
     await signIn(page, 'linehaul@quib.test');
     await expect(tabBar(page).locator('.quib-staff-dest-label')).toHaveText(['Trips', 'History', 'Earnings', 'More']);
     await tabBar(page).getByRole('button', { name: 'More' }).click();
-    await expect(page.locator('ion-title', { hasText: /^Courier$/ })).toBeVisible();
+    await expect(
+      page
+        .locator('ion-title', { hasText: /^Courier$/ })
+        .filter({ visible: true })
+        .first(),
+    ).toBeVisible();
     // The driver also rides: the rider's rows follow the profile row.
     await expect(page.getByText('My Profile')).toBeVisible();
     await expect(page.getByText('COD Remittance')).toBeVisible();

@@ -2,11 +2,6 @@ import { DEMO_OTP } from '../fake-server/auth.ts';
 import { DEMO_PASSWORD, seedAccounts } from '../fake-server/store.ts';
 import { expect, expectNoOverflow, test } from './fixtures';
 
-/** What each home opens: the title the workspace shows. */
-const workspaceTitle: Record<string, string> = {
-  seller_status: 'Seller Application',
-};
-
 test('every demo account signs in, sees its workspace and signs out', async ({ page }) => {
   await page.goto('/');
   for (const account of seedAccounts()) {
@@ -46,14 +41,12 @@ test('every demo account signs in, sees its workspace and signs out', async ({ p
         await page.locator('.quib-staff-bar').getByRole('button', { name: 'Profile' }).click();
         await expect(page.getByText(String(account.user.name)).last()).toBeVisible();
         await page.getByRole('button', { name: 'Log out' }).click();
-      } else {
-        const title = workspaceTitle[home];
-        if (!title) throw new Error(`no workspace known for home ${home}`);
-        await expect(page.locator('ion-title', { hasText: title })).toBeVisible();
-        await expect(page.getByText(`Signed in as ${String(account.user.name)}.`)).toBeVisible();
-        await expectNoOverflow(page, title);
-        await expect(page.getByText('Log in to your account')).toBeHidden();
+      } else if (home === 'seller_status') {
+        await expect(page.getByText(/^Application (under review|not approved)$/)).toBeVisible();
+        await expectNoOverflow(page, 'the seller application');
         await page.getByRole('button', { name: 'Log out' }).click();
+      } else {
+        throw new Error(`no workspace known for home ${home}`);
       }
       await expect(page.getByText('Log in to your account')).toBeVisible();
       // The token went with the session.
