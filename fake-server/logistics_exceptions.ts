@@ -528,7 +528,7 @@ export function hubExceptionRoutes(logistics: () => LogisticsState): Hono<HubEnv
     if (!ret) return c.json({ message: 'Return not found.' }, 404);
     if (ret.action !== 'assign_pickup') return refused(c, 'A rider can no longer be sent for this return.');
     const rider = riderOf(idOf((await jsonBody(c)).rider_id));
-    if (!rider || rider.available !== true) return refused(c, 'Choose an available rider.', 'rider_id');
+    if (rider?.available !== true) return refused(c, 'Choose an available rider.', 'rider_id');
     if (ret.bulky === true && rider.bulky_ok !== true) {
       return refused(c, 'This return is bulky: choose a car or van rider.', 'rider_id');
     }
@@ -555,7 +555,7 @@ export function hubExceptionRoutes(logistics: () => LogisticsState): Hono<HubEnv
     if (!ret) return c.json({ message: 'Return not found.' }, 404);
     if (ret.action !== 'assign_seller') return refused(c, 'This return is not ready to go to the seller.');
     const rider = riderOf(idOf((await jsonBody(c)).rider_id));
-    if (!rider || rider.available !== true) return refused(c, 'Choose an available rider.', 'rider_id');
+    if (rider?.available !== true) return refused(c, 'Choose an available rider.', 'rider_id');
     Object.assign(ret, {
       status: 'to_seller',
       status_label: 'On the Way to the Seller',

@@ -2,12 +2,15 @@ import './logistics_main_screen.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   analyticsOutline,
+  arrowUndoOutline,
   businessOutline,
   calendarOutline,
+  cardOutline,
   carOutline,
   cashOutline,
   chatbubbleOutline,
   clipboardOutline,
+  closeCircleOutline,
   cubeOutline,
   documentTextOutline,
   ellipsisHorizontal,
@@ -20,6 +23,7 @@ import {
   peopleOutline,
   personOutline,
   radioOutline,
+  receiptOutline,
   sendOutline,
   shieldOutline,
   swapVerticalOutline,
@@ -54,6 +58,7 @@ import {
 } from '@/widgets/profile_kit';
 import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
 import { HubAttendanceScreen } from './attendance_screens';
+import { LogisticsCommissionsScreen } from './commissions_screen';
 import { LogisticsDashboardScreen, LogisticsReportsScreen, MonitoringScreen } from './company_screens';
 import {
   ActivityScreen,
@@ -63,6 +68,7 @@ import {
   RatesScreen,
 } from './hub_more_screens';
 import { AssignmentScreen, PickupRequestsScreen, SortingScreen } from './hub_screens';
+import { FailedDeliveriesScreen, ReturnItemsScreen, ReturnToSellerScreen } from './issue_screens';
 import { twoWheelerIcon } from './logistics_kit';
 import { QuibRemittanceScreen } from './quib_remittance_screen';
 import { DispatchScreen, RemittancesScreen, RidersScreen } from './rider_admin_screens';
@@ -119,6 +125,24 @@ export const hubRows: readonly MenuRow[] = [
   { icon: idCardOutline, label: 'Deliveries', subtitle: 'Give sorted parcels to riders', page: AssignmentScreen },
   { icon: radioOutline, label: 'Delivery Monitoring', subtitle: 'Deliveries on the way', page: MonitoringScreen },
   {
+    icon: closeCircleOutline,
+    label: 'Failed Deliveries',
+    subtitle: 'Each failed delivery and its reason',
+    page: FailedDeliveriesScreen,
+  },
+  {
+    icon: receiptOutline,
+    label: 'Return Items',
+    subtitle: "Buyers' returns: collect and bring back to the seller",
+    page: ReturnItemsScreen,
+  },
+  {
+    icon: arrowUndoOutline,
+    label: 'Return to Seller',
+    subtitle: 'Undeliverable parcels going back to sellers',
+    page: ReturnToSellerScreen,
+  },
+  {
     icon: trailSignOutline,
     label: 'Linehaul Trips',
     subtitle: 'Deliveries to and from other sorting centers',
@@ -163,6 +187,12 @@ export const riderRows: readonly MenuRow[] = [
 ];
 
 export const moreRows: readonly MenuRow[] = [
+  {
+    icon: cardOutline,
+    label: 'Commission & Earnings',
+    subtitle: 'Your share of shipping fees, commission and net',
+    page: LogisticsCommissionsScreen,
+  },
   { icon: mapOutline, label: 'Coverage', subtitle: 'Barangays you deliver to', page: CoverageScreen },
   { icon: carOutline, label: 'Shipping Rates', subtitle: 'Rates by route and delivery zones', page: RatesScreen },
   { icon: analyticsOutline, label: 'Reports', subtitle: 'Daily, riders, areas and COD', page: LogisticsReportsScreen },

@@ -11,6 +11,7 @@ import { formatDateTime } from '@/widgets/buyer_kit';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { MonitoringScreen } from './company_screens';
 import { AssignmentScreen, PickupRequestsScreen, SortingScreen } from './hub_screens';
+import { FailedDeliveriesScreen, ReturnItemsScreen, ReturnToSellerScreen } from './issue_screens';
 import { TrackingDetailScreen } from './tracking_detail_screen';
 import { boardFacts, jobScreenFor, openJobPage, statusChoices, TrackingBoardScreen } from './tracking_screens';
 import { TripsScreen } from './trip_screens';
@@ -47,10 +48,9 @@ describe('openJobPage', () => {
     ['assignment', AssignmentScreen],
     ['monitoring', MonitoringScreen],
     ['trips', TripsScreen],
-    // No screens of their own yet: the tracking page stands in.
-    ['failed', null],
-    ['returns', null],
-    ['rts', null],
+    ['failed', FailedDeliveriesScreen],
+    ['returns', ReturnItemsScreen],
+    ['rts', ReturnToSellerScreen],
     [null, null],
     [undefined, null],
     [5, null],

@@ -15,6 +15,7 @@ import { asMap, asText, formatDateTime, idOrSay, isTrue, present, showResult } f
 import { scanWaybill } from '@/widgets/waybill_scanner';
 import { MonitoringScreen } from './company_screens';
 import { AssignmentScreen, PickupRequestsScreen, SortingScreen } from './hub_screens';
+import { FailedDeliveriesScreen, ReturnItemsScreen, ReturnToSellerScreen } from './issue_screens';
 import { PagedList, type PagedListState, ParcelCard } from './logistics_kit';
 import { TrackingDetailScreen } from './tracking_detail_screen';
 import { TripsScreen } from './trip_screens';
@@ -32,16 +33,15 @@ export async function openTracking(nav: NavStack, parcelId: number, followUp?: (
   await followUp?.();
 }
 
-/**
- * The hub screens a parcel's current job is done on, by page key. The failed
- * deliveries, returns and return-to-seller keys have no screen here yet and
- * open the tracking page, as any other key does.
- */
+/** The hub screens a parcel's current job is done on, by page key; any other key opens the tracking page. */
 const jobScreens: Readonly<Record<string, ComponentType>> = {
   pickup_requests: PickupRequestsScreen,
   sorting: SortingScreen,
   assignment: AssignmentScreen,
   monitoring: MonitoringScreen,
+  failed: FailedDeliveriesScreen,
+  returns: ReturnItemsScreen,
+  rts: ReturnToSellerScreen,
   trips: TripsScreen,
 };
 
