@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { hubCashRoutes } from './logistics_cash.ts';
 import { hubDeskRoutes } from './logistics_desk.ts';
 import { hubExceptionRoutes } from './logistics_exceptions.ts';
 import { hubRoadRoutes, hubRoadStateOf } from './logistics_road.ts';
@@ -230,6 +231,7 @@ export function logisticsRoutes(store: Store): Hono<HubEnv> {
   r.route('/', hubRoadRoutes(state));
   r.route('/', hubDeskRoutes(store, state)); // Dashboard, dispatch desk, monitoring and shipments: logistics_desk.ts (after the road, before the failed deliveries: both pass others' ids on)
   r.route('/', hubExceptionRoutes(state)); // Failed deliveries, returns, transfers and commissions: logistics_exceptions.ts
+  r.route('/', hubCashRoutes(store)); // Riders' remittances, QUIB remittance, rider pay and attendance: logistics_cash.ts
 
   return r;
 }
