@@ -375,6 +375,7 @@ const logistics: Row[] = [
   ],
   ['LogisticsApi.areas', () => G.areas(), 'GET /logistics/areas'],
   ['LogisticsApi.removeArea', () => G.removeArea(3), 'DELETE /logistics/areas/3'],
+  ['LogisticsApi.attendance', () => G.attendance('2026-01', null), 'GET /logistics/attendance {month=2026-01}'],
   ['LogisticsApi.assignment', () => G.assignment(3, 1), 'GET /logistics/assignment {area_id=3&page=1}'],
   ['LogisticsApi.assign', () => G.assign(40, 2), 'POST /logistics/assignment/40 {"rider_id":2}'],
   ['LogisticsApi.badges', () => G.badges(), 'GET /logistics/badges'],

@@ -21,6 +21,9 @@ export class LogisticsApi {
   static areas = () => ApiClient.get('/logistics/areas');
   static removeArea = (id: Id) => ApiClient.delete(`/logistics/areas/${seg(id)}`);
 
+  // Attendance of riders and truck drivers: the month and day asked for (the server picks for none)
+  static attendance = (month: Q, day: Q) => ApiClient.get('/logistics/attendance', query({ month, day }));
+
   // Assignment and badges
   static assignment = (areaId: Q, page: Q) => ApiClient.get('/logistics/assignment', query({ area_id: areaId, page }));
   static assign = (id: Id, riderId: Id) => ApiClient.post(`/logistics/assignment/${seg(id)}`, { rider_id: riderId });
