@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { courierCompanyRoutes } from './courier_company.ts'; // courier deliveries, account and rider profile
 import { deliveryRecord, riderJobPageRoutes, seedJobPages, startDeliveryPage } from './rider_job_pages.ts';
+import { riderMoneyRoutes } from './rider_money.ts'; // COD remittance, wallet, pay and history
 import { DEMO_PASSWORD, type DemoAccount, type Json, type Store } from './store.ts';
 
 // The field app's endpoints: the shared courier account under /courier, the rider's own under /rider.
@@ -650,6 +651,7 @@ export function riderRoutes(store: Store): Hono {
   // The job pages (pickup, delivery, return job) live in their own file.
   r.route('/', riderJobPageRoutes(store, riderOf));
   r.route('/', courierCompanyRoutes(store)); // courier deliveries, account and rider profile: courier_company.ts
+  r.route('/', riderMoneyRoutes(store, riderOf)); // COD remittance, wallet, pay and history: rider_money.ts
 
   return r;
 }
