@@ -135,6 +135,9 @@ function useRangeLoad(call: (from: string | null, to: string | null) => Promise<
   return { ctx, range, body, loading, error, reload: () => void load(range), choose, clear, refresh };
 }
 
+// Codes may repeat (a trip declined and then run), so the place keeps keys apart.
+const rowKey = (row: Json, i: number) => `${i}:${asText(row.code)}`;
+
 const rangeAction = (choose: () => Promise<void>) => [
   <IonButton key="range" title="Choose dates" aria-label="Choose dates" onClick={() => void choose()}>
     <IonIcon slot="icon-only" icon={calendarOutline} />
@@ -169,6 +172,7 @@ export function LinehaulHistoryScreen() {
           <div className="quib-lh-rec-column">
             <VirtualList
               items={rows}
+              itemKey={rowKey}
               header={<div className="quib-lh-rec-head">{header}</div>}
               renderItem={(row) => (
                 <div className="quib-lh-rec-slot">
@@ -211,6 +215,7 @@ export function LinehaulEarningsScreen() {
               <div className="quib-lh-rec-column">
                 <VirtualList
                   items={trips}
+                  itemKey={rowKey}
                   header={
                     <div className="quib-lh-rec-head">
                       {riderHero(
