@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { sellerDashboardRoutes } from './seller_dashboard.ts';
 import { sellerMarketingRoutes } from './seller_marketing.ts';
+import { sellerMoneyRoutes } from './seller_money.ts';
 import { sellerOrderRoutes } from './seller_orders.ts';
 import { sellerPanelRoutes } from './seller_panel.ts';
 import { sellerProductEditorRoutes } from './seller_product_editor.ts';
@@ -16,5 +17,6 @@ export function sellerRoutes(store: Store): Hono {
   r.route('/', sellerProductEditorRoutes(store));
   r.route('/', sellerMarketingRoutes(store));
   r.route('/', sellerPanelRoutes(store));
+  r.route('/', sellerMoneyRoutes(store));
   return r;
 }

@@ -1,0 +1,495 @@
+/**
+ * The demo seller's money: the earnings record (balances, a ledger in pages of
+ * five, withdrawals, the per-order breakdown, saved payout accounts and a fresh
+ * one-time "request_token" on every load) and the withdrawal request, which a
+ * stale token or an amount above the balance refuses; the sales report of a
+ * range (a default of the last 30 days, at most 45 "by_date" entries) and its
+ * PDF; the commission lines of a period in pages of ten with their summary and
+ * their PDF.
+ */
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
+import { textPdf } from './buyer_orders.ts';
+import type { DemoAccount, Json, Store } from './store.ts';
+
+type Env = { Variables: { account: DemoAccount } };
+
+export const LEDGER_PAGE = 5;
+export const COMMISSIONS_PAGE = 10;
+/** The most "by_date" entries a report carries, however long its range. */
+export const REPORT_DAYS = 45;
+
+export interface SellerMoneyState {
+  balances: Json;
+  ledger: Json[];
+  payouts: Json[];
+  orders: Json[];
+  accounts: Json[];
+  methods: Json;
+  /** The token the next withdrawal must carry; every earnings load issues a new one. */
+  token: string;
+  nextToken: number;
+  /** Every withdrawal body received, in order (tests read it). */
+  withdrawals: Json[];
+  commissions: Json[];
+  /** The day reports and periods count from; a fixed day keeps demo figures steady in tests. */
+  today: () => Date;
+}
+
+const states = new WeakMap<Store, SellerMoneyState>();
+
+const PRODUCTS: readonly [string, string | null, number][] = [
+  ['Wireless Earbuds Pro', 'Black', 1899],
+  ['Braided USB-C Cable 2m', null, 349],
+  ['Power Bank 20000mAh', 'White', 1499],
+  ['Phone Stand', null, 199],
+  ['Laptop Sleeve 14-inch with an extra pocket for the charger and the mouse', 'Grey', 899],
+];
+
+function seedLedger(): Json[] {
+  const kinds: [string, string, string, number][] = [
+    ['on_hold', 'On hold', 'earning', 1710.5],
+    ['on_hold', 'On hold', 'earning', 331.55],
+    ['available', 'Available', 'earning', 1424.05],
+    ['reversed', 'Reversed', 'earning', 189.05],
+    ['available', 'Available', 'return_reversal', -189.05],
+    ['available', 'Available', 'earning', 854.05],
+    ['paid', 'Withdrawn', 'payout', -2500],
+    ['available', 'Available', 'earning', 12.5],
+    ['available', 'Available', 'earning', 331.55],
+    ['available', 'Available', 'adjustment', -35],
+    ['available', 'Available', 'earning', 1804.05],
+    ['available', 'Available', 'earning', 569.05],
+  ];
+  return kinds.map(([status, label, type, amount], i) => ({
+    id: 5001 + i,
+    order_number:
+      type === 'payout' || type === 'adjustment' ? null : `QB-2612${String(30 - i).padStart(2, '0')}-${1040 + i}`,
+    type,
+    status,
+    status_label: type === 'adjustment' ? 'Shipping fee correction' : label,
+    release_at: status === 'on_hold' && i === 0 ? `2026-12-${String(28 + i).padStart(2, '0')}T10:00:00+08:00` : null,
+    amount: i % 3 === 0 ? amount.toFixed(2) : amount,
+  }));
+}
+
+function seedOrders(): Json[] {
+  return [
+    {
+      number: 'QB-261230-1040',
+      status: 'delivered',
+      created_at: '2026-12-20T10:15:00+08:00',
+      completed: false,
+      gross: 1899,
+      store_voucher: 100,
+      promos: 0,
+      commission: 88.5,
+      earning: 1710.5,
+    },
+    {
+      number: 'QB-261228-1042',
+      status: 'completed',
+      created_at: '2026-12-14T16:40:00+08:00',
+      completed: true,
+      gross: '1499.00',
+      store_voucher: 0,
+      promos: 0,
+      commission: 74.95,
+      earning: 1424.05,
+    },
+    {
+      number: 'QB-261226-1044',
+      status: 'completed',
+      created_at: '2026-12-09T08:05:00+08:00',
+      completed: true,
+      earning: 899,
+    },
+    {
+      number: 'QB-261224-1046',
+      status: 'shipped',
+      created_at: '2026-12-22T13:30:00+08:00',
+      completed: false,
+      gross: 349,
+      store_voucher: 0,
+      promos: 17.45,
+      commission: 16.6,
+      earning: 314.95,
+    },
+  ];
+}
+
+const COMMISSION_STATUSES: Json = { pending: 'Pending', finalized: 'Finalized', reversed: 'Refunded' };
+
+function seedCommissions(): Json[] {
+  // 23 lines: three pages of ten for "month"; the other periods take fewer.
+  return Array.from({ length: 23 }, (_, i) => {
+    const [product, option, price] = PRODUCTS[i % PRODUCTS.length] ?? PRODUCTS[0];
+    const quantity = (i % 3) + 1;
+    const gross = price * quantity;
+    const rate = i % 7 === 3 ? 2.5 : 5;
+    const commission = Math.round(gross * rate) / 100;
+    const status = i % 6 === 4 ? 'reversed' : i < 8 ? 'pending' : 'finalized';
+    return {
+      order_number: `QB-2612${String(28 - i).padStart(2, '0')}-${1100 + i}`,
+      placed_at: new Date(Date.UTC(2026, 11, 28 - i, 3, 20)).toISOString(),
+      status,
+      status_label: COMMISSION_STATUSES[status],
+      product,
+      option,
+      quantity,
+      gross: gross.toFixed(2),
+      rate,
+      commission,
+      net: Math.round((gross - commission) * 100) / 100,
+    };
+  });
+}
+
+/** The money state of this stand-in server (the same object on every call); tests change it. */
+export function sellerMoneyStateOf(store: Store): SellerMoneyState {
+  let state = states.get(store);
+  if (!state) {
+    state = {
+      balances: { available: '4250.00', on_hold: 2042.05, processing: 0, in_progress: 314.95, withdrawn: 2500 },
+      ledger: seedLedger(),
+      payouts: [
+        {
+          amount: 2500,
+          created_at: '2026-12-02T09:00:00+08:00',
+          paid_at: '2026-12-03T15:20:00+08:00',
+          destination: 'GCash 0917•••4567',
+          reference: 'GC-88120431',
+          status: 'paid',
+          status_label: 'Paid',
+        },
+        {
+          amount: '1200.00',
+          created_at: '2026-11-18T11:30:00+08:00',
+          destination: 'BDO ••••2210',
+          reject_reason: 'The account name does not match the store owner. Add an account in your own name.',
+          status: 'rejected',
+          status_label: 'Rejected',
+        },
+      ],
+      orders: seedOrders(),
+      accounts: [{ id: 41, label: 'GCash · 0917•••4567', account_name: 'Ana Cruz' }],
+      methods: { gcash: 'GCash', maya: 'Maya', bank: 'Bank transfer' },
+      token: '',
+      nextToken: 1,
+      withdrawals: [],
+      commissions: seedCommissions(),
+      today: () => new Date(),
+    };
+    states.set(store, state);
+  }
+  return state;
+}
+
+// ---------------------------------------------------------------------------
+// Dates
+
+const DAY_MS = 86_400_000;
+const isoDay = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A YYYY-MM-DD text as a UTC day number; null when it is not a real day. */
+function dayNumber(text: string | undefined): number | null {
+  const m = isoDay.exec(text ?? '');
+  if (!m) return null;
+  const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  const d = new Date(t);
+  return d.getUTCDate() === Number(m[3]) ? t / DAY_MS : null;
+}
+
+const dayOf = (n: number) => new Date(n * DAY_MS);
+const ymdOf = (n: number) => dayOf(n).toISOString().slice(0, 10);
+const shortDay = (n: number) => `${MONTHS[dayOf(n).getUTCMonth()]} ${dayOf(n).getUTCDate()}`;
+const longDay = (n: number) => `${shortDay(n)}, ${dayOf(n).getUTCFullYear()}`;
+const todayNumber = (state: SellerMoneyState) => {
+  const t = state.today();
+  return Date.UTC(t.getFullYear(), t.getMonth(), t.getDate()) / DAY_MS;
+};
+
+// ---------------------------------------------------------------------------
+// Reports
+
+/** A day's earnings: steady for a day, with quiet days now and then. */
+function earningsOn(n: number): number {
+  const wave = (n * 7919) % 97;
+  if (wave % 11 === 0) return 0;
+  return Math.round((400 + wave * 61.5 + (n % 5) * 230) * 100) / 100;
+}
+
+/** The report of the days from..to (day numbers, both included). */
+export function reportRecord(from: number, to: number): Json {
+  const first = Math.max(from, to - REPORT_DAYS + 1);
+  const byDate: Json[] = [];
+  for (let n = first; n <= to; n++) byDate.push({ day: shortDay(n), earnings: earningsOn(n) });
+  const earnings = Math.round(byDate.reduce((t, d) => t + Number(d.earnings), 0) * 100) / 100;
+  const revenue = Math.round((earnings / 0.9) * 100) / 100;
+  const commission = Math.round(revenue * 0.05 * 100) / 100;
+  const orders = byDate.filter((d) => Number(d.earnings) > 0).length * 2;
+  const share = [0.42, 0.27, 0.18, 0.08];
+  return {
+    from: ymdOf(from),
+    to: ymdOf(to),
+    total_earnings: earnings.toFixed(2),
+    commission_rate: 5,
+    total_commission: commission,
+    total_orders: orders,
+    total_revenue: revenue,
+    total_seller_funded: Math.round(revenue * 0.05 * 100) / 100,
+    by_date: byDate,
+    by_product:
+      earnings === 0
+        ? []
+        : share.map((s, i) => {
+            const [title, , price] = PRODUCTS[i] ?? PRODUCTS[0];
+            const rev = Math.round(revenue * s * 100) / 100;
+            return {
+              title,
+              qty: i === 3 ? 1 : Math.max(1, Math.round(rev / price)),
+              revenue: rev,
+              earnings: Math.round(rev * 0.9 * 100) / 100,
+            };
+          }),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Commissions
+
+/** The lines of a period; custom keeps the lines placed within its days. */
+function periodLines(state: SellerMoneyState, period: string, from: number, to: number): Json[] {
+  const all = state.commissions;
+  if (period === 'today') return all.slice(0, 3);
+  if (period === 'week') return all.slice(0, 8);
+  if (period === 'custom') {
+    return all.filter((x) => {
+      const n = Math.floor(Date.parse(String(x.placed_at)) / DAY_MS);
+      return n >= from && n <= to;
+    });
+  }
+  return all;
+}
+
+function commissionRangeLabel(state: SellerMoneyState, period: string, from: number, to: number): string {
+  const today = todayNumber(state);
+  if (period === 'custom') return `${longDay(from)} – ${longDay(to)}`;
+  if (period === 'today') return `Today, ${longDay(today)}`;
+  if (period === 'week') {
+    const weekday = (dayOf(today).getUTCDay() + 6) % 7;
+    return `${shortDay(today - weekday)} – ${longDay(today - weekday + 6)}`;
+  }
+  const d = dayOf(today);
+  const last = Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 0) / DAY_MS;
+  return `${shortDay(last - dayOf(last).getUTCDate() + 1)} – ${longDay(last)}`;
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+function commissionSummary(lines: Json[]): Json {
+  const sum = (key: string, of = lines) => round2(of.reduce((t, x) => t + Number(x[key] ?? 0), 0));
+  const kept = lines.filter((x) => x.status !== 'reversed');
+  const refunded = lines.filter((x) => x.status === 'reversed');
+  return {
+    gross: sum('gross', kept),
+    refunds: sum('gross', refunded),
+    commission: sum('commission', kept),
+    pending_commission: sum(
+      'commission',
+      kept.filter((x) => x.status === 'pending'),
+    ),
+    finalized_commission: sum(
+      'commission',
+      kept.filter((x) => x.status === 'finalized'),
+    ),
+    net: sum('net', kept),
+    lines: lines.length,
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Routes
+
+const refused = (c: Context, message: string, field?: string, status: 422 | 409 = 422) =>
+  c.json(field ? { message, errors: { [field]: [message] } } : { message }, status);
+
+const amountText = /^\d+(?:\.\d{1,2})?$/;
+
+/** The earnings, withdrawal, report and commission endpoints of the demo seller. */
+export function sellerMoneyRoutes(store: Store): Hono<Env> {
+  const r = new Hono<Env>();
+  const state = () => sellerMoneyStateOf(store);
+  const guard: MiddlewareHandler<Env> = async (c, next) => {
+    const account = store.accountForAuthorization(c.req.header('Authorization'));
+    if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
+    if (account.user.role !== 'seller' || account.user.approval_status !== 'approved') {
+      return c.json({ message: 'This page is for approved sellers.' }, 403);
+    }
+    c.set('account', account);
+    await next();
+  };
+  for (const path of ['/seller/earnings', '/seller/earnings/*', '/seller/reports', '/seller/reports/*']) {
+    r.use(path, guard);
+  }
+  r.use('/seller/commissions', guard);
+  r.use('/seller/commissions/*', guard);
+
+  // ---- Earnings and withdrawals
+  r.get('/seller/earnings', (c) => {
+    const s = state();
+    const ledgerPage = Math.max(1, Math.trunc(Number(c.req.query('ledger') ?? 1)) || 1);
+    const lastLedger = Math.max(1, Math.ceil(s.ledger.length / LEDGER_PAGE));
+    s.token = `wd-${s.nextToken++}-${Math.random().toString(36).slice(2, 10)}`;
+    return c.json({
+      balances: { ...s.balances },
+      ledger: s.ledger.slice((ledgerPage - 1) * LEDGER_PAGE, ledgerPage * LEDGER_PAGE),
+      ledger_page: ledgerPage,
+      ledger_has_more: ledgerPage < lastLedger,
+      payouts: s.payouts,
+      data: s.orders,
+      accounts: s.accounts,
+      methods: s.methods,
+      request_token: s.token,
+    });
+  });
+
+  r.post('/seller/earnings/payouts', async (c) => {
+    const s = state();
+    const body = (await c.req.json().catch(() => null)) as Json | null;
+    if (!body) return refused(c, 'The withdrawal could not be read.');
+    s.withdrawals.push(body);
+    if (s.token === '' || body.request_token !== s.token) {
+      return refused(c, 'This withdrawal form has expired. Open it again to send a new request.', undefined, 409);
+    }
+    // One request per token, whatever the answer.
+    s.token = '';
+    const amountRaw = typeof body.amount === 'string' ? body.amount.trim() : String(body.amount ?? '');
+    if (!amountText.test(amountRaw)) return refused(c, 'Enter the amount to withdraw.', 'amount');
+    const amount = Number(amountRaw);
+    const available = Number(s.balances.available);
+    if (amount <= 0) return refused(c, 'Enter an amount above ₱0.', 'amount');
+    if (amount > available) return refused(c, 'The amount is more than your available balance.', 'amount');
+    if (Number(s.balances.processing ?? s.balances.pending_payout ?? 0) > 0) {
+      return refused(c, 'Wait until your last withdrawal is paid before asking for another.');
+    }
+    let destination: string;
+    if (body.payout_account_id !== undefined) {
+      const account = s.accounts.find((a) => a.id === body.payout_account_id);
+      if (!account) return refused(c, 'Choose one of your saved accounts.', 'payout_account_id');
+      destination = String(account.label);
+    } else {
+      const method = String(body.method ?? '');
+      const label = s.methods[method];
+      if (label === undefined) return refused(c, 'Choose GCash, Maya or a bank.', 'method');
+      const number = String(body.account_number ?? '');
+      const wallet = method !== 'bank';
+      if (wallet ? !/^09\d{9}$/.test(number) : !/^\d{6,20}$/.test(number)) {
+        return refused(
+          c,
+          wallet ? 'Enter the 11-digit mobile number, e.g. 09171234567.' : 'Enter 6 to 20 digits.',
+          'account_number',
+        );
+      }
+      if (String(body.account_name ?? '') === '') return refused(c, 'Enter the name on the account.', 'account_name');
+      if (method === 'bank' && String(body.bank_name ?? '') === '') {
+        return refused(c, 'Enter the bank name.', 'bank_name');
+      }
+      destination = `${method === 'bank' ? String(body.bank_name) : String(label)} ${number}`;
+    }
+    s.balances = { ...s.balances, available: round2(available - amount).toFixed(2), processing: amount };
+    s.payouts = [
+      {
+        amount,
+        created_at: new Date().toISOString(),
+        destination,
+        status: 'pending',
+        status_label: 'Processing',
+      },
+      ...s.payouts,
+    ];
+    return c.json({ message: `Withdrawal of ₱${amount.toFixed(2)} requested. We send it within 1 to 3 days.` });
+  });
+
+  // ---- Sales reports
+  const reportRange = (c: Context): { from: number; to: number } | string => {
+    const fromText = c.req.query('from');
+    const toText = c.req.query('to');
+    const today = todayNumber(state());
+    if (fromText === undefined && toText === undefined) return { from: today - 29, to: today };
+    const from = dayNumber(fromText);
+    const to = dayNumber(toText);
+    if (from === null || to === null) return 'Choose the first and last day of the report.';
+    if (from > to) return 'The first day must come before the last day.';
+    if (to > today) return 'The report cannot end after today.';
+    return { from, to };
+  };
+
+  r.get('/seller/reports', (c) => {
+    const range = reportRange(c);
+    if (typeof range === 'string') return refused(c, range);
+    return c.json(reportRecord(range.from, range.to));
+  });
+
+  r.get('/seller/reports/export', (c) => {
+    if (c.req.query('format') !== 'pdf') return refused(c, 'Only PDF reports are available.', 'format');
+    const range = reportRange(c);
+    if (typeof range === 'string') return refused(c, range);
+    const from = ymdOf(range.from);
+    const to = ymdOf(range.to);
+    return c.body(textPdf(`Sales report ${longDay(range.from)} to ${longDay(range.to)}`).slice(), 200, {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': `attachment; filename="sales-report-${from}-to-${to}.pdf"`,
+    });
+  });
+
+  // ---- Commissions
+  const commissionSelection = (c: Context) => {
+    const period = c.req.query('period') ?? 'month';
+    if (!['today', 'week', 'month', 'custom'].includes(period))
+      return 'Choose today, this week, this month or a range.';
+    const today = todayNumber(state());
+    let from = today;
+    let to = today;
+    if (period === 'custom') {
+      const f = dayNumber(c.req.query('from'));
+      const t = dayNumber(c.req.query('to'));
+      if (f === null || t === null) return 'Choose the first and last day of the period.';
+      if (f > t) return 'The first day must come before the last day.';
+      from = f;
+      to = t;
+    }
+    const status = c.req.query('status');
+    if (status !== undefined && !Object.hasOwn(COMMISSION_STATUSES, status)) return 'Choose one of the statuses.';
+    const lines = periodLines(state(), period, from, to).filter((x) => status === undefined || x.status === status);
+    return { period, from, to, lines };
+  };
+
+  r.get('/seller/commissions', (c) => {
+    const sel = commissionSelection(c);
+    if (typeof sel === 'string') return refused(c, sel);
+    const last = Math.max(1, Math.ceil(sel.lines.length / COMMISSIONS_PAGE));
+    const page = Math.min(Math.max(1, Math.trunc(Number(c.req.query('page') ?? 1)) || 1), last);
+    return c.json({
+      data: sel.lines.slice((page - 1) * COMMISSIONS_PAGE, page * COMMISSIONS_PAGE),
+      meta: { current_page: page, last_page: last, total: sel.lines.length, per_page: COMMISSIONS_PAGE },
+      summary: commissionSummary(sel.lines),
+      statuses: COMMISSION_STATUSES,
+      range_label: commissionRangeLabel(state(), sel.period, sel.from, sel.to),
+      configured_rate: 5,
+    });
+  });
+
+  r.get('/seller/commissions/export', (c) => {
+    if (c.req.query('format') !== 'pdf') return refused(c, 'Only PDF reports are available.', 'format');
+    const sel = commissionSelection(c);
+    if (typeof sel === 'string') return refused(c, sel);
+    const label = commissionRangeLabel(state(), sel.period, sel.from, sel.to).replace(/–/g, '-');
+    return c.body(textPdf(`Commission details, ${label}, ${sel.lines.length} lines`).slice(), 200, {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': `attachment; filename="commissions-${sel.period}.pdf"`,
+    });
+  });
+
+  return r;
+}
