@@ -5,10 +5,8 @@ export function DispatchScreen() {
   return <PlaceholderPage title="Dispatch" />;
 }
 
-/** COD Remittances (stand-in until its own work lands). */
-export function RemittancesScreen() {
-  return <PlaceholderPage title="COD Remittances" />;
-}
+/** COD Remittances: its own file. */
+export { RemittancesScreen } from './remittances_screen';
 
 /** Riders (stand-in until its own work lands). */
 export function RidersScreen() {

@@ -1,0 +1,87 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { calendarOutline, closeCircleOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { FilterPill, formatDate } from '@/widgets/buyer_kit';
+import { datePickers } from '@/widgets/date_pickers';
+import { ymd } from '@/widgets/seller_kit';
+
+// The filter row of the hub's money lists: status pills, a date range, "Clear".
+
+/** The days a cash list can be narrowed to: 1 January 2020 up to today. */
+export function cashRangeBounds(now: Date = new Date()): { firstDate: Date; lastDate: Date } {
+  return { firstDate: new Date(2020, 0, 1), lastDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()) };
+}
+
+/** A day range as the lists hold it: both ends YYYY-MM-DD, or both null. */
+export interface DayRange {
+  readonly from: string | null;
+  readonly to: string | null;
+}
+
+/** "Any date" without a range, else both ends joined by " – ". */
+export function rangeButtonLabel({ from, to }: DayRange): string {
+  return from === null ? 'Any date' : `${formatDate(from)} – ${formatDate(to)}`;
+}
+
+const dayOf = (text: string | null): Date | null => {
+  const m = text === null ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+};
+
+/** Opens the range picker on the current range; the chosen days, or null when backed out of. */
+export async function pickDayRange(current: DayRange): Promise<DayRange | null> {
+  const start = dayOf(current.from);
+  const end = dayOf(current.to);
+  const range = await datePickers
+    .get()
+    .pickDateRange({ ...cashRangeBounds(), initial: start && end ? { start, end } : null });
+  return range ? { from: ymd(range.start), to: ymd(range.end) } : null;
+}
+
+/** Opens the day picker on today; the chosen day as YYYY-MM-DD, or null. */
+export async function pickOneDay(): Promise<string | null> {
+  const bounds = cashRangeBounds();
+  const day = await datePickers.get().pickDate({ ...bounds, initialDate: bounds.lastDate });
+  return day ? ymd(day) : null;
+}
+
+/** The pills, the range button and "Clear" (only while something is set), in one wrapping row. */
+export function CashFilters({
+  pills,
+  status,
+  onStatus,
+  range,
+  onRange,
+  extra,
+  clearable,
+  onClear,
+}: {
+  pills: readonly (readonly [label: string, key: string | null])[];
+  status: string | null;
+  onStatus: (key: string | null) => void;
+  range: DayRange;
+  onRange: () => void;
+  /** Placed between the pills and the range button. */
+  extra?: ReactNode;
+  clearable: boolean;
+  onClear: () => void;
+}) {
+  return (
+    <div className="quib-cash-filters">
+      {pills.map(([label, key]) => (
+        <FilterPill key={label} label={label} selected={key === status} onTap={() => onStatus(key)} />
+      ))}
+      {extra}
+      <IonButton fill="outline" size="small" className="quib-outlined quib-cash-range" onClick={onRange}>
+        <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+        {rangeButtonLabel(range)}
+      </IonButton>
+      {clearable ? (
+        <IonButton fill="clear" size="small" className="quib-text-button quib-cash-clear" onClick={onClear}>
+          <IonIcon slot="start" icon={closeCircleOutline} aria-hidden="true" />
+          Clear
+        </IonButton>
+      ) : null}
+    </div>
+  );
+}
