@@ -1,14 +1,7 @@
 import { PlaceholderPage } from './placeholder_page';
 
-/** Dashboard (stand-in until its own work lands). */
-export function LogisticsDashboardScreen() {
-  return <PlaceholderPage title="Dashboard" />;
-}
-
-/** Delivery Monitoring (stand-in until its own work lands). */
-export function MonitoringScreen() {
-  return <PlaceholderPage title="Delivery Monitoring" />;
-}
+export { LogisticsDashboardScreen } from './hub_dashboard_screen';
+export { MonitoringScreen, ShipmentsScreen } from './monitoring_screens';
 
 /** Reports (stand-in until its own work lands). */
 export function LogisticsReportsScreen() {

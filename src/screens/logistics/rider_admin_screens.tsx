@@ -1,9 +1,6 @@
 import { PlaceholderPage } from './placeholder_page';
 
-/** Dispatch (stand-in until its own work lands). */
-export function DispatchScreen() {
-  return <PlaceholderPage title="Dispatch" />;
-}
+export { DispatchScreen } from './dispatch_screen';
 
 /** COD Remittances: its own file. */
 export { RemittancesScreen } from './remittances_screen';

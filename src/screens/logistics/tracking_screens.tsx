@@ -13,10 +13,10 @@ import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, formatDateTime, idOrSay, isTrue, present, showResult } from '@/widgets/buyer_kit';
 import { scanWaybill } from '@/widgets/waybill_scanner';
-import { MonitoringScreen } from './company_screens';
 import { AssignmentScreen, PickupRequestsScreen, SortingScreen } from './hub_screens';
 import { FailedDeliveriesScreen, ReturnItemsScreen, ReturnToSellerScreen } from './issue_screens';
 import { PagedList, type PagedListState, ParcelCard } from './logistics_kit';
+import { MonitoringScreen } from './monitoring_screens';
 import { TrackingDetailScreen } from './tracking_detail_screen';
 import { TripsScreen } from './trip_screens';
 
