@@ -100,7 +100,6 @@ export function moneyOf(store: Store, userId: number, now = Date.now()): RiderMo
 // ---------------------------------------------------------------------------
 // Seed
 
-
 function seedJobs(now: number): Json[] {
   const jobs: Json[] = [];
   // Two to four jobs a day over the last 40 days, newest first.

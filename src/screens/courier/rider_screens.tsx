@@ -23,7 +23,6 @@ import { usePagePoll } from '@/widgets/page_poll';
 import { useIsWide } from '@/widgets/responsive';
 import { asList, sellerBar } from '@/widgets/seller_kit';
 import { AttendanceScreen } from './attendance_screen';
-import { CourierPlaceholder } from './courier_placeholder';
 import { BoardClock, OfferCard, offerLeft, RiderCard } from './rider_board_cards';
 import { RiderDeliveryScreen } from './rider_delivery_screen';
 import { ActiveJobs, type BoardHands, type JobPage } from './rider_job_cards';
@@ -237,20 +236,10 @@ export function RiderJobsScreen() {
   );
 }
 
-/** Cash on delivery to hand over (stand-in until its own work lands). */
-export function RiderCodScreen() {
-  return <CourierPlaceholder title="COD Remittance" />;
-}
-
-/** Jobs the rider finished (stand-in until its own work lands). */
-export function RiderHistoryScreen() {
-  return <CourierPlaceholder title="Job History" />;
-}
-
-/** The rider's pay by period (stand-in until its own work lands). */
-export function RiderEarningsScreen() {
-  return <CourierPlaceholder title="Rider Pay" />;
-}
-
+// The rider's money pages live in files of their own.
+export { RiderCodScreen } from './rider_cod_screen';
+export { RiderEarningsScreen, walletRow } from './rider_earnings_screen';
+export { RiderHistoryScreen } from './rider_history_screen';
 // Vehicle, licence and documents live in a file of their own.
 export { RiderProfileScreen } from './rider_profile_screen';
+export { RemittanceReceiptScreen } from './rider_remittance_receipt_screen';

@@ -1,0 +1,126 @@
+import './rider_money.css';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { calendarOutline, close, timeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Json } from '@/services/json';
+import { RiderApi } from '@/services/rider_api';
+import { useBuildContext } from '@/widgets/build_context';
+import { LoadState, showResult } from '@/widgets/buyer_kit';
+import { type DateRange, datePickers } from '@/widgets/date_pickers';
+import { useLatestAnswer } from '@/widgets/latest_answer';
+import { asList, EmptyNote, sellerBar, ymd } from '@/widgets/seller_kit';
+import { VirtualList } from '@/widgets/virtual_list';
+import { walletRow } from './rider_earnings_screen';
+import { moneyRangeBounds, moneyRangeText } from './rider_remittance_history_screen';
+
+/** "Job History": the rider's finished jobs, for the server's default period or a chosen range. */
+export function RiderHistoryScreen() {
+  const ctx = useBuildContext();
+  const latest = useLatestAnswer();
+  const [rows, setRows] = useState<Json[] | null>(null);
+  const [range, setRange] = useState<DateRange | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  // Read by the load, which may run right after a change.
+  const chosen = useRef<DateRange | null>(null);
+  const hasRows = useRef(false);
+
+  const load = useCallback(async () => {
+    const ticket = latest.begin('history');
+    if (!hasRows.current) setLoading(true);
+    const r = chosen.current;
+    const response = await RiderApi.history(r ? ymd(r.start) : null, r ? ymd(r.end) : null);
+    // Quick range changes overlap: only the chosen range's answer is shown.
+    if (!latest.isNewest(ticket)) return;
+    setLoading(false);
+    if (response.statusCode >= 200 && response.statusCode <= 299) {
+      hasRows.current = true;
+      setRows(asList(response.body.rows));
+      setLoadError(null);
+    } else if (!hasRows.current) {
+      setLoadError(response.message);
+    } else {
+      showResult(ctx, response);
+    }
+  }, [ctx, latest]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const pick = async () => {
+    const picked = await datePickers.get().pickDateRange({ ...moneyRangeBounds(), initial: chosen.current });
+    if (!picked || !ctx.mounted) return;
+    chosen.current = picked;
+    setRange(picked);
+    void load();
+  };
+
+  const clear = () => {
+    chosen.current = null;
+    setRange(null);
+    void load();
+  };
+
+  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
+    await load();
+    ev.detail.complete();
+  };
+
+  const list = rows ?? [];
+  return (
+    <IonPage>
+      {sellerBar('Job History', {
+        actions: [
+          <IonButton key="range" title="Choose dates" aria-label="Choose dates" onClick={() => void pick()}>
+            <IonIcon slot="icon-only" icon={calendarOutline} />
+          </IonButton>,
+          ...(range
+            ? [
+                <IonButton key="clear" title="Clear dates" aria-label="Clear dates" onClick={clear}>
+                  <IonIcon slot="icon-only" icon={close} />
+                </IonButton>,
+              ]
+            : []),
+        ],
+      })}
+      <IonContent className="quib-money-page">
+        <LoadState loading={loading} error={loadError} onRetry={() => void load()}>
+          {rows ? (
+            <>
+              <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
+                <IonRefresherContent />
+              </IonRefresher>
+              <div className="quib-money-column">
+                <VirtualList
+                  items={list}
+                  itemKey={(_r, i) => i}
+                  header={
+                    <div className="quib-money-head">
+                      {range ? (
+                        <p className="quib-money-range">
+                          <IonIcon icon={calendarOutline} aria-hidden="true" />
+                          <span>{moneyRangeText(ymd(range.start), ymd(range.end))}</span>
+                        </p>
+                      ) : null}
+                      {list.length === 0 ? <EmptyNote icon={timeOutline} text="No jobs in this period." /> : null}
+                    </div>
+                  }
+                  renderItem={(row) => <div className="quib-money-slot">{walletRow(ctx, row)}</div>}
+                />
+              </div>
+            </>
+          ) : null}
+        </LoadState>
+      </IonContent>
+    </IonPage>
+  );
+}
