@@ -40,7 +40,7 @@ function fakeRangePicker(...answers: (DateRange | null)[]) {
 
 const january = () => ({ start: new Date(2026, 0, 1), end: new Date(2026, 0, 31) });
 const loads = (seen: string[], path: string) => seen.filter((r) => r.startsWith(`GET ${path}`));
-const chooseDates = () => fireEvent.click(document.querySelector('ion-button[aria-label="Choose dates"]') as Element);
+const chooseDates = () => fireEvent.click(document.querySelector('ion-button[title="Choose dates"]') as Element);
 const rowTitles = () => [...document.querySelectorAll('.quib-lh-rec-title')].map((e) => e.textContent);
 
 beforeEach(() => resetFakeServer());
