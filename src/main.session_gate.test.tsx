@@ -110,14 +110,14 @@ describe('AuthWrapper', () => {
     const rootKey = nav.entries[0]?.key;
     fireEvent.click(screen.getByText('Log In to QUIB').closest('ion-button') as HTMLElement);
 
-    expect(await screen.findByText('Seller Application')).toBeInTheDocument();
+    expect(await screen.findByText('Seller application')).toBeInTheDocument();
     expect(nav.entries).toHaveLength(1);
     expect(nav.entries[0]?.key).not.toBe(rootKey);
 
-    fireEvent.click(screen.getByText('Log out').closest('ion-button') as HTMLElement);
+    fireEvent.click(await screen.findByLabelText('Log out'));
     expect(await screen.findByText(SIGN_IN)).toBeInTheDocument();
     expect(nav.entries).toHaveLength(1);
-    expect(screen.queryByText('Seller Application')).toBeNull();
+    expect(screen.queryByText('Seller application')).toBeNull();
   });
 
   it('a 401 anywhere in a workspace returns to the sign-in screen with the notice', async () => {

@@ -117,7 +117,8 @@ export function VirtualList<T>({
           customScrollParent={scroller}
           data={items as T[]}
           increaseViewportBy={overscan}
-          computeItemKey={itemKey ? (index, item) => itemKey(item, index) : undefined}
+          // Passing undefined would replace the list's own key function with nothing.
+          {...(itemKey ? { computeItemKey: (index: number, item: T) => itemKey(item, index) } : {})}
           itemContent={(index, item) => renderItem(item, index)}
           // Reported before the new height is laid out; the resize observer then checks.
           totalListHeightChanged={(height) => {

@@ -255,15 +255,15 @@ describe('pay and the seller chat', () => {
   });
 
   it('"Message the seller" sends one request for two taps while it runs and opens the chat titled by the store', async () => {
-    const { seen } = await open(orderRecord({ actions: { message_seller: true } }));
+    const { seen, nav } = await open(orderRecord({ actions: { message_seller: true } }));
     const button = await ionButton('Message the seller', page());
     const hold = holdAnswers((m, p) => m === 'POST' && p === '/messages/start');
     await userEvent.click(button);
     await userEvent.click(button);
     await waitFor(() => expect(hold.count).toBe(1));
     hold.release(0);
-    expect(await screen.findByTestId('chat-thread')).toHaveTextContent('direct/103');
+    await waitFor(() => expect(nav.entries).toHaveLength(2));
+    expect(nav.entries[1]?.element.props).toMatchObject({ type: 'direct', id: '103', title: 'Gadget Hub PH' });
     expect(seen.filter((s) => s === 'POST /messages/start')).toHaveLength(1);
-    expect(within(page()).getByText('Gadget Hub PH')).toBeInTheDocument();
   });
 });
