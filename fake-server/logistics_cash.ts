@@ -82,7 +82,7 @@ function orderLine(tracking: string, order: string, cod: number, fee: number, ex
     reserve: 5,
     other_hubs: 0,
     kept: fee - 5,
-    amount_due: item + 5,
+    amount_due: item,
     ...extra,
   };
 }

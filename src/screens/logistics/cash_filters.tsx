@@ -85,3 +85,37 @@ export function CashFilters({
     </div>
   );
 }
+
+/** A compact list line: bold title, a second line under it, and an end part. */
+export function CashLine({
+  title,
+  subtitle,
+  trailing,
+  titleColor,
+  onTap,
+}: {
+  title: string;
+  subtitle?: string;
+  trailing?: ReactNode;
+  titleColor?: string;
+  onTap?: () => void;
+}) {
+  const content = (
+    <>
+      <span className="quib-cash-line-text">
+        <span className="quib-cash-name" style={titleColor ? { color: titleColor } : undefined}>
+          {title}
+        </span>
+        {subtitle !== undefined && subtitle !== '' ? <span className="quib-cash-sub">{subtitle}</span> : null}
+      </span>
+      {trailing}
+    </>
+  );
+  return onTap ? (
+    <button type="button" className="quib-cash-line quib-cash-tappable" onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div className="quib-cash-line">{content}</div>
+  );
+}
