@@ -22,6 +22,8 @@ import { asInt, asList, confirmAction, Pill } from '@/widgets/seller_kit';
 import { ActButton, act, PagedList, type PagedListState, ParcelCard, pickRider } from './logistics_kit';
 import { openTracking } from './tracking_screens';
 
+const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
+
 // ---------------------------------------------------------------------------
 // Card parts of the issue screens
 
@@ -155,10 +157,27 @@ export function FailedDeliveriesScreen() {
     void reload();
   };
 
+  // One decision per attempt at a time, and none again once one went through:
+  // a second tap before the reloaded row replaces the buttons sends nothing.
+  const deciding = useRef(new Set<number>());
+  const decided = useRef(new Set<number>());
+  const decide = async (id: number, call: () => Promise<ApiResponse>, reload: () => Promise<void>) => {
+    if (deciding.current.has(id) || decided.current.has(id)) return;
+    deciding.current.add(id);
+    try {
+      const response = await act(context, call);
+      if (ok(response) || response.cutOff) decided.current.add(id);
+      if (context.mounted && (ok(response) || response.cutOff)) await reload();
+    } finally {
+      deciding.current.delete(id);
+    }
+  };
+
   const cancelOrder = async (id: number, reload: () => Promise<void>) => {
+    if (deciding.current.has(id) || decided.current.has(id)) return;
     const sure = await confirmAction(context, 'Cancel the order?', 'The parcel stays at the hub for the seller.');
     if (!sure || !context.mounted) return;
-    await act(context, () => LogisticsApi.returnToSender(id), { andThen: reload });
+    await decide(id, () => LogisticsApi.returnToSender(id), reload);
   };
 
   const header = (body: Json, reload: () => Promise<void>) => {
@@ -188,7 +207,7 @@ export function FailedDeliveriesScreen() {
   const row = (item: Json, reload: () => Promise<void>) => {
     const parcel = asMap(item.parcel);
     const outcome = outcomeOf(item.outcome, context);
-    const decide = (run: (id: number) => Promise<unknown>) => async () => {
+    const withId = (run: (id: number) => Promise<unknown>) => async () => {
       const id = idOrSay(context, item.id);
       if (id !== null) await run(id);
     };
@@ -214,13 +233,13 @@ export function FailedDeliveriesScreen() {
           <CardButtons>
             <ActButton
               label="Reschedule"
-              onPress={decide((id) => act(context, () => LogisticsApi.reschedule(id), { andThen: reload }))}
+              onPress={withId((id) => decide(id, () => LogisticsApi.reschedule(id), reload))}
             />
             <ActButton
               label="Cancel order"
               outlined
               color={QuibColors.red}
-              onPress={decide((id) => cancelOrder(id, reload))}
+              onPress={withId((id) => cancelOrder(id, reload))}
             />
           </CardButtons>
         ) : null}
