@@ -32,7 +32,7 @@ import {
 import { proposedAmount, signedPeso } from '@/widgets/formats';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { MoneyCards } from '@/widgets/money_cards';
-import { PayoutAccountPicker, PayoutChoice } from '@/widgets/payout_choice';
+import { BUILT_IN_METHODS, PayoutAccountPicker, PayoutChoice } from '@/widgets/payout_choice';
 import { asInt, asList, BusyButton, confirmAction, FormInput, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 import { RiderDeliveryScreen } from './rider_delivery_screen';
@@ -237,7 +237,9 @@ export function RiderWalletScreen() {
     withdrawing.current = true;
     try {
       const typed = amount.trim();
-      const to = payout.current.describe(asList(w.accounts), asMap(w.methods));
+      // With no methods named, the picker offers its own list; the sentence names them the same way.
+      const named = asMap(w.methods);
+      const to = payout.current.describe(asList(w.accounts), Object.keys(named).length > 0 ? named : BUILT_IN_METHODS);
       const yes = await confirmAction(ctx, `Withdraw ₱${typed}?`, `It is sent to ${to}. Check the account first.`, {
         confirm: 'Withdraw',
       });
