@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, closeCircleOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FilterPill, formatDate } from '@/widgets/buyer_kit';
 import { datePickers } from '@/widgets/date_pickers';
 import { ymd } from '@/widgets/seller_kit';
@@ -118,4 +118,32 @@ export function CashLine({
   ) : (
     <div className="quib-cash-line">{content}</div>
   );
+}
+
+/**
+ * One action of a row at a time: while one runs (its dialog included), the
+ * row's other buttons are off, so a record is never decided twice.
+ */
+export function useRowBusy(): { busy: boolean; one: (run: () => Promise<void>) => () => Promise<void> } {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const one = (run: () => Promise<void>) => async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await run();
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return { busy, one };
 }

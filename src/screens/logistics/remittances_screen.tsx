@@ -24,7 +24,7 @@ import { SelectBox } from '@/widgets/place_dropdown';
 import { showReasonDialog } from '@/widgets/reason_dialog';
 import { asInt, asList, confirmAction, Pill } from '@/widgets/seller_kit';
 import { ZoomView } from '@/widgets/zoom_view';
-import { CashFilters, type DayRange, pickDayRange, pickOneDay } from './cash_filters';
+import { CashFilters, type DayRange, pickDayRange, pickOneDay, useRowBusy } from './cash_filters';
 import { ActButton, act, PagedList, type PagedListState, twoWheelerIcon } from './logistics_kit';
 
 const GREY = QuibColors.grey;
@@ -273,6 +273,7 @@ function RemittanceRow({ context, row, reload }: { context: BuildContext; row: J
   const shortfall = asNum(row.shortfall);
   const overage = asNum(row.overage);
   const pill = remittancePill(row);
+  const { busy, one } = useRowBusy();
 
   const accept = async () => {
     const yes = await confirmAction(
@@ -371,10 +372,10 @@ function RemittanceRow({ context, row, reload }: { context: BuildContext; row: J
       {status === 'pending' ? (
         <div className="quib-cash-actions">
           <span className="quib-cash-accept">
-            <ActButton label={`Accept ${amount}`} icon={shieldCheckmarkOutline} onPress={accept} />
+            <ActButton label={`Accept ${amount}`} icon={shieldCheckmarkOutline} disabled={busy} onPress={one(accept)} />
           </span>
           <span className="quib-cash-text-act">
-            <ActButton label="Reject" color={QuibColors.red} outlined onPress={reject} />
+            <ActButton label="Reject" color={QuibColors.red} outlined disabled={busy} onPress={one(reject)} />
           </span>
         </div>
       ) : null}
