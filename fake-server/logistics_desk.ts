@@ -153,6 +153,15 @@ function seed(logistics: LogisticsState): DeskState {
     cod_collected: cod,
     override: [],
   });
+  // Oldest first: monitoring lists the newest first.
+  for (let i = 0; i < 5; i++) {
+    const id = 2616 + i;
+    give(id, i % 2 === 0 ? 601 : 602, done(90 + i * 40, i % 2 === 0 ? 450 + i : 0), {
+      status: 'delivered',
+      status_label: 'Delivered',
+      receiver: ['Lito Ramos', 'Mae Co', 'Ben Uy', 'Tess Lim', 'Dan Sy'][i],
+    });
+  }
   // The first attempt of 2613 failed; its second is out again (one parcel, two rows).
   give(
     2613,
@@ -165,7 +174,6 @@ function seed(logistics: LogisticsState): DeskState {
       dropoff_address: '4 Maliksi St, Pinyahan, Quezon City',
     },
   );
-  give(2611, 601, { override: ['delivered', 'failed', 'held_at_hub'] }, { ...out, receiver: 'Ana Dizon', cod: 780 });
   give(2612, 601, done(35, '1250.00'), { status: 'delivered', status_label: 'Delivered', cod: 1250 });
   give(
     2614,
@@ -195,6 +203,7 @@ function seed(logistics: LogisticsState): DeskState {
     return: true,
   });
   give(2613, 602, { attempts: 2, since: at(50) });
+  give(2611, 601, { override: ['delivered', 'failed', 'held_at_hub'] }, { ...out, receiver: 'Ana Dizon', cod: 780 });
   give(
     2615,
     602,
@@ -206,14 +215,6 @@ function seed(logistics: LogisticsState): DeskState {
       receiver: 'Joy Santos',
     },
   );
-  for (let i = 0; i < 5; i++) {
-    const id = 2616 + i;
-    give(id, i % 2 === 0 ? 601 : 602, done(90 + i * 40, i % 2 === 0 ? 450 + i : 0), {
-      status: 'delivered',
-      status_label: 'Delivered',
-      receiver: ['Lito Ramos', 'Mae Co', 'Ben Uy', 'Tess Lim', 'Dan Sy'][i],
-    });
-  }
   return state;
 }
 

@@ -171,7 +171,7 @@ describe('dashboard loads', () => {
     });
     const seen = recordRequests();
     await showDashboard();
-    const calendar = screen.getByLabelText('Date range');
+    const calendar = document.querySelector('ion-button[title="Date range"]') as HTMLElement;
     await userEvent.click(calendar);
     await waitFor(() => expect(loads(seen).at(-1)).toBe('GET /logistics/dashboard?from=2026-12-01&to=2026-12-15'));
     expect(await screen.findByText('Dec 1, 2026 – Dec 15, 2026')).toBeInTheDocument();
