@@ -4,6 +4,7 @@ import { hubCashRoutes } from './logistics_cash.ts';
 import { hubDeskRoutes } from './logistics_desk.ts';
 import { hubExceptionRoutes } from './logistics_exceptions.ts';
 import { hubRoadRoutes, hubRoadStateOf } from './logistics_road.ts';
+import { hubStaffRoutes } from './logistics_staff.ts';
 import { hubTrackingRoutes } from './logistics_tracking.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
@@ -232,6 +233,7 @@ export function logisticsRoutes(store: Store): Hono<HubEnv> {
   r.route('/', hubDeskRoutes(store, state)); // Dashboard, dispatch desk, monitoring and shipments: logistics_desk.ts (after the road, before the failed deliveries: both pass others' ids on)
   r.route('/', hubExceptionRoutes(state)); // Failed deliveries, returns, transfers and commissions: logistics_exceptions.ts
   r.route('/', hubCashRoutes(store)); // Riders' remittances, QUIB remittance, rider pay and attendance: logistics_cash.ts
+  r.route('/', hubStaffRoutes(store)); // Riders and couriers, their forms, actions and documents: logistics_staff.ts
 
   return r;
 }

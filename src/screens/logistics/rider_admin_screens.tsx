@@ -1,11 +1,7 @@
-import { PlaceholderPage } from './placeholder_page';
-
 export { DispatchScreen } from './dispatch_screen';
 
 /** COD Remittances: its own file. */
 export { RemittancesScreen } from './remittances_screen';
 
-/** Riders (stand-in until its own work lands). */
-export function RidersScreen() {
-  return <PlaceholderPage title="Riders" />;
-}
+/** The rider register: its own file. */
+export { RidersScreen } from './riders_screen';

@@ -13,10 +13,16 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { filePicker } from '@/platform/file_picker';
 import { imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
-import { applyFormatters, formatDate, showError, type TextInputFormatter } from '@/widgets/buyer_kit';
+import {
+  applyFormatters,
+  formatDate,
+  showError,
+  type TextEditValue,
+  type TextInputFormatter,
+} from '@/widgets/buyer_kit';
 import { datePickers } from '@/widgets/date_pickers';
 import { openOverlay } from '@/widgets/kit_overlay';
-import { ymd } from '@/widgets/seller_kit';
+import { confirmAction, ymd } from '@/widgets/seller_kit';
 import { PlaceholderPage } from './placeholder_page';
 
 export type StaffCaps = 'none' | 'sentences' | 'words' | 'characters';
@@ -336,10 +342,94 @@ function DocSourceSheet({ finish }: { finish: (source: DocSource | null) => void
   );
 }
 
-/** Couriers (stand-in until its own work lands). */
-export function CouriersScreen() {
-  return <PlaceholderPage title="Couriers" />;
+// ---------------------------------------------------------------------------
+// Licence number, plate number and the person section's date rules
+
+const atEnd = (text: string): TextEditValue => ({ text, selectionStart: text.length, selectionEnd: text.length });
+
+/**
+ * A driver's licence number as "A00-00-000000": an optional letter first, then
+ * at most ten digits with a dash before the third and the fifth; anything else
+ * typed or pasted is dropped.
+ */
+export class LicenseFormatter implements TextInputFormatter {
+  formatEditUpdate(_oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+    const clean = newValue.text.toUpperCase().replace(/[^A-Z0-9]/g, '');
+    const first = clean.charAt(0);
+    const prefix = /[A-Z]/.test(first) ? first : '';
+    const digits = clean
+      .slice(prefix.length)
+      .replace(/[^0-9]/g, '')
+      .slice(0, 10);
+    let text = prefix;
+    for (let i = 0; i < digits.length; i++) text += (i === 2 || i === 4 ? '-' : '') + digits.charAt(i);
+    return atEnd(text);
+  }
 }
+
+/** Lets through only what a plate holds (letters as typed, digits, space, hyphen), at most 10 characters. */
+export const PLATE_FORMATTERS: readonly TextInputFormatter[] = Object.freeze([
+  {
+    formatEditUpdate: (_old: TextEditValue, next: TextEditValue) => {
+      const text = next.text.replace(/[^A-Za-z0-9 -]/g, '');
+      return text === next.text ? next : atEnd(text);
+    },
+  },
+  {
+    formatEditUpdate: (_old: TextEditValue, next: TextEditValue) =>
+      next.text.length <= 10 ? next : atEnd(next.text.slice(0, 10)),
+  },
+]);
+
+/** The plate number input of the staff forms. */
+export function plateField(value: string, onChanged: (text: string) => void, error?: string | null): ReactElement {
+  return staffField({
+    label: 'Plate number *',
+    value,
+    onChanged,
+    hint: 'e.g. 123ABC',
+    caps: 'characters',
+    keyboard: 'visible-password',
+    formatters: PLATE_FORMATTERS,
+    error: error ?? null,
+  });
+}
+
+export interface DateRule {
+  readonly firstDate: Date;
+  readonly initialDate: Date;
+  readonly lastDate: Date;
+  readonly help?: string;
+}
+
+/** Born from 1940 up to 18 years before today; opens at 1 Jan 1995 unless that is too late. */
+export function birthDateRule(today: Date = _today()): DateRule {
+  // 29 February 18 years back rolls over to 1 March when that year has none.
+  const lastDate = new Date(today.getFullYear() - 18, today.getMonth(), today.getDate());
+  const usual = new Date(1995, 0, 1);
+  return {
+    firstDate: new Date(1940, 0, 1),
+    initialDate: usual > lastDate ? lastDate : usual,
+    lastDate,
+    help: 'Date of birth (18 or older)',
+  };
+}
+
+/** A licence expiring from today up to 1 January fifteen years on; opens at today. */
+export function expiryDateRule(today: Date = _today()): DateRule {
+  return { firstDate: today, initialDate: today, lastDate: new Date(today.getFullYear() + 15, 0, 1) };
+}
+
+/** Asks before a half-filled form is left; true only for "Discard". */
+export function confirmDiscard(context: BuildContext): Promise<boolean> {
+  return confirmAction(context, 'Discard this form?', 'What you typed will be lost and nothing is saved.', {
+    confirm: 'Discard',
+    danger: true,
+  });
+}
+
+/** Couriers: their own file. */
+export { CouriersScreen } from './couriers_screen';
 
 /** Hubs (stand-in until its own work lands). */
 export function HubsScreen() {

@@ -1,0 +1,129 @@
+import './staff_detail.css';
+import { IonIcon } from '@ionic/react';
+import { personAddOutline, warningOutline } from 'ionicons/icons';
+import { type ReactElement, useRef } from 'react';
+import { pushForResult } from '@/navigation/nav_closed';
+import { useNav } from '@/navigation/nav_host';
+import type { Json } from '@/services/json';
+import { LogisticsApi } from '@/services/logistics_api';
+import { bixelTourOnce } from '@/widgets/bixel_tour';
+import { useBuildContext } from '@/widgets/build_context';
+import { asText, isTrue, readId, showError, UNREADABLE_ID } from '@/widgets/buyer_kit';
+import { asList, Pill } from '@/widgets/seller_kit';
+import { PagedList, type PagedListState, twoWheelerIcon } from './logistics_kit';
+import { RiderDetailScreen } from './rider_detail_screen';
+import { AddRiderScreen } from './staff_forms';
+
+export const NO_MUNICIPALITY = 'Assign a municipality to your account before adding riders.';
+
+/** The first letters of the first two words of the name, in capitals; none for an empty name. */
+export function nameInitials(name: string): string {
+  return name
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .slice(0, 2)
+    .map((w) => (Array.from(w)[0] ?? '').toUpperCase())
+    .join('');
+}
+
+/** The register's pill colour: a lower-case "suspended" counts as off here too. */
+export function registerPillColor(label: string): string {
+  return Pill.forState(label.toLowerCase() === 'suspended' ? 'off' : label);
+}
+
+/** The hub's riders by tab, with the way to add one. */
+export function RidersScreen() {
+  const ctx = useBuildContext();
+  const nav = useNav();
+  const list = useRef<PagedListState>(null);
+  const opening = useRef(false);
+  bixelTourOnce(ctx, 'sc.riders');
+
+  // One page at a time from here: a double tap opens one form or one rider.
+  const open = async (page: ReactElement, reloadWhen: (result: unknown) => boolean) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const result = await pushForResult(nav, page);
+      if (ctx.mounted && reloadWhen(result)) void list.current?.reload();
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const add = () => {
+    const body = list.current?.body ?? {};
+    if (!isTrue(body.has_municipality)) {
+      showError(ctx, NO_MUNICIPALITY);
+      return;
+    }
+    void open(
+      <AddRiderScreen barangays={asList(body.barangays)} municipality={asText(body.municipality)} />,
+      (saved) => saved === true,
+    );
+  };
+
+  const openRider = (row: Json) => {
+    const id = readId(row.id);
+    if (id === null) {
+      showError(ctx, UNREADABLE_ID);
+      return;
+    }
+    void open(<RiderDetailScreen id={id} />, () => true);
+  };
+
+  return (
+    <PagedList
+      ref={list}
+      title="Riders"
+      loader={(page, tab) => LogisticsApi.riders(tab ?? 'all', page)}
+      initialTab="all"
+      showTabs
+      emptyText="No riders here."
+      itemBuilder={(row) => <RiderRow rider={row} onTap={() => openRider(row)} />}
+      floatingButton={
+        <div slot="fixed" className="quib-sd-fab-wrap">
+          <button type="button" className="quib-sd-fab" onClick={add}>
+            <IonIcon icon={personAddOutline} aria-hidden="true" />
+            Add rider
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+function RiderRow({ rider, onTap }: { rider: Json; onTap: () => void }) {
+  const online = isTrue(rider.online);
+  const label = asText(rider.status_label);
+  const vehicle = `${asText(rider.vehicle_type)} ${asText(rider.plate_number)}`.trim();
+  const area = asText(rider.area);
+  return (
+    <button type="button" className="quib-sd-rider" onClick={onTap}>
+      <span className="quib-sd-rider-top">
+        <span className="quib-sd-badge" aria-hidden="true">
+          {nameInitials(asText(rider.full_name))}
+          <span className={online ? 'quib-sd-badge-dot quib-online' : 'quib-sd-badge-dot'}>
+            <IonIcon icon={twoWheelerIcon} />
+          </span>
+        </span>
+        <span className="quib-sd-rider-names">
+          <span className="quib-sd-rider-name">{asText(rider.full_name)}</span>
+          <span className="quib-sd-rider-vehicle">{vehicle}</span>
+        </span>
+        <Pill label={label} color={registerPillColor(label)} />
+      </span>
+      <span className={online ? 'quib-sd-rider-strip quib-online' : 'quib-sd-rider-strip'}>
+        <span className="quib-sd-strip-dot" aria-hidden="true" />
+        <span className="quib-sd-strip-state">{online ? 'Timed in' : 'Timed out'}</span>
+        <span className="quib-sd-area">{area === '' ? '—' : area.toUpperCase()}</span>
+      </span>
+      {isTrue(rider.needs_reverification) ? (
+        <span className="quib-sd-rider-reverify">
+          <IonIcon icon={warningOutline} aria-hidden="true" />
+          Re-verify vehicle
+        </span>
+      ) : null}
+    </button>
+  );
+}
