@@ -122,7 +122,7 @@ const COMMISSION_STATUSES: Json = { pending: 'Pending', finalized: 'Finalized', 
 function seedCommissions(): Json[] {
   // 23 lines: three pages of ten for "month"; the other periods take fewer.
   return Array.from({ length: 23 }, (_, i) => {
-    const [product, option, price] = PRODUCTS[i % PRODUCTS.length] ?? PRODUCTS[0];
+    const [product, option, price] = PRODUCTS[i % PRODUCTS.length] ?? ['Item', null, 100];
     const quantity = (i % 3) + 1;
     const gross = price * quantity;
     const rate = i % 7 === 3 ? 2.5 : 5;
@@ -243,7 +243,7 @@ export function reportRecord(from: number, to: number): Json {
       earnings === 0
         ? []
         : share.map((s, i) => {
-            const [title, , price] = PRODUCTS[i] ?? PRODUCTS[0];
+            const [title, , price] = PRODUCTS[i] ?? ['Item', null, 100];
             const rev = Math.round(revenue * s * 100) / 100;
             return {
               title,
