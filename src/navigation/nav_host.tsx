@@ -18,6 +18,7 @@ interface RouteInfo {
   readonly key: number;
   /** The page is the top of the stack. */
   readonly onTop: boolean;
+  readonly arguments?: Readonly<Record<string, unknown>>;
 }
 const RouteContext = createContext<RouteInfo>({ key: 0, onTop: true });
 
@@ -72,7 +73,7 @@ export function NavHost({ stack, observer = appRouteObserver, history = false, o
         const onTop = entry.key === topKey;
         return (
           <div key={entry.key} className="ion-page quib-nav-page" hidden={!onTop} aria-hidden={!onTop}>
-            <RouteProvider routeKey={entry.key} onTop={onTop}>
+            <RouteProvider routeKey={entry.key} onTop={onTop} args={entry.arguments}>
               <StaffPageFrame first={entry.key === entries[0]?.key}>{entry.element}</StaffPageFrame>
             </RouteProvider>
           </div>
@@ -82,10 +83,21 @@ export function NavHost({ stack, observer = appRouteObserver, history = false, o
   );
 }
 
-function RouteProvider({ routeKey, onTop, children }: { routeKey: number; onTop: boolean; children: ReactNode }) {
+function RouteProvider({
+  routeKey,
+  onTop,
+  args,
+  children,
+}: {
+  routeKey: number;
+  onTop: boolean;
+  args?: Readonly<Record<string, unknown>>;
+  children: ReactNode;
+}) {
   // Memo-free: a new object only when the page moves on or off the top.
-  const ref = useRef<RouteInfo>({ key: routeKey, onTop });
-  if (ref.current.onTop !== onTop || ref.current.key !== routeKey) ref.current = { key: routeKey, onTop };
+  const ref = useRef<RouteInfo>({ key: routeKey, onTop, arguments: args });
+  if (ref.current.onTop !== onTop || ref.current.key !== routeKey)
+    ref.current = { key: routeKey, onTop, arguments: args };
   return <RouteContext.Provider value={ref.current}>{children}</RouteContext.Provider>;
 }
 
@@ -100,6 +112,17 @@ export function useNav(): NavStack {
   if (!nav) throw new Error('useNav outside NavHost');
   return nav;
 }
+
+/** The stack, or null outside any NavHost (tests of lone widgets). */
+export function useNavOrNull(): NavStack | null {
+  return useContext(NavContext);
+}
+
+/** The arguments the page this component is in was pushed with (empty when none). */
+export function useRouteArguments(): Readonly<Record<string, unknown>> {
+  return useContext(RouteContext).arguments ?? NO_ARGUMENTS;
+}
+const NO_ARGUMENTS: Readonly<Record<string, unknown>> = Object.freeze({});
 
 /** The stack entry key of the page this component is in. */
 export function useRouteKey(): number {

@@ -4,6 +4,12 @@ import type { ReactElement } from 'react';
 export interface NavEntry {
   readonly key: number;
   readonly element: ReactElement;
+  /** What the page was opened with (`push(element, { arguments })`), such as {tour: true}. */
+  readonly arguments?: Readonly<Record<string, unknown>>;
+}
+
+export interface PushOptions {
+  readonly arguments?: Readonly<Record<string, unknown>>;
 }
 
 /** Return true when the guard took care of the back action (the page stays). */
@@ -62,8 +68,8 @@ export class NavStack {
 
   getSnapshot = (): readonly NavEntry[] => this._entries;
 
-  push(element: ReactElement): number {
-    const entry = this._entry(element);
+  push(element: ReactElement, options?: PushOptions): number {
+    const entry = this._entry(element, options?.arguments);
     this._set([...this._entries, entry]);
     this._pushHistory();
     return entry.key;
@@ -236,8 +242,8 @@ export class NavStack {
     this._queuedPushes = 0;
   }
 
-  private _entry(element: ReactElement): NavEntry {
-    return { key: this._nextKey++, element };
+  private _entry(element: ReactElement, args?: Readonly<Record<string, unknown>>): NavEntry {
+    return args ? { key: this._nextKey++, element, arguments: args } : { key: this._nextKey++, element };
   }
 
   private _set(entries: readonly NavEntry[]): void {

@@ -1,4 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useContext, useLayoutEffect, useRef } from 'react';
+import { useIsActive, useNavOrNull, useRouteArguments, useRouteKey } from '@/navigation/nav_host';
+import type { NavStack } from '@/navigation/nav_stack';
+import { AuthContext } from '@/providers/auth_provider';
 import { useIsDark } from '@/theme/buyer_colors';
 
 /**
@@ -9,10 +12,22 @@ import { useIsDark } from '@/theme/buyer_colors';
 export interface BuildContext {
   readonly mounted: boolean;
   readonly dark: boolean;
+  /** Where the caller is: its stack, page, whether that page is shown, what it was opened with. */
+  readonly nav?: NavStack | null;
+  readonly routeKey?: number;
+  readonly active?: boolean;
+  readonly routeArguments?: Readonly<Record<string, unknown>>;
+  /** The signed-in user's home ("buyer", "seller", "rider", …), null with nobody signed in. */
+  readonly home?: string | null;
 }
 
 class LiveContext implements BuildContext {
   mounted = false;
+  nav: NavStack | null = null;
+  routeKey = 0;
+  active = true;
+  routeArguments: Readonly<Record<string, unknown>> = {};
+  home: string | null = null;
   constructor(public dark: boolean) {}
 }
 
@@ -23,6 +38,11 @@ export function useBuildContext(): BuildContext {
   ref.current ??= new LiveContext(dark);
   const ctx = ref.current;
   ctx.dark = dark;
+  ctx.nav = useNavOrNull();
+  ctx.routeKey = useRouteKey();
+  ctx.active = useIsActive();
+  ctx.routeArguments = useRouteArguments();
+  ctx.home = useContext(AuthContext)?.user?.home ?? null;
   useLayoutEffect(() => {
     ctx.mounted = true;
     return () => {
