@@ -340,7 +340,8 @@ export function sellerMoneyRoutes(store: Store): Hono<Env> {
     const s = state();
     const ledgerPage = Math.max(1, Math.trunc(Number(c.req.query('ledger') ?? 1)) || 1);
     const lastLedger = Math.max(1, Math.ceil(s.ledger.length / LEDGER_PAGE));
-    s.token = `wd-${s.nextToken++}-${Math.random().toString(36).slice(2, 10)}`;
+    // A further ledger page keeps the token of the page it extends.
+    if (ledgerPage === 1) s.token = `wd-${s.nextToken++}-${Math.random().toString(36).slice(2, 10)}`;
     return c.json({
       balances: { ...s.balances },
       ledger: s.ledger.slice((ledgerPage - 1) * LEDGER_PAGE, ledgerPage * LEDGER_PAGE),
