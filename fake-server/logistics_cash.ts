@@ -9,6 +9,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { textPdf } from './buyer_orders.ts';
 import type { HubEnv } from './logistics.ts';
+import { moneyOf, type Remittance, type RiderMoney } from './rider_money.ts';
 import type { Json, Store } from './store.ts';
 
 /** One rider's money as the hub and the rider both see it. */
@@ -34,7 +35,12 @@ export interface CashRemittance {
   readonly pay: number;
   /** The orders that become ready to remit to QUIB once accepted. */
   readonly orders: Json[];
+  /** Set for the demo rider's own remittances, which live in the rider's money store. */
+  readonly money?: { readonly m: RiderMoney; readonly r: Remittance };
 }
+
+/** The demo rider (rider@quib.test): their remittances are the ones they filed in the app. */
+const LINKED = { userId: 6, riderId: 601, name: 'Paolo Bautista' } as const;
 
 export interface HubCashState {
   riders: RiderCash[];
@@ -135,7 +141,8 @@ function seed(): HubCashState {
     heldPay: 0,
     ...over,
   });
-  const paolo = rider(601, 'Paolo Bautista', 'Motorcycle', {
+  const paolo = rider(LINKED.riderId, LINKED.name, 'Motorcycle', {});
+  const dan = rider(605, 'Dan Villareal', 'Motorcycle', {
     collected: 1250,
     held: 1250,
     available: 640,
@@ -145,7 +152,7 @@ function seed(): HubCashState {
   const arnel = rider(603, 'Arnel Cruz', 'Bicycle', { collected: 650, held: 50, available: 310, heldPay: 35 });
   const rico = rider(604, 'Rico Santos', null, {});
   const list: CashRemittance[] = [
-    remittance(9012, paolo, 25, { amount: 1250, expected: 1250 }, 85, [
+    remittance(9012, dan, 25, { amount: 1250, expected: 1250 }, 85, [
       orderLine('QB-PH-240131', 'ORD-2026-5131', 1250, 150),
     ]),
     remittance(
@@ -182,7 +189,7 @@ function seed(): HubCashState {
       confirmed_by: STAFF,
       confirmed_at: ago(DAY),
     }),
-    remittance(9008, paolo, DAY + 3 * 60, {
+    remittance(9008, dan, DAY + 3 * 60, {
       status: 'confirmed',
       display_status: 'settled',
       amount: 950,
@@ -202,7 +209,7 @@ function seed(): HubCashState {
       confirmed_by: STAFF,
       confirmed_at: ago(2 * DAY - 30),
     }),
-    remittance(9006, paolo, 2 * DAY + 90, {
+    remittance(9006, dan, 2 * DAY + 90, {
       status: 'rejected',
       display_status: 'rejected',
       amount: 400,
@@ -212,7 +219,7 @@ function seed(): HubCashState {
       reject_reason: 'The cash was not handed over at the counter.',
     }),
     ...[9005, 9004, 9003, 9002, 9001].map((id, i) =>
-      remittance(id, i % 2 === 0 ? jenny : paolo, (3 + i) * DAY, {
+      remittance(id, i % 2 === 0 ? jenny : dan, (3 + i) * DAY, {
         status: 'confirmed',
         display_status: 'settled',
         amount: 300 + i * 50,
@@ -223,7 +230,7 @@ function seed(): HubCashState {
     ),
   ];
   return {
-    riders: [paolo, jenny, arnel, rico],
+    riders: [paolo, dan, jenny, arnel, rico],
     remittances: list,
     nextRemittance: 9013,
     pageSize: 8,
@@ -375,37 +382,6 @@ export function hubCashStateOf(store: Store): HubCashState {
   return state;
 }
 
-/** A rider files a remittance (the rider's own screen); it waits for the hub's count. */
-export function fileRemittance(
-  store: Store,
-  riderId: number,
-  fields: { amount: number; method_label?: string | null; reference_no?: string | null; proof_url?: string | null },
-): CashRemittance | null {
-  const state = hubCashStateOf(store);
-  const rider = state.riders.find((r) => r.id === riderId);
-  if (!rider) return null;
-  const expected = cents(rider.held);
-  const shortfall = Math.max(0, cents(expected - fields.amount));
-  const overage = Math.max(0, cents(fields.amount - expected));
-  const entry = remittance(
-    state.nextRemittance++,
-    rider,
-    0,
-    {
-      amount: fields.amount,
-      expected,
-      shortfall,
-      overage,
-      method_label: fields.method_label ?? null,
-      reference_no: fields.reference_no ?? null,
-      proof_url: fields.proof_url ?? null,
-    },
-    rider.expected,
-  );
-  state.remittances.unshift(entry);
-  return entry;
-}
-
 function refused(c: Context, message: string, field?: string): Response {
   return c.json(field ? { message, errors: { [field]: [message] } } : { message }, 422);
 }
@@ -517,8 +493,44 @@ export function hubCashRoutes(store: Store): Hono<HubEnv> {
     const url = e.record.proof_url;
     return typeof url === 'string' && url.startsWith('/') ? { ...e.record, proof_url: `${origin(c)}${url}` } : e.record;
   };
-  const findRemittance = (c: Context) => state().remittances.find((e) => e.record.id === Number(c.req.param('id')));
+  const linkedMoney = () => moneyOf(store, LINKED.userId);
+  // The hub's seeded remittances and the demo rider's own, newest first.
+  const entries = (): CashRemittance[] => {
+    const m = linkedMoney();
+    const linked = m.remittances.map(
+      (x): CashRemittance => ({
+        record: { ...x.record, rider: LINKED.name },
+        riderId: LINKED.riderId,
+        pay: m.expected,
+        orders: x.deliveries.map((d) => orderLine(String(d.tracking), String(d.order_number ?? ''), num(d.cod), 120)),
+        money: { m, r: x },
+      }),
+    );
+    return [...state().remittances, ...linked].sort(
+      (a, b) => Date.parse(String(b.record.created_at)) - Date.parse(String(a.record.created_at)),
+    );
+  };
+  const findRemittance = (c: Context) => entries().find((e) => e.record.id === Number(c.req.param('id')));
   const riderOf = (e: CashRemittance) => state().riders.find((x) => x.id === e.riderId);
+  /** Writes the decision into the record where it lives (the rider's own store for the demo rider). */
+  const decide = (e: CashRemittance, over: Json) => {
+    if (e.money) {
+      const { rider: _rider, ...own } = e.record;
+      e.money.r.record = { ...own, ...over };
+    }
+    e.record = { ...e.record, ...over };
+  };
+  /** COD still with a rider and the part of it waiting for the hub. */
+  const cashOf = (rd: RiderCash): { held: number; pending: number } => {
+    if (rd.id === LINKED.riderId) {
+      const m = linkedMoney();
+      return { held: cents(m.codHeld + m.pending), pending: m.pending };
+    }
+    const pending = state()
+      .remittances.filter((e) => e.riderId === rd.id && e.record.status === 'pending')
+      .reduce((t, e) => t + num(e.record.amount), 0);
+    return { held: cents(rd.held), pending };
+  };
 
   // ---- Riders' remittances
   r.get('/logistics/remittances', (c) => {
@@ -527,7 +539,8 @@ export function hubCashRoutes(store: Store): Hono<HubEnv> {
     const date = isDay(q.date) ? q.date : ymd(new Date());
     const rider = q.rider !== undefined ? Number(q.rider) : null;
     if (rider !== null && !Number.isInteger(rider)) return refused(c, 'Choose a rider from the list.', 'rider');
-    const rows = s.remittances.filter((e) => {
+    const all = entries();
+    const rows = all.filter((e) => {
       if (q.status && e.record.status !== q.status) return false;
       if (rider !== null && e.riderId !== rider) return false;
       const day = dayOf(e.record.created_at);
@@ -539,7 +552,7 @@ export function hubCashRoutes(store: Store): Hono<HubEnv> {
     const page = Math.min(Math.max(1, Number(q.page) || 1), lastPage);
     const daily = s.riders
       .map((rd) => {
-        const mine = s.remittances.filter((e) => e.riderId === rd.id && dayOf(e.record.created_at) === date);
+        const mine = all.filter((e) => e.riderId === rd.id && dayOf(e.record.created_at) === date);
         const collected = mine
           .filter((e) => e.record.status !== 'rejected')
           .reduce((t, e) => t + num(e.record.expected), 0);
@@ -551,15 +564,16 @@ export function hubCashRoutes(store: Store): Hono<HubEnv> {
       .filter((d) => d.any)
       .map(({ any: _any, ...d }) => d);
     return c.json({
-      riders: s.riders.map((rd) => ({
-        id: rd.id,
-        name: rd.name,
-        collected: rd.collected,
-        balance: cents(rd.held),
-        pending: s.remittances
-          .filter((e) => e.riderId === rd.id && e.record.status === 'pending')
-          .reduce((t, e) => t + num(e.record.amount), 0),
-      })),
+      riders: s.riders.map((rd) => {
+        const { held, pending } = cashOf(rd);
+        return {
+          id: rd.id,
+          name: rd.name,
+          collected: rd.id === LINKED.riderId ? held : rd.collected,
+          balance: held,
+          pending,
+        };
+      }),
       daily,
       date,
       data: rows.slice((page - 1) * s.pageSize, page * s.pageSize).map((e) => answerOf(c, e)),
@@ -573,15 +587,22 @@ export function hubCashRoutes(store: Store): Hono<HubEnv> {
     if (e.record.status !== 'pending') return refused(c, 'This remittance was already decided.');
     const rider = riderOf(e);
     const short = num(e.record.shortfall) > 0;
-    e.record = {
-      ...e.record,
+    decide(e, {
       status: 'confirmed',
+      status_label: short ? 'Short' : 'Accepted',
       display_status: short ? 'short' : 'confirmed',
       confirmed_by: STAFF,
       confirmed_at: new Date().toISOString(),
       can_deduct: short,
-    };
-    if (rider) {
+    });
+    if (e.money) {
+      // The rider's pay waiting on this cash becomes theirs to withdraw (or is held for a shortage).
+      const m = e.money.m;
+      m.pending = 0;
+      if (short) m.held = cents(m.held + m.expected);
+      else m.available = cents(m.available + m.expected);
+      m.expected = 0;
+    } else if (rider) {
       rider.held = Math.max(0, cents(rider.held - num(e.record.amount)));
       rider.expected = Math.max(0, cents(rider.expected - e.pay));
       // A short remittance holds the rider's pay until the shortage is settled.
@@ -598,13 +619,21 @@ export function hubCashRoutes(store: Store): Hono<HubEnv> {
     const reason = textOf((await bodyOf(c)).reason);
     if (reason === '' || reason.length > 300) return refused(c, 'Give a reason of at most 300 characters.', 'reason');
     if (e.record.status !== 'pending') return refused(c, 'This remittance was already decided.');
-    e.record = {
-      ...e.record,
+    decide(e, {
       status: 'rejected',
+      status_label: 'Rejected',
       display_status: 'rejected',
       rejected_at: new Date().toISOString(),
       reject_reason: reason,
-    };
+    });
+    if (e.money) {
+      // The cash never reached the hub: the rider holds it again and remits anew.
+      const m = e.money.m;
+      m.codHeld = cents(m.codHeld + num(e.record.expected));
+      m.payKept = num(e.record.pay_kept);
+      m.pending = 0;
+      m.orders = [...m.orders, ...e.money.r.deliveries];
+    }
     return c.json({ message: 'Rejected. The rider was told to remit again.', warning: true });
   });
 
@@ -614,8 +643,11 @@ export function hubCashRoutes(store: Store): Hono<HubEnv> {
     if (e.record.can_deduct !== true) return refused(c, 'There is no shortage to take from earnings.');
     const shortfall = num(e.record.shortfall);
     const rider = riderOf(e);
-    e.record = { ...e.record, display_status: 'settled', deducted: shortfall, can_deduct: false };
-    if (rider) {
+    decide(e, { display_status: 'settled', deducted: shortfall, can_deduct: false });
+    if (e.money) {
+      e.money.m.available = cents(e.money.m.available + e.money.m.held - shortfall);
+      e.money.m.held = 0;
+    } else if (rider) {
       rider.available = cents(rider.available + rider.heldPay - shortfall);
       rider.heldPay = 0;
     }
@@ -680,7 +712,7 @@ export function hubCashRoutes(store: Store): Hono<HubEnv> {
       riders: s.riders.map((rd) => ({
         name: rd.name,
         ...(rd.vehicle !== null ? { vehicle: rd.vehicle } : {}),
-        cash_to_remit: cents(rd.held),
+        cash_to_remit: cashOf(rd).held,
       })),
       cashouts_done: s.cashoutsDone,
       sent: s.paySent,

@@ -5,10 +5,12 @@ import { mountPage, recordRequests, signedInBuyer } from '@/screens/buyer/buyer_
 import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
+import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { peso } from '@/widgets/buyer_kit';
 import { datePickers } from '@/widgets/date_pickers';
 import { resetKitOverlays } from '@/widgets/message_bars';
+import { moneyOf } from '../../../fake-server/rider_money.ts';
 import { initials, methodLine, RemittancesScreen, remittancePill, sumAmounts } from './remittances_screen';
 
 afterEach(async () => {
@@ -80,10 +82,11 @@ describe('remittance rows: what they say', () => {
 describe('COD Remittances', () => {
   it('shows the header, every row state and only the actions each row allows', async () => {
     await openScreen();
-    expect(await screen.findByText('₱2,150')).toBeInTheDocument();
+    expect(await screen.findByText('₱4,600')).toBeInTheDocument();
     expect(screen.getByText('₱2,050 waiting for you to accept')).toBeInTheDocument();
-    expect(screen.getByText('4 riders')).toBeInTheDocument();
+    expect(screen.getByText('5 riders')).toBeInTheDocument();
     expect(screen.getByText('PB')).toBeInTheDocument();
+    expect(screen.getByText('DV')).toBeInTheDocument();
     expect(screen.getAllByText('To confirm ₱1,250').length).toBe(1);
 
     const pending = rowOf('Jenny Ramos', 'NOT COUNTED YET');
@@ -102,10 +105,10 @@ describe('COD Remittances', () => {
     expect(within(over).getByText('₱20.50 over: give it back in cash')).toBeInTheDocument();
     expect(within(over).getByText('Cash at the hub')).toBeInTheDocument();
 
-    const rejected = rowOf('Paolo Bautista', 'REJECTED');
+    const rejected = rowOf('Dan Villareal', 'REJECTED');
     expect(within(rejected).getByText('− ₱100')).toBeInTheDocument();
     expect(within(rejected).getByText(/: The cash was not handed over at the counter\.$/)).toBeInTheDocument();
-    expect(rowOf('Paolo Bautista', 'SETTLED ₱50').textContent).toContain('₱50 taken from earnings');
+    expect(rowOf('Dan Villareal', 'SETTLED ₱50').textContent).toContain('₱50 taken from earnings');
   });
 
   it('with no riders shows ₱0 held, no queue and only "All riders"', async () => {
@@ -157,7 +160,7 @@ describe('COD Remittances', () => {
     const seen = recordRequests();
     await openScreen();
     await screen.findByText('Rider Counter Queue');
-    await userEvent.click(within(rowOf('Paolo Bautista', 'NOT COUNTED YET')).getByText('Accept ₱1,250'));
+    await userEvent.click(within(rowOf('Dan Villareal', 'NOT COUNTED YET')).getByText('Accept ₱1,250'));
     expect(await screen.findByText('Accept ₱1,250?')).toBeInTheDocument();
     await pressInDialog('Cancel');
     await userEvent.click(within(rowOf('Jenny Ramos', 'NOT COUNTED YET')).getByText('Reject'));
@@ -177,13 +180,13 @@ describe('COD Remittances', () => {
     const seen = recordRequests();
     await openScreen();
     await screen.findByText('Rider Counter Queue');
-    await userEvent.click(within(rowOf('Paolo Bautista', 'NOT COUNTED YET')).getByText('Accept ₱1,250'));
+    await userEvent.click(within(rowOf('Dan Villareal', 'NOT COUNTED YET')).getByText('Accept ₱1,250'));
     await pressInDialog('Accept');
-    await waitFor(() => expect(barTexts()).toContain("Accepted. Paolo Bautista's pay is in their wallet."));
+    await waitFor(() => expect(barTexts()).toContain("Accepted. Dan Villareal's pay is in their wallet."));
     expect(posts(seen)).toEqual(['POST /logistics/remittances/9012/confirm']);
     await waitFor(() => expect(gets(seen)).toHaveLength(2));
-    expect(await screen.findByText('₱900')).toBeInTheDocument();
-    expect(rowOf('Paolo Bautista', 'MATCHES').textContent).toContain('Accepted by Liza Mendoza');
+    expect(await screen.findByText('₱3,350')).toBeInTheDocument();
+    expect(rowOf('Dan Villareal', 'MATCHES').textContent).toContain('Accepted by Liza Mendoza');
 
     await userEvent.click(within(rowOf('Jenny Ramos', 'NOT COUNTED YET')).getByText('Reject'));
     await waitFor(() => expect(modal()).toHaveClass('show-modal'));
@@ -207,7 +210,7 @@ describe('COD Remittances', () => {
       .mockImplementation(() => new Promise((r) => (release = () => r(answer))));
     await openScreen();
     await screen.findByText('Rider Counter Queue');
-    const button = within(rowOf('Paolo Bautista', 'NOT COUNTED YET')).getByText('Accept ₱1,250');
+    const button = within(rowOf('Dan Villareal', 'NOT COUNTED YET')).getByText('Accept ₱1,250');
     await userEvent.click(button);
     await pressInDialog('Accept');
     // Busy while it runs: a second tap asks nothing.
@@ -219,5 +222,30 @@ describe('COD Remittances', () => {
     await waitFor(() => expect(gets(seen)).toHaveLength(loads));
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(confirm).toHaveBeenCalledWith(9012);
+  });
+
+  it("reviews the demo rider's own hand-over: accepting it makes the pay they waited for theirs", async () => {
+    const { app, store } = fakeServer();
+    const token = store.issueToken(6);
+    const filed = await app.fetch(
+      new Request(`${window.location.origin}/api/v1/rider/cod/remit`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ amount: '2265.00', method: 'cash', request_token: 't-1' }),
+      }),
+    );
+    expect(filed.status).toBe(200);
+    const money = moneyOf(store, 6);
+    const before = { available: money.available, expected: money.expected };
+    await openScreen();
+    const row = await waitFor(() => rowOf('Paolo Bautista', 'NOT COUNTED YET'));
+    expect(within(row).getByText('Cash at the hub')).toBeInTheDocument();
+    await userEvent.click(within(row).getByText('Accept ₱2,265'));
+    await pressInDialog('Accept');
+    await waitFor(() => expect(barTexts()).toContain("Accepted. Paolo Bautista's pay is in their wallet."));
+    expect(money.pending).toBe(0);
+    expect(money.expected).toBe(0);
+    expect(money.available).toBe(before.available + before.expected);
+    expect(money.remittances[0]?.record.status).toBe('confirmed');
   });
 });
