@@ -337,16 +337,18 @@ export function LogisticsDashboardScreen() {
               </SectionCard>
 
               <SectionCard title="Delivery rate by barangay">
-                {rates.map((area, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
-                  <div key={i} className="quib-hd-rate">
-                    <span className="quib-hd-rate-name">{asText(area.name)}</span>
-                    <span className="quib-hd-bar quib-hd-rate-bar">
-                      <span style={{ width: `${rateFill(area.rate) * 100}%` }} />
-                    </span>
-                    <span className="quib-hd-rate-text">{rateText(area)}</span>
-                  </div>
-                ))}
+                <div className="quib-hd-rates">
+                  {rates.map((area, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
+                    <div key={i} className="quib-hd-rate">
+                      <span className="quib-hd-rate-name">{asText(area.name)}</span>
+                      <span className="quib-hd-bar quib-hd-rate-bar">
+                        <span style={{ width: `${rateFill(area.rate) * 100}%` }} />
+                      </span>
+                      <span className="quib-hd-rate-text">{rateText(area)}</span>
+                    </div>
+                  ))}
+                </div>
               </SectionCard>
 
               <div className="quib-hd-commands">
