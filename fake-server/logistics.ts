@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { hubCashRoutes } from './logistics_cash.ts';
 import { hubDeskRoutes } from './logistics_desk.ts';
 import { hubExceptionRoutes } from './logistics_exceptions.ts';
+import { hubMoreRoutes } from './logistics_more.ts';
 import { hubRoadRoutes, hubRoadStateOf } from './logistics_road.ts';
 import { hubStaffRoutes } from './logistics_staff.ts';
 import { hubTrackingRoutes } from './logistics_tracking.ts';
@@ -214,18 +215,6 @@ export function logisticsRoutes(store: Store): Hono<HubEnv> {
     });
   });
 
-  r.get('/logistics/trips', (c) => {
-    const trips = state().trips;
-    return c.json({ data: trips, meta: { current_page: 1, last_page: 1, total: trips.length } });
-  });
-
-  r.post('/logistics/trips', (c) => {
-    const id = state().nextTrip++;
-    const trip: Json = { id, code: `LH-${id}`, status: 'draft', status_label: 'Draft' };
-    state().trips.unshift(trip);
-    return c.json({ message: 'Trip created.', trip }, 201);
-  });
-
   // ---- The hub's main road (pickups, sorting, assignment, labels): logistics_road.ts
   hubRoadStateOf(state());
   r.route('/', hubTrackingRoutes(state)); // Shipment board and tracking pages: logistics_tracking.ts (first: it sorts its routed parcels)
@@ -234,6 +223,7 @@ export function logisticsRoutes(store: Store): Hono<HubEnv> {
   r.route('/', hubExceptionRoutes(state)); // Failed deliveries, returns, transfers and commissions: logistics_exceptions.ts
   r.route('/', hubCashRoutes(store)); // Riders' remittances, QUIB remittance, rider pay and attendance: logistics_cash.ts
   r.route('/', hubStaffRoutes(store)); // Riders and couriers, their forms, actions and documents: logistics_staff.ts
+  r.route('/', hubMoreRoutes(store)); // Hubs, reports, rates, coverage, staff chat and activity: logistics_more.ts
 
   return r;
 }

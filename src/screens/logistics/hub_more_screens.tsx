@@ -1,4 +1,20 @@
+import './hub_more_screens.css';
+import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chatbubbleOutline, searchOutline, send as sendIcon } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { pushUntilClosed } from '@/navigation/nav_closed';
+import { useNav } from '@/navigation/nav_host';
+import type { ApiResponse } from '@/services/api_client';
+import type { Json } from '@/services/json';
+import { LogisticsApi } from '@/services/logistics_api';
+import { QuibColors } from '@/theme/buyer_colors';
+import { useBuildContext } from '@/widgets/build_context';
+import { asNum, asText, formatDate, isTrue, LoadState, showError, showResult } from '@/widgets/buyer_kit';
+import { asInt, asList, Pill, sellerBar } from '@/widgets/seller_kit';
+import { infoRow } from './logistics_kit';
 import { PlaceholderPage } from './placeholder_page';
+
+const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 /** Coverage (stand-in until its own work lands). */
 export function CoverageScreen() {
@@ -15,10 +31,220 @@ export function ActivityScreen() {
   return <PlaceholderPage title="Activity Log" />;
 }
 
-/** Messages (stand-in until its own work lands). */
-export function LogisticsChatScreen() {
-  return <PlaceholderPage title="Messages" />;
+// ---------------------------------------------------------------------------
+// Staff chat
+
+/** How often an open conversation asks for new messages, also while covered or in the background. */
+export const STAFF_CHAT_POLL_MS = 5000;
+export const MAX_STAFF_MESSAGE = 2000;
+
+/** The contacts whose name holds the query (trimmed, lower-cased), most unread first, ties in the server's order. */
+export function visibleContacts(contacts: readonly Json[], query: string): Json[] {
+  const q = query.trim().toLowerCase();
+  return contacts
+    .filter((c) => asText(c.name).toLowerCase().includes(q))
+    .map((c, i) => ({ c, i, unread: asInt(c.unread) }))
+    .sort((a, b) => b.unread - a.unread || a.i - b.i)
+    .map((x) => x.c);
 }
+
+/** The entries of a poll answer not yet held, by their "id" as sent (5 and "5" differ). */
+export function unseenMessages(held: readonly Json[], incoming: readonly Json[]): Json[] {
+  const ids = new Set(held.map((m) => m.id));
+  return incoming.filter((m) => !ids.has(m.id));
+}
+
+/** The hub's contacts with their unread counts. */
+export function LogisticsChatScreen() {
+  const ctx = useBuildContext();
+  const nav = useNav();
+  const [contacts, setContacts] = useState<Json[]>([]);
+  const [query, setQuery] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const load = useCallback(async () => {
+    const response = await LogisticsApi.chat();
+    if (!ctx.mounted) return;
+    setLoading(false);
+    if (ok(response)) {
+      setContacts(asList(response.body.contacts));
+      setError(null);
+    } else setError(response.message);
+  }, [ctx]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const open = async (contact: Json) => {
+    await pushUntilClosed(
+      nav,
+      <LogisticsConversationScreen contactId={asInt(contact.id)} contactName={asText(contact.name)} />,
+    );
+    // Unread counts are fresh after reading.
+    if (ctx.mounted) void load();
+  };
+
+  return (
+    <IonPage>
+      {sellerBar('Messages')}
+      <IonContent className="quib-hm-content">
+        <LoadState loading={loading} error={error} onRetry={() => void load()}>
+          <div className="quib-hm-column">
+            <label className="quib-hm-search">
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <input
+                type="search"
+                placeholder="Search contacts"
+                aria-label="Search contacts"
+                value={query}
+                onChange={(e) => setQuery(e.target.value)}
+              />
+            </label>
+            <div className="quib-hm-list" data-testid="chat-contacts">
+              {visibleContacts(contacts, query).map((c, i) => {
+                const unread = Math.trunc(asNum(c.unread));
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: contacts are redrawn whole on each load
+                  <div key={i}>
+                    {infoRow(ctx, chatbubbleOutline, asText(c.role).replaceAll('_', ' '), asText(c.name), {
+                      boxed: false,
+                      onTap: () => void open(c),
+                      trailing: unread >= 1 ? <Pill label={asText(c.unread)} color={QuibColors.brand} /> : undefined,
+                    })}
+                  </div>
+                );
+              })}
+            </div>
+          </div>
+        </LoadState>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One conversation with a contact: new messages asked every 5 s while it is open. */
+export function LogisticsConversationScreen({ contactId, contactName }: { contactId: number; contactName: string }) {
+  const ctx = useBuildContext();
+  const [messages, setMessages] = useState<Json[]>([]);
+  const held = useRef<Json[]>([]);
+  const [loading, setLoading] = useState(true);
+  const loadingNow = useRef(true);
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const [input, setInput] = useState('');
+  const inputNow = useRef(input);
+  inputNow.current = input;
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const show = useCallback((list: Json[]) => {
+    held.current = list;
+    setMessages(list);
+  }, []);
+
+  const toBottom = useCallback(() => {
+    requestAnimationFrame(() => {
+      const el = content.current;
+      if (ctx.mounted && el?.isConnected && typeof el.scrollToBottom === 'function') void el.scrollToBottom(0);
+    });
+  }, [ctx]);
+
+  useEffect(() => {
+    const load = async () => {
+      const response = await LogisticsApi.chat({ contactId });
+      if (!ctx.mounted) return;
+      loadingNow.current = false;
+      setLoading(false);
+      show(asList(response.body.messages));
+      // Say why it is empty; the next good poll fills it.
+      if (!ok(response)) showError(ctx, response.message);
+      toBottom();
+    };
+    const pollNew = async () => {
+      if (!ctx.mounted || loadingNow.current) return;
+      const last = held.current.at(-1);
+      const response = await LogisticsApi.pollMessages(contactId, last === undefined ? undefined : asInt(last.id));
+      if (!ctx.mounted || !ok(response)) return;
+      const fresh = unseenMessages(held.current, asList(response.body.messages));
+      if (fresh.length === 0) return;
+      show([...held.current, ...fresh]);
+      toBottom();
+    };
+    void load();
+    const poll = setInterval(() => void pollNew(), STAFF_CHAT_POLL_MS);
+    return () => clearInterval(poll);
+  }, [ctx, contactId, show, toBottom]);
+
+  const send = async () => {
+    const text = inputNow.current.trim();
+    if (text === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    const response = await LogisticsApi.sendMessage(contactId, text);
+    sendingNow.current = false;
+    if (!ctx.mounted) return;
+    setSending(false);
+    if (ok(response)) {
+      setInput('');
+      show(asList(response.body.messages));
+    } else showResult(ctx, response);
+    toBottom();
+  };
+
+  return (
+    <IonPage>
+      {sellerBar(contactName)}
+      <IonContent ref={content} className="quib-hm-content">
+        {loading ? (
+          <div className="quib-center quib-load-spinner">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        ) : (
+          <div className="quib-hm-chat" data-testid="chat-messages">
+            {messages.map((m, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end or is replaced whole
+              <Bubble key={i} message={m} />
+            ))}
+          </div>
+        )}
+      </IonContent>
+      <IonFooter className="quib-hm-composer">
+        <textarea
+          className="quib-hm-input"
+          aria-label="Message"
+          placeholder="Message"
+          rows={1}
+          maxLength={MAX_STAFF_MESSAGE}
+          enterKeyHint="enter"
+          value={input}
+          onChange={(e) => setInput(e.target.value)}
+        />
+        <button type="button" className="quib-hm-send" aria-label="Send" disabled={sending} onClick={() => void send()}>
+          <IonIcon icon={sendIcon} aria-hidden="true" />
+        </button>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+// A poll redraws the list: rows whose texts stayed are not drawn again.
+const Bubble = memo(
+  function Bubble({ message: m }: { message: Json }) {
+    return (
+      <div className="quib-hm-row" data-mine={isTrue(m.mine)} data-testid="chat-message">
+        <div className="quib-hm-bubble">
+          <div className="quib-hm-body">{asText(m.body)}</div>
+          <div className="quib-hm-time">{formatDate(m.created_at as string | null, 'MMM d · h:mm a')}</div>
+        </div>
+      </div>
+    );
+  },
+  (a, b) =>
+    a.message.mine === b.message.mine &&
+    a.message.body === b.message.body &&
+    a.message.created_at === b.message.created_at,
+);
 
 /** Account (stand-in until its own work lands). */
 export function LogisticsAccountScreen() {

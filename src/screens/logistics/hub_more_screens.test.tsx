@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountPage, recordRequests, signedInBuyer } from '@/screens/buyer/buyer_test_kit';
+import { answerWith, holdAnswers } from '@/screens/buyer/my_orders_test_kit';
+import type { Json } from '@/services/json';
+import { fakeServer } from '@/test/fake_api';
+import { barTexts } from '@/test/message_bar';
+import { resetKitOverlays } from '@/widgets/message_bars';
+import { hubMoreStateOf } from '../../../fake-server/logistics_more.ts';
+import {
+  LogisticsChatScreen,
+  LogisticsConversationScreen,
+  STAFF_CHAT_POLL_MS,
+  unseenMessages,
+  visibleContacts,
+} from './hub_more_screens';
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await resetKitOverlays();
+});
+
+const more = () => hubMoreStateOf(fakeServer().store);
+const hub = () => signedInBuyer('hub@quib.test');
+const page = () => document.querySelector('.quib-nav-page:not([hidden])') as HTMLElement;
+
+/** Waits on the real clock: a faked interval would stall `waitFor` while nothing changes. */
+async function until(check: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`still waiting for ${check}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('contact list', () => {
+  const contacts: Json[] = [
+    { id: 1, name: 'Mariana Cruz', role: 'rider', unread: 0 },
+    { id: 2, name: 'Ana Lim', role: 'seller', unread: 3 },
+    { id: 3, name: 'Jomar', role: 'platform_staff', unread: '3' },
+    { id: 4, name: 'Ben', role: 'rider' },
+    { id: 5, name: 'Rosana', role: 'rider', unread: 'x' },
+  ];
+
+  it.each([
+    ['', ['Ana Lim', 'Jomar', 'Mariana Cruz', 'Ben', 'Rosana']],
+    ['  ANA ', ['Ana Lim', 'Mariana Cruz', 'Rosana']],
+    ['zzz', []],
+  ])('query %j finds, most unread first with ties in the server order', (query, names) => {
+    expect(visibleContacts(contacts, query).map((c) => c.name)).toEqual(names);
+  });
+
+  it('shows roles with spaces, pills only for 1 or more unread, and reloads after a conversation closes', async () => {
+    more().contacts = contacts;
+    const seen = recordRequests();
+    const { nav } = mountPage(<LogisticsChatScreen />, await hub());
+    await screen.findByText('Ana Lim');
+    expect(screen.getByText('platform staff')).toBeInTheDocument();
+    expect([...page().querySelectorAll('.quib-pill')].map((p) => p.textContent)).toEqual(['3', '3']);
+    await userEvent.type(screen.getByLabelText('Search contacts'), ' CRUZ');
+    expect(page().querySelectorAll('.quib-info-row')).toHaveLength(1);
+    await userEvent.click(screen.getByText('Mariana Cruz'));
+    await waitFor(() => expect(seen).toContain('GET /logistics/chat?contact_id=1'));
+    act(() => nav.pop());
+    await waitFor(() => expect(seen.filter((s) => s === 'GET /logistics/chat')).toHaveLength(2));
+  });
+
+  it('a failed load shows the error card until Try again succeeds', async () => {
+    const refusal = answerWith((m, p) => p === '/logistics/chat', 500, { message: 'Chat is down.' });
+    mountPage(<LogisticsChatScreen />, await hub());
+    expect(await screen.findByText('Chat is down.')).toBeInTheDocument();
+    refusal.stop();
+    await userEvent.click(screen.getByText('Try again'));
+    expect(await screen.findByText('Jomar Reyes')).toBeInTheDocument();
+  });
+});
+
+describe('unseenMessages', () => {
+  it('keeps only ids not held, compared as sent, in the server order', () => {
+    const held = [{ id: 12 }, { id: 5 }];
+    expect(unseenMessages(held, [{ id: 12 }, { id: 13 }, { id: '5' }])).toEqual([{ id: 13 }, { id: '5' }]);
+    expect(unseenMessages([], [{ id: 1 }])).toEqual([{ id: 1 }]);
+  });
+});
+
+describe('conversation', () => {
+  const bodies = () => [...page().querySelectorAll('.quib-hm-body')].map((b) => b.textContent);
+  const input = () => screen.getByLabelText('Message') as HTMLTextAreaElement;
+  const polls = (seen: string[]) => seen.filter((s) => s.startsWith('GET /logistics/chat/poll'));
+  const tick = () => act(() => vi.advanceTimersByTime(STAFF_CHAT_POLL_MS));
+
+  async function open(id = 42, messages?: Json[]) {
+    if (messages) more().messages.set(id, messages);
+    more().replyAfterMs = 60_000;
+    const auth = await hub();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const seen = recordRequests();
+    const view = mountPage(<div>hub menu</div>, auth);
+    act(() => {
+      view.nav.push(<LogisticsConversationScreen contactId={id} contactName="Jomar Reyes" />);
+    });
+    await waitFor(() => expect(seen).toContain(`GET /logistics/chat?contact_id=${String(id)}`));
+    await waitFor(() => expect(page().querySelector('.quib-hm-chat')).not.toBeNull());
+    return { ...view, seen };
+  }
+
+  it.each([
+    ['empty', [], 'GET /logistics/chat/poll?contact_id=42'],
+    ['10, 11, 12', [{ id: 10 }, { id: 11 }, { id: 12 }], 'GET /logistics/chat/poll?contact_id=42&after_id=12'],
+  ])('a poll after a %s conversation asks %s', async (_name, held, query) => {
+    const { seen } = await open(42, held);
+    await tick();
+    await until(() => polls(seen).length === 1);
+    expect(polls(seen)[0]).toBe(query);
+  });
+
+  it('appends only unseen messages, once for overlapping polls, and stops polling at close', async () => {
+    const { seen, nav } = await open(42, [{ id: 12, body: 'old' }]);
+    const gate = holdAnswers((_m, p) => p.startsWith('/logistics/chat/poll'));
+    more().messages.get(42)?.push({ id: 13, body: 'new', mine: false });
+    await tick();
+    await tick();
+    await until(() => gate.count === 2);
+    gate.release(0);
+    gate.release(1);
+    await waitFor(() => expect(bodies()).toEqual(['old', 'new']));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(bodies()).toEqual(['old', 'new']);
+    nav.push(<div>elsewhere</div>);
+    await tick();
+    await until(() => polls(seen).length === 3);
+    act(() => nav.pop());
+    act(() => nav.pop());
+    await screen.findByText('hub menu');
+    const before = polls(seen).length;
+    await tick();
+    await tick();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(polls(seen)).toHaveLength(before);
+  });
+
+  it('a failed load shows an empty conversation with the message in a red bar', async () => {
+    answerWith((_m, p) => p === '/logistics/chat?contact_id=42', 500, { message: 'Could not load.' });
+    await open(42);
+    expect(bodies()).toEqual([]);
+    await waitFor(() => expect(barTexts()).toContain('Could not load.'));
+  });
+
+  it('shows bodies as plain text and sends trimmed text once; spaces send nothing', async () => {
+    const { seen } = await open(42, [{ id: 1, body: '<b>hi</b>', mine: true, created_at: 'nope' }]);
+    expect(bodies()).toEqual(['<b>hi</b>']);
+    expect(page().querySelector('.quib-hm-body b')).toBeNull();
+    expect(page().querySelector('.quib-hm-time')?.textContent).toBe('');
+    fireEvent.change(input(), { target: { value: '   ' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    expect(seen.filter((s) => s.startsWith('POST'))).toHaveLength(0);
+    fireEvent.change(input(), { target: { value: '  on my way  ' } });
+    const send = screen.getByRole('button', { name: 'Send' });
+    fireEvent.click(send);
+    fireEvent.click(send);
+    await waitFor(() => expect(input().value).toBe(''));
+    expect(seen.filter((s) => s.startsWith('POST'))).toHaveLength(1);
+    expect(bodies()).toEqual(['<b>hi</b>', 'on my way']);
+    expect(input().maxLength).toBe(2000);
+  });
+
+  it('a refused send keeps the text and shows the server message', async () => {
+    answerWith((m) => m === 'POST', 422, { message: 'You cannot message this rider.' });
+    await open(42, [{ id: 1, body: 'a' }]);
+    fireEvent.change(input(), { target: { value: 'hello' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(barTexts()).toContain('You cannot message this rider.'));
+    expect(input().value).toBe('hello');
+    expect(bodies()).toEqual(['a']);
+  });
+});
