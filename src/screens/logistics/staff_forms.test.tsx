@@ -8,15 +8,14 @@ import { signedInBuyer } from '@/screens/buyer/buyer_test_kit';
 import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
-import { fakeServer, resetFakeServer } from '@/test/fake_api';
+import { resetFakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { mountStack } from '@/test/mount_stack';
 import { type DatePickOptions, datePickers } from '@/widgets/date_pickers';
 import { resetKitOverlays } from '@/widgets/message_bars';
-import { hubStaffStateOf, STAFF_BARANGAYS } from '../../../fake-server/logistics_staff.ts';
+import { STAFF_BARANGAYS } from '../../../fake-server/logistics_staff.ts';
 import { AddCourierScreen, AddRiderScreen } from './staff_forms';
 
-const staff = () => hubStaffStateOf(fakeServer().store);
 const shownPage = () => document.querySelector('.quib-nav-page:not([hidden])') as HTMLElement;
 const input = (label: string) =>
   [...shownPage().querySelectorAll<HTMLIonInputElement>('ion-input')].find(
