@@ -6,9 +6,13 @@ import { answerWith, holdAnswers } from '@/screens/buyer/my_orders_test_kit';
 import type { Json } from '@/services/json';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
+import { formatDateTime } from '@/widgets/buyer_kit';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { hubMoreStateOf } from '../../../fake-server/logistics_more.ts';
 import {
+  ActivityScreen,
+  activityLines,
+  LogisticsAccountScreen,
   LogisticsChatScreen,
   LogisticsConversationScreen,
   STAFF_CHAT_POLL_MS,
@@ -67,7 +71,7 @@ describe('contact list', () => {
   });
 
   it('a failed load shows the error card until Try again succeeds', async () => {
-    const refusal = answerWith((m, p) => p === '/logistics/chat', 500, { message: 'Chat is down.' });
+    const refusal = answerWith((_m, p) => p === '/logistics/chat', 500, { message: 'Chat is down.' });
     mountPage(<LogisticsChatScreen />, await hub());
     expect(await screen.findByText('Chat is down.')).toBeInTheDocument();
     refusal.stop();
@@ -173,5 +177,101 @@ describe('conversation', () => {
     await waitFor(() => expect(barTexts()).toContain('You cannot message this rider.'));
     expect(input().value).toBe('hello');
     expect(bodies()).toEqual(['a']);
+  });
+});
+
+describe('account', () => {
+  const input = (label: string) =>
+    ([...page().querySelectorAll('ion-input')] as HTMLIonInputElement[]).find(
+      (i) => i.label === label,
+    ) as HTMLIonInputElement;
+  const type = (label: string, value: string) =>
+    fireEvent(input(label), new CustomEvent('ionInput', { detail: { value } }));
+
+  it('titles the business name while Name holds the account name, and a save sends trimmed values and renames the user', async () => {
+    const auth = await hub();
+    const seen: Json[] = [];
+    const { app } = fakeServer();
+    const original = app.fetch.bind(app);
+    app.fetch = (async (request: Request, ...rest: unknown[]) => {
+      if (request.method === 'PUT') seen.push((await request.clone().json()) as Json);
+      return (original as (r: Request, ...x: unknown[]) => Response | Promise<Response>)(request, ...rest);
+    }) as typeof app.fetch;
+    mountPage(<LogisticsAccountScreen />, auth);
+    expect(await screen.findByText('QUIB Hub Pasig')).toBeInTheDocument();
+    expect(screen.getByText('Pasig City')).toBeInTheDocument();
+    expect(screen.getByText('1284')).toBeInTheDocument();
+    expect(input('Name *').value).toBe(auth.user?.name);
+    type('Name *', '  Pasig Desk  ');
+    await userEvent.click(screen.getByText('Save'));
+    await waitFor(() => expect(barTexts()).toContain('Your account was saved.'));
+    expect(seen).toEqual([{ name: 'Pasig Desk', email: auth.user?.email }]);
+    expect(auth.user?.name).toBe('Pasig Desk');
+    expect(input('Name *').value).toBe('Pasig Desk');
+  });
+
+  it('a refusal shows the field message under its input and keeps what was typed', async () => {
+    mountPage(<LogisticsAccountScreen />, await hub());
+    await screen.findByText('QUIB Hub Pasig');
+    type('Email *', 'not-an-email');
+    await userEvent.click(screen.getByText('Save'));
+    await waitFor(() => expect(barTexts()).toContain('The email must be a valid email address.'));
+    expect(input('Email *').value).toBe('not-an-email');
+    expect(input('Email *').errorText).toBe('The email must be a valid email address.');
+  });
+
+  it('no municipality, a save answer without company or user leaves the screen and the user alone', async () => {
+    answerWith((m, p) => m === 'GET' && p === '/logistics/account', 200, {
+      company: { name: 'Desk', email: 'd@quib.test' },
+      summary: { areas: 3, riders: 1, handled: 2, delivered: 1 },
+    });
+    answerWith((m) => m === 'PUT', 200, { message: 'Saved.' });
+    const auth = await hub();
+    const before = auth.user?.name;
+    expect(before).toBeTruthy();
+    mountPage(<LogisticsAccountScreen />, auth);
+    expect(await screen.findByText('No municipality assigned')).toBeInTheDocument();
+    expect(screen.getByText('Desk', { selector: '.quib-hm-company' })).toBeInTheDocument();
+    type('Name *', 'Other');
+    await userEvent.click(screen.getByText('Save'));
+    await waitFor(() => expect(barTexts()).toContain('Saved.'));
+    expect(input('Name *').value).toBe('Other');
+    expect(auth.user?.name).toBe(before);
+  });
+});
+
+describe('activity log', () => {
+  const at = '2026-12-26T09:00:00Z';
+  const when = formatDateTime(at);
+  it.each([
+    [
+      {
+        action: 'Rate set',
+        description: 'Metro',
+        old_value: 5,
+        new_value: 7,
+        reason: 'Fuel',
+        created_at: at,
+        ip: '1.2.3.4',
+      },
+      'Rate set · Metro',
+      `5 → 7\nReason: Fuel\n${when} · 1.2.3.4`,
+    ],
+    [
+      { action: 'Rider approved', description: '', new_value: 'Approved', created_at: at },
+      'Rider approved',
+      `— → Approved\n${when}`,
+    ],
+    [{ action: 'Login', created_at: at }, 'Login', when],
+    [{ created_at: 'nope' }, '', ''],
+  ])('%j', (entry, title, detail) => {
+    expect(activityLines(entry as Json)).toEqual({ title, detail });
+  });
+
+  it('pages through the log', async () => {
+    const seen = recordRequests();
+    mountPage(<ActivityScreen />, await hub());
+    await waitFor(() => expect(page().querySelectorAll('.quib-hm-activity')).toHaveLength(10));
+    expect(seen).toContain('GET /logistics/activity?page=1');
   });
 });

@@ -1,19 +1,41 @@
 import './hub_more_screens.css';
 import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { chatbubbleOutline, searchOutline, send as sendIcon } from 'ionicons/icons';
+import {
+  chatbubbleOutline,
+  checkmarkCircleOutline,
+  cubeOutline,
+  mapOutline,
+  searchOutline,
+  send as sendIcon,
+  timeOutline,
+} from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
+import { useAuth } from '@/providers/auth_provider';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { QuibColors } from '@/theme/buyer_colors';
 import { useBuildContext } from '@/widgets/build_context';
-import { asNum, asText, formatDate, isTrue, LoadState, showError, showResult } from '@/widgets/buyer_kit';
-import { asInt, asList, Pill, sellerBar } from '@/widgets/seller_kit';
-import { infoRow } from './logistics_kit';
+import {
+  asMap,
+  asNum,
+  asText,
+  formatDate,
+  formatDateTime,
+  isTrue,
+  LoadState,
+  present,
+  SectionCard,
+  showError,
+  showResult,
+} from '@/widgets/buyer_kit';
+import { asInt, asList, BusyButton, FormInput, Pill, StatGrid, StatTile, sellerBar } from '@/widgets/seller_kit';
+import { infoRow, PagedList, twoWheelerIcon } from './logistics_kit';
 import { PlaceholderPage } from './placeholder_page';
 
+const ORANGE = '#FF9800';
 const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 /** Coverage (stand-in until its own work lands). */
@@ -26,9 +48,44 @@ export function RatesScreen() {
   return <PlaceholderPage title="Shipping Rates" />;
 }
 
-/** Activity Log (stand-in until its own work lands). */
+// ---------------------------------------------------------------------------
+// Activity log
+
+/** An activity row's title and second line. */
+export function activityLines(entry: Json): { title: string; detail: string } {
+  const description = asText(entry.description);
+  const title = description !== '' ? `${asText(entry.action)} · ${description}` : asText(entry.action);
+  const lines: string[] = [];
+  if (present(entry.old_value) || present(entry.new_value)) {
+    const side = (v: unknown) => (present(v) ? asText(v) : '—');
+    lines.push(`${side(entry.old_value)} → ${side(entry.new_value)}`);
+  }
+  if (present(entry.reason)) lines.push(`Reason: ${asText(entry.reason)}`);
+  const when = formatDateTime(entry.created_at as string | null);
+  lines.push(present(entry.ip) ? `${when} · ${asText(entry.ip)}` : when);
+  return { title, detail: lines.join('\n') };
+}
+
+/** The changes made through the hub's account, in the server's order. */
 export function ActivityScreen() {
-  return <PlaceholderPage title="Activity Log" />;
+  const ctx = useBuildContext();
+  return (
+    <PagedList
+      title="Activity Log"
+      loader={(page) => LogisticsApi.activity(page)}
+      itemBuilder={(entry) => {
+        const { title, detail } = activityLines(entry);
+        return (
+          <div className="quib-hm-activity">
+            {infoRow(ctx, timeOutline, detail, title, { boxed: false, navy: true })}
+          </div>
+        );
+      }}
+      emptyText="No activity yet."
+      listKey="data"
+      showTabs
+    />
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -246,7 +303,122 @@ const Bubble = memo(
     a.message.created_at === b.message.created_at,
 );
 
-/** Account (stand-in until its own work lands). */
+// ---------------------------------------------------------------------------
+// Account
+
+/** The hub company's name, municipality and totals, with its name and e-mail to change. */
 export function LogisticsAccountScreen() {
-  return <PlaceholderPage title="Account" />;
+  const ctx = useBuildContext();
+  const auth = useAuth();
+  const [loading, setLoading] = useState(true);
+  const [data, setData] = useState<Json | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+
+  const fill = useCallback((body: Json) => {
+    setData(body);
+    const company = asMap(body.company);
+    setName(present(company.name) ? asText(company.name) : '');
+    setEmail(present(company.email) ? asText(company.email) : '');
+  }, []);
+
+  const load = useCallback(async () => {
+    const response = await LogisticsApi.account();
+    if (!ctx.mounted) return;
+    setLoading(false);
+    if (ok(response)) {
+      fill(response.body);
+      setError(null);
+    } else setError(response.message);
+  }, [ctx, fill]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const save = async () => {
+    if (savingNow.current) return;
+    savingNow.current = true;
+    setSaving(true);
+    setFieldErrors({});
+    const response = await LogisticsApi.updateAccount({ name: name.trim(), email: email.trim() });
+    savingNow.current = false;
+    if (!ctx.mounted) return;
+    setSaving(false);
+    setFieldErrors(response.fieldErrors);
+    if (ok(response)) {
+      if (present(response.body.company)) fill(response.body);
+      if (present(response.body.user)) auth.updateUser(asMap(response.body.user));
+    }
+    showResult(ctx, response);
+  };
+
+  const company = asMap(data?.company);
+  const summary = asMap(data?.summary);
+  return (
+    <IonPage>
+      {sellerBar('Account')}
+      <IonContent className="quib-hm-content">
+        <LoadState loading={loading} error={error} onRetry={() => void load()}>
+          {data !== null ? (
+            <div className="quib-hm-column">
+              <div className="quib-hm-company">
+                {present(company.business_name) ? asText(company.business_name) : asText(company.name)}
+              </div>
+              <div className="quib-hm-municipality">
+                {present(company.municipality) ? asText(company.municipality) : 'No municipality assigned'}
+              </div>
+              <StatGrid
+                tiles={[
+                  <StatTile
+                    key="a"
+                    label="Barangays"
+                    value={asText(summary.areas)}
+                    icon={mapOutline}
+                    color={QuibColors.brand}
+                  />,
+                  <StatTile
+                    key="r"
+                    label="Riders"
+                    value={asText(summary.riders)}
+                    icon={twoWheelerIcon}
+                    color={ORANGE}
+                  />,
+                  <StatTile
+                    key="h"
+                    label="Parcels handled"
+                    value={asText(summary.handled)}
+                    icon={cubeOutline}
+                    color={ORANGE}
+                  />,
+                  <StatTile
+                    key="d"
+                    label="Delivered"
+                    value={asText(summary.delivered)}
+                    icon={checkmarkCircleOutline}
+                    color={QuibColors.green}
+                  />,
+                ]}
+              />
+              <SectionCard>
+                <FormInput label="Name *" value={name} onChange={setName} error={fieldErrors.name} />
+                <FormInput
+                  label="Email *"
+                  value={email}
+                  onChange={setEmail}
+                  keyboard="email"
+                  error={fieldErrors.email}
+                />
+                <BusyButton label="Save" busy={saving} onPressed={() => void save()} />
+              </SectionCard>
+            </div>
+          ) : null}
+        </LoadState>
+      </IonContent>
+    </IonPage>
+  );
 }
