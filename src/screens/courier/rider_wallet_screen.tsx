@@ -126,7 +126,7 @@ function LedgerRow({ entry, onOpen }: { entry: Json; onOpen: (page: ReactElement
         ))}
         {line.status ? <span className={`quib-money-status quib-${line.status.tone}`}>{line.status.text}</span> : null}
       </span>
-      <span className={`quib-money-amount quib-${line.amountStyle}`}>{line.amount}</span>
+      <span className={`quib-money-ledger-amount quib-${line.amountStyle}`}>{line.amount}</span>
     </>
   );
   const target = line.opens;
