@@ -212,7 +212,227 @@ function seed(): TripStore {
       ),
     ],
   });
-  return { trips: [assigned, owing], nextId: 2402, couriers: new Map([[DEMO_DRIVER_ID, mark]]) };
+  const others = hubSeed(now);
+  return {
+    trips: [assigned, owing, ...others],
+    nextId: 2440,
+    couriers: new Map([[DEMO_DRIVER_ID, mark], ...OTHER_DRIVERS.map((d) => [d.id as number, d] as [number, Json])]),
+  };
+}
+
+/** The demo hub account's sorting centre. */
+export const DEMO_HUB_ID = 1;
+
+const OTHER_DRIVERS: readonly Json[] = [
+  {
+    id: 82,
+    name: 'Jun Villanueva',
+    plate_number: 'NDA 1174',
+    vehicle_type: '4-wheeler closed van',
+    load_capacity_kg: 1500,
+    duty_label: 'On duty',
+    pay_per_trip: 1200,
+  },
+  {
+    id: 83,
+    name: 'Rommel Aquino',
+    plate_number: 'NFT 9032',
+    vehicle_type: '10-wheeler wing van',
+    load_capacity_kg: 12000,
+    duty_label: 'On duty',
+    pay_per_trip: 2600,
+  },
+  {
+    id: 84,
+    name: null,
+    plate_number: 'NGA 5520',
+    vehicle_type: '6-wheeler closed van',
+    load_capacity_kg: 4000,
+    duty_label: 'Off duty',
+    pay_per_trip: 1850,
+  },
+];
+
+/** Parcels waiting at the demo hub that a trip may take; some are nearest to Calamba. */
+export const WAITING_PARCELS: readonly Json[] = [
+  {
+    id: 610,
+    waybill: 'WB880610',
+    tracking: 'QB-PH-240610',
+    receiver: 'Ana Reyes',
+    destination: 'Calamba, Laguna',
+    best_hub: 'Calamba Sorting Center',
+    best_hub_id: 2,
+  },
+  {
+    id: 611,
+    waybill: 'WB880611',
+    tracking: 'QB-PH-240611',
+    receiver: 'Carlo Lim',
+    destination: 'Cabuyao, Laguna',
+    best_hub: 'Calamba Sorting Center',
+    best_hub_id: '2',
+  },
+  {
+    id: 612,
+    waybill: null,
+    tracking: 'QB-PH-240612',
+    receiver: 'Dina Cruz',
+    destination: 'Angeles, Pampanga',
+    best_hub: 'San Fernando Sorting Center',
+    best_hub_id: 3,
+  },
+  {
+    id: 613,
+    waybill: 'WB880613',
+    tracking: 'QB-PH-240613',
+    receiver: 'Edgar Sy',
+    destination: 'Baguio City',
+    best_hub: null,
+    best_hub_id: null,
+  },
+];
+
+function items(from: number, count: number, status: string, place: string): Json[] {
+  return Array.from({ length: count }, (_, i) =>
+    tripItem(
+      {
+        parcel_id: from + i,
+        tracking: `QB-PH-24${from + i}`,
+        waybill: i % 4 === 3 ? null : `WB88${from + i}`,
+        receiver: ['Joy Ramirez', 'Ben Castillo', 'Ella Navarro', 'Rico Santos', 'Mina Torres'][i % 5] as string,
+        destination: place,
+        weight_kg: 1 + ((i * 7) % 9) / 2,
+      },
+      status,
+    ),
+  );
+}
+
+const STAGES: Readonly<Record<string, [number, string, string]>> = {
+  scheduled: [1, 'Scheduled', 'Delivery created'],
+  assigned: [2, 'Assigned', 'Loading parcels onto the truck'],
+  accepted: [2, 'Accepted', 'Loading parcels onto the truck'],
+  loading: [2, 'Loading', 'Loading parcels onto the truck'],
+  in_transit: [4, 'In transit', 'On delivery'],
+  arrived: [4, 'Arrived', 'On delivery'],
+  completed: [5, 'Completed', ''],
+  cancelled: [0, 'Cancelled', ''],
+};
+
+/** A trip of the hub demo in a status, with the stage words that go with it. */
+function hubTrip(id: number, from: Json, to: Json, status: string, over: Json = {}): Json {
+  const [stage, label, stageLabel] = STAGES[status] ?? [0, status, ''];
+  return tripRecord(id, from, to, {
+    status,
+    status_label: label,
+    stage,
+    stage_label: status === 'completed' ? `Received by ${String(to.code)}` : stageLabel === '' ? null : stageLabel,
+    ...over,
+  });
+}
+
+function hubSeed(now: number): Json[] {
+  const { QC, CAL, PAM } = HUBS as { QC: Json; CAL: Json; PAM: Json };
+  const at = (hours: number) => manilaIso(new Date(now + hours * 3_600_000));
+  const [jun, rommel, nameless] = OTHER_DRIVERS as [Json, Json, Json];
+  const calItems = (from: number, n: number, s: string) => items(from, n, s, 'Calamba, Laguna');
+  const qcItems = (from: number, n: number, s: string) => items(from, n, s, 'Quezon City');
+  const trips: Json[] = [
+    hubTrip(2420, QC, CAL, 'scheduled'),
+    hubTrip(2419, QC, PAM, 'scheduled', { handover_status: 'pending' }),
+    hubTrip(2418, QC, CAL, 'assigned', { courier: jun, pay: 1200, items: calItems(700, 4, 'pending') }),
+    hubTrip(2417, QC, CAL, 'loading', {
+      courier: rommel,
+      pay: 2600,
+      items: [...calItems(710, 3, 'loaded'), ...calItems(713, 2, 'pending')],
+      accepted_at: at(-2),
+    }),
+    hubTrip(2416, QC, PAM, 'in_transit', {
+      courier: rommel,
+      pay: 2600,
+      items: items(720, 6, 'loaded', 'Angeles, Pampanga'),
+      accepted_at: at(-5),
+      departed_at: at(-3),
+      eta_at: at(2),
+      delayed: true,
+      delay_reason: 'Truck broke down near Guiguinto',
+      last_location: { lat: 14.835, lng: 120.878, at: at(-0.5) },
+      route_points: [{}, {}, {}, {}, {}, {}, {}],
+      events: [
+        { type: 'created', at: at(-8), by: 'Liza Mendoza' },
+        { type: 'assigned', at: at(-7), by: 'Liza Mendoza', old_value: null, new_value: 'Rommel Aquino' },
+        { type: 'departed', at: at(-3), by: 'Rommel Aquino' },
+        { type: 'breakdown', at: at(-1), by: 'Rommel Aquino', reason: 'Flat tyre and a cracked rim' },
+      ],
+      messages: [
+        {
+          body: 'Our truck broke down on NLEX. We will send a replacement.',
+          from: 'Liza Mendoza',
+          at: at(-0.9),
+          from_hub: 1,
+        },
+        { body: 'Noted. Please keep us posted on the ETA.', from: 'SF-SC Desk', at: at(-0.7), from_hub: 3 },
+      ],
+    }),
+    hubTrip(2415, QC, CAL, 'in_transit', {
+      courier: jun,
+      items: calItems(730, 3, 'loaded'),
+      departed_at: at(-1),
+      eta_at: at(1),
+      last_location: { lat: 14.42, lng: 121.04, at: at(-0.2) },
+      route_points: [{}, {}, {}],
+    }),
+    hubTrip(2414, PAM, QC, 'scheduled', { handover_status: 'pending', items: qcItems(740, 5, 'pending') }),
+    hubTrip(2413, PAM, QC, 'assigned', {
+      handover_status: 'rejected',
+      handover_note: 'Our bays are full until Monday.',
+      courier: nameless,
+      items: qcItems(750, 2, 'pending'),
+    }),
+    hubTrip(2412, CAL, QC, 'scheduled', { handover_status: 'rejected', items: qcItems(760, 1, 'pending') }),
+    hubTrip(2411, CAL, QC, 'arrived', {
+      courier: jun,
+      items: [...qcItems(770, 3, 'received'), ...qcItems(773, 2, 'loaded')],
+      received: 3,
+      arrived_at: at(-0.5),
+      seal_discrepancy: true,
+    }),
+    hubTrip(2410, PAM, QC, 'arrived', {
+      courier: rommel,
+      items: qcItems(780, 4, 'loaded'),
+      arrived_at: at(-0.3),
+      messages: [{ body: 'Four parcels, seal 55120.', from: 'SF-SC Desk', at: at(-4), from_hub: 3 }],
+    }),
+    hubTrip(2409, PAM, QC, 'in_transit', {
+      courier: jun,
+      items: qcItems(790, 2, 'loaded'),
+      delayed: true,
+      eta_at: at(3),
+      delay_reason: 'Heavy traffic at Balintawak',
+    }),
+    hubTrip(2408, QC, PAM, 'cancelled', {
+      origin_company: QC.company,
+      destination_company: null,
+      messages: [],
+      events: [
+        { type: 'created', at: at(-30), by: 'Liza Mendoza' },
+        { type: 'cancelled', at: at(-28), by: 'Liza Mendoza', reason: 'Parcels moved to another truck' },
+      ],
+    }),
+    hubTrip(2407, CAL, QC, 'cancelled'),
+  ];
+  for (let i = 0; i < 9; i += 1) {
+    const outgoing = i % 2 === 0;
+    trips.push(
+      hubTrip(2430 + i, outgoing ? QC : CAL, outgoing ? CAL : QC, i < 6 ? 'accepted' : 'completed', {
+        courier: i % 3 === 0 ? jun : rommel,
+        items: items(800 + i * 10, 2 + (i % 3), i < 6 ? 'pending' : 'received', 'Laguna'),
+        received: i < 6 ? 0 : 2 + (i % 3),
+      }),
+    );
+  }
+  return trips;
 }
 
 const stores = new WeakMap<Store, TripStore>();
@@ -256,7 +476,34 @@ export function hubTripRoutes(store: Store): Hono {
     const trip = tripStoreOf(store).trips.find((t) => String(t.code).toUpperCase() === code);
     if (!code || !trip)
       return c.json({ message: 'No delivery has this code.', errors: { code: ['No delivery has this code.'] } }, 422);
-    return c.json({ message: `Delivery ${String(trip.code)} found.`, trip });
+    return c.json({ message: `Delivery ${String(trip.code)} found.`, trip: hubView(trip) });
+  });
+
+  r.get('/logistics/trips', (c) => {
+    const account = hubOf(c);
+    if (account instanceof Response) return account;
+    const mine = tripStoreOf(store).trips.map(hubView);
+    const tab = TRIP_TABS.find((t) => t.key === c.req.query('status')) ?? (TRIP_TABS[0] as TripTab);
+    const rows = mine.filter(tab.holds);
+    const lastPage = Math.max(1, Math.ceil(rows.length / TRIP_PAGE));
+    const page = Math.min(Math.max(1, Number.parseInt(c.req.query('page') ?? '1', 10) || 1), lastPage);
+    return c.json({
+      data: rows.slice((page - 1) * TRIP_PAGE, page * TRIP_PAGE),
+      meta: { current_page: page, last_page: lastPage, per_page: TRIP_PAGE, total: rows.length },
+      tabs: TRIP_TABS.map((t) => ({ key: t.key, label: t.label, count: mine.filter(t.holds).length })),
+    });
+  });
+
+  r.post('/logistics/trips', (c) => {
+    const account = hubOf(c);
+    if (account instanceof Response) return account;
+    const state = tripStoreOf(store);
+    const id = state.nextId++;
+    const trip = tripRecord(id, HUBS.QC as Json, HUBS.CAL as Json, {
+      events: [{ type: 'created', at: manilaIso(new Date()), by: String(account.user.first_name ?? 'Hub staff') }],
+    });
+    state.trips.unshift(trip);
+    return c.json({ message: `Delivery ${String(trip.code)} created.`, trip: hubView(trip) }, 201);
   });
 
   r.get('/logistics/trips/:id{[0-9]+}', (c) => {
@@ -264,8 +511,54 @@ export function hubTripRoutes(store: Store): Hono {
     if (account instanceof Response) return account;
     const trip = tripById(store, Number(c.req.param('id')));
     if (!trip) return c.json({ message: 'Delivery not found.' }, 404);
-    return c.json({ trip, assignable: [], addable: [], role: 'sender' });
+    return c.json(tripPage(store, trip));
   });
 
   return r;
+}
+
+const TRIP_PAGE = 10;
+
+interface TripTab {
+  readonly key: string;
+  readonly label: string;
+  readonly holds: (trip: Json) => boolean;
+}
+
+const ended = (t: Json) => t.status === 'completed' || t.status === 'cancelled';
+
+const TRIP_TABS: readonly TripTab[] = [
+  { key: 'active', label: 'Active', holds: (t) => !ended(t) },
+  { key: 'incoming', label: 'Incoming', holds: (t) => !ended(t) && t.direction === 'incoming' },
+  { key: 'outgoing', label: 'Outgoing', holds: (t) => !ended(t) && t.direction !== 'incoming' },
+  { key: 'completed', label: 'Completed', holds: (t) => t.status === 'completed' },
+  { key: 'cancelled', label: 'Cancelled', holds: (t) => t.status === 'cancelled' },
+];
+
+/** The trip as the demo hub reads it: its direction, and which messages are its own. */
+export function hubView(trip: Json): Json {
+  const destination = (trip.destination ?? {}) as Json;
+  const messages = Array.isArray(trip.messages) ? (trip.messages as Json[]) : [];
+  return {
+    ...trip,
+    direction: destination.id === DEMO_HUB_ID ? 'incoming' : 'outgoing',
+    messages: messages.map(({ from_hub, ...m }) => ({ ...m, mine: from_hub === DEMO_HUB_ID })),
+  };
+}
+
+/** The trip page's answer: the trip, who may drive it, what may go on it, and the demo hub's side. */
+export function tripPage(store: Store, trip: Json): Json {
+  const sender = ((trip.origin ?? {}) as Json).id === DEMO_HUB_ID;
+  const editable = ['scheduled', 'assigned', 'accepted', 'loading'].includes(String(trip.status));
+  const taken = new Set(
+    tripStoreOf(store)
+      .trips.flatMap((t) => (Array.isArray(t.items) ? (t.items as Json[]) : []))
+      .map((i) => i.parcel_id),
+  );
+  return {
+    trip: hubView(trip),
+    assignable: sender ? [...tripStoreOf(store).couriers.values()] : [],
+    addable: sender && editable ? WAITING_PARCELS.filter((p) => !taken.has(p.id)) : [],
+    role: sender ? 'sender' : 'receiver',
+  };
 }
