@@ -23,11 +23,11 @@ afterEach(async () => {
   await resetKitOverlays();
 });
 
-/** Answers held until the test lets each go, in any order. */
-function heldAnswers<A extends unknown[]>(target: Record<string, unknown>, name: string) {
-  const held: { args: A; release: (r: ApiResponse) => void }[] = [];
-  vi.spyOn(target as never, name as never).mockImplementation(
-    ((...args: A) => new Promise<ApiResponse>((release) => held.push({ args, release }))) as never,
+/** The earnings answers, held until the test lets each go, in any order. */
+function heldEarnings() {
+  const held: { period: unknown; release: (r: ApiResponse) => void }[] = [];
+  vi.spyOn(RiderApi, 'earnings').mockImplementation(
+    (period) => new Promise<ApiResponse>((release) => held.push({ period, release })),
   );
   return held;
 }
@@ -125,7 +125,7 @@ describe('RiderEarningsScreen', () => {
   });
 
   it('shows only the chosen period, whichever answer comes last', async () => {
-    const held = heldAnswers<[string]>(RiderApi as never, 'earnings');
+    const held = heldEarnings();
     const answer = (label: string) =>
       new ApiResponse(200, {
         periods: { week: 'This week', month: 'This month', today: 'Today' },
@@ -138,7 +138,7 @@ describe('RiderEarningsScreen', () => {
     expect(await screen.findByText(/week rule/)).toBeInTheDocument();
     fireEvent.click(screen.getByText('This month', { selector: 'button' }));
     fireEvent.click(screen.getByText('Today', { selector: 'button' }));
-    await waitFor(() => expect(held.map((h) => h.args[0])).toEqual(['week', 'month', 'today']));
+    await waitFor(() => expect(held.map((h) => h.period)).toEqual(['week', 'month', 'today']));
     held[2]?.release(answer('today rule'));
     expect(await screen.findByText(/today rule/)).toBeInTheDocument();
     held[1]?.release(answer('month rule'));
