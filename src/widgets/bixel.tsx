@@ -5,3 +5,4 @@
 export { BixelAvatar, type BixelAvatarProps } from './bixel_avatar';
 export { _FloatingHeart, BixelFloating, BixelLauncher } from './bixel_launcher';
 export type { BixelMood } from './bixel_pose';
+export { BixelTypingDots } from './bixel_typing_dots';

@@ -1,15 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
-import type { CSSProperties } from 'react';
-import { useBuyerColors } from '@/theme/buyer_colors';
-import { sellerBar } from '@/widgets/seller_kit';
+import { lazyScreen } from '@/navigation/lazy_screen';
+import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 
-/** The assistant chat (stand-in until its own work lands). */
-export function AssistantScreen() {
-  const colors = useBuyerColors();
-  return (
-    <IonPage>
-      {sellerBar('QUIB Assistant')}
-      <IonContent style={{ '--background': colors.bg } as CSSProperties} />
-    </IonPage>
-  );
-}
+/** The chat with BIXEL; its code loads when it is first opened, so no first screen carries it. */
+export const AssistantScreen = lazyScreen(
+  () => import('./assistant_chat').then((m) => m.AssistantChat),
+  <CenteredSpinnerPage />,
+);

@@ -1,0 +1,217 @@
+/**
+ * The stand-in assistant and guide: POST "/assistant/ask" picks a canned reply
+ * by keyword (product cards, a path to the orders tab, a tutorial path, a
+ * confirmable action), GET "/assistant/history", POST "/assistant/reset",
+ * POST "/assistant/actions/<token>" (each token works once), GET "/guide"
+ * (the role by the user's home, the tour texts and seen marks) and POST
+ * "/tutorials/<key>/seen". The demo seller's inbox gains one notice whose link asks for a tour.
+ */
+import type { Context } from 'hono';
+import { Hono } from 'hono';
+import { buyerStateOf } from './buyer.ts';
+import { inboxOf } from './buyer_account.ts';
+import type { DemoAccount, Json, Store } from './store.ts';
+
+type Env = { Variables: { account: DemoAccount } };
+
+export interface AssistantState {
+  /** user id → the conversation, oldest first. */
+  conversations: Map<number, Json[]>;
+  /** Pending action tokens → what they do. */
+  actions: Map<string, string>;
+  /** "<user id>|<key>" → how the tour ended ("done" or "skipped"). */
+  seen: Map<string, string>;
+  /** Every confirmation as received (tests read it). */
+  confirmed: string[];
+  /** Tests set it: the next ask is refused with this status and message. */
+  refuseNext: { status: 422 | 500; message: string } | null;
+  nextToken: number;
+}
+
+const states = new WeakMap<Store, AssistantState>();
+
+export function assistantStateOf(store: Store): AssistantState {
+  let s = states.get(store);
+  if (!s) {
+    s = {
+      conversations: new Map(),
+      actions: new Map(),
+      seen: new Map(),
+      confirmed: [],
+      refuseNext: null,
+      nextToken: 1,
+    };
+    states.set(store, s);
+  }
+  return s;
+}
+
+const ROLE_BY_HOME: Readonly<Record<string, [role: string, label: string]>> = {
+  buyer: ['buyer', 'shopping'],
+  seller: ['seller', 'seller'],
+  logistics: ['logistics', 'hub'],
+  rider: ['rider', 'rider'],
+  courier: ['rider', 'courier'],
+  linehaul: ['truck', 'linehaul driver'],
+};
+
+/** Tour texts of a few pages; a page without one has no tour. */
+const TOURS: Readonly<Record<string, { title: string; steps: string[] }>> = {
+  'buyer.orders': {
+    title: 'Your orders',
+    steps: [
+      'Each tab holds your orders by where they are now.',
+      'Tap an order to see its parcel, payment and what you can do next.',
+      'Orders that arrived can be rated from the To Rate tab.',
+    ],
+  },
+  'buyer.cart': {
+    title: 'Your cart',
+    steps: ['Tick the items you want to buy now.', 'Check Out takes the ticked items to payment.'],
+  },
+  'seller.orders.index': {
+    title: 'Orders',
+    steps: ['New orders wait here for you to pack.', 'Book a pickup or drop the parcel off at a hub.'],
+  },
+  'seller.dashboard': {
+    title: 'Your dashboard',
+    steps: ["Today's sales and the orders that need you.", 'The menu holds products, money and marketing.'],
+  },
+};
+
+function reply(state: AssistantState, text: string, store: Store): Json {
+  const t = text.toLowerCase();
+  if (t.includes('bag') || t.includes('product') || t.includes('show me')) {
+    const products = buyerStateOf(store).products.slice(0, 3);
+    return {
+      reply: 'Here are a few picks under ₱500 you might like:',
+      cards: products.map((p, i) => {
+        const card: Json = { name: p.title, price: `₱${p.price}`, link: `/products/${p.slug}` };
+        if (i === 0) card.was = '₱650';
+        if (i !== 2) card.stock = `${5 + i} left`;
+        if (i === 0) card.image = null;
+        return card;
+      }),
+    };
+  }
+  if (t.includes('order')) {
+    return {
+      reply:
+        'Your order QB-2026-000231 is packed and waiting for the courier. You can follow it under To Ship: /profile/orders?tab=to_ship',
+    };
+  }
+  if (t.includes('tutorial') || t.includes('how')) {
+    return { reply: 'Let me walk you through it on the page itself: /profile/orders?tour=1' };
+  }
+  if (t.includes('voucher') || t.includes('cancel')) {
+    const token = `act-${state.nextToken++}`;
+    state.actions.set(token, 'Voucher PAYDAY10 was claimed.');
+    return {
+      reply: 'You can use PAYDAY10 for 10% off. Shall I claim it for you?',
+      actions: [{ label: 'Claim PAYDAY10', token }],
+    };
+  }
+  return { reply: "I'm not sure about that yet. Try asking about your orders, vouchers or products." };
+}
+
+function signedIn(store: Store) {
+  return async (c: Context<Env>, next: () => Promise<void>) => {
+    const account = store.accountForAuthorization(c.req.header('Authorization'));
+    if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
+    c.set('account', account);
+    await next();
+  };
+}
+
+const TOUR_NOTICE = 9001;
+const TOUR_INBOX = 'seller@quib.test';
+
+export function assistantRoutes(store: Store): Hono<Env> {
+  const r = new Hono<Env>();
+  const state = assistantStateOf(store);
+  for (const path of ['/assistant/*', '/guide', '/tutorials/*', '/notifications']) r.use(path, signedIn(store));
+  const idOf = (c: Context<Env>) => c.get('account').user.id as number;
+  const conversation = (c: Context<Env>) => {
+    const id = idOf(c);
+    let list = state.conversations.get(id);
+    if (!list) {
+      list = [];
+      state.conversations.set(id, list);
+    }
+    return list;
+  };
+
+  // The demo seller's inbox gains a notice whose link opens a page with its tour.
+  r.get('/notifications', async (c, next) => {
+    const account = c.get('account');
+    const inbox = inboxOf(store, account);
+    if (account.user.email === TOUR_INBOX && !inbox.some((n) => n.id === TOUR_NOTICE)) {
+      inbox.unshift({
+        id: TOUR_NOTICE,
+        type: 'info',
+        title: 'New: a quick tour of your orders',
+        body: 'BIXEL shows you around the orders page.',
+        read: false,
+        created_at: new Date().toISOString(),
+        link: '/seller/orders?tour=1',
+      });
+    }
+    await next();
+  });
+
+  r.get('/guide', (c) => {
+    const home = String(c.get('account').user.home);
+    const [role, label] = ROLE_BY_HOME[home] ?? ['buyer', 'shopping'];
+    const id = idOf(c);
+    const tours: Json = {};
+    for (const [key, tour] of Object.entries(TOURS)) {
+      tours[key] = { ...tour, seen: state.seen.has(`${id}|${key}`) };
+    }
+    return c.json({ role, label, tours });
+  });
+
+  r.post('/tutorials/:key/seen', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Json;
+    const status = body.status === 'skipped' ? 'skipped' : 'done';
+    state.seen.set(`${idOf(c)}|${c.req.param('key')}`, status);
+    return c.json({ message: 'Saved.' });
+  });
+
+  r.get('/assistant/history', (c) => c.json({ mode: 'ai', messages: conversation(c) }));
+
+  r.post('/assistant/reset', (c) => {
+    state.conversations.set(idOf(c), []);
+    return c.json({ message: 'Conversation cleared.' });
+  });
+
+  r.post('/assistant/ask', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Json;
+    const text = typeof body.message === 'string' ? body.message.trim() : '';
+    if (text === '')
+      return c.json({ message: 'Please type a question.', errors: { message: ['Please type a question.'] } }, 422);
+    if (state.refuseNext) {
+      const { status, message } = state.refuseNext;
+      state.refuseNext = null;
+      return c.json({ message }, status);
+    }
+    const answer = reply(state, text, store);
+    const list = conversation(c);
+    list.push({ role: 'user', content: text });
+    list.push({ role: 'assistant', content: answer.reply, cards: answer.cards ?? [], actions: answer.actions ?? [] });
+    return c.json({ ...answer, mode: 'ai' });
+  });
+
+  r.post('/assistant/actions/:token', (c) => {
+    const token = c.req.param('token');
+    state.confirmed.push(token);
+    const done = state.actions.get(token);
+    if (done === undefined) return c.json({ message: 'This action has expired. Ask again.' }, 422);
+    state.actions.delete(token);
+    for (const m of conversation(c)) {
+      if (Array.isArray(m.actions) && m.actions.some((a) => (a as Json).token === token)) m.actions = [];
+    }
+    return c.json({ message: done });
+  });
+
+  return r;
+}

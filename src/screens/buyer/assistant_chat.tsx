@@ -1,0 +1,480 @@
+import './assistant_chat.css';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBackSharp,
+  bagHandleOutline,
+  imageOutline,
+  openOutline,
+  refreshOutline,
+  schoolOutline,
+  send,
+  sparkles,
+} from 'ionicons/icons';
+import { type CSSProperties, type KeyboardEvent, useEffect, useReducer, useRef, useState } from 'react';
+import { ApiConfig } from '@/config/api_config';
+import { useNav, useRouteKey } from '@/navigation/nav_host';
+import { ApiClient, type ApiResponse } from '@/services/api_client';
+import { BuyerApi } from '@/services/buyer_api';
+import type { Json } from '@/services/json';
+import { QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
+import { BixelAvatar, BixelTypingDots } from '@/widgets/bixel';
+import { useBuildContext } from '@/widgets/build_context';
+import { queueMessageBar } from '@/widgets/message_bars';
+import { RiseIn } from '@/widgets/motion';
+import { NetImage } from '@/widgets/net_image';
+import { _safeKey, openWebPath } from '@/widgets/web_links';
+import { ProductDetailScreen } from './product_detail_screen';
+
+const HAPPY_MS = 2500;
+
+const SUGGESTIONS: Readonly<Record<string, readonly string[]>> = {
+  buyer: ['Where is my order?', 'Show me bags under ₱500', 'What vouchers can I use?'],
+  seller: [
+    'How do I add a product?',
+    'How do I book a pickup or drop off an order?',
+    'How do I withdraw my earnings?',
+    'What does "on hold" mean?',
+  ],
+  logistics: [
+    "How do I accept a rider's COD remittance?",
+    'How do I send the QUIB remittance?',
+    'How do I assign riders?',
+    'Show me the attendance tutorial',
+  ],
+  rider: ['How do I time in?', 'How do I remit my COD?', 'How do I withdraw my pay?', 'How is my pay computed?'],
+  truck: ['How do I time in?', 'How does the handover QR work?', 'What do I do when I arrive at a hub?'],
+  admin: [
+    'How do I check a hub remittance?',
+    'How do reserve fund claims work?',
+    "How do I pay a seller's withdrawal?",
+    'Where do I change shipping rates?',
+  ],
+};
+
+/** The suggested questions of a role; any other role gets the buyer's. */
+export function suggestionsFor(role: string): readonly string[] {
+  return Object.hasOwn(SUGGESTIONS, role)
+    ? (SUGGESTIONS[role] as readonly string[])
+    : (SUGGESTIONS.buyer as readonly string[]);
+}
+
+export function greetingFor(role: string, label: string): string {
+  return role === 'buyer'
+    ? "Hi! I'm BIXEL. I can help you find products, check your orders and vouchers. What are you looking for?"
+    : `Hi! I'm BIXEL. I can help you with your ${label} account: how each page works, step by step, and its tutorial. What do you want to do?`;
+}
+
+export function subtitleFor(waiting: boolean, role: string, mode: string, label: string): string {
+  if (waiting) return 'Thinking…';
+  if (role === 'buyer') return mode === 'ai' ? 'Ask about products, orders and vouchers' : 'Quick help';
+  return `Help with your ${label} account`;
+}
+
+const PATH_RE =
+  /(?:https?:\/\/[^\s/]+)?(\/(?:sc|courier|seller|admin|profile|cart|checkout|orders|wallet)[A-Za-z0-9/_-]*(?:\?[A-Za-z0-9=&_-]*)?)/g;
+
+/** The in-app web paths a reply mentions, in order of first appearance, each once, at most three. */
+export function _paths(text: string): string[] {
+  const out: string[] = [];
+  for (const m of text.matchAll(PATH_RE)) {
+    const path = m[1] as string;
+    if (!out.includes(path)) out.push(path);
+    if (out.length === 3) break;
+  }
+  return out;
+}
+
+/** The product key of a card's link (the piece after the last "/products/"), or null when it cannot be one. */
+export function cardKey(link: unknown): string | null {
+  const pieces = textOf(link).split('/products/');
+  const key = (pieces[pieces.length - 1] ?? '').split(/[?#]/)[0] ?? '';
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(key);
+  } catch {
+    return null;
+  }
+  return _safeKey(decoded) ? decoded : null;
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function listOf(value: unknown): Json[] {
+  return Array.isArray(value)
+    ? value.filter((v): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v))
+    : [];
+}
+
+function ok(r: ApiResponse): boolean {
+  return r.statusCode >= 200 && r.statusCode <= 299;
+}
+
+function webHost(): string {
+  try {
+    return new URL(ApiConfig.webUrl).host;
+  } catch {
+    return ApiConfig.webUrl;
+  }
+}
+
+interface ChatState {
+  messages: Json[];
+  mode: string;
+  loading: boolean;
+  waiting: boolean;
+  happy: boolean;
+  seen: number;
+  role: string;
+  label: string;
+  /** Messages whose confirmation is out: their action buttons are held. */
+  confirming: Set<Json>;
+}
+
+/** The chat with BIXEL: the server answers, the app adds the greeting, path buttons and moods. */
+export function AssistantChat() {
+  const ctx = useBuildContext();
+  const nav = useNav();
+  const routeKey = useRouteKey();
+  const colors = useBuyerColors();
+  const dark = useIsDark();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<ChatState>({
+    messages: [],
+    mode: 'ai',
+    loading: true,
+    waiting: false,
+    happy: false,
+    seen: 0,
+    role: 'buyer',
+    label: 'shopping',
+    confirming: new Set(),
+  }).current;
+  const [input, setInput] = useState('');
+  const inputRef = useRef(input);
+  inputRef.current = input;
+  const happyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const toBottom = () => {
+    requestAnimationFrame(() => {
+      const el = content.current;
+      if (el?.isConnected && typeof el.scrollToBottom === 'function') void el.scrollToBottom(250);
+    });
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the role and conversation load once, when the chat opens
+  useEffect(() => {
+    const load = async () => {
+      const guide = await ApiClient.get('/guide');
+      if (!ctx.mounted) return;
+      if (ok(guide)) {
+        state.role = typeof guide.body.role === 'string' ? guide.body.role : 'buyer';
+        state.label = typeof guide.body.label === 'string' ? guide.body.label : '';
+      }
+      const history = await BuyerApi.assistantHistory();
+      if (!ctx.mounted) return;
+      state.loading = false;
+      if (ok(history)) {
+        state.mode = typeof history.body.mode === 'string' ? history.body.mode : 'ai';
+        state.messages = listOf(history.body.messages).map((m) => ({ ...m }));
+        state.seen = state.messages.length;
+      }
+      redraw();
+      toBottom();
+    };
+    void load();
+    return () => {
+      if (happyTimer.current) clearTimeout(happyTimer.current);
+    };
+  }, []);
+
+  const ask = async (given?: string) => {
+    const text = (given ?? inputRef.current).trim();
+    if (text === '' || state.waiting) return;
+    setInput('');
+    state.waiting = true;
+    state.messages = [...state.messages, { role: 'user', content: text }];
+    redraw();
+    toBottom();
+    const r = await BuyerApi.assistantAsk(text);
+    if (!ctx.mounted) return;
+    state.waiting = false;
+    if (ok(r)) {
+      state.messages = [
+        ...state.messages,
+        {
+          role: 'assistant',
+          content: textOf(r.body.reply),
+          cards: listOf(r.body.cards),
+          actions: listOf(r.body.actions),
+        },
+      ];
+      if (r.body.mode !== undefined && r.body.mode !== null) state.mode = textOf(r.body.mode);
+    } else {
+      state.messages = [...state.messages, { role: 'assistant', content: r.message, error: true }];
+    }
+    state.happy = ok(r);
+    if (happyTimer.current) clearTimeout(happyTimer.current);
+    happyTimer.current = setTimeout(() => {
+      happyTimer.current = null;
+      if (!ctx.mounted) return;
+      state.happy = false;
+      redraw();
+    }, HAPPY_MS);
+    redraw();
+    toBottom();
+  };
+
+  const confirm = async (message: Json, action: Json) => {
+    if (state.confirming.has(message)) return;
+    state.confirming.add(message);
+    redraw();
+    const r = await BuyerApi.assistantConfirm(textOf(action.token));
+    state.confirming.delete(message);
+    if (!ctx.mounted) return;
+    const done = ok(r);
+    const text = r.message !== '' ? r.message : done ? 'Done.' : 'That could not be done.';
+    const cleared: Json = { ...message, actions: [] };
+    const reply: Json = done ? { role: 'assistant', content: text } : { role: 'assistant', content: text, error: true };
+    state.messages = [...state.messages.map((m) => (m === message ? cleared : m)), reply];
+    redraw();
+    toBottom();
+  };
+
+  const reset = async () => {
+    if (state.waiting) return;
+    await BuyerApi.assistantReset();
+    if (!ctx.mounted) return;
+    state.messages = [];
+    state.seen = 0;
+    state.confirming.clear();
+    redraw();
+  };
+
+  const openPath = async (path: string) => {
+    const opened = await openWebPath(ctx, path);
+    if (!opened && ctx.mounted) {
+      queueMessageBar({ text: `That page is on the website (${webHost()}).`, color: QuibColors.navy });
+    }
+  };
+
+  const openCard = (card: Json) => {
+    const key = cardKey(card.link);
+    if (key === null) return;
+    nav.push(<ProductDetailScreen slug={key} />);
+  };
+
+  const onKey = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      void ask();
+    }
+  };
+
+  const mood = state.waiting ? 'thinking' : state.happy ? 'happy' : 'idle';
+  const below = nav.entries[0]?.key !== routeKey;
+  const suggestions = suggestionsFor(state.role);
+
+  const bubble = (m: Json, key?: string) => {
+    const mine = m.role === 'user';
+    const text = textOf(m.content);
+    const cls = mine
+      ? 'quib-bixel-bubble quib-bixel-bubble-user'
+      : `quib-bixel-bubble quib-bixel-bubble-bot${m.error === true ? (dark ? ' is-error-dark' : ' is-error') : ''}`;
+    const actions = listOf(m.actions);
+    const held = state.confirming.has(m);
+    const body = (
+      <div
+        className={cls}
+        style={mine ? undefined : { background: m.error === true ? undefined : colors.card, color: colors.text }}
+      >
+        <div className="quib-bixel-text">{text}</div>
+        {!mine &&
+          _paths(text).map((p) => {
+            const tour = p.includes('tour=1');
+            return (
+              <IonButton
+                key={p}
+                size="small"
+                fill="outline"
+                className="quib-bixel-path"
+                onClick={() => void openPath(p)}
+              >
+                <IonIcon slot="start" icon={tour ? schoolOutline : openOutline} />
+                <span className="quib-bixel-path-label">{tour ? 'Show me (tutorial)' : `Open ${p.split('?')[0]}`}</span>
+              </IonButton>
+            );
+          })}
+        {listOf(m.cards).map((c, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: cards have no id of their own and never move
+            key={i}
+            type="button"
+            className="quib-bixel-card"
+            style={{ background: colors.muted, color: colors.text }}
+            onClick={() => openCard(c)}
+          >
+            <span className="quib-bixel-card-pic">
+              {c.image === undefined || c.image === null ? (
+                <IonIcon icon={bagHandleOutline} aria-label="No picture" />
+              ) : (
+                <NetImage
+                  url={textOf(c.image)}
+                  fit="cover"
+                  width={44}
+                  height={44}
+                  alt=""
+                  errorBuilder={() => <IonIcon icon={imageOutline} aria-label="Picture not loaded" />}
+                />
+              )}
+            </span>
+            <span className="quib-bixel-card-text">
+              <span className="quib-bixel-card-name">{textOf(c.name)}</span>
+              <span className="quib-bixel-card-price">
+                {[
+                  textOf(c.price),
+                  ...(c.was !== undefined ? [`was ${textOf(c.was)}`] : []),
+                  ...(c.stock !== undefined ? [textOf(c.stock)] : []),
+                ].join(' · ')}
+              </span>
+            </span>
+          </button>
+        ))}
+        {actions.map((a, i) => (
+          <IonButton
+            // biome-ignore lint/suspicious/noArrayIndexKey: actions have no id of their own and never move
+            key={i}
+            className="quib-bixel-action"
+            disabled={held}
+            onClick={() => void confirm(m, a)}
+          >
+            {`Confirm: ${textOf(a.label)}`}
+          </IonButton>
+        ))}
+      </div>
+    );
+    if (mine)
+      return (
+        <div key={key} className="quib-bixel-row quib-bixel-row-user">
+          {body}
+        </div>
+      );
+    return (
+      <div key={key} className="quib-bixel-row quib-bixel-row-bot">
+        <BixelAvatar size={30} mood="idle" animate={false} hopOnStart={false} shake={false} />
+        {body}
+      </div>
+    );
+  };
+
+  return (
+    <IonPage className="quib-bixel-chat">
+      <IonHeader className="quib-bar-header">
+        <IonToolbar>
+          {below ? (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => nav.back()}>
+                <IonIcon slot="icon-only" icon={arrowBackSharp} />
+              </IonButton>
+            </IonButtons>
+          ) : null}
+          <div className="quib-bixel-title">
+            <span className="quib-bixel-title-avatar" data-mood={mood}>
+              <BixelAvatar size={40} mood={mood} animate hopOnStart shake={false} />
+            </span>
+            <div className="quib-bixel-title-text">
+              <div className="quib-bixel-name">BIXEL</div>
+              <div className="quib-bixel-sub" style={{ color: colors.subtext }}>
+                {subtitleFor(state.waiting, state.role, state.mode, state.label)}
+              </div>
+            </div>
+          </div>
+          <IonButtons slot="end">
+            <IonButton title="Start over" aria-label="Start over" disabled={state.waiting} onClick={() => void reset()}>
+              <IonIcon slot="icon-only" icon={refreshOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} style={{ '--background': colors.bg } as CSSProperties}>
+        {state.loading ? (
+          <div className="quib-bixel-loading">
+            <IonSpinner />
+          </div>
+        ) : (
+          <div className="quib-bixel-list">
+            {state.messages.length === 0 ? (
+              <>
+                {bubble({ role: 'assistant', content: greetingFor(state.role, state.label) })}
+                <div className="quib-bixel-chips">
+                  {suggestions.map((s) => (
+                    <button
+                      key={s}
+                      type="button"
+                      className="quib-bixel-chip"
+                      style={{ background: colors.muted, color: colors.text }}
+                      onClick={() => void ask(s)}
+                    >
+                      <IonIcon icon={sparkles} className="quib-bixel-chip-icon" />
+                      {s}
+                    </button>
+                  ))}
+                </div>
+              </>
+            ) : null}
+            {state.messages.map((m, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: messages are only appended, and cleared all at once
+              <RiseIn key={`${state.seen}:${i}`} animate={i >= state.seen}>
+                {bubble(m)}
+              </RiseIn>
+            ))}
+            {state.waiting ? (
+              <div className="quib-bixel-row quib-bixel-row-bot quib-bixel-typing">
+                <BixelAvatar size={30} mood="thinking" animate hopOnStart={false} shake={false} />
+                <div className="quib-bixel-bubble quib-bixel-bubble-bot" style={{ background: colors.card }}>
+                  <BixelTypingDots color={colors.hint} />
+                </div>
+              </div>
+            ) : null}
+          </div>
+        )}
+      </IonContent>
+      <IonFooter className="quib-bixel-composer" style={{ background: colors.card }}>
+        <textarea
+          className="quib-bixel-input"
+          style={{ background: colors.muted, color: colors.text }}
+          placeholder="Ask BIXEL…"
+          aria-label="Ask BIXEL"
+          rows={1}
+          maxLength={500}
+          enterKeyHint="send"
+          value={input}
+          onChange={(e) => setInput(e.target.value)}
+          onKeyDown={onKey}
+        />
+        <button
+          type="button"
+          className="quib-bixel-send"
+          aria-label="Send"
+          disabled={state.waiting}
+          onClick={() => void ask()}
+        >
+          <IonIcon icon={send} />
+        </button>
+      </IonFooter>
+    </IonPage>
+  );
+}
