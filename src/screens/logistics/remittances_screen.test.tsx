@@ -88,6 +88,9 @@ describe('COD Remittances', () => {
     expect(screen.getByText('PB')).toBeInTheDocument();
     expect(screen.getByText('DV')).toBeInTheDocument();
     expect(screen.getAllByText('To confirm ₱1,250').length).toBe(1);
+    // A short day in the ledger: the minus sign, then the amount, in red.
+    const ledger = screen.getByText('Settlement Ledger').closest('.quib-cash-ledger') as HTMLElement;
+    expect(within(ledger).getByText('−₱1,250')).toHaveStyle({ color: '#DC2626' });
 
     const pending = rowOf('Jenny Ramos', 'NOT COUNTED YET');
     expect(within(pending).getByText('GCash · ref. GC-7781-2201')).toBeInTheDocument();

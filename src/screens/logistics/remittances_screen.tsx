@@ -18,6 +18,7 @@ import {
   peso,
   present,
 } from '@/widgets/buyer_kit';
+import { signedPeso } from '@/widgets/formats';
 import { showDialog } from '@/widgets/kit_dialog';
 import { NetImage } from '@/widgets/net_image';
 import { SelectBox } from '@/widgets/place_dropdown';
@@ -214,7 +215,7 @@ function RemittanceHeader({
                 className="quib-cash-amount"
                 style={asNum(d.difference) < 0 ? { color: QuibColors.red } : undefined}
               >
-                {peso(d.difference)}
+                {signedPeso(d.difference)}
               </span>
             </div>
           ))
