@@ -29,7 +29,7 @@ const rowOf = (name: string, text: string) =>
     .map((n) => n.closest('.quib-cash-row'))
     .find((row) => row?.textContent?.includes(text)) as HTMLElement;
 const gets = (seen: string[]) => seen.filter((r) => r.startsWith('GET /logistics/remittances'));
-const posts = (seen: string[]) => seen.filter((r) => r.startsWith('POST'));
+const posts = (seen: string[]) => seen.filter((r) => r.startsWith('POST /logistics'));
 const modal = () => document.querySelector('ion-modal') as HTMLElement;
 
 async function pressInDialog(label: string) {

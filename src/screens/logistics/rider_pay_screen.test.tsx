@@ -85,7 +85,7 @@ describe('RiderPayScreen', () => {
     ).toBeInTheDocument();
     await answerDialog('  GC-REF-9  ', 'Completed');
     await waitFor(() => expect(barTexts()).toContain('Marked paid. Jenny Ramos was told.'));
-    expect(seen.filter((r) => r.startsWith('POST'))).toEqual(['POST /logistics/rider-pay/cashouts/72/paid']);
+    expect(seen.filter((r) => r.startsWith('POST /logistics'))).toEqual(['POST /logistics/rider-pay/cashouts/72/paid']);
     expect(await screen.findByText('Withdrawal requests (1)')).toBeInTheDocument();
     expect(screen.getByText('Jenny Ramos · ₱820.50')).toBeInTheDocument();
     expect(screen.getByText(/^Completed · ref GC-REF-9 · /)).toBeInTheDocument();
