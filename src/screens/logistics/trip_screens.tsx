@@ -207,8 +207,8 @@ export function TripsScreen() {
       actions={[
         <IonButton
           key="scan"
+          className="quib-ht-scan"
           aria-label="Scan trip QR"
-          title="Scan trip QR"
           onClick={() => void openScannedTrip(context, reload)}
         >
           <IonIcon slot="icon-only" icon={qrCodeOutline} />
