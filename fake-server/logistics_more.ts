@@ -11,6 +11,11 @@ export interface HubMoreState {
   /** How long after the hub writes the contact answers, in ms. */
   replyAfterMs: number;
   activity: Json[];
+  rates: Json;
+  areas: Json[];
+  nextArea: number;
+  hasMunicipality: boolean;
+  barangays: Json[];
 }
 
 const states = new WeakMap<Store, HubMoreState>();
@@ -50,7 +55,51 @@ function seed(): HubMoreState {
       ip: `203.177.12.${String(10 + i)}`,
     });
   }
-  return { contacts, messages, nextMessage: 100, replyAfterMs: 3000, activity };
+  const barangays: Json[] = [
+    'Bagong Ilog',
+    'Caniogan',
+    'Kapitolyo',
+    'Malinao',
+    'Oranbo',
+    'Rosario',
+    'San Antonio',
+    'Ugong',
+  ].map((name, i) => ({
+    psgc: `13740${String(1000 + i)}`,
+    name,
+    ...(i % 3 === 2 ? {} : { code: `PSG-${String(i + 1).padStart(3, '0')}` }),
+  }));
+  const areas: Json[] = [
+    { id: 1, name: 'Kapitolyo', barangay_code: 'PSG-003', riders: 3 },
+    { id: 2, name: 'San Antonio', barangay_code: null, riders: 1 },
+  ];
+  const rates: Json = {
+    notice_days: 7,
+    rates: [
+      {
+        label: 'Within Metro Manila',
+        first_kg: 85,
+        additional_kg: 20,
+        scheduled: { first_kg: 90, additional_kg: 22, effective_label: 'Jan 5, 2027' },
+      },
+      { label: 'Metro Manila to Luzon', first_kg: 120, additional_kg: 30 },
+      { label: 'Metro Manila to Visayas', first_kg: 165, additional_kg: 45 },
+    ],
+    zones: [{ name: 'Island barangays', province: 'Palawan', first_kg: 60, additional_kg: 15 }],
+    uncovered: [{ name: 'Batanes' }, { name: 'Tawi-Tawi' }],
+  };
+  return {
+    contacts,
+    messages,
+    nextMessage: 100,
+    replyAfterMs: 3000,
+    activity,
+    rates,
+    areas,
+    nextArea: 3,
+    hasMunicipality: true,
+    barangays,
+  };
 }
 
 export function hubMoreStateOf(store: Store): HubMoreState {
@@ -124,6 +173,51 @@ export function hubMoreRoutes(store: Store): Hono<HubEnv> {
 
   // ---- Activity log
   r.get('/logistics/activity', (c) => c.json(paged(state().activity, c.req.query('page'))));
+
+  // ---- Rates and coverage
+  r.get('/logistics/rates', (c) => c.json(state().rates));
+
+  const areasBody = () => {
+    const s = state();
+    const covered = new Set(s.areas.map((a) => a.name));
+    return {
+      has_municipality: s.hasMunicipality,
+      municipality: 'Pasig City',
+      barangay_total: s.barangays.length,
+      areas: s.areas,
+      barangays: s.barangays.filter((b) => !covered.has(b.name)),
+    };
+  };
+  r.get('/logistics/areas', (c) => c.json(areasBody()));
+
+  r.post('/logistics/areas', async (c) => {
+    let body: Json = {};
+    try {
+      body = (await c.req.json()) as Json;
+    } catch {
+      // Judged below.
+    }
+    const s = state();
+    const psgc = typeof body.barangay_psgc === 'string' ? body.barangay_psgc : '';
+    const found = s.barangays.find((b) => b.psgc === psgc);
+    if (!found) {
+      const message = 'Choose a barangay of your municipality.';
+      return c.json({ message, errors: { barangay_psgc: [message] } }, 422);
+    }
+    if (s.areas.some((a) => a.name === found.name))
+      return c.json({ message: `${String(found.name)} is already covered.` }, 422);
+    s.areas.push({ id: s.nextArea++, name: found.name, barangay_code: body.barangay_code ?? null, riders: 0 });
+    return c.json({ message: `${String(found.name)} was added to your coverage.` });
+  });
+
+  r.delete('/logistics/areas/:id', (c) => {
+    const s = state();
+    const id = Number(c.req.param('id'));
+    const at = s.areas.findIndex((a) => a.id === id);
+    if (at < 0) return c.json({ message: 'That barangay is not in your coverage.' }, 404);
+    const [gone] = s.areas.splice(at, 1);
+    return c.json({ message: `${String(gone?.name)} was removed from your coverage.` });
+  });
 
   return r;
 }

@@ -12,9 +12,15 @@ import { hubMoreStateOf } from '../../../fake-server/logistics_more.ts';
 import {
   ActivityScreen,
   activityLines,
+  addAreaBody,
+  CoverageScreen,
+  coverageShare,
   LogisticsAccountScreen,
   LogisticsChatScreen,
   LogisticsConversationScreen,
+  RatesScreen,
+  rateDetail,
+  ratesNote,
   STAFF_CHAT_POLL_MS,
   unseenMessages,
   visibleContacts,
@@ -273,5 +279,118 @@ describe('activity log', () => {
     mountPage(<ActivityScreen />, await hub());
     await waitFor(() => expect(page().querySelectorAll('.quib-hm-activity')).toHaveLength(10));
     expect(seen).toContain('GET /logistics/activity?page=1');
+  });
+});
+
+describe('rates', () => {
+  it.each([
+    [{}, '7'],
+    [{ notice_days: 14 }, '14'],
+  ])('the note with %j names %s days', (body, days) => {
+    expect(ratesNote(body)).toContain(`A new rate starts ${days} days after QUIB saves it.`);
+  });
+
+  it.each([
+    [{ first_kg: 85, additional_kg: 20 }, '₱85 first kg + ₱20 each additional kg'],
+    [{ first_kg: 85, additional_kg: 20, scheduled: 'soon' }, '₱85 first kg + ₱20 each additional kg'],
+    [
+      { first_kg: 85, additional_kg: 20, scheduled: { first_kg: 90, additional_kg: '22', effective_label: 'Jan 5' } },
+      '₱85 first kg + ₱20 each additional kg\nComing: ₱90 + ₱22/kg from Jan 5',
+    ],
+  ])('route %j', (rate, detail) => {
+    expect(rateDetail(rate)).toBe(detail);
+  });
+
+  it('empty zones and provinces say so', async () => {
+    more().rates = { rates: [{ label: 'Metro', first_kg: 1, additional_kg: 2 }] };
+    mountPage(<RatesScreen />, await hub());
+    expect(await screen.findByText('No extra zones yet.')).toBeInTheDocument();
+    expect(screen.getByText('Every province is covered.')).toBeInTheDocument();
+    expect(screen.getByText('Metro')).toBeInTheDocument();
+  });
+});
+
+describe('coverage', () => {
+  const barangays: Json[] = [
+    { psgc: '101', name: 'Ugong', code: 'U-1' },
+    { psgc: 102, name: 'Rosario' },
+  ];
+  it.each([
+    [null, { psgc: '', code: null }],
+    ['101', { psgc: '101', code: 'U-1' }],
+    ['102', { psgc: '102', code: null }],
+    ['999', { psgc: '999', code: null }],
+  ])('choice %j sends %j', (psgc, sent) => {
+    expect(addAreaBody(barangays, psgc)).toEqual(sent);
+  });
+
+  it.each([
+    [3, 0, 0],
+    [3, 12, 0.25],
+    [3, '12', 0.25],
+    [20, 12, 1],
+  ])('%d of %j fills %d', (covered, total, share) => {
+    expect(coverageShare(covered, total)).toBe(share);
+  });
+
+  const bodies = (seen: string[]) => seen.filter((s) => s.startsWith('POST /logistics/areas'));
+  const deleteOf = (name: string) =>
+    screen
+      .getAllByTestId('area-row')
+      .find((r) => r.textContent?.includes(name))
+      ?.querySelector('.quib-hm-delete') as HTMLElement;
+
+  it('adds the chosen barangay once for a double tap, then clears the choice and reloads', async () => {
+    const seen = recordRequests();
+    mountPage(<CoverageScreen />, await hub());
+    const select = (await screen.findByLabelText('Barangay')) as HTMLSelectElement;
+    expect(screen.getByText('2')).toBeInTheDocument();
+    expect(screen.getByText('— · 1 rider(s)')).toBeInTheDocument();
+    fireEvent.change(select, { target: { value: '137401000' } });
+    const add = screen.getByText('Add to coverage');
+    fireEvent.click(add);
+    fireEvent.click(add);
+    await waitFor(() => expect(barTexts()).toContain('Bagong Ilog was added to your coverage.'));
+    expect(bodies(seen)).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByTestId('area-row')).toHaveLength(3));
+    expect((screen.getByLabelText('Barangay') as HTMLSelectElement).value).toBe('');
+  });
+
+  it('a failed reload after an add replaces the list with the error card until Try again', async () => {
+    mountPage(<CoverageScreen />, await hub());
+    fireEvent.change(await screen.findByLabelText('Barangay'), { target: { value: '137401000' } });
+    const down = answerWith((m, p) => m === 'GET' && p === '/logistics/areas', 503, { message: 'Areas are down.' });
+    await userEvent.click(screen.getByText('Add to coverage'));
+    expect(await screen.findByText('Areas are down.')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('area-row')).toHaveLength(0);
+    down.stop();
+    await userEvent.click(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.getAllByTestId('area-row')).toHaveLength(3));
+  });
+
+  it('nothing chosen is sent as is and the refusal shown, keeping the list', async () => {
+    mountPage(<CoverageScreen />, await hub());
+    await userEvent.click(await screen.findByText('Add to coverage'));
+    await waitFor(() => expect(barTexts()).toContain('Choose a barangay of your municipality.'));
+    expect(screen.getAllByTestId('area-row')).toHaveLength(2);
+  });
+
+  it('without a municipality: the note, no add card, and rows that can still be removed after confirming', async () => {
+    more().hasMunicipality = false;
+    const seen = recordRequests();
+    mountPage(<CoverageScreen />, await hub());
+    expect(
+      await screen.findByText('Your account has not been assigned a municipality yet. Contact an administrator.'),
+    ).toBeInTheDocument();
+    expect(screen.queryByText('Add to coverage')).toBeNull();
+    expect(screen.queryByText('DELIVERY COVERAGE')).toBeNull();
+    await userEvent.click(deleteOf('Kapitolyo'));
+    await userEvent.click(await screen.findByText('Cancel'));
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    expect(seen.filter((s) => s.startsWith('DELETE'))).toHaveLength(0);
+    await userEvent.click(deleteOf('Kapitolyo'));
+    await userEvent.click(await screen.findByText('Remove', { selector: 'ion-button' }));
+    await waitFor(() => expect(screen.getAllByTestId('area-row')).toHaveLength(1));
+    expect(seen).toContain('DELETE /logistics/areas/1');
   });
 });

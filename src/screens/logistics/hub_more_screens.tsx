@@ -1,13 +1,16 @@
 import './hub_more_screens.css';
-import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   chatbubbleOutline,
   checkmarkCircleOutline,
   cubeOutline,
+  gitNetworkOutline,
+  locationOutline,
   mapOutline,
   searchOutline,
   send as sendIcon,
   timeOutline,
+  trashOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
@@ -17,6 +20,7 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { QuibColors } from '@/theme/buyer_colors';
+import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
 import {
   asMap,
@@ -26,26 +30,271 @@ import {
   formatDateTime,
   isTrue,
   LoadState,
+  peso,
   present,
   SectionCard,
   showError,
   showResult,
 } from '@/widgets/buyer_kit';
-import { asInt, asList, BusyButton, FormInput, Pill, StatGrid, StatTile, sellerBar } from '@/widgets/seller_kit';
+import { SelectBox } from '@/widgets/place_dropdown';
+import {
+  asInt,
+  asList,
+  BusyButton,
+  confirmAction,
+  FormInput,
+  Pill,
+  StatGrid,
+  StatTile,
+  sellerBar,
+} from '@/widgets/seller_kit';
 import { infoRow, PagedList, twoWheelerIcon } from './logistics_kit';
-import { PlaceholderPage } from './placeholder_page';
 
 const ORANGE = '#FF9800';
 const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
-/** Coverage (stand-in until its own work lands). */
-export function CoverageScreen() {
-  return <PlaceholderPage title="Coverage" />;
+// ---------------------------------------------------------------------------
+// Rates and coverage
+
+/** Loads one body: a failed load replaces the content, even over older data, until one succeeds. */
+function useBodyLoad(call: () => Promise<ApiResponse>) {
+  const ctx = useBuildContext();
+  const [loading, setLoading] = useState(true);
+  const [data, setData] = useState<Json | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const callNow = useRef(call);
+  callNow.current = call;
+  const load = useCallback(async () => {
+    const response = await callNow.current();
+    if (!ctx.mounted) return;
+    setLoading(false);
+    if (ok(response)) {
+      setData(response.body);
+      setError(null);
+    } else setError(response.message);
+  }, [ctx]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+  return { ctx, loading, data, error, load };
 }
 
-/** Shipping Rates (stand-in until its own work lands). */
+/** A rate route's lines: the price, and the coming change when one is scheduled. */
+export function rateDetail(rate: Json): string {
+  const lines = [`${peso(rate.first_kg)} first kg + ${peso(rate.additional_kg)} each additional kg`];
+  const coming = rate.scheduled;
+  if (typeof coming === 'object' && coming !== null && !Array.isArray(coming)) {
+    const c = coming as Json;
+    lines.push(`Coming: ${peso(c.first_kg)} + ${peso(c.additional_kg)}/kg from ${asText(c.effective_label)}`);
+  }
+  return lines.join('\n');
+}
+
+/** The note over the rates, with the days a new rate waits (7 unless told). */
+export function ratesNote(body: Json): string {
+  const days = present(body.notice_days) ? asText(body.notice_days) : '7';
+  return `Set by QUIB, the same for every hub. Contact QUIB to change a rate or add a zone. A new rate starts ${days} days after QUIB saves it.`;
+}
+
+/** The platform's shipping rates, zones and uncovered provinces; read-only. */
 export function RatesScreen() {
-  return <PlaceholderPage title="Shipping Rates" />;
+  const { ctx, loading, data, error, load } = useBodyLoad(() => LogisticsApi.rates());
+  bixelTourOnce(ctx, 'sc.rates');
+  const body = data ?? {};
+  const zones = asList(body.zones);
+  const uncovered = asList(body.uncovered);
+  return (
+    <IonPage>
+      {sellerBar('Shipping Rates')}
+      <IonContent className="quib-hm-content">
+        <LoadState loading={loading} error={error} onRetry={() => void load()}>
+          {data !== null ? (
+            <div className="quib-hm-column quib-hm-lines">
+              <div className="quib-hm-eyebrow">SHIPPING RATES</div>
+              <h2 className="quib-hm-title">Rates &amp; Delivery Zones</h2>
+              <p className="quib-hm-note">{ratesNote(body)}</p>
+              <SectionCard title="Rates by route">
+                {asList(body.rates).map((rate, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: read-only rows in the server's order
+                  <div key={i}>{infoRow(ctx, gitNetworkOutline, rateDetail(rate), asText(rate.label))}</div>
+                ))}
+              </SectionCard>
+              <SectionCard title="Delivery zones">
+                {zones.length === 0 ? (
+                  <p className="quib-hm-empty">No extra zones yet.</p>
+                ) : (
+                  zones.map((z, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: read-only rows in the server's order
+                    <div key={i}>
+                      {infoRow(
+                        ctx,
+                        mapOutline,
+                        `${peso(z.first_kg)} + ${peso(z.additional_kg)}/kg`,
+                        `${asText(z.name)} (${asText(z.province)})`,
+                        { navy: true },
+                      )}
+                    </div>
+                  ))
+                )}
+              </SectionCard>
+              <SectionCard title="Provinces nobody covers yet">
+                {uncovered.length === 0 ? (
+                  <p className="quib-hm-empty">Every province is covered.</p>
+                ) : (
+                  uncovered.map((p, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: read-only rows in the server's order
+                    <div key={i}>
+                      {infoRow(ctx, locationOutline, 'Not serviceable yet', asText(p.name), { navy: true })}
+                    </div>
+                  ))
+                )}
+              </SectionCard>
+            </div>
+          ) : null}
+        </LoadState>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The share of the municipality covered, 0…1; 0 when the total reads 0. */
+export function coverageShare(covered: number, total: unknown): number {
+  const t = asInt(total);
+  if (t <= 0) return 0;
+  return Math.min(1, Math.max(0, covered / t));
+}
+
+/** What "Add to coverage" sends for the chosen code: the entry's code, or null without one. */
+export function addAreaBody(barangays: readonly Json[], psgc: string | null): { psgc: string; code: string | null } {
+  const chosen = psgc ?? '';
+  const entry = barangays.find((b) => asText(b.psgc) === chosen);
+  return { psgc: chosen, code: entry && present(entry.code) ? asText(entry.code) : null };
+}
+
+/** The barangays the hub delivers to, with adding and removing one. */
+export function CoverageScreen() {
+  const { ctx, loading, data, error, load } = useBodyLoad(() => LogisticsApi.areas());
+  const [selectedPsgc, setSelectedPsgc] = useState<string | null>(null);
+  // One add or remove at a time: a double tap must not send two.
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const run = async (call: () => Promise<ApiResponse>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      const response = await call();
+      if (!ctx.mounted) return;
+      showResult(ctx, response);
+      if (ok(response) || response.cutOff) {
+        setSelectedPsgc(null);
+        void load();
+      }
+    } finally {
+      running.current = false;
+      if (ctx.mounted) setBusy(false);
+    }
+  };
+
+  const body = data ?? {};
+  const barangays = asList(body.barangays);
+  const areas = asList(body.areas);
+  const assigned = isTrue(body.has_municipality);
+
+  const add = () => {
+    const { psgc, code } = addAreaBody(barangays, selectedPsgc);
+    void run(() => LogisticsApi.addArea(psgc, code));
+  };
+  const remove = async (area: Json) => {
+    if (running.current) return;
+    const yes = await confirmAction(ctx, `Remove ${asText(area.name)}?`, 'It is no longer in your coverage.', {
+      confirm: 'Remove',
+      danger: true,
+    });
+    if (yes && ctx.mounted) await run(() => LogisticsApi.removeArea(asInt(area.id)));
+  };
+
+  const share = coverageShare(areas.length, body.barangay_total);
+  return (
+    <IonPage>
+      {sellerBar('Coverage')}
+      <IonContent className="quib-hm-content">
+        <LoadState loading={loading} error={error} onRetry={() => void load()}>
+          {data !== null ? (
+            <div className="quib-hm-column">
+              {assigned ? (
+                <>
+                  <section className="quib-card quib-hm-summary">
+                    <div className="quib-hm-eyebrow">DELIVERY COVERAGE</div>
+                    <div className="quib-hm-title">{asText(body.municipality)}</div>
+                    <div className="quib-hm-count">
+                      <span className="quib-hm-count-big">{areas.length}</span>
+                      {`/ ${asText(body.barangay_total)} barangays covered`}
+                    </div>
+                    <div
+                      className="quib-hm-bar"
+                      role="progressbar"
+                      aria-valuenow={share}
+                      aria-valuemin={0}
+                      aria-valuemax={1}
+                    >
+                      <span style={{ width: `${String(share * 100)}%` }} />
+                    </div>
+                  </section>
+                  <SectionCard title="Add a barangay">
+                    <div className="quib-place-field">
+                      <div className="quib-place-label">Barangay</div>
+                      <SelectBox
+                        label="Barangay"
+                        hint="Choose a barangay"
+                        value={selectedPsgc ?? ''}
+                        options={barangays.map((b) => ({ value: asText(b.psgc), label: asText(b.name) }))}
+                        onChange={setSelectedPsgc}
+                      />
+                    </div>
+                    <BusyButton label="Add to coverage" icon={locationOutline} busy={busy} onPressed={add} />
+                  </SectionCard>
+                </>
+              ) : (
+                <div className="quib-hm-amber">
+                  Your account has not been assigned a municipality yet. Contact an administrator.
+                </div>
+              )}
+              {areas.length > 0 ? <h3 className="quib-hm-heading">Covered Barangays</h3> : null}
+              <div className="quib-hm-list">
+                {areas.map((area, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: redrawn whole on each load
+                  <div key={i} data-testid="area-row">
+                    {infoRow(
+                      ctx,
+                      locationOutline,
+                      `${present(area.barangay_code) ? asText(area.barangay_code) : '—'} · ${asText(area.riders)} rider(s)`,
+                      asText(area.name),
+                      {
+                        boxed: false,
+                        trailing: (
+                          <IonButton
+                            fill="clear"
+                            className="quib-hm-delete"
+                            aria-label={`Remove ${asText(area.name)}`}
+                            disabled={busy}
+                            onClick={() => void remove(area)}
+                          >
+                            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+                          </IonButton>
+                        ),
+                      },
+                    )}
+                  </div>
+                ))}
+              </div>
+            </div>
+          ) : null}
+        </LoadState>
+      </IonContent>
+    </IonPage>
+  );
 }
 
 // ---------------------------------------------------------------------------
