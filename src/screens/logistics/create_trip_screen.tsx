@@ -134,7 +134,7 @@ export function CreateTripScreen() {
               Hub to hub, to the sorting center nearest the buyers. After you create it, open it to assign its parcels,
               then a truck.
             </p>
-            <label className="quib-ct-field">
+            <div className="quib-ct-field" style={{ display: 'grid', gap: 6 }}>
               <span className="quib-ct-label">From (your hub)</span>
               <SelectBox
                 label="From (your hub)"
@@ -144,8 +144,8 @@ export function CreateTripScreen() {
                 error={errors.origin_hub_id}
                 onChange={changeOrigin}
               />
-            </label>
-            <label className="quib-ct-field">
+            </div>
+            <div className="quib-ct-field" style={{ display: 'grid', gap: 6 }}>
               <span className="quib-ct-label">To (sorting center)</span>
               <SelectBox
                 label="To (sorting center)"
@@ -155,7 +155,7 @@ export function CreateTripScreen() {
                 error={errors.destination_hub_id}
                 onChange={(v) => setDestination(Math.trunc(Number(v)))}
               />
-            </label>
+            </div>
             <div className="quib-ct-when" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
               <IonIcon icon={timeOutline} aria-hidden="true" />
               <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
