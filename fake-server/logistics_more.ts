@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { textPdf } from './buyer_orders.ts';
 import type { HubEnv } from './logistics.ts';
 import type { Json, Store } from './store.ts';
 
@@ -16,6 +17,8 @@ export interface HubMoreState {
   nextArea: number;
   hasMunicipality: boolean;
   barangays: Json[];
+  /** When set, the report export answers this JSON error instead of a PDF. */
+  exportError: string | null;
 }
 
 const states = new WeakMap<Store, HubMoreState>();
@@ -99,6 +102,7 @@ function seed(): HubMoreState {
     nextArea: 3,
     hasMunicipality: true,
     barangays,
+    exportError: null,
   };
 }
 
@@ -173,6 +177,77 @@ export function hubMoreRoutes(store: Store): Hono<HubEnv> {
 
   // ---- Activity log
   r.get('/logistics/activity', (c) => c.json(paged(state().activity, c.req.query('page'))));
+
+  // ---- Reports
+  const isoDay = (d: Date) => d.toISOString().slice(0, 10);
+  const period = (from: string | undefined, to: string | undefined) => {
+    const day = /^\d{4}-\d{2}-\d{2}$/;
+    if (from && to && day.test(from) && day.test(to)) return { from, to };
+    const end = new Date();
+    return { from: isoDay(new Date(end.getTime() - 6 * 86_400_000)), to: isoDay(end) };
+  };
+  r.get('/logistics/reports', (c) => {
+    const { from, to } = period(c.req.query('from'), c.req.query('to'));
+    const days: Json[] = [];
+    for (
+      let t = Date.parse(`${from}T00:00:00Z`), i = 0;
+      t <= Date.parse(`${to}T00:00:00Z`) && i < 62;
+      t += 86_400_000, i++
+    )
+      days.push({
+        date: isoDay(new Date(t)),
+        received: 40 + (i % 7),
+        sorted: 38 + (i % 5),
+        delivered: 33 + (i % 4),
+        failed: i % 3,
+        returned: i % 2,
+      });
+    return c.json({
+      from,
+      to,
+      daily: days,
+      riders: [
+        {
+          name: 'Jomar Reyes',
+          area: 'Kapitolyo',
+          total: 120,
+          delivered: 112,
+          failed: 5,
+          returned: 3,
+          active: true,
+          rate: 93.3,
+        },
+        {
+          name: 'Mariana Cruz',
+          area: 'San Antonio',
+          total: 86,
+          delivered: 70,
+          failed: 10,
+          returned: 6,
+          active: false,
+          rate: 81.4,
+        },
+      ],
+      areas: [
+        { name: 'Kapitolyo', total: 140, delivered: 128, failed: 6, returned: 4, pending: 2, rate: 91.4 },
+        { name: 'San Antonio', total: 66, delivered: 54, failed: 9, returned: 3, pending: 0, rate: 81.8 },
+      ],
+      cod: [
+        { tracking: 'QB-PH-241001', order: 'ORD-2026-6001', rider: 'Jomar Reyes', date: to, amount: 1250 },
+        { tracking: 'QB-PH-241002', order: 'ORD-2026-6002', rider: 'Mariana Cruz', date: to, amount: '499.50' },
+      ],
+    });
+  });
+  r.get('/logistics/reports/export', (c) => {
+    const error = state().exportError;
+    if (error !== null) return c.json({ message: error }, 422);
+    const tab = c.req.query('tab') ?? 'daily';
+    const { from, to } = period(c.req.query('from'), c.req.query('to'));
+    return c.body(textPdf(`Hub report ${tab}, ${from} to ${to}`).slice(), 200, {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': `attachment; filename="hub-report-${tab}-${from}-${to}.pdf"`,
+    });
+  });
 
   // ---- Rates and coverage
   r.get('/logistics/rates', (c) => c.json(state().rates));
