@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD } from '../fake-server/store.ts';
+import { expect, expectNoOverflow, test } from './fixtures';
+
+const shown = (page: Page) => page.locator('.quib-nav-page:not([hidden])').last();
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.locator('#login-email input').fill('hub@quib.test');
+  await page.locator('#login-password input').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
+}
+
+test('hub staff page through the trips, change tab, and scan an arrived trip’s code to its receiving view', async ({
+  page,
+}) => {
+  await signIn(page);
+  // In the bottom bar on a phone, in the side rail on a tablet.
+  await page
+    .getByRole('button', { name: /^Hub( \d+)?$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.locator('.quib-profile-row:visible', { hasText: 'Linehaul Trips' }).click();
+
+  const list = shown(page);
+  await expect(list.locator('ion-title', { hasText: 'Linehaul Trips' })).toBeVisible();
+  await expect(list.getByText('LH-2420')).toBeVisible();
+  await expect(list.getByRole('button', { name: /^Active \(\d+\)$/ })).toHaveAttribute('aria-pressed', 'true');
+  await expectNoOverflow(page, 'the trips list');
+
+  // The active tab holds more than one page: its last card comes only from page 2.
+  await expect(list.getByText('LH-2435')).toHaveCount(0);
+  await expect(async () => {
+    await list.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await expect(list.getByText('LH-2435')).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await expectNoOverflow(page, 'the second page');
+
+  await list.getByRole('button', { name: /^Incoming \(\d+\)$/ }).click();
+  await expect(list.getByText('Needs your acceptance').first()).toBeVisible();
+  await expect(list.getByText('LH-2420')).toHaveCount(0);
+  await expectNoOverflow(page, 'the incoming tab');
+
+  await list.locator('.quib-ht-scan').click();
+  const scanner = shown(page);
+  await expect(scanner.locator('ion-title', { hasText: 'Scan trip QR' })).toBeVisible();
+  await scanner.locator('.quib-scan-entry input').fill('lh-2410');
+  await scanner.getByRole('button', { name: 'Use' }).click();
+
+  const trip = shown(page);
+  await expect(trip.locator('ion-title', { hasText: 'LH-2410' })).toBeVisible();
+  await expect(trip.getByText('INCOMING', { exact: true })).toBeVisible();
+  await expect(trip.getByText('Scan parcels in (0/4)')).toBeVisible();
+  await expect(trip.getByText('Messages with Luzon Cargo Express')).toBeVisible();
+  await expect(trip.getByText('Pay', { exact: true })).toHaveCount(0);
+  await expectNoOverflow(page, 'the receiving trip page');
+});
