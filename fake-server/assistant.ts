@@ -23,6 +23,12 @@ export interface AssistantState {
   seen: Map<string, string>;
   /** Every confirmation as received (tests read it). */
   confirmed: string[];
+  /**
+   * Users whose tours are not seen until they post an outcome. Everyone else has
+   * seen every tour already, so tours show only when a link asks for one and no
+   * other road finds a sheet over its page. The demo buyer with a one-time code is fresh.
+   */
+  fresh: Set<number>;
   /** Tests set it: the next ask is refused with this status and message. */
   refuseNext: { status: 422 | 500; message: string } | null;
   nextToken: number;
@@ -37,6 +43,7 @@ export function assistantStateOf(store: Store): AssistantState {
       conversations: new Map(),
       actions: new Map(),
       seen: new Map(),
+      fresh: new Set([2]),
       confirmed: [],
       refuseNext: null,
       nextToken: 1,
@@ -55,27 +62,37 @@ const ROLE_BY_HOME: Readonly<Record<string, [role: string, label: string]>> = {
   linehaul: ['truck', 'linehaul driver'],
 };
 
-/** Tour texts of a few pages; a page without one has no tour. */
-const TOURS: Readonly<Record<string, { title: string; steps: string[] }>> = {
-  'buyer.orders': {
-    title: 'Your orders',
+/** Tour texts of a few pages; a page without one has no tour (404). */
+const TOURS: Readonly<Record<string, { title: string; say: string; steps?: string[] }>> = {
+  'profile.orders': {
+    title: 'My Orders',
+    say: "Hi! I'm BIXEL. This page lists every order you placed.",
     steps: [
-      'Each tab holds your orders by where they are now.',
+      'Each tab holds your orders by where they are now: to pay, to ship, to receive, to rate.',
       'Tap an order to see its parcel, payment and what you can do next.',
-      'Orders that arrived can be rated from the To Rate tab.',
     ],
   },
-  'buyer.cart': {
-    title: 'Your cart',
-    steps: ['Tick the items you want to buy now.', 'Check Out takes the ticked items to payment.'],
+  'cart.index': {
+    title: 'Cart',
+    say: 'Tick the items you want to buy now, then tap Check Out.',
   },
   'seller.orders.index': {
     title: 'Orders',
-    steps: ['New orders wait here for you to pack.', 'Book a pickup or drop the parcel off at a hub.'],
+    say: 'New orders wait here for you to pack.',
+    steps: ['Book a pickup or drop the parcel off at a hub.', 'Shipped orders move to their own tab.'],
   },
   'seller.dashboard': {
-    title: 'Your dashboard',
-    steps: ["Today's sales and the orders that need you.", 'The menu holds products, money and marketing.'],
+    title: 'Dashboard',
+    say: "Today's sales and the orders that need you, at a glance.",
+    steps: ['The menu holds products, money and marketing.'],
+  },
+  'sc.dashboard': {
+    title: 'Hub dashboard',
+    say: "Your hub's day: parcels in, out and waiting.",
+  },
+  'courier.rider': {
+    title: 'Jobs',
+    say: 'Your pickups and deliveries for today, nearest first.',
   },
 };
 
@@ -162,12 +179,13 @@ export function assistantRoutes(store: Store): Hono<Env> {
   r.get('/guide', (c) => {
     const home = String(c.get('account').user.home);
     const [role, label] = ROLE_BY_HOME[home] ?? ['buyer', 'shopping'];
+    const page = c.req.query('page');
+    if (page === undefined) return c.json({ role, label });
+    const tour = Object.hasOwn(TOURS, page) ? TOURS[page] : undefined;
+    if (!tour) return c.json({ message: 'No tour for this page.' }, 404);
     const id = idOf(c);
-    const tours: Json = {};
-    for (const [key, tour] of Object.entries(TOURS)) {
-      tours[key] = { ...tour, seen: state.seen.has(`${id}|${key}`) };
-    }
-    return c.json({ role, label, tours });
+    const seen = state.seen.get(`${id}|${page}`) ?? (state.fresh.has(id) ? null : 'done');
+    return c.json({ role, label, page, ...tour, seen });
   });
 
   r.post('/tutorials/:key/seen', async (c) => {
