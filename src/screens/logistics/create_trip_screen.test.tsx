@@ -54,8 +54,8 @@ const select = (label: string) => screen.getByLabelText(label) as HTMLSelectElem
 
 describe('create trip form', () => {
   it('labels destinations with their municipality only when there is one', () => {
-    expect(destinationLabel(FORM.destinations[0] as Json)).toBe('Luzon Cargo — SF-SC · San Fernando');
-    expect(destinationLabel(FORM.destinations[1] as Json)).toBe('Metro Swift — CAL-SC');
+    expect(destinationLabel((FORM.destinations as Json[])[0] as Json)).toBe('Luzon Cargo — SF-SC · San Fernando');
+    expect(destinationLabel((FORM.destinations as Json[])[1] as Json)).toBe('Metro Swift — CAL-SC');
   });
 
   it.each<[string, number | null, Date | null, Json]>([
