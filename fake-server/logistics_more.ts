@@ -19,6 +19,8 @@ export interface HubMoreState {
   barangays: Json[];
   /** When set, the report export answers this JSON error instead of a PDF. */
   exportError: string | null;
+  hubs: Json[];
+  nextHub: number;
 }
 
 const states = new WeakMap<Store, HubMoreState>();
@@ -103,6 +105,18 @@ function seed(): HubMoreState {
     hasMunicipality: true,
     barangays,
     exportError: null,
+    hubs: [
+      {
+        id: 1,
+        code: 'HUB-PSG',
+        name: 'Pasig Main Hub',
+        address: '88 Shaw Blvd, Kapitolyo, Pasig',
+        latitude: 14.5726,
+        longitude: 121.0614,
+      },
+      { id: 2, code: 'HUB-UGO', name: 'Ugong Satellite', address: '' },
+    ],
+    nextHub: 3,
   };
 }
 
@@ -177,6 +191,58 @@ export function hubMoreRoutes(store: Store): Hono<HubEnv> {
 
   // ---- Activity log
   r.get('/logistics/activity', (c) => c.json(paged(state().activity, c.req.query('page'))));
+
+  // ---- Hubs
+  r.get('/logistics/hubs', (c) => c.json({ hubs: state().hubs }));
+
+  const numberOr = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  r.post('/logistics/hubs', async (c) => {
+    let body: Json = {};
+    try {
+      body = (await c.req.json()) as Json;
+    } catch {
+      // Judged below.
+    }
+    const s = state();
+    const code = typeof body.code === 'string' ? body.code.trim().toUpperCase() : '';
+    const name = typeof body.name === 'string' ? body.name.trim() : '';
+    const errors: Record<string, string[]> = {};
+    if (!/^HUB-[A-Z0-9-]{2,}$/.test(code)) errors.code = ['Use a code like HUB-QC.'];
+    else if (s.hubs.some((h) => h.code === code)) errors.code = ['That hub code is taken.'];
+    if (name === '') errors.name = ['The hub name is required.'];
+    // A rule the form has no input for: the account needs a municipality first.
+    if (code === 'HUB-NOMUNI') errors.municipality = ['Your account has no municipality yet.'];
+    const keys = Object.keys(errors);
+    if (keys.length > 0) return c.json({ message: errors[keys[0] as string]?.[0], errors }, 422);
+    const latitude = numberOr(body.latitude);
+    const longitude = numberOr(body.longitude);
+    const hub: Json = {
+      id: s.nextHub++,
+      code,
+      name,
+      address: typeof body.address === 'string' ? body.address.trim() : '',
+    };
+    if (latitude !== null && longitude !== null) Object.assign(hub, { latitude, longitude });
+    s.hubs.push(hub);
+    return c.json({ message: 'Hub added.', hub }, 201);
+  });
+
+  r.put('/logistics/hubs/:id', async (c) => {
+    let body: Json = {};
+    try {
+      body = (await c.req.json()) as Json;
+    } catch {
+      // Judged below.
+    }
+    const hub = state().hubs.find((h) => h.id === Number(c.req.param('id')));
+    if (!hub) return c.json({ message: 'Hub not found.' }, 404);
+    const latitude = numberOr(body.latitude);
+    const longitude = numberOr(body.longitude);
+    if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+      return c.json({ message: 'Send the position as numbers.' }, 422);
+    Object.assign(hub, { latitude, longitude });
+    return c.json({ message: `${String(hub.code)} now sits where you stand.`, hub });
+  });
 
   // ---- Reports
   const isoDay = (d: Date) => d.toISOString().slice(0, 10);

@@ -23,7 +23,6 @@ import {
 import { datePickers } from '@/widgets/date_pickers';
 import { openOverlay } from '@/widgets/kit_overlay';
 import { confirmAction, ymd } from '@/widgets/seller_kit';
-import { PlaceholderPage } from './placeholder_page';
 
 export type StaffCaps = 'none' | 'sentences' | 'words' | 'characters';
 export type StaffKeyboard = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'visible-password';
@@ -431,7 +430,4 @@ export function confirmDiscard(context: BuildContext): Promise<boolean> {
 /** Couriers: their own file. */
 export { CouriersScreen } from './couriers_screen';
 
-/** Hubs (stand-in until its own work lands). */
-export function HubsScreen() {
-  return <PlaceholderPage title="Hubs" />;
-}
+export { HubsScreen } from './hubs_screen';
