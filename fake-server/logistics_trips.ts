@@ -461,6 +461,7 @@ export function tripEvent(trip: Json, type: string, by: string | null, extra: Js
 /** Hub-side trip routes that the driver's road needs (the code scan and the record). */
 export function hubTripRoutes(store: Store): Hono {
   const r = new Hono();
+  mountTripActionRoutes(r, store);
   const hubOf = (c: Context): DemoAccount | Response => {
     const account = store.accountForAuthorization(c.req.header('Authorization'));
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
@@ -561,4 +562,266 @@ export function tripPage(store: Store, trip: Json): Json {
     addable: sender && editable ? WAITING_PARCELS.filter((p) => !taken.has(p.id)) : [],
     role: sender ? 'sender' : 'receiver',
   };
+}
+
+// ---------------------------------------------------------------------------
+// Hub trip actions, receiving and the new-delivery form (mounted first in hubTripRoutes)
+
+const STATUS_WORDS: Readonly<Record<string, [string, number, string]>> = {
+  scheduled: ['Scheduled', 1, 'Delivery created'],
+  assigned: ['Assigned', 2, 'Courier assigned'],
+  cancelled: ['Cancelled', 0, 'Cancelled'],
+  completed: ['Completed', 5, 'Received'],
+  completed_discrepancy: ['Completed with discrepancy', 5, 'Received'],
+};
+
+function setStatus(trip: Json, status: string): void {
+  const words = STATUS_WORDS[status];
+  trip.status = status === 'completed_discrepancy' ? 'completed' : status;
+  if (!words) return;
+  trip.status_label = words[0];
+  trip.stage = words[1];
+  trip.stage_label = words[2];
+}
+
+function recount(trip: Json): void {
+  const items = ((trip.items ?? []) as Json[]).filter((i) => i.status !== 'removed');
+  trip.parcels = items.length;
+  trip.loaded = items.filter((i) => i.status === 'loaded').length;
+  trip.received = items.filter((i) => i.status === 'received' || i.status === 'damaged').length;
+  trip.weight_kg = Math.round(items.reduce((s, i) => s + Number(i.weight_kg ?? 0), 0) * 10) / 10;
+}
+
+const EDITABLE = ['scheduled', 'assigned', 'accepted', 'loading'];
+
+export function mountTripActionRoutes(r: Hono, store: Store): void {
+  const staff = (c: Context): DemoAccount | Response => {
+    const account = store.accountForAuthorization(c.req.header('Authorization'));
+    if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
+    if (account.user.home !== 'logistics') return c.json({ message: 'This is for hub staff only.' }, 403);
+    return account;
+  };
+  const nameOf = (a: DemoAccount) => String(a.user.first_name ?? 'Hub staff');
+  const bodyOf = async (c: Context) => (await c.req.json().catch(() => ({}))) as Json;
+  const hubList = [HUBS.QC, HUBS.CAL] as Json[];
+
+  r.get('/logistics/trips/form', (c) => {
+    const account = staff(c);
+    if (account instanceof Response) return account;
+    const asked = Number(c.req.query('origin_hub_id'));
+    const origin = hubList.find((h) => h.id === asked) ?? (HUBS.QC as Json);
+    const destinations = Object.values(HUBS).filter((h) => h.id !== origin.id);
+    return c.json({ hubs: hubList, destinations, origin_hub_id: origin.id });
+  });
+
+  r.post('/logistics/trips', async (c) => {
+    const account = staff(c);
+    if (account instanceof Response) return account;
+    const body = await bodyOf(c);
+    const origin = hubList.find((h) => h.id === body.origin_hub_id);
+    const destination = Object.values(HUBS).find((h) => h.id === body.destination_hub_id && h !== origin);
+    const errors: Record<string, string[]> = {};
+    if (!origin) errors.origin_hub_id = ['Choose your hub.'];
+    if (!destination) errors.destination_hub_id = ['Choose the sorting center it goes to.'];
+    if (!origin || !destination)
+      return c.json({ message: Object.values(errors)[0]?.[0] ?? 'The given data was invalid.', errors }, 422);
+    const state = tripStoreOf(store);
+    const id = state.nextId++;
+    const trip = tripRecord(id, origin, destination, {
+      scheduled_departure_at: typeof body.scheduled_departure_at === 'string' ? body.scheduled_departure_at : null,
+      handover_status: origin.company === destination.company ? 'accepted' : 'pending',
+      events: [{ type: 'created', at: manilaIso(new Date()), by: nameOf(account) }],
+    });
+    state.trips.unshift(trip);
+    return c.json({ message: `Delivery ${String(trip.code)} created.`, trip: hubView(trip) }, 201);
+  });
+
+  r.post('/logistics/trips/receive', async (c) => {
+    const account = staff(c);
+    if (account instanceof Response) return account;
+    const body = await bodyOf(c);
+    const code = typeof body.tracking === 'string' ? body.tracking.trim().toUpperCase() : '';
+    for (const trip of tripStoreOf(store).trips) {
+      if (trip.status !== 'arrived' || (trip.destination as Json).id !== body.hub_id) continue;
+      const item = ((trip.items ?? []) as Json[]).find(
+        (i) => String(i.tracking).toUpperCase() === code || String(i.waybill ?? '').toUpperCase() === code,
+      );
+      if (!item) continue;
+      if (item.status === 'received' || item.status === 'damaged')
+        return c.json({ message: `${code} was already scanned in.` }, 422);
+      item.status = 'received';
+      recount(trip);
+      tripEvent(trip, 'received', nameOf(account), { new_value: code });
+      return c.json({ message: `${code} received (${String(trip.received)}/${String(trip.parcels)}).` });
+    }
+    return c.json({ message: `${code || 'This code'} is not on a delivery arriving here.` }, 422);
+  });
+
+  type Act = (trip: Json, body: Json, account: DemoAccount, c: Context) => string | Response;
+  const action = (path: string, run: Act, multipart = false) =>
+    r.post(`/logistics/trips/:id{[0-9]+}/${path}`, async (c) => {
+      const account = staff(c);
+      if (account instanceof Response) return account;
+      const trip = tripById(store, Number(c.req.param('id')));
+      if (!trip) return c.json({ message: 'Delivery not found.' }, 404);
+      const body = multipart ? {} : await bodyOf(c);
+      const message = run(trip, body, account, c);
+      if (message instanceof Response) return message;
+      recount(trip);
+      return c.json({ message, ...tripPage(store, trip) });
+    });
+  const refuse = (c: Context, message: string) => c.json({ message }, 422);
+  const itemOf = (trip: Json, c: Context) =>
+    ((trip.items ?? []) as Json[]).find((i) => Number(i.parcel_id) === Number(c.req.param('pid')));
+
+  action('respond', (trip, body, a) => {
+    const accept = body.decision === 'accept';
+    trip.handover_status = accept ? 'accepted' : 'rejected';
+    if (!accept) {
+      trip.handover_note = body.note ?? null;
+      setStatus(trip, 'cancelled');
+    }
+    tripEvent(trip, accept ? 'accepted' : 'rejected', nameOf(a), { reason: body.note ?? null });
+    return accept ? `You accepted ${String(trip.code)}.` : `You rejected ${String(trip.code)}.`;
+  });
+
+  const addParcels = (trip: Json, ids: number[], a: DemoAccount, c: Context) => {
+    const page = tripPage(store, trip);
+    const addable = page.addable as Json[];
+    const picked = ids.map((id) => addable.find((p) => p.id === id)).filter((p): p is Json => p !== undefined);
+    if (picked.length === 0) return refuse(c, 'None of these parcels can go on this delivery.');
+    const items = (trip.items ?? []) as Json[];
+    for (const p of picked)
+      items.push(
+        tripItem({
+          parcel_id: Number(p.id),
+          tracking: String(p.tracking),
+          waybill: (p.waybill as string | null) ?? null,
+          receiver: String(p.receiver),
+          destination: String(p.destination),
+          weight_kg: 2.5,
+        }),
+      );
+    trip.items = items;
+    tripEvent(trip, 'parcels_added', nameOf(a), { new_value: String(picked.length) });
+    return `${picked.length} parcel(s) added.`;
+  };
+  action('auto', (trip, _b, a, c) => {
+    const destinationId = (trip.destination as Json).id;
+    const ids = (tripPage(store, trip).addable as Json[])
+      .filter((p) => Number(p.best_hub_id) === destinationId)
+      .map((p) => Number(p.id));
+    return addParcels(trip, ids, a, c);
+  });
+  action('parcels', (trip, body, a, c) =>
+    addParcels(trip, Array.isArray(body.parcel_ids) ? body.parcel_ids.map(Number) : [], a, c),
+  );
+
+  action('assign', (trip, body, a, c) => {
+    const courier = tripStoreOf(store).couriers.get(Number(body.courier_id));
+    if (!courier) return refuse(c, 'This courier cannot take it.');
+    const before = trip.courier as Json | null;
+    if (before && (typeof body.reason !== 'string' || body.reason.trim() === ''))
+      return refuse(c, 'Say why you reassign it.');
+    trip.courier = courier;
+    trip.pay = courier.pay_per_trip ?? 0;
+    if (trip.status === 'scheduled') setStatus(trip, 'assigned');
+    tripEvent(trip, before ? 'reassigned' : 'assigned', nameOf(a), {
+      old_value: before?.name ?? null,
+      new_value: courier.name ?? null,
+      reason: body.reason ?? null,
+    });
+    return `${String(courier.name ?? 'The courier')} is assigned.`;
+  });
+
+  r.post('/logistics/trips/:id{[0-9]+}/parcels/:pid{[0-9]+}/remove', (c) => {
+    const account = staff(c);
+    if (account instanceof Response) return account;
+    const trip = tripById(store, Number(c.req.param('id')));
+    const item = trip ? itemOf(trip, c) : undefined;
+    if (!trip || !item) return c.json({ message: 'Parcel not on this delivery.' }, 404);
+    trip.items = ((trip.items ?? []) as Json[]).filter((i) => i !== item);
+    recount(trip);
+    tripEvent(trip, 'parcel_removed', nameOf(account), { old_value: String(item.tracking) });
+    return c.json({ message: `${String(item.tracking)} taken off.`, ...tripPage(store, trip) });
+  });
+
+  r.post('/logistics/trips/:id{[0-9]+}/parcels/:pid{[0-9]+}/damaged', async (c) => {
+    const account = staff(c);
+    if (account instanceof Response) return account;
+    const trip = tripById(store, Number(c.req.param('id')));
+    const item = trip ? itemOf(trip, c) : undefined;
+    if (!trip || !item) return c.json({ message: 'Parcel not on this delivery.' }, 404);
+    const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>);
+    item.status = 'damaged';
+    recount(trip);
+    tripEvent(trip, 'damaged', nameOf(account), { new_value: String(item.tracking) });
+    const photo = form.photo instanceof File ? ' with a photo' : '';
+    return c.json({ message: `${String(item.tracking)} reported damaged${photo}.`, ...tripPage(store, trip) });
+  });
+
+  action('edit', (trip, body, a, c) => {
+    if (!EDITABLE.includes(String(trip.status))) return refuse(c, 'This delivery can no longer be edited.');
+    if (body.destination_hub_id !== undefined) {
+      const to = Object.values(HUBS).find((h) => h.id === body.destination_hub_id);
+      if (!to) return refuse(c, 'Choose the sorting center it goes to.');
+      if (trip.courier) return refuse(c, 'A truck is assigned: cancel or remove it to change where it goes.');
+      trip.destination = to;
+      trip.destination_company = to.company;
+      trip.route = `${String((trip.origin as Json).code)} → ${String(to.code)}`;
+      trip.items = [];
+      trip.handover_status = (trip.origin as Json).company === to.company ? 'accepted' : 'pending';
+    }
+    const when = body.scheduled_departure_at;
+    trip.scheduled_departure_at = typeof when === 'string' && when !== '' ? when : null;
+    tripEvent(trip, 'edited', nameOf(a));
+    return `${String(trip.code)} updated.`;
+  });
+
+  action('cancel', (trip, body, a, c) => {
+    const reason = typeof body.reason === 'string' ? body.reason.trim() : '';
+    if (reason.length < 10 || reason.length > 300)
+      return c.json({ message: 'The reason must be 10 to 300 characters.', errors: { reason: ['10 to 300'] } }, 422);
+    setStatus(trip, 'cancelled');
+    tripEvent(trip, 'cancelled', nameOf(a), { reason });
+    return `${String(trip.code)} cancelled.`;
+  });
+
+  r.post('/logistics/trips/:id{[0-9]+}/remove', (c) => {
+    const account = staff(c);
+    if (account instanceof Response) return account;
+    const trips = tripStoreOf(store).trips;
+    const at = trips.findIndex((t) => t.id === Number(c.req.param('id')));
+    const trip = trips[at];
+    if (!trip) return c.json({ message: 'Delivery not found.' }, 404);
+    if (!EDITABLE.includes(String(trip.status)) && trip.status !== 'cancelled')
+      return c.json({ message: 'This delivery has left and cannot be removed.' }, 422);
+    trips.splice(at, 1);
+    return c.json({ message: `${String(trip.code)} removed.` });
+  });
+
+  action('message', (trip, body, a, c) => {
+    const text = typeof body.body === 'string' ? body.body.trim() : '';
+    if (text === '') return refuse(c, 'Type a message.');
+    const messages = (trip.messages ?? []) as Json[];
+    messages.push({ body: text, from: nameOf(a), at: manilaIso(new Date()), from_hub: DEMO_HUB_ID });
+    trip.messages = messages;
+    return 'Sent.';
+  });
+
+  action('close', (trip, _b, a, c) => {
+    if (trip.status !== 'arrived') return refuse(c, 'Only an arrived delivery can be closed.');
+    let missing = 0;
+    for (const item of (trip.items ?? []) as Json[])
+      if (item.status === 'loaded' || item.status === 'pending') {
+        item.status = 'missing';
+        missing++;
+      }
+    setStatus(trip, missing > 0 ? 'completed_discrepancy' : 'completed');
+    if (missing > 0) tripEvent(trip, 'missing', nameOf(a), { new_value: String(missing) });
+    tripEvent(trip, missing > 0 ? 'completed_discrepancy' : 'completed', nameOf(a));
+    return missing > 0
+      ? `Receiving closed: ${missing} parcel(s) are Missing in Transit.`
+      : 'Receiving closed: every parcel is in.';
+  });
 }
