@@ -56,3 +56,43 @@ test('hub staff page through the trips, change tab, and scan an arrived trip’s
   await expect(trip.getByText('Pay', { exact: true })).toHaveCount(0);
   await expectNoOverflow(page, 'the receiving trip page');
 });
+
+test('a trip page and its list card with the longest server texts stay within the screen', async ({ page }) => {
+  const long = `${'Supercalifragilistic'.repeat(5)} 🎧🔥✨👩🏽‍💻 سماعات لاسلكية عالية الجودة`;
+  const stretch = (trip: Record<string, unknown>) => ({
+    ...trip,
+    route: long,
+    cross_company: true,
+    stage_label: long,
+    origin_company: long,
+    destination_company: long,
+    delay_reason: long,
+    courier_note: long,
+    handover_note: long,
+    courier: { name: long, plate_number: long },
+    messages: [{ body: long, from: long, at: '2026-12-26T10:00:00+08:00', mine: true }],
+    items: [{ parcel_id: 1, waybill: long, receiver: long, destination: long, weight_kg: 1, status: long }],
+    events: [{ type: long, at: '2026-12-26T10:00:00+08:00', by: long, reason: long, old_value: long }],
+  });
+  await page.route(/\/api\/v1\/logistics\/trips(\/\d+)?(\?.*)?$/, async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    if (Array.isArray(body.data)) body.data = body.data.map(stretch);
+    if (body.trip) body.trip = stretch(body.trip);
+    await route.fulfill({ response: answer, json: body });
+  });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signIn(page);
+  await page
+    .getByRole('button', { name: /^Hub( \d+)?$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await page.locator('.quib-profile-row:visible', { hasText: 'Linehaul Trips' }).click();
+  await expect(shown(page).getByText('LH-2420')).toBeVisible();
+  await expectNoOverflow(page, 'the trips list with long texts');
+  await shown(page).getByText('LH-2420').click();
+  await expect(shown(page).getByText('DELIVERY CODE')).toBeVisible();
+  await expect(shown(page).getByText(`Messages with ${long}`)).toBeVisible();
+  await expectNoOverflow(page, 'the trip page with long texts');
+});
