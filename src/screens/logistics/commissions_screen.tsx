@@ -18,18 +18,7 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { type Brightness, navyOn, paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
-import {
-  asMap,
-  asNum,
-  asText,
-  FilterPill,
-  formatDate,
-  idOrSay,
-  LoadState,
-  peso,
-  present,
-  showError,
-} from '@/widgets/buyer_kit';
+import { asMap, asNum, asText, FilterPill, formatDate, idOrSay, LoadState, peso, present } from '@/widgets/buyer_kit';
 import {
   type CommissionPages,
   commissionPageAsked,
@@ -42,7 +31,7 @@ import {
 } from '@/widgets/commission_page';
 import { type DateRange, datePickers, reportRangeBounds } from '@/widgets/date_pickers';
 import { type AnswerTicket, useLatestAnswer } from '@/widgets/latest_answer';
-import { saveReportDownload } from '@/widgets/report_download';
+import { useReportExport } from '@/widgets/report_export';
 import { asInt, Pill, StatGrid, StatTile, sellerBar } from '@/widgets/seller_kit';
 import { twoWheelerIcon } from './logistics_kit';
 import { openTracking } from './tracking_screens';
@@ -124,18 +113,17 @@ const statusChoices = (data: Json) =>
 export function LogisticsCommissionsScreen() {
   const context = useBuildContext();
   const nav = useNav();
+  const pdf = useReportExport(context, nav);
   const latest = useLatestAnswer();
   const [pages, setPages] = useState<CommissionPages>(firstCommissionPages);
   const [period, setPeriod] = useState<ReportPeriod>('month');
   const [status, setStatus] = useState<string | null>(null);
-  const [exporting, setExporting] = useState(false);
   // Loads read these, not a render's copy.
   const now = useRef<{ period: ReportPeriod; custom: DateRange | null; status: string | null; pages: CommissionPages }>(
     { period, custom: null, status, pages },
   );
   now.current.pages = pages;
   const moreTicket = useRef<AnswerTicket | null>(null);
-  const exportRunning = useRef(false);
   const opening = useRef(false);
   bixelTourOnce(context, 'sc.commissions');
 
@@ -187,23 +175,8 @@ export function LogisticsCommissionsScreen() {
   };
 
   const exportPdf = async () => {
-    if (exportRunning.current) return;
-    exportRunning.current = true;
-    setExporting(true);
     const q = commissionQuery(now.current.period, now.current.custom, now.current.status);
-    try {
-      const download = await LogisticsApi.exportCommissions(q.period, q.from, q.to, q.status);
-      if (!context.mounted) return;
-      setExporting(false);
-      if (download.response) {
-        showError(context, download.response.message);
-        return;
-      }
-      await saveReportDownload(context, nav, download);
-    } finally {
-      exportRunning.current = false;
-      if (context.mounted) setExporting(false);
-    }
+    await pdf.run(() => LogisticsApi.exportCommissions(q.period, q.from, q.to, q.status), { refusalAsError: true });
   };
 
   const open = async (row: Json) => {
@@ -265,7 +238,7 @@ export function LogisticsCommissionsScreen() {
                 <IonButton
                   fill="outline"
                   className="quib-outlined quib-cm-pdf"
-                  disabled={exporting}
+                  disabled={pdf.exporting}
                   onClick={() => void exportPdf()}
                 >
                   <IonIcon slot="start" icon={documentTextOutline} style={{ fontSize: 18 }} aria-hidden="true" />

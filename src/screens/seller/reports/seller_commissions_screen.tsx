@@ -17,7 +17,7 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { navyOn, QuibColors } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
-import { asMap, asNum, asText, FilterPill, formatDate, LoadState, peso, present, showError } from '@/widgets/buyer_kit';
+import { asMap, asNum, asText, FilterPill, formatDate, LoadState, peso, present } from '@/widgets/buyer_kit';
 import {
   type CommissionPages,
   commissionPageAsked,
@@ -30,7 +30,7 @@ import {
 } from '@/widgets/commission_page';
 import { type DateRange, datePickers, reportRangeBounds } from '@/widgets/date_pickers';
 import { type AnswerTicket, useLatestAnswer } from '@/widgets/latest_answer';
-import { saveReportDownload } from '@/widgets/report_download';
+import { useReportExport } from '@/widgets/report_export';
 import { asInt, Pill, StatGrid, StatTile, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 import { percentIcon } from '../dashboard/dashboard_icons';
@@ -76,16 +76,15 @@ export function SellerCommissionsScreen({
 }) {
   const context = useBuildContext();
   const nav = useNav();
+  const pdf = useReportExport(context, nav);
   const latest = useLatestAnswer();
   const [pages, setPages] = useState<CommissionPages>(firstCommissionPages);
   const [period, setPeriod] = useState<ReportPeriod>(openedOn);
   const [status, setStatus] = useState<string | null>(null);
-  const [exporting, setExporting] = useState(false);
   const [moreBusy, setMoreBusy] = useState(false);
   // Loads read these, not a render's copy.
   const now = useRef({ period: openedOn, custom: customRange, status: null as string | null, pages });
   const moreTicket = useRef<AnswerTicket | null>(null);
-  const exportRunning = useRef(false);
   const picking = useRef(false);
 
   const load = useCallback(
@@ -152,23 +151,8 @@ export function SellerCommissionsScreen({
   };
 
   const exportPdf = async () => {
-    if (exportRunning.current) return;
-    exportRunning.current = true;
-    setExporting(true);
     const q = commissionQuery(now.current.period, now.current.custom, now.current.status);
-    try {
-      const download = await SellerApi.exportCommissions(q.period, q.from, q.to, q.status);
-      if (!context.mounted) return;
-      setExporting(false);
-      if (download.response) {
-        showError(context, download.response.message);
-        return;
-      }
-      await saveReportDownload(context, nav, download);
-    } finally {
-      exportRunning.current = false;
-      if (context.mounted) setExporting(false);
-    }
+    await pdf.run(() => SellerApi.exportCommissions(q.period, q.from, q.to, q.status), { refusalAsError: true });
   };
 
   const pull = async (e: CustomEvent<RefresherEventDetail>) => {
@@ -196,7 +180,7 @@ export function SellerCommissionsScreen({
                     context={context}
                     period={period}
                     status={status}
-                    exporting={exporting}
+                    exporting={pdf.exporting}
                     empty={pages.rows.length === 0}
                     onPeriod={(key) => void pickPeriod(key)}
                     onStatus={chooseStatus}

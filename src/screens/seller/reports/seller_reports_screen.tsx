@@ -41,7 +41,8 @@ import { datePickers } from '@/widgets/date_pickers';
 import { riderFigure, riderHero } from '@/widgets/design_kit';
 import { openOverlay } from '@/widgets/kit_overlay';
 import { useLatestAnswer } from '@/widgets/latest_answer';
-import { ReportDownloadButtons, saveReportDownload } from '@/widgets/report_download';
+import { ReportDownloadButtons } from '@/widgets/report_download';
+import { useReportExport } from '@/widgets/report_export';
 import { asInt, asList, FitWidth, sellerBar, ymd } from '@/widgets/seller_kit';
 import { SalesChart } from './sales_chart';
 
@@ -125,15 +126,14 @@ interface Shown {
 export function SellerReportsScreen() {
   const context = useBuildContext();
   const nav = useNav();
+  const pdf = useReportExport(context, nav);
   const latest = useLatestAnswer();
   const [shown, setShown] = useState<Shown>({ report: null, range: NO_RANGE });
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [exporting, setExporting] = useState(false);
   const now = useRef<Shown>(shown);
   // The range last asked for: "Try again" asks it again.
   const asked = useRef<ReportRange>(NO_RANGE);
-  const exportRunning = useRef(false);
   const picking = useRef(false);
 
   const load = useCallback(
@@ -183,19 +183,10 @@ export function SellerReportsScreen() {
   };
 
   const exportReport = async (format: string) => {
-    if (exportRunning.current) return;
-    exportRunning.current = true;
-    setExporting(true);
-    try {
+    await pdf.run(() => {
       const { from, to } = now.current.range;
-      const download = await SellerApi.exportReport(format, from, to);
-      if (!context.mounted) return;
-      setExporting(false);
-      await saveReportDownload(context, nav, download);
-    } finally {
-      exportRunning.current = false;
-      if (context.mounted) setExporting(false);
-    }
+      return SellerApi.exportReport(format, from, to);
+    });
   };
 
   const openMenu = async (anchor: HTMLElement) => {
@@ -212,7 +203,7 @@ export function SellerReportsScreen() {
     <IonButton key="range" aria-label="Choose dates" onClick={() => void pickRange()}>
       <IonIcon slot="icon-only" icon={calendarOutline} />
     </IonButton>,
-    exporting ? (
+    pdf.exporting ? (
       <span key="export" className="quib-sr-bar-spinner">
         <IonSpinner name="circular" aria-label="Exporting" />
       </span>
@@ -245,7 +236,7 @@ export function SellerReportsScreen() {
               report={report}
               range={shown.range}
               context={context}
-              exporting={exporting}
+              exporting={pdf.exporting}
               onRange={() => void pickRange()}
               onPreset={preset}
               onExport={exportReport}
