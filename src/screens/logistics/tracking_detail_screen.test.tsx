@@ -466,7 +466,7 @@ describe('tracking detail: next steps', () => {
     await userEvent.click(screen.getByText('Send on a linehaul delivery', { selector: 'ion-button' }));
     expect(nav.entries).toHaveLength(2);
     if (tripId) {
-      await userEvent.click(await screen.findByText('Create Trip', { selector: 'ion-button' }));
+      await userEvent.click(await screen.findByText('Create delivery', { selector: 'ion-button' }));
       await waitFor(() => expect(topType(nav)).toBe(opened?.[0]));
       expect(nav.entries.at(-1)?.element.props).toEqual({ tripId: 42 });
       // Its page is waited for before the parcel reloads.
@@ -485,7 +485,7 @@ describe('tracking detail: next steps', () => {
     vi.spyOn(LogisticsApi, 'createTrip').mockResolvedValue(answer({ trip: { id: 42 } }, 201));
     const { nav } = await showDetail(9);
     await userEvent.click(screen.getByText('Send on a linehaul delivery', { selector: 'ion-button' }));
-    await userEvent.click(await screen.findByText('Create Trip', { selector: 'ion-button' }));
+    await userEvent.click(await screen.findByText('Create delivery', { selector: 'ion-button' }));
     await waitFor(() => expect(topType(nav)).toBe(TripDetailScreen));
     await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
   });

@@ -118,13 +118,15 @@ describe('trips list', () => {
   it('reloads after the create page closes, and opens a created trip without reloading again when it closes', async () => {
     const { seen, nav } = await openList();
     fireEvent.click(screen.getByText('New delivery'));
-    await screen.findByText('Create Trip');
+    await screen.findByText('Create delivery');
     act(() => nav.pop());
     await waitFor(() => expect(listLoads(seen).length).toBe(2));
     expect(nav.entries.length).toBe(1);
 
     fireEvent.click(screen.getByText('New delivery'));
-    fireEvent.click(await screen.findByText('Create Trip'));
+    await screen.findByText('Create delivery');
+    fireEvent.change(screen.getByLabelText('To (sorting center)'), { target: { value: '2' } });
+    fireEvent.click(screen.getByText('Create delivery'));
     await waitFor(() => expect(seen).toContain('GET /logistics/trips/2440'));
     await waitFor(() => expect(listLoads(seen).length).toBe(3));
     await screen.findByText('DELIVERY CODE');
@@ -189,7 +191,7 @@ describe('trip page', () => {
     await openTrip(2416);
     expect(screen.getByText('OUTGOING')).toBeInTheDocument();
     expect(screen.getByText('DELAYED')).toBeInTheDocument();
-    expect(screen.getByText('Reassign truck').closest('ion-button')).toHaveAttribute('disabled');
+    expect(screen.getByText('Reassign truck').closest('ion-button')).not.toHaveAttribute('disabled');
     expect(screen.queryByText('Assign parcels')).toBeNull();
     expect(screen.queryByText('Remove delivery')).toBeNull();
     expect(screen.getByText("Truck's last location")).toBeInTheDocument();
@@ -221,7 +223,7 @@ describe('trip page', () => {
     expect(
       screen.getByText('Luzon Cargo Express wants to send 5 parcel(s) to your hub QC-SC.', { exact: true }),
     ).toBeInTheDocument();
-    expect(screen.getByText('Accept').closest('ion-button')).toHaveAttribute('disabled');
+    expect(screen.getByText('Accept').closest('ion-button')).not.toHaveAttribute('disabled');
     expect(screen.queryByText(/^Next:/)).toBeNull();
   });
 

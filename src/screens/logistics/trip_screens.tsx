@@ -59,8 +59,10 @@ import {
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { asInt, asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
 import { scanWaybill } from '@/widgets/waybill_scanner';
+import { CreateTripScreen } from './create_trip_screen';
 import { PagedList, type PagedListState } from './logistics_kit';
-import { PlaceholderPage } from './placeholder_page';
+import { type TripActions, useTripActions } from './trip_actions';
+import { finishReceiving, scanIn } from './trip_receiving';
 import {
   _next,
   _otherSide,
@@ -91,7 +93,19 @@ export {
   tripFacts,
 } from './trip_words';
 
+export { CreateTripScreen };
+
 const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
+
+/** What the page's controls run, and whether an action is running. */
+interface Wired {
+  busy: boolean;
+  actions: TripActions;
+  scanIn: () => void;
+  finish: () => void;
+  message: string;
+  setMessage: (text: string) => void;
+}
 const NAVY_BUTTON = (context: Brightness) => (context.dark ? '#1D4A73' : QuibColors.navy);
 const HISTORY_PATTERN = 'MMM d, yyyy · h:mm a';
 
@@ -331,7 +345,7 @@ function infoRows(trip: Json, facts: TripFacts): ReactNode {
   );
 }
 
-function handover(trip: Json, facts: TripFacts): ReactNode {
+function handover(trip: Json, facts: TripFacts, w: Wired): ReactNode {
   const kind = handoverKind(trip, facts.sender);
   if (kind === 'waiting')
     return _note(
@@ -349,10 +363,19 @@ function handover(trip: Json, facts: TripFacts): ReactNode {
         The parcels are listed below. The truck can load and depart only after you accept.
       </div>
       <div className="quib-tp-two">
-        <IonButton fill="outline" className="quib-outlined quib-tp-reject" disabled>
+        <IonButton
+          fill="outline"
+          className="quib-outlined quib-tp-reject"
+          disabled={w.busy}
+          onClick={() => void w.actions.reject()}
+        >
           Reject
         </IonButton>
-        <IonButton className="quib-filled quib-tp-accept-button" disabled>
+        <IonButton
+          className="quib-filled quib-tp-accept-button"
+          disabled={w.busy}
+          onClick={() => void w.actions.accept()}
+        >
           Accept
         </IonButton>
       </div>
@@ -360,7 +383,7 @@ function handover(trip: Json, facts: TripFacts): ReactNode {
   );
 }
 
-function actions(context: Brightness, trip: Json, facts: TripFacts): ReactNode {
+function actions(context: Brightness, trip: Json, facts: TripFacts, w: Wired): ReactNode {
   const block = actionBlock(facts, trip);
   const parts: ReactNode[] = [];
   if (block.assignParcels)
@@ -369,11 +392,31 @@ function actions(context: Brightness, trip: Json, facts: TripFacts): ReactNode {
         Assign parcels
       </h3>,
       <div className="quib-tp-two" key="assign-row">
-        <BusyButton label={`Auto-assign (${facts.autoCount})`} busy={false} icon={flash} />
-        <BusyButton label="Pick parcels" busy={false} icon={addCircleOutline} color={NAVY_BUTTON(context)} />
+        <BusyButton
+          label={`Auto-assign (${facts.autoCount})`}
+          busy={w.busy}
+          icon={flash}
+          onPressed={facts.autoCount > 0 ? () => void w.actions.auto() : undefined}
+        />
+        <BusyButton
+          label="Pick parcels"
+          busy={w.busy}
+          icon={addCircleOutline}
+          color={NAVY_BUTTON(context)}
+          onPressed={() => void w.actions.addParcels()}
+        />
       </div>,
     );
-  if (block.truck !== null) parts.push(<BusyButton key="truck" label={block.truck} busy={false} icon={busOutline} />);
+  if (block.truck !== null)
+    parts.push(
+      <BusyButton
+        key="truck"
+        label={block.truck}
+        busy={w.busy}
+        icon={busOutline}
+        onPressed={() => void w.actions.assign()}
+      />,
+    );
   if (block.parcelsFirst)
     parts.push(
       <p className="quib-tp-hint-line" key="first">
@@ -385,28 +428,57 @@ function actions(context: Brightness, trip: Json, facts: TripFacts): ReactNode {
       <BusyButton
         key="scan-in"
         label={`Scan parcels in (${asText(trip.received)}/${asText(trip.parcels)})`}
-        busy={false}
+        busy={w.busy}
         icon={scanOutline}
         color={QuibColors.green}
+        onPressed={w.scanIn}
       />,
-      <IonButton key="finish" expand="block" fill="outline" className="quib-outlined" disabled>
+      <IonButton
+        key="finish"
+        expand="block"
+        fill="outline"
+        className="quib-outlined"
+        disabled={w.busy}
+        onClick={w.finish}
+      >
         <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
         Finish receiving
       </IonButton>,
     );
   if (block.editCancel)
     parts.push(
-      <IonButton key="edit" expand="block" fill="outline" className="quib-outlined" disabled>
+      <IonButton
+        key="edit"
+        expand="block"
+        fill="outline"
+        className="quib-outlined"
+        disabled={w.busy}
+        onClick={() => void w.actions.edit()}
+      >
         <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
         Edit delivery
       </IonButton>,
-      <IonButton key="cancel" expand="block" fill="outline" className="quib-outlined quib-tp-red-text" disabled>
+      <IonButton
+        key="cancel"
+        expand="block"
+        fill="outline"
+        className="quib-outlined quib-tp-red-text"
+        disabled={w.busy}
+        onClick={() => void w.actions.cancel()}
+      >
         Cancel delivery
       </IonButton>,
     );
   if (block.remove)
     parts.push(
-      <IonButton key="remove" expand="block" fill="clear" className="quib-tp-red-text" disabled>
+      <IonButton
+        key="remove"
+        expand="block"
+        fill="clear"
+        className="quib-tp-red-text"
+        disabled={w.busy}
+        onClick={() => void w.actions.remove()}
+      >
         <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
         Remove delivery
       </IonButton>,
@@ -414,7 +486,7 @@ function actions(context: Brightness, trip: Json, facts: TripFacts): ReactNode {
   return parts.length > 0 ? <div className="quib-tp-actions">{parts}</div> : null;
 }
 
-function parcels(trip: Json, facts: TripFacts): ReactNode {
+function parcels(trip: Json, facts: TripFacts, w: Wired): ReactNode {
   const items = asList(trip.items);
   return (
     <>
@@ -432,11 +504,17 @@ function parcels(trip: Json, facts: TripFacts): ReactNode {
               <span className="quib-tp-line-sub">{itemSubtitle(item)}</span>
             </span>
             {trailing === 'remove' ? (
-              <IonButton fill="clear" aria-label="Take off this delivery" title="Take off this delivery" disabled>
+              <IonButton
+                fill="clear"
+                aria-label="Take off this delivery"
+                title="Take off this delivery"
+                disabled={w.busy}
+                onClick={() => void w.actions.takeOff(item)}
+              >
                 <IonIcon slot="icon-only" icon={removeCircleOutline} />
               </IonButton>
             ) : trailing === 'damaged' ? (
-              <IonButton fill="clear" size="small" disabled>
+              <IonButton fill="clear" size="small" disabled={w.busy} onClick={() => void w.actions.damaged(item)}>
                 Damaged
               </IonButton>
             ) : null}
@@ -447,7 +525,7 @@ function parcels(trip: Json, facts: TripFacts): ReactNode {
   );
 }
 
-function messages(trip: Json, facts: TripFacts): ReactNode {
+function messages(trip: Json, facts: TripFacts, w: Wired): ReactNode {
   if (!isTrue(trip.cross_company)) return null;
   const thread = asList(trip.messages);
   return (
@@ -469,10 +547,22 @@ function messages(trip: Json, facts: TripFacts): ReactNode {
             className="quib-tp-compose-input"
             type="text"
             maxLength={1000}
+            value={w.message}
+            onChange={(e) => w.setMessage(e.target.value)}
             placeholder={`Message ${facts.otherSide}…`}
             aria-label={`Message ${facts.otherSide}`}
           />
-          <IonButton fill="clear" className="quib-tp-send" aria-label="Send" disabled>
+          <IonButton
+            fill="clear"
+            className="quib-tp-send"
+            aria-label="Send"
+            disabled={w.busy}
+            onClick={() =>
+              void w.actions.send(w.message).then((sent) => {
+                if (sent) w.setMessage('');
+              })
+            }
+          >
             <IonIcon slot="icon-only" icon={send} />
           </IonButton>
         </div>
@@ -512,6 +602,7 @@ function history(trip: Json): ReactNode {
 /** One trip's page, for the sending or the receiving hub. */
 export function TripDetailScreen({ tripId }: { tripId: number }) {
   const context = useBuildContext();
+  const nav = useNav();
   const latest = useLatestAnswer();
   const [state, setState] = useState<TripPageState>({
     trip: null,
@@ -522,18 +613,43 @@ export function TripDetailScreen({ tripId }: { tripId: number }) {
     loading: true,
   });
 
-  const load = useCallback(async () => {
+  // The fresh trip, or null when the load failed or was overtaken.
+  const load = useCallback(async (): Promise<Json | null> => {
     const ticket = latest.begin('load');
     const response = await LogisticsApi.trip(tripId);
     // A closed page, or an answer older than one already shown, changes nothing.
-    if (!latest.isFresh(ticket)) return;
+    if (!latest.isFresh(ticket)) return null;
     latest.applied(ticket);
     setState((s) =>
       ok(response)
         ? { ...s, ..._take(response.body), error: null, loading: false }
         : { ...s, error: response.message, loading: false },
     );
+    return ok(response) ? asMap(response.body.trip) : null;
   }, [latest, tripId]);
+
+  const shown = useRef(state);
+  shown.current = state;
+  const [message, setMessage] = useState('');
+  const host = () => ({
+    context,
+    nav,
+    tripId,
+    trip: () => shown.current.trip ?? {},
+    assignable: () => shown.current.assignable,
+    addable: () => shown.current.addable,
+    take: (body: Json) => setState((s) => ({ ...s, ..._take(body), error: null })),
+    load,
+  });
+  const { busy, actions: tripActs, runner } = useTripActions(host());
+  const wired: Wired = {
+    busy,
+    actions: tripActs,
+    scanIn: () => void scanIn(host),
+    finish: () => void finishReceiving(host, runner),
+    message,
+    setMessage,
+  };
 
   const started = useRef(false);
   useEffect(() => {
@@ -573,7 +689,7 @@ export function TripDetailScreen({ tripId }: { tripId: number }) {
             {isTrue(trip.seal_discrepancy) ? <Pill label="Seal Discrepancy" color={QuibColors.red} /> : null}
           </div>
         </div>
-        {handover(trip, facts)}
+        {handover(trip, facts, wired)}
         {_steps(context, trip)}
         {facts.sender && stage >= 1 && stage <= 3 ? _note(_next(trip), 'blue') : null}
         {infoRows(trip, facts)}
@@ -594,9 +710,9 @@ export function TripDetailScreen({ tripId }: { tripId: number }) {
             </IonButton>
           </div>
         ) : null}
-        {actions(context, trip, facts)}
-        {parcels(trip, facts)}
-        {messages(trip, facts)}
+        {actions(context, trip, facts, wired)}
+        {parcels(trip, facts, wired)}
+        {messages(trip, facts, wired)}
         {history(trip)}
       </div>
     );
@@ -622,41 +738,5 @@ export function TripDetailScreen({ tripId }: { tripId: number }) {
         </LoadState>
       </IonContent>
     </IonPage>
-  );
-}
-
-// ---------------------------------------------------------------------------
-// New trip
-
-/**
- * A new trip (stand-in until its own form lands): one button creates it and the
- * page closes with the new trip's id, for whoever pushed it for a result.
- */
-export function CreateTripScreen() {
-  const nav = useNav();
-  const context = useBuildContext();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const create = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const response = await LogisticsApi.createTrip({});
-      if (!context.mounted) return;
-      showResult(context, response);
-      if (!ok(response)) return;
-      // An answer without a usable id closes with nothing rather than a trip that cannot exist.
-      const id = readId(asMap(response.body.trip).id);
-      nav.pop(id ?? undefined);
-    } finally {
-      running.current = false;
-      if (context.mounted) setBusy(false);
-    }
-  };
-  return (
-    <PlaceholderPage title="New Trip">
-      <BusyButton label="Create Trip" busy={busy} onPressed={() => void create()} />
-    </PlaceholderPage>
   );
 }
