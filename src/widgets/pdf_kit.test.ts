@@ -1,6 +1,17 @@
-import { PDFDocument, StandardFonts } from '@cantoo/pdf-lib';
+import { PDFDocument, type PDFPage, StandardFonts } from '@cantoo/pdf-lib';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { code128Bars, cutToWidth, fitText, type TextStyle, textWidth, wrapText } from './pdf_kit';
+import {
+  code128Bars,
+  column,
+  cutToWidth,
+  drawFramedSections,
+  fitText,
+  gapBlock,
+  type PdfBlock,
+  type TextStyle,
+  textWidth,
+  wrapText,
+} from './pdf_kit';
 
 let style: TextStyle;
 beforeAll(async () => {
@@ -56,5 +67,57 @@ describe('text fitting', () => {
     const two = wrapText('one two three four five six seven eight nine ten', style, 50, 2);
     expect(two).toHaveLength(2);
     expect(two[1]?.endsWith('…')).toBe(true);
+  });
+});
+
+describe('laying out', () => {
+  // Records where each block is drawn and each rectangle (frame or rule) stands.
+  function recorder() {
+    const drawn: [string, number, number][] = [];
+    const rects: { x: number; y: number; width: number; height: number }[] = [];
+    const page = { drawRectangle: (r: (typeof rects)[number]) => rects.push(r) } as unknown as PDFPage;
+    const block = (name: string, height: number): PdfBlock => ({
+      height,
+      draw: (_p, x, top) => drawn.push([name, x, top]),
+    });
+    return { drawn, rects, page, block };
+  }
+
+  it('stacks a column top to bottom, gaps included, as high as its parts', () => {
+    const { drawn, page, block } = recorder();
+    const col = column([block('a', 10), gapBlock(4), block('b', 6)]);
+    expect(col.height).toBe(20);
+    col.draw(page, 5, 100);
+    expect(drawn).toEqual([
+      ['a', 5, 100],
+      ['b', 5, 86],
+    ]);
+  });
+
+  it('frames the page and gives each section its room, inset, with a rule under all but the last', () => {
+    const { drawn, rects, page, block } = recorder();
+    const box = { margin: 10, frame: 2, insetX: 7, insetY: 5, rule: 1.5 };
+    // The second section is given more room than its block needs.
+    drawFramedSections(
+      page,
+      [200, 300],
+      box,
+      [
+        [block('one', 20), 20],
+        [block('two', 10), 40],
+      ],
+      block('last', 8),
+    );
+    expect(rects[0]).toMatchObject({ x: 11, y: 11, width: 178, height: 278 });
+    expect(drawn).toEqual([
+      ['one', 19, 283],
+      ['two', 19, 251.5],
+      ['last', 19, 200],
+    ]);
+    // Rules span the frame's inside, their tops under each section's room.
+    expect(rects.slice(1)).toEqual([
+      { x: 12, y: 256.5, width: 176, height: 1.5, color: expect.anything() },
+      { x: 12, y: 205, width: 176, height: 1.5, color: expect.anything() },
+    ]);
   });
 });

@@ -335,3 +335,72 @@ export function drawQr(page: PDFPage, text: string, box: { x: number; top: numbe
 export function drawRule(page: PDFPage, x: number, top: number, width: number, thickness: number, color = BLACK) {
   page.drawRectangle({ x, y: top - thickness, width, height: thickness, color });
 }
+
+// ---------------------------------------------------------------------------
+// Laying out
+
+/** A laid-out part: its height, and how to draw it with its top-left corner at (x, top). */
+export interface PdfBlock {
+  readonly height: number;
+  draw(page: PDFPage, x: number, top: number): void;
+}
+
+/** Empty room of a height. */
+export function gapBlock(height: number): PdfBlock {
+  return { height, draw: () => {} };
+}
+
+/** Blocks one under the other, the column as high as all of them. */
+export function column(blocks: readonly PdfBlock[]): PdfBlock {
+  return {
+    height: blocks.reduce((s, b) => s + b.height, 0),
+    draw: (p, x, top) => {
+      let y = top;
+      for (const b of blocks) {
+        b.draw(p, x, y);
+        y -= b.height;
+      }
+    },
+  };
+}
+
+/** Where a label's frame stands and how far its sections sit inside it, in points. */
+export interface FrameBox {
+  readonly margin: number;
+  readonly frame: number;
+  readonly insetX: number;
+  readonly insetY: number;
+  readonly rule: number;
+}
+
+/**
+ * The frame around the page, then the sections from the top: each takes its
+ * room (its block drawn inset within it) and a rule under it; the last has no rule.
+ */
+export function drawFramedSections(
+  page: PDFPage,
+  [pageW, pageH]: readonly [number, number],
+  box: FrameBox,
+  sections: readonly (readonly [PdfBlock, number])[],
+  last: PdfBlock,
+): void {
+  const { margin, frame, insetX, insetY, rule } = box;
+  page.drawRectangle({
+    x: margin + frame / 2,
+    y: margin + frame / 2,
+    width: pageW - 2 * margin - frame,
+    height: pageH - 2 * margin - frame,
+    borderColor: BLACK,
+    borderWidth: frame,
+  });
+  const left = margin + frame;
+  const width = pageW - 2 * (margin + frame);
+  let top = pageH - margin - frame;
+  for (const [block, room] of sections) {
+    block.draw(page, left + insetX, top - insetY);
+    top -= room + 2 * insetY;
+    drawRule(page, left, top, width, rule);
+    top -= rule;
+  }
+  last.draw(page, left + insetX, top - insetY);
+}

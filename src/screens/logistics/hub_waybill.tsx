@@ -12,7 +12,7 @@ import { paletteVars } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asNum, asText, formatDate, present, showError } from '@/widgets/buyer_kit';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
-import type { PdfFonts, TextStyle } from '@/widgets/pdf_kit';
+import type { PdfBlock as Block, PdfFonts, TextStyle } from '@/widgets/pdf_kit';
 import { CANNOT_SHOW, PdfPreview } from '@/widgets/pdf_preview_view';
 import { asInt, asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
 
@@ -148,12 +148,6 @@ const RULE = 1.5;
 const GREY = '#616161';
 const SHOWN_ITEMS = 4;
 
-/** A laid-out part: its height, and how to draw it with its top-left corner at (x, top). */
-interface Block {
-  readonly height: number;
-  draw(page: PDFPage, x: number, top: number): void;
-}
-
 /** The hub's 4 × 6 in labels, one page per waybill record. */
 export class HubWaybillPdf {
   private static money?: Intl.NumberFormat;
@@ -263,16 +257,7 @@ function layOut(kit: Kit, fonts: PdfFonts, page: PDFPage, record: Json): void {
       },
     };
   };
-  const column = (blocks: readonly Block[]): Block => ({
-    height: blocks.reduce((s, b) => s + b.height, 0),
-    draw: (p, x, top) => {
-      let y = top;
-      for (const b of blocks) {
-        b.draw(p, x, y);
-        y -= b.height;
-      }
-    },
-  });
+  const { column } = kit;
   /** Parts side by side, each centred on the row's height. */
   const row = (parts: readonly [Block, number][]): Block => {
     const height = Math.max(...parts.map(([b]) => b.height));
@@ -442,23 +427,13 @@ function layOut(kit: Kit, fonts: PdfFonts, page: PDFPage, record: Json): void {
   );
 
   // The frame, then the sections from the top, each but the last with its rule.
-  page.drawRectangle({
-    x: PAGE_MARGIN + FRAME / 2,
-    y: PAGE_MARGIN + FRAME / 2,
-    width: pageW - 2 * PAGE_MARGIN - FRAME,
-    height: pageH - 2 * PAGE_MARGIN - FRAME,
-    borderColor: kit.BLACK,
-    borderWidth: FRAME,
-  });
-  const left = PAGE_MARGIN + FRAME;
-  let top = pageH - PAGE_MARGIN - FRAME;
-  for (const block of [header, codes, sort, deliver, sender, pay, details]) {
-    block.draw(page, left + INSET, top - INSET_Y);
-    top -= block.height + 2 * INSET_Y;
-    kit.drawRule(page, left, top, width, RULE);
-    top -= RULE;
-  }
-  contentsBlock.draw(page, left + INSET, top - INSET_Y);
+  kit.drawFramedSections(
+    page,
+    kit.LABEL_4X6,
+    { margin: PAGE_MARGIN, frame: FRAME, insetX: INSET, insetY: INSET_Y, rule: RULE },
+    [header, codes, sort, deliver, sender, pay, details].map((b) => [b, b.height] as const),
+    contentsBlock,
+  );
 }
 
 /** Entries left to right, 14 pt apart, wrapping to new lines 3 pt apart. */

@@ -1,7 +1,7 @@
 import type { PDFPage } from '@cantoo/pdf-lib';
 import type { Json } from '@/services/json';
 import { asMap, asNum, asText, present } from '@/widgets/buyer_kit';
-import type { PdfFonts, TextStyle } from '@/widgets/pdf_kit';
+import type { PdfBlock as Block, PdfFonts, TextStyle } from '@/widgets/pdf_kit';
 
 type Kit = typeof import('@/widgets/pdf_kit');
 
@@ -32,12 +32,6 @@ function itemsOf(record: Json): Json[] {
     throw new Error("The waybill's items could not be read.");
   }
   return v.map(asMap);
-}
-
-/** A laid-out part: its height, and how to draw it with its top-left corner at (x, top). */
-interface Block {
-  readonly height: number;
-  draw(page: PDFPage, x: number, top: number): void;
 }
 
 /** The seller's one-page A6 waybill. */
@@ -115,19 +109,8 @@ function layOut(
   };
   // Labels wrap rather than lose words in the narrow columns.
   const label = (text: string, width: number) => para(text.toLocaleUpperCase('en-US'), labelStyle, width, 3, grey);
-  const gap = (height: number): Block => ({ height, draw: () => {} });
-  const column = (blocks: readonly Block[]): Block => ({
-    height: blocks.reduce((s, b) => s + b.height, 0),
-    draw: (p, x, top) => {
-      let y = top;
-      for (const b of blocks) {
-        b.draw(p, x, y);
-        y -= b.height;
-      }
-    },
-  });
+  const { column, gapBlock: gap } = kit;
 
-  const left = MARGIN + FRAME;
   const width = pageW - 2 * (MARGIN + FRAME);
   const inner = width - 2 * PAD;
 
@@ -214,28 +197,18 @@ function layOut(
   const contents = contentsBlock(kit, { body, label: label('Contents', inner) }, items, inner, contentsH);
 
   // The frame, then the rows from the top, each but the last with its rule.
-  page.drawRectangle({
-    x: MARGIN + FRAME / 2,
-    y: MARGIN + FRAME / 2,
-    width: pageW - 2 * MARGIN - FRAME,
-    height: pageH - 2 * MARGIN - FRAME,
-    borderColor: kit.BLACK,
-    borderWidth: FRAME,
-  });
-  let top = pageH - MARGIN - FRAME;
-  const rows: [Block, number][] = [
-    [header, header.height],
-    [deliver, deliver.height],
-    [pickup, pickup.height],
-    [contents, contentsH],
-  ];
-  for (const [block, height] of rows) {
-    block.draw(page, left + PAD, top - PAD);
-    top -= height + 2 * PAD;
-    kit.drawRule(page, left, top, width, RULE);
-    top -= RULE;
-  }
-  last.draw(page, left + PAD, top - PAD);
+  kit.drawFramedSections(
+    page,
+    kit.A6,
+    { margin: MARGIN, frame: FRAME, insetX: PAD, insetY: PAD, rule: RULE },
+    [
+      [header, header.height],
+      [deliver, deliver.height],
+      [pickup, pickup.height],
+      [contents, contentsH],
+    ],
+    last,
+  );
 }
 
 /**
