@@ -227,6 +227,7 @@ function EditSheet({
   return (
     <div className="quib-ta-sheet">
       <h2 className="quib-ta-sheet-title">{`Edit ${asText(trip.code)}`}</h2>
+      <span className="quib-ta-caption">Goes to</span>
       <SelectBox
         label="Goes to"
         hint="Goes to"
