@@ -1,14 +1,5 @@
 import './courier_screens.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { enterOutline, exitOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Json } from '@/services/json';
@@ -20,6 +11,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asText, isTrue, present } from '@/widgets/buyer_kit';
 import { formatPattern } from '@/widgets/formats';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -131,11 +123,6 @@ export function AttendanceScreen() {
     }
   };
 
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await loadFirst();
-    ev.detail.complete();
-  };
-
   return (
     <IonPage>
       {sellerBar('My Attendance')}
@@ -146,9 +133,7 @@ export function AttendanceScreen() {
           </div>
         ) : (
           <>
-            <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullRefresher className="quib-courier-refresher" reload={loadFirst} />
             <div className="quib-courier-column">
               <TimeInCard timedIn={state.timedIn} timedInAt={state.timedInAt} />
               <p className="quib-attendance-note">

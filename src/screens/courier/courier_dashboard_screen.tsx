@@ -1,20 +1,11 @@
 import './courier_company.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   bicycleOutline,
   checkmarkCircle,
   checkmarkCircleOutline,
   cubeOutline,
   ellipseOutline,
-  refresh,
   walletOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
@@ -41,6 +32,7 @@ import { riderFigure, riderHero } from '@/widgets/design_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { usePagePoll } from '@/widgets/page_poll';
 import { ProductThumb } from '@/widgets/product_thumb';
+import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { asList, BusyButton, FormInput, Pill, sellerBar } from '@/widgets/seller_kit';
 
 /** The dashboard reloads this often while it is the screen on show. */
@@ -140,27 +132,16 @@ export function CourierDashboardScreen() {
     await load();
   };
 
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    ev.detail.complete();
-  };
-
   return (
     <IonPage>
       {sellerBar('Dashboard', {
-        actions: [
-          <IonButton key="refresh" title="Refresh" aria-label="Refresh" onClick={() => void load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>,
-        ],
+        actions: [refreshAction(load)],
       })}
       <IonContent className="quib-courier-content">
         <LoadState loading={loading} error={loadError} onRetry={() => void load()}>
           {dashboard ? (
             <>
-              <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullRefresher className="quib-courier-refresher" reload={load} />
               <DashboardBody
                 ctx={ctx}
                 dashboard={dashboard}

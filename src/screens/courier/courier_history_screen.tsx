@@ -1,13 +1,6 @@
 import './courier_company.css';
 import '@/widgets/place_dropdown.css';
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -37,6 +30,7 @@ import {
   SectionCard,
 } from '@/widgets/buyer_kit';
 import { datePickers } from '@/widgets/date_pickers';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, EmptyNote, Pill, StatGrid, StatTile, sellerBar, ymd } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 import { _statusColor, CourierDeliveryScreen } from './courier_dashboard_screen';
@@ -188,11 +182,6 @@ export function CourierHistoryScreen() {
     nav.push(asText(row.kind) === 'rider' ? <RiderDeliveryScreen id={id} /> : <CourierDeliveryScreen id={id} />);
   };
 
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await ops.refresh();
-    ev.detail.complete();
-  };
-
   const filtered = search.trim() !== '' || filters.status !== null || filters.date !== null;
   const statusEntries = Object.entries(view.statuses);
   const summary = view.summary;
@@ -201,9 +190,7 @@ export function CourierHistoryScreen() {
     <IonPage>
       {sellerBar('Delivery History')}
       <IonContent className="quib-courier-content">
-        <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher className="quib-courier-refresher" reload={() => ops.refresh()} />
         <div className="quib-courier-column quib-cc-history">
           {Object.keys(summary).length > 0 ? (
             <StatGrid
@@ -358,11 +345,6 @@ export function CourierProfitScreen() {
     void load();
   }, [load]);
 
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    ev.detail.complete();
-  };
-
   return (
     <IonPage>
       {sellerBar('My Earnings')}
@@ -370,9 +352,7 @@ export function CourierProfitScreen() {
         <LoadState loading={loading} error={loadError} onRetry={() => void load()}>
           {profit ? (
             <>
-              <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullRefresher className="quib-courier-refresher" reload={load} />
               <ProfitBody profit={profit} />
             </>
           ) : null}

@@ -1,14 +1,6 @@
 import './courier_screens.css';
 import '@/widgets/staff_shell.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   alertCircle,
   bicycle,
@@ -19,7 +11,6 @@ import {
   notificationsOutline,
   person,
   personOutline,
-  refresh,
   timeOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -36,6 +27,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, formatDate, LoadState, SectionCard } from '@/widgets/buyer_kit';
 import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { Pill, sellerBar } from '@/widgets/seller_kit';
 
 // ---------------------------------------------------------------------------
@@ -256,24 +248,14 @@ function Dashboard({
   error: string | null;
   onLoad: () => Promise<void>;
 }) {
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await onLoad();
-    ev.detail.complete();
-  };
   return (
     <IonPage>
       {sellerBar('Courier application', {
-        actions: [
-          <IonButton key="refresh" title="Refresh" aria-label="Refresh" onClick={() => void onLoad()}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>,
-        ],
+        actions: [refreshAction(onLoad)],
       })}
       <IonContent className="quib-courier-content">
         {application !== null && error === null && !loading ? (
-          <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullRefresher className="quib-courier-refresher" reload={onLoad} />
         ) : null}
         <LoadState loading={loading} error={error} onRetry={() => void onLoad()}>
           {application !== null ? <ApplicationState application={application} /> : null}

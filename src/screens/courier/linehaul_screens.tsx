@@ -1,14 +1,5 @@
 import './linehaul.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import {
   barbellOutline,
   businessOutline,
@@ -18,7 +9,6 @@ import {
   cubeOutline,
   logInOutline,
   logOutOutline,
-  refresh,
   gitNetworkOutline as routeIcon,
   busOutline as truckIcon,
 } from 'ionicons/icons';
@@ -36,6 +26,7 @@ import { asMap, asNum, asText, isTrue, LoadState, peso, present, showResult } fr
 import { riderInitials, riderTag } from '@/widgets/design_kit';
 import { coveringOverlayCount } from '@/widgets/kit_overlay';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { asInt, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
 import { AttendanceScreen } from './attendance_screen';
 import { openChecklist } from './linehaul_checklist_sheet';
@@ -209,27 +200,16 @@ export function LinehaulHomeScreen() {
     return () => clearInterval(timer);
   }, []);
 
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    ev.detail.complete();
-  };
-
   return (
     <IonPage>
       {sellerBar('Courier', {
-        actions: [
-          <IonButton key="refresh" title="Refresh" aria-label="Refresh" onClick={() => void load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>,
-        ],
+        actions: [refreshAction(load)],
       })}
       <IonContent className="quib-courier-content">
         <LoadState loading={loading} error={error} onRetry={() => void load()}>
           {home ? (
             <>
-              <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullRefresher className="quib-courier-refresher" reload={load} />
               <div className="quib-courier-column quib-lh-home">
                 <DriverCard
                   courier={asMap(home.courier)}

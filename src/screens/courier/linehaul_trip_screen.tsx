@@ -1,13 +1,5 @@
 import './linehaul.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   checkmarkCircle,
   checkmarkCircleOutline,
@@ -16,7 +8,6 @@ import {
   flagOutline,
   archiveOutline as inventoryIcon,
   navigateOutline,
-  refresh,
   scanOutline,
   timeOutline,
   busOutline as truckIcon,
@@ -49,6 +40,7 @@ import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { QrCodeView } from '@/widgets/qr_code_view';
 import { showReasonDialog } from '@/widgets/reason_dialog';
+import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
 import { scanWaybill } from '@/widgets/waybill_scanner';
 import { LINEHAUL_TICK_MS, tripBoxes } from './linehaul_screens';
@@ -384,11 +376,6 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
     }
   };
 
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    ev.detail.complete();
-  };
-
   const row = (label: string, value: string | null) => (
     <div className="quib-lh-row" key={label}>
       <span className="quib-lh-row-label">{label}</span>
@@ -425,19 +412,13 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
   return (
     <IonPage>
       {sellerBar(trip ? code : 'Trip', {
-        actions: [
-          <IonButton key="refresh" title="Refresh" aria-label="Refresh" onClick={() => void load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>,
-        ],
+        actions: [refreshAction(load)],
       })}
       <IonContent className="quib-courier-content">
         <LoadState loading={loading} error={error} onRetry={() => void load()}>
           {trip ? (
             <>
-              <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullRefresher className="quib-courier-refresher" reload={load} />
               <div className="quib-courier-column quib-lh-trip">
                 <section className="quib-lh-header" style={cardBox(ctx, { radius: 20 })}>
                   <div className="quib-lh-header-pills">

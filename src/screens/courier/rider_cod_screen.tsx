@@ -1,14 +1,5 @@
 import './rider_money.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { businessOutline, cameraOutline, checkmarkCircle, send } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
@@ -34,6 +25,7 @@ import {
 } from '@/widgets/buyer_kit';
 import { proposedAmount } from '@/widgets/formats';
 import { MoneyCards } from '@/widgets/money_cards';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
 import { RiderRemittanceHistoryScreen } from './rider_remittance_history_screen';
 import { RemittanceReceiptScreen } from './rider_remittance_receipt_screen';
@@ -258,11 +250,6 @@ export function RiderCodScreen() {
     }
   };
 
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    ev.detail.complete();
-  };
-
   const body = (state: Json) => {
     const company = asText(state.company);
     const next = nextRemittance(state);
@@ -407,9 +394,7 @@ export function RiderCodScreen() {
         <LoadState loading={loading} error={loadError} onRetry={() => void load()}>
           {codState ? (
             <>
-              <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullRefresher className="quib-courier-refresher" reload={load} />
               {body(codState)}
             </>
           ) : null}

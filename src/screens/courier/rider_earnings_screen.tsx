@@ -1,12 +1,5 @@
 import './rider_money.css';
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, cashOutline, checkmarkCircleOutline, hourglassOutline, todayOutline } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { Json } from '@/services/json';
@@ -28,6 +21,7 @@ import {
 } from '@/widgets/buyer_kit';
 import { riderFigure, riderHero, riderSegments } from '@/widgets/design_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 
@@ -120,11 +114,6 @@ export function RiderEarningsScreen() {
     void load();
   };
 
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    ev.detail.complete();
-  };
-
   const head = (e: Json) => {
     const periods = asMap(e.periods);
     const b = asMap(e.breakdown);
@@ -190,9 +179,7 @@ export function RiderEarningsScreen() {
         <LoadState loading={loading} error={loadError} onRetry={() => void load()}>
           {earnings ? (
             <>
-              <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullRefresher className="quib-courier-refresher" reload={load} />
               <div className="quib-money-column">
                 <VirtualList
                   items={asList(earnings.jobs)}

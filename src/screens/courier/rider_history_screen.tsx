@@ -1,13 +1,5 @@
 import './rider_money.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, close, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Json } from '@/services/json';
@@ -16,6 +8,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import { LoadState, showResult } from '@/widgets/buyer_kit';
 import { type DateRange, datePickers } from '@/widgets/date_pickers';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asList, EmptyNote, sellerBar, ymd } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 import { walletRow } from './rider_earnings_screen';
@@ -70,11 +63,6 @@ export function RiderHistoryScreen() {
     void load();
   };
 
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    ev.detail.complete();
-  };
-
   const list = rows ?? [];
   return (
     <IonPage>
@@ -96,9 +84,7 @@ export function RiderHistoryScreen() {
         <LoadState loading={loading} error={loadError} onRetry={() => void load()}>
           {rows ? (
             <>
-              <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullRefresher className="quib-courier-refresher" reload={load} />
               <div className="quib-money-column">
                 <VirtualList
                   items={list}

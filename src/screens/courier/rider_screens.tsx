@@ -1,14 +1,5 @@
 import './rider_jobs.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav, useWhileActive } from '@/navigation/nav_host';
@@ -20,6 +11,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asMap, LoadState, present, SectionTitle, showResult } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { usePagePoll } from '@/widgets/page_poll';
+import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { useIsWide } from '@/widgets/responsive';
 import { asList, sellerBar } from '@/widgets/seller_kit';
 import { AttendanceScreen } from './attendance_screen';
@@ -165,11 +157,6 @@ export function RiderJobsScreen() {
     [ctx, busy, act, open],
   );
 
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    ev.detail.complete();
-  };
-
   const offers = board ? asList(board.offers) : [];
   const offersPart =
     offers.length > 0 ? (
@@ -192,19 +179,13 @@ export function RiderJobsScreen() {
   return (
     <IonPage>
       {sellerBar('Hub Jobs', {
-        actions: [
-          <IonButton key="refresh" title="Refresh" aria-label="Refresh" onClick={() => void load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>,
-        ],
+        actions: [refreshAction(load)],
       })}
       <IonContent className="quib-courier-content">
         <LoadState loading={loading} error={error} onRetry={() => void load()}>
           {board ? (
             <>
-              <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullRefresher className="quib-courier-refresher" reload={load} />
               <div className={wide ? 'quib-jobs-board quib-wide' : 'quib-jobs-board'}>
                 <RiderCard
                   rider={asMap(board.rider)}

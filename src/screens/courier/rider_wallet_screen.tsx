@@ -1,14 +1,5 @@
 import './rider_money.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { barChartOutline, phonePortraitOutline } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
@@ -33,6 +24,7 @@ import { proposedAmount, signedPeso } from '@/widgets/formats';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { MoneyCards } from '@/widgets/money_cards';
 import { BUILT_IN_METHODS, PayoutAccountPicker, PayoutChoice } from '@/widgets/payout_choice';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, confirmAction, FormInput, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 import { RiderDeliveryScreen } from './rider_delivery_screen';
@@ -264,11 +256,6 @@ export function RiderWalletScreen() {
     }
   };
 
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    ev.detail.complete();
-  };
-
   const header = (w: Json) => {
     const company = asText(w.company);
     const available = walletAvailable(w);
@@ -378,9 +365,7 @@ export function RiderWalletScreen() {
         <LoadState loading={loading} error={loadError} onRetry={() => void load()}>
           {wallet ? (
             <>
-              <IonRefresher slot="fixed" className="quib-courier-refresher" onIonRefresh={(ev) => void onRefresh(ev)}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullRefresher className="quib-courier-refresher" reload={load} />
               <div className="quib-money-column">
                 <VirtualList
                   items={entries}
