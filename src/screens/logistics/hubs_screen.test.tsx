@@ -8,7 +8,6 @@ import { LOCATION_OFF, LOCATION_REFUSED, locationFailed } from '@/services/locat
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { resetKitOverlays } from '@/widgets/message_bars';
-import { hubMoreStateOf } from '../../../fake-server/logistics_more.ts';
 import { HubsScreen, hubSubtitle, positionTitle } from './hubs_screen';
 
 let phone: FakeLocation;
@@ -75,10 +74,35 @@ describe('hub rows', () => {
 
 describe('Use here on a hub', () => {
   it.each([
-    ['off', (p: FakeLocation) => (p.enabled = false), LOCATION_OFF],
-    ['denied', (p: FakeLocation) => ((p.state = 'denied'), p.requestAnswers.push('denied')), LOCATION_REFUSED],
-    ['denied while reading', (p: FakeLocation) => (p.position = new LocationDenied()), LOCATION_REFUSED],
-    ['failed', (p: FakeLocation) => (p.position = new Error('timeout')), locationFailed('timeout')],
+    [
+      'off',
+      (p: FakeLocation) => {
+        p.enabled = false;
+      },
+      LOCATION_OFF,
+    ],
+    [
+      'denied',
+      (p: FakeLocation) => {
+        p.state = 'denied';
+        p.requestAnswers.push('denied');
+      },
+      LOCATION_REFUSED,
+    ],
+    [
+      'denied while reading',
+      (p: FakeLocation) => {
+        p.position = new LocationDenied();
+      },
+      LOCATION_REFUSED,
+    ],
+    [
+      'failed',
+      (p: FakeLocation) => {
+        p.position = new Error('timeout');
+      },
+      locationFailed('timeout'),
+    ],
   ])('location %s: its message and no PUT', async (_name, arrange, message) => {
     arrange(phone);
     const seen = await open();
