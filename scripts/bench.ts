@@ -118,6 +118,7 @@ for (const l of await benchInbox(browser, origin)) console.log(l);
 for (const l of await benchRiderJobs(browser, origin)) console.log(l);
 for (const l of await (await import('./bench_order.ts')).benchOrder(browser, origin)) console.log(l);
 for (const l of await (await import('./bench_lists.ts')).benchLists(browser, origin)) console.log(l);
+for (const l of await (await import('./bench_hub_trip.ts')).benchHubTrip(browser, origin)) console.log(l);
 for (const l of await (await import('./bench_waybill.ts')).benchWaybill(browser, dist)) console.log(l);
 for (const l of await (await import('./bench_map.ts')).benchMap(browser, origin, dist, loaded)) console.log(l);
 line(

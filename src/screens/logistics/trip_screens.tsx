@@ -58,6 +58,7 @@ import {
 } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { asInt, asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
+import { VirtualList } from '@/widgets/virtual_list';
 import { scanWaybill } from '@/widgets/waybill_scanner';
 import { CreateTripScreen } from './create_trip_screen';
 import { PagedList, type PagedListState } from './logistics_kit';
@@ -486,42 +487,41 @@ function actions(context: Brightness, trip: Json, facts: TripFacts, w: Wired): R
   return parts.length > 0 ? <div className="quib-tp-actions">{parts}</div> : null;
 }
 
-function parcels(trip: Json, facts: TripFacts, w: Wired): ReactNode {
-  const items = asList(trip.items);
+function parcelsHeading(trip: Json): ReactNode {
   return (
     <>
       <h3 className="quib-tp-heading">Parcels on this delivery</h3>
-      {items.length === 0 ? <p className="quib-tp-hint-line">No parcels yet.</p> : null}
-      {items.map((item, i) => {
-        const trailing = parcelTrailing(facts, item);
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the server's lines in their order
-          <div className="quib-tp-line" key={i}>
-            <span className="quib-tp-line-text">
-              <span className="quib-tp-line-title">
-                {present(item.waybill) ? asText(item.waybill) : asText(item.tracking)}
-              </span>
-              <span className="quib-tp-line-sub">{itemSubtitle(item)}</span>
-            </span>
-            {trailing === 'remove' ? (
-              <IonButton
-                fill="clear"
-                aria-label="Take off this delivery"
-                title="Take off this delivery"
-                disabled={w.busy}
-                onClick={() => void w.actions.takeOff(item)}
-              >
-                <IonIcon slot="icon-only" icon={removeCircleOutline} />
-              </IonButton>
-            ) : trailing === 'damaged' ? (
-              <IonButton fill="clear" size="small" disabled={w.busy} onClick={() => void w.actions.damaged(item)}>
-                Damaged
-              </IonButton>
-            ) : null}
-          </div>
-        );
-      })}
+      {asList(trip.items).length === 0 ? <p className="quib-tp-hint-line">No parcels yet.</p> : null}
     </>
+  );
+}
+
+function parcelLine(item: Json, facts: TripFacts, w: Wired): ReactNode {
+  const trailing = parcelTrailing(facts, item);
+  return (
+    <div className="quib-tp-line">
+      <span className="quib-tp-line-text">
+        <span className="quib-tp-line-title">
+          {present(item.waybill) ? asText(item.waybill) : asText(item.tracking)}
+        </span>
+        <span className="quib-tp-line-sub">{itemSubtitle(item)}</span>
+      </span>
+      {trailing === 'remove' ? (
+        <IonButton
+          fill="clear"
+          aria-label="Take off this delivery"
+          title="Take off this delivery"
+          disabled={w.busy}
+          onClick={() => void w.actions.takeOff(item)}
+        >
+          <IonIcon slot="icon-only" icon={removeCircleOutline} />
+        </IonButton>
+      ) : trailing === 'damaged' ? (
+        <IonButton fill="clear" size="small" disabled={w.busy} onClick={() => void w.actions.damaged(item)}>
+          Damaged
+        </IonButton>
+      ) : null}
+    </div>
   );
 }
 
@@ -581,22 +581,29 @@ export function eventSubtitle(event: Json): string {
   return parts.join(' · ');
 }
 
-function history(trip: Json): ReactNode {
-  const events = asList(trip.events).slice().reverse();
+function eventLine(event: Json): ReactNode {
   return (
-    <>
-      <h3 className="quib-tp-heading">History</h3>
-      {events.map((e, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the history in its order
-        <div className="quib-tp-line quib-tp-event" key={i}>
-          <span className="quib-tp-line-text">
-            <span className="quib-tp-line-title">{eventTitle(e.type)}</span>
-            <span className="quib-tp-line-sub">{eventSubtitle(e)}</span>
-          </span>
-        </div>
-      ))}
-    </>
+    <div className="quib-tp-line quib-tp-event">
+      <span className="quib-tp-line-text">
+        <span className="quib-tp-line-title">{eventTitle(event.type)}</span>
+        <span className="quib-tp-line-sub">{eventSubtitle(event)}</span>
+      </span>
+    </div>
   );
+}
+
+/** Below its header the page is one long list: the parcel lines, the thread, then the history. */
+type PageRow = { kind: 'item'; item: Json } | { kind: 'middle' } | { kind: 'event'; event: Json };
+
+function pageRows(trip: Json): PageRow[] {
+  return [
+    ...asList(trip.items).map((item): PageRow => ({ kind: 'item', item })),
+    { kind: 'middle' },
+    ...asList(trip.events)
+      .slice()
+      .reverse()
+      .map((event): PageRow => ({ kind: 'event', event })),
+  ];
 }
 
 /** One trip's page, for the sending or the receiving hub. */
@@ -670,7 +677,7 @@ export function TripDetailScreen({ tripId }: { tripId: number }) {
     const facts = tripFacts(trip, role, addable);
     const stage = asInt(trip.stage);
     const location = facts.lastLocation;
-    content = (
+    const header = (
       <div className="quib-tp-list">
         <div className="quib-tp-header">
           <span className="quib-tp-code-label">DELIVERY CODE</span>
@@ -711,9 +718,29 @@ export function TripDetailScreen({ tripId }: { tripId: number }) {
           </div>
         ) : null}
         {actions(context, trip, facts, wired)}
-        {parcels(trip, facts, wired)}
-        {messages(trip, facts, wired)}
-        {history(trip)}
+        {parcelsHeading(trip)}
+      </div>
+    );
+    // A long trip carries hundreds of lines: only those near the view are built.
+    content = (
+      <div className="quib-tp-page">
+        <VirtualList
+          items={pageRows(trip)}
+          itemKey={(row, i) => `${row.kind}-${i}`}
+          header={header}
+          renderItem={(row) =>
+            row.kind === 'item' ? (
+              parcelLine(row.item, facts, wired)
+            ) : row.kind === 'event' ? (
+              eventLine(row.event)
+            ) : (
+              <div className="quib-tp-list quib-tp-middle">
+                {messages(trip, facts, wired)}
+                <h3 className="quib-tp-heading">History</h3>
+              </div>
+            )
+          }
+        />
       </div>
     );
   }
