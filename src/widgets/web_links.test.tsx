@@ -91,7 +91,8 @@ describe('openWebPath', () => {
     const done = openWebPath(ctxOf(nav), 'https://quib.example/store/7?tour=1').then((r) => {
       settled = r;
     });
-    await expect.poll(() => nav.entries.length).toBe(2);
+    // The screen's code loads first (its own chunk in the app).
+    await expect.poll(() => [nav.entries.length, settled], { timeout: 15_000 }).toEqual([2, null]);
     expect(nav.top?.arguments).toEqual({ tour: true });
     expect(nav.top?.element.props).toEqual({ storeId: 7 });
     await Promise.resolve();
