@@ -129,7 +129,10 @@ export function CreateTripScreen() {
       {sellerBar('New delivery')}
       <IonContent style={{ '--background': 'var(--quib-bg)' } as CSSProperties}>
         <LoadState loading={loading} error={error} onRetry={() => void load()}>
-          <div className="quib-ct-form" style={{ padding: 16, display: 'grid', gap: 14, maxWidth: 640, margin: '0 auto' }}>
+          <div
+            className="quib-ct-form"
+            style={{ padding: 16, display: 'grid', gap: 14, maxWidth: 640, margin: '0 auto' }}
+          >
             <p style={{ fontSize: 12.5, color: 'var(--quib-subtext)', margin: 0 }}>
               Hub to hub, to the sorting center nearest the buyers. After you create it, open it to assign its parcels,
               then a truck.

@@ -215,7 +215,7 @@ describe('sheets and asks', () => {
     expect(await screen.findByText(courier ? 'Reassign to' : 'Assign to')).toBeDefined();
     fireEvent.click(await screen.findByText('Mark Dela Cruz'));
     await act(() => running);
-    expect(assign).toHaveBeenCalledWith(7, 81, courier ? 'Flat tyre' : null);
+    expect(assign).toHaveBeenCalledWith(7, 81, reason ?? null);
     expect(vi.mocked(showReasonDialog).mock.calls.length).toBe(courier ? 1 : 0);
   });
 
