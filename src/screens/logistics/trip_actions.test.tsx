@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushForResult } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { FakeImagePicker, imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
-import { mountPage } from '@/screens/buyer/buyer_test_kit';
+import { mountPage, signedInBuyer } from '@/screens/buyer/buyer_test_kit';
 import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
@@ -22,6 +22,7 @@ import {
   toggleId,
   useTripActions,
 } from './trip_actions';
+import { TripDetailScreen } from './trip_screens';
 
 vi.mock('@/widgets/reason_dialog', () => ({ showReasonDialog: vi.fn(async () => null) }));
 vi.mock('@/widgets/seller_kit', async (original) => ({
@@ -296,5 +297,25 @@ describe('sheets and asks', () => {
     void out.actions.edit();
     expect(await screen.findByLabelText('Goes to')).toBeDisabled();
     expect(screen.getByText('A truck is assigned: cancel or remove it to change where it goes.')).toBeDefined();
+  });
+});
+
+describe('on the trip page', () => {
+  it('holds cancel, edit and remove while an action runs, and frees them with the answer', async () => {
+    const auth = await signedInBuyer('hub@quib.test');
+    mountPage(<TripDetailScreen tripId={2420} />, auth);
+    await screen.findByText('DELIVERY CODE');
+    const answer = deferred<ApiResponse>();
+    vi.spyOn(LogisticsApi, 'autoAddTripParcels').mockReturnValue(answer.promise);
+    const held = () =>
+      ['Cancel delivery', 'Edit delivery', 'Remove delivery'].map((t) =>
+        screen.getByText(t).closest('ion-button')?.hasAttribute('disabled'),
+      );
+    expect(held()).toEqual([false, false, false]);
+    fireEvent.click(screen.getByText(/^Auto-assign \(\d+\)$/));
+    await waitFor(() => expect(held()).toEqual([true, true, true]));
+    await act(async () => answer.resolve(new ApiResponse(422, { message: 'Nothing to add.' })));
+    await waitFor(() => expect(held()).toEqual([false, false, false]));
+    await waitFor(() => expect(barTexts()).toContain('Nothing to add.'));
   });
 });
