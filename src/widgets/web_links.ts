@@ -80,11 +80,10 @@ const SCREENS = {
   LogisticsCommissionsScreen: () =>
     import('@/screens/logistics/commissions_screen').then((m) => m.LogisticsCommissionsScreen),
   DispatchScreen: () => import('@/screens/logistics/dispatch_screen').then((m) => m.DispatchScreen),
-  // The rider and courier detail pages are still being built: their ids open the lists until then.
-  RiderDetailScreen: () => import('@/screens/logistics/rider_admin_screens').then((m) => m.RidersScreen),
+  RiderDetailScreen: () => import('@/screens/logistics/rider_detail_screen').then((m) => m.RiderDetailScreen),
   RidersScreen: () => import('@/screens/logistics/rider_admin_screens').then((m) => m.RidersScreen),
   RemittancesScreen: () => import('@/screens/logistics/remittances_screen').then((m) => m.RemittancesScreen),
-  CourierDetailScreen: () => import('@/screens/logistics/staff_screens').then((m) => m.CouriersScreen),
+  CourierDetailScreen: () => import('@/screens/logistics/courier_detail_screen').then((m) => m.CourierDetailScreen),
   CouriersScreen: () => import('@/screens/logistics/staff_screens').then((m) => m.CouriersScreen),
   CoverageScreen: () => import('@/screens/logistics/hub_more_screens').then((m) => m.CoverageScreen),
   RatesScreen: () => import('@/screens/logistics/hub_more_screens').then((m) => m.RatesScreen),
