@@ -177,6 +177,24 @@ describe('edit body', () => {
     expect(editBody(trip, choice)).toEqual(body);
   });
 
+  it.each([
+    ['Asia/Manila', '2026-03-01T14:30:00.000'],
+    ['UTC', '2026-03-01T06:30:00.000'],
+  ])('sends a departure kept from the server in local time without a zone (%s)', (zone, sent) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const trip = { ...TRIP, scheduled_departure_at: '2026-03-01T14:30:00+08:00' };
+      const departure = readDeparture(trip.scheduled_departure_at);
+      expect(editBody(trip, { destination: 2, departure, departureTouched: false })).toEqual({
+        scheduled_departure_at: sent,
+      });
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
+
   it('reads a departure as local time and nothing from an unreadable one', () => {
     expect(readDeparture('2026-03-01T14:30:00.000')?.getHours()).toBe(14);
     expect(readDeparture('soon')).toBeNull();
