@@ -61,5 +61,5 @@ test('the buyer drags BIXEL to the left, hides it on the drop target, brings it 
   await expect(launcher).toBeVisible();
 
   await launcher.click({ force: true });
-  await expect(page.getByText('QUIB Assistant')).toBeVisible();
+  await expect(page.locator('.quib-bixel-name').filter({ visible: true })).toHaveText('BIXEL');
 });

@@ -43,7 +43,7 @@ test('the buyer reads the inbox to its last page, opens one and marks all read',
   expect(pages).toEqual(['?page=2', '?page=3']);
   await expectNoOverflow(page);
 
-  // A tap marks it read (no screen is known for its link yet).
+  // A tap marks it read and opens the order its link names; back returns to the inbox.
   await inbox.evaluate(async (el) => {
     (await (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
   });
@@ -52,6 +52,9 @@ test('the buyer reads the inbox to its last page, opens one and marks all read',
   const opened = page.waitForResponse((r) => r.url().endsWith('/notifications/1002/open'));
   await card.click();
   expect((await opened).status()).toBe(200);
+  await expect(page.locator('ion-title', { hasText: /^Order / }).filter({ visible: true })).toBeVisible();
+  await expectNoOverflow(page);
+  await page.goBack();
   await expect(inbox.getByText('8 unread')).toBeVisible();
   await expect(card.getByTestId('unread-dot')).toHaveCount(0);
 

@@ -160,7 +160,7 @@ function seedInbox(now: number): Notice[] {
     // Read, but with no date: the app counts it unread.
     if (n.id === 1009) delete n.created_at;
     // The open call points somewhere else than the stored link.
-    if (n.id === 1002) n.redirect = '/profile/orders/228?tab=to_receive';
+    if (n.id === 1002) n.redirect = '/profile/orders/508?tab=to_receive';
     if (n.id === 1011) n.redirect = '/my-vouchers?tab=available';
     return n;
   });

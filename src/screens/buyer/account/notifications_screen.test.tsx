@@ -164,7 +164,7 @@ describe('NotificationsScreen', () => {
     await userEvent.click(card('Out for delivery'));
     expect(screen.getByText('8 unread')).toBeInTheDocument();
     expect(dotOf('Out for delivery')).toBeNull();
-    await waitFor(() => expect(web.paths).toEqual(['/profile/orders/228?tab=to_receive']));
+    await waitFor(() => expect(web.paths).toEqual(['/profile/orders/508?tab=to_receive']));
     await userEvent.click(card('Order QB-2026-000231 confirmed'));
     await waitFor(() => expect(web.paths).toHaveLength(2));
     expect(web.paths[1]).toBe('/profile/orders/231');
