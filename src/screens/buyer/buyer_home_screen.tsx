@@ -1,12 +1,5 @@
 import './buyer_screens.css';
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bagHandleOutline, gridOutline, notificationsOutline, person, searchOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
@@ -22,6 +15,7 @@ import { useLiveRefresh } from '@/widgets/live_refresh';
 import { NetImage } from '@/widgets/net_image';
 import { cardKeys, ProductGrid } from '@/widgets/product_grid';
 import { resolve } from '@/widgets/product_thumb';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { useIsWide } from '@/widgets/responsive';
 import { appRouteObserver } from '@/widgets/route_watch';
 import { asList } from '@/widgets/seller_kit';
@@ -167,11 +161,6 @@ export function BuyerHomeScreen() {
       ),
     );
 
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    ev.detail.complete();
-  };
-
   const matched = tiles.flatMap((slug) => feed.categories.filter((c) => slugOf(c) === slug));
 
   return (
@@ -216,9 +205,7 @@ export function BuyerHomeScreen() {
         </button>
       </header>
       <IonContent style={{ '--background': colors.bg } as CSSProperties}>
-        <IonRefresher slot="fixed" onIonRefresh={(ev) => void onRefresh(ev)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher reload={load} />
         <LoadState
           loading={loading && feed.featured.length === 0}
           error={feed.featured.length === 0 ? error : null}

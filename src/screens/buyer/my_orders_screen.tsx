@@ -1,17 +1,5 @@
 import './my_orders_screen.css';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackSharp, receiptOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
@@ -26,6 +14,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asNum, asText, FilterPill, idOrSay, LoadState } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { VirtualList } from '@/widgets/virtual_list';
 import { MyOrderCard } from './my_order_card';
 import { OrderDetailScreen } from './order_detail_screen';
@@ -188,11 +177,6 @@ export function MyOrdersScreen({ tab }: { tab: string }) {
     [ctx, nav, once],
   );
 
-  const pull = async (e: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    e.detail.complete();
-  };
-
   const active = activeCount(view.counts);
   return (
     <IonPage>
@@ -208,9 +192,7 @@ export function MyOrdersScreen({ tab }: { tab: string }) {
         ))}
       </div>
       <IonContent className="quib-mo-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void pull(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher reload={load} />
         <div className="quib-mo-column">
           <LoadState loading={view.loading} error={view.error} onRetry={() => void load()}>
             {view.orders.length === 0 ? (

@@ -1,16 +1,6 @@
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import './product_detail_screen.css';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   arrowForward,
   ban,
@@ -69,6 +59,7 @@ import { NetImage } from '@/widgets/net_image';
 import { ProductGrid } from '@/widgets/product_grid';
 import { resolve } from '@/widgets/product_thumb';
 import { QuantityStepper } from '@/widgets/quantity_stepper';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { useIsWide } from '@/widgets/responsive';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
 import { TrustedBadge } from '@/widgets/trusted_badge';
@@ -229,11 +220,6 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
     return () => clearInterval(timer);
   }, []);
 
-  const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    e.detail.complete();
-  };
-
   const variation = product ? matchVariation(product, chosen) : null;
   const hasOptions = product !== null && Array.isArray(product.variations) && product.variations.length > 0;
   const maxQty = product ? maxQuantity(product, variation) : 1;
@@ -372,9 +358,7 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
         >
           {product ? (
             <>
-              <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullRefresher reload={load} />
               <div className="quib-pd-body" style={wide ? { maxWidth: 760, margin: '0 auto' } : undefined}>
                 <Gallery
                   product={product}

@@ -7,12 +7,9 @@ import {
   IonIcon,
   IonModal,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
   arrowBackSharp,
@@ -48,6 +45,7 @@ import {
 import { NetImage } from '@/widgets/net_image';
 import { ProductGrid } from '@/widgets/product_grid';
 import { resolve } from '@/widgets/product_thumb';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList } from '@/widgets/seller_kit';
 import { AssistantScreen } from './assistant_screen';
 import { useBuyerMain } from './buyer_main_state';
@@ -337,11 +335,6 @@ export function ShopScreen({ initialSearch = '', categorySlug = null, categoryNa
     void load();
   };
 
-  const onRefresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    ev.detail.complete();
-  };
-
   const sorts = sortChoices.filter((c) => shopMode || c.inCategory);
 
   return (
@@ -407,9 +400,7 @@ export function ShopScreen({ initialSearch = '', categorySlug = null, categoryNa
         ) : null}
       </IonHeader>
       <IonContent style={{ '--background': colors.bg } as CSSProperties}>
-        <IonRefresher slot="fixed" onIonRefresh={(ev) => void onRefresh(ev)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher reload={load} />
         <LoadState
           loading={data.loading && data.products.length === 0}
           error={data.loadError}

@@ -1,13 +1,5 @@
 import './hub_cash.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack, chevronForward, documentTextOutline, refresh } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { sharer } from '@/platform/share';
@@ -20,6 +12,7 @@ import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asText, isTrue, LoadState, present, SectionCard, showError, showResult } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
 import { CashLine } from './cash_filters';
 import { ActButton } from './logistics_kit';
@@ -187,11 +180,6 @@ export function HubAttendanceScreen() {
     void load();
   };
 
-  const refresher = async (e: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    e.detail.complete();
-  };
-
   return (
     <IonPage>
       {sellerBar('Attendance', {
@@ -205,9 +193,7 @@ export function HubAttendanceScreen() {
         <LoadState loading={loading} error={loadError} onRetry={() => void load()}>
           {listing ? (
             <>
-              <IonRefresher slot="fixed" onIonRefresh={(e) => void refresher(e)}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullRefresher reload={load} />
               <div className="quib-cash-page">
                 <p className="quib-cash-intro">
                   Tap a day to see who worked and who was absent. Riders and truck drivers time in to get jobs (even

@@ -1,14 +1,6 @@
 import './commissions_screen.css';
 import '@/widgets/place_dropdown.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { carOutline, documentTextOutline, walletOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
@@ -31,6 +23,7 @@ import {
 } from '@/widgets/commission_page';
 import { type DateRange, datePickers, reportRangeBounds } from '@/widgets/date_pickers';
 import { type AnswerTicket, useLatestAnswer } from '@/widgets/latest_answer';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { useReportExport } from '@/widgets/report_export';
 import { asInt, Pill, StatGrid, StatTile, sellerBar } from '@/widgets/seller_kit';
 import { twoWheelerIcon } from './logistics_kit';
@@ -190,19 +183,12 @@ export function LogisticsCommissionsScreen() {
     }
   };
 
-  const pull = async (e: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    e.detail.complete();
-  };
-
   const data = pages.data;
   return (
     <IonPage>
       {sellerBar('Commission & Earnings')}
       <IonContent style={{ '--background': paletteVars.bg } as CSSProperties}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void pull(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher reload={load} />
         <LoadState loading={pages.loading} error={pages.error} onRetry={() => void load()}>
           {data ? (
             <div className="quib-cm-page">

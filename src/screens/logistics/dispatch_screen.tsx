@@ -1,15 +1,5 @@
 import './dispatch_screen.css';
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, personAddOutline, refresh, swapHorizontalOutline, timeOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
@@ -35,6 +25,7 @@ import { showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { usePagePoll } from '@/widgets/page_poll';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { usePageBodyWidth } from '@/widgets/responsive';
 import { asInt, asList, confirmAction, sellerBar } from '@/widgets/seller_kit';
 import { ActButton, ParcelCard, pickRider, twoWheelerIcon } from './logistics_kit';
@@ -279,11 +270,6 @@ export function DispatchScreen() {
 
   const tick = (id: number) => setTicked((t) => toggleTick(t, id));
 
-  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await _load();
-    e.detail.complete();
-  };
-
   const _riders = () => asList(board?.riders);
 
   const _job = (job: Json, i: number) => {
@@ -465,11 +451,7 @@ export function DispatchScreen() {
         ],
       })}
       <IonContent style={{ '--background': paletteVars.bg } as CSSProperties}>
-        {board ? (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        {board ? <PullRefresher reload={_load} /> : null}
         <div ref={bodyRef} className="quib-dp-body">
           <LoadState loading={loading} error={loadError} onRetry={() => void _load()}>
             {board ? (

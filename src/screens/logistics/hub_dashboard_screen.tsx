@@ -1,13 +1,5 @@
 import './hub_dashboard_screen.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   busOutline,
   calendarOutline,
@@ -44,6 +36,7 @@ import {
 import { datePickers } from '@/widgets/date_pickers';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
 import { DispatchScreen } from './dispatch_screen';
 import { PickupRequestsScreen, SortingScreen } from './hub_screens';
@@ -181,11 +174,6 @@ export function LogisticsDashboardScreen() {
       await _load();
     });
 
-  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
-    await _load();
-    e.detail.complete();
-  };
-
   const stats = asMap(data?.stats);
   const flow = throughput(stats);
   const buckets = asList(data?.shipment_counts);
@@ -209,11 +197,7 @@ export function LogisticsDashboardScreen() {
         ],
       })}
       <IonContent style={{ '--background': paletteVars.bg } as CSSProperties}>
-        {data ? (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        {data ? <PullRefresher reload={_load} /> : null}
         <LoadState loading={loading} error={error} onRetry={() => void _load()}>
           {data ? (
             <div className="quib-hd-body">

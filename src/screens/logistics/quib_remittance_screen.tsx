@@ -1,5 +1,5 @@
 import './hub_cash.css';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { paperPlaneOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import type { ApiResponse } from '@/services/api_client';
@@ -24,6 +24,7 @@ import { signedPeso } from '@/widgets/formats';
 import { showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { showReasonDialog } from '@/widgets/reason_dialog';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
 import { CashFilters, CashLine, type DayRange, pickDayRange } from './cash_filters';
 
@@ -185,11 +186,6 @@ export function QuibRemittanceScreen() {
     }
   };
 
-  const refresher = async (e: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    e.detail.complete();
-  };
-
   return (
     <IonPage>
       {sellerBar('QUIB Remittance')}
@@ -197,9 +193,7 @@ export function QuibRemittanceScreen() {
         <LoadState loading={loading} error={loadError} onRetry={() => void load()}>
           {listing ? (
             <>
-              <IonRefresher slot="fixed" onIonRefresh={(e) => void refresher(e)}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullRefresher reload={load} />
               <div className="quib-cash-page">
                 <p className="quib-cash-intro">
                   Send QUIB the item price of the COD orders your riders delivered, with a report of each order. You

@@ -1,5 +1,5 @@
 import './hub_cash.css';
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useState } from 'react';
 import type { ApiResponse } from '@/services/api_client';
@@ -11,6 +11,7 @@ import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asMap, asNum, asText, formatDate, idOrSay, LoadState, peso, present, SectionCard } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { showReasonDialog } from '@/widgets/reason_dialog';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asList, sellerBar } from '@/widgets/seller_kit';
 import { CashLine, useRowBusy } from './cash_filters';
 import { ActButton, act } from './logistics_kit';
@@ -73,11 +74,6 @@ export function RiderPayScreen() {
     void load();
   }, [load]);
 
-  const refresher = async (e: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    e.detail.complete();
-  };
-
   return (
     <IonPage>
       {sellerBar('Rider Pay')}
@@ -85,9 +81,7 @@ export function RiderPayScreen() {
         <LoadState loading={loading} error={loadError} onRetry={() => void load()}>
           {listing ? (
             <>
-              <IonRefresher slot="fixed" onIonRefresh={(e) => void refresher(e)}>
-                <IonRefresherContent />
-              </IonRefresher>
+              <PullRefresher reload={load} />
               <PayContent context={context} listing={listing} reload={load} />
             </>
           ) : null}

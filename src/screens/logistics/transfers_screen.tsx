@@ -1,14 +1,6 @@
 import './transfers_screen.css';
 import '@/widgets/place_dropdown.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { carOutline, cloudUploadOutline, fileTrayOutline, refresh, speedometerOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
@@ -32,6 +24,7 @@ import {
   showResult,
 } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
 import { openTracking } from './tracking_screens';
 
@@ -203,11 +196,6 @@ export function TransfersScreen() {
   const pickParcel = (value: string) => {
     const id = value === '' ? null : Number(value);
     setForm((f) => _pickParcel(boardNow.current ?? {}, f, id));
-  };
-
-  const pull = async (e: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    e.detail.complete();
   };
 
   const navyButton = context.dark ? '#1D4A73' : QuibColors.navy;
@@ -432,9 +420,7 @@ export function TransfersScreen() {
         ],
       })}
       <IonContent style={{ '--background': paletteVars.bg } as CSSProperties}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void pull(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher reload={load} />
         <LoadState loading={loading} error={error} onRetry={() => void load()}>
           {board ? content(board) : null}
         </LoadState>

@@ -1,12 +1,5 @@
 import './chat_list_screen.css';
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chatbubblesOutline, receiptOutline, storefrontOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
@@ -18,6 +11,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asNum, asText, LoadState, present } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 import { ChatScreen } from './chat_screen';
@@ -71,18 +65,11 @@ export function ChatListScreen() {
     [ctx, nav, once, load],
   );
 
-  const pull = async (e: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    e.detail.complete();
-  };
-
   return (
     <IonPage>
       {sellerBar('Messages')}
       <IonContent className="quib-cl-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void pull(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher reload={load} />
         <div className="quib-cl-column">
           <LoadState loading={loading} error={error} onRetry={() => void load()}>
             {threads.length === 0 ? (

@@ -1,14 +1,5 @@
 import './notifications_screen.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   checkmarkCircleOutline,
   checkmarkDoneOutline,
@@ -27,6 +18,7 @@ import { asMap, asText, idOrSay, isTrue, present } from '@/widgets/buyer_kit';
 import { formatPattern } from '@/widgets/formats';
 import { wifiOffRounded } from '@/widgets/kit_icons';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList } from '@/widgets/seller_kit';
 import { type NearEndCause, VirtualList } from '@/widgets/virtual_list';
 import { openWebPath } from '@/widgets/web_links';
@@ -222,11 +214,6 @@ export function NotificationsScreen() {
   markReadNow.current = markRead;
   const tapNotice = useCallback((n: Json) => void markReadNow.current(n), []);
 
-  const onPull = async (e: CustomEvent<RefresherEventDetail>) => {
-    await refresh();
-    e.detail.complete();
-  };
-
   const header = (
     <div className="quib-inbox-head">
       <div className="quib-inbox-head-text">
@@ -301,9 +288,7 @@ export function NotificationsScreen() {
     <IonPage>
       {accountAppBar('Notifications')}
       <IonContent className="quib-inbox-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void onPull(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher reload={refresh} />
         <div className="quib-inbox-column" style={{ height: inbox.items.length > 0 ? undefined : '100%' }}>
           {body}
         </div>

@@ -1,13 +1,5 @@
 import './seller_dashboard.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   cashOutline,
   createOutline,
@@ -45,6 +37,7 @@ import {
 import { type DateRange, datePickers, reportRangeBounds } from '@/widgets/date_pickers';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { ProductThumb } from '@/widgets/product_thumb';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, FitWidth, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
 import { SellerOrderDetailsScreen } from '../orders/seller_order_details_screen';
 import { SellerStrikesScreen } from '../panel/seller_strikes_screen';
@@ -185,11 +178,6 @@ export function SellerDashboardScreen() {
     await load();
   };
 
-  const pull = async (e: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    e.detail.complete();
-  };
-
   const unread = asInt(data?.unread_notifications);
   const bell = (
     <IonButton
@@ -214,9 +202,7 @@ export function SellerDashboardScreen() {
         ],
       })}
       <IonContent style={{ '--background': colors.bg } as CSSProperties}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void pull(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher reload={load} />
         <LoadState loading={loading} error={error} onRetry={() => void load()}>
           {data ? (
             <div className="quib-sd-page">

@@ -1,15 +1,6 @@
 import './panel.css';
 import './seller_earnings.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { busOutline, cashOutline, checkmarkCircle, hourglassOutline, walletOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import type { Json } from '@/services/json';
@@ -23,6 +14,7 @@ import { showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { PayoutAccountPicker, PayoutChoice } from '@/widgets/payout_choice';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, FormInput, Pill, runAction, sellerBar } from '@/widgets/seller_kit';
 import { isOk } from './panel_kit';
 
@@ -174,20 +166,11 @@ export function SellerEarningsScreen() {
       if (context.mounted) await load();
     });
 
-  const pull = async (e: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    e.detail.complete();
-  };
-
   return (
     <IonPage>
       {sellerBar('Earnings & payouts')}
       <IonContent>
-        {record ? (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void pull(e)}>
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        {record ? <PullRefresher reload={load} /> : null}
         <LoadState loading={loading} error={error} onRetry={() => void load()}>
           {record ? (
             <EarningsBody

@@ -1,15 +1,6 @@
 import './panel.css';
 import './seller_reviews.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTextarea,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonTextarea } from '@ionic/react';
 import { arrowUndoOutline, chatbubblesOutline, createOutline, cubeOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiResponse } from '@/services/api_client';
@@ -23,6 +14,7 @@ import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { ProductThumb } from '@/widgets/product_thumb';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, EmptyNote, runAction, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 import { isOk } from './panel_kit';
@@ -173,11 +165,6 @@ export function SellerReviewsScreen() {
       }
     });
 
-  const pull = async (e: CustomEvent<RefresherEventDetail>) => {
-    await ops.refresh();
-    e.detail.complete();
-  };
-
   return (
     <IonPage>
       {sellerBar('Reviews')}
@@ -187,9 +174,7 @@ export function SellerReviewsScreen() {
         ))}
       </div>
       <IonContent className="quib-rv-content" style={{ '--background': 'var(--quib-bg)' } as CSSProperties}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void pull(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher reload={() => ops.refresh()} />
         <LoadState
           loading={view.busy && view.reviews.length === 0}
           error={view.error}

@@ -1,14 +1,5 @@
 import './seller_products.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   add,
   checkmarkCircleOutline,
@@ -33,6 +24,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, FilterPill, idOrSay, LoadState, present } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, confirmAction, EmptyNote, runAction, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 import { AddEditProductScreen } from './add_edit_product_screen';
@@ -296,11 +288,6 @@ export function SellerProductsScreen({ tab }: { tab: string }) {
     void load();
   };
 
-  const pull = async (e: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    e.detail.complete();
-  };
-
   const selecting = view.selected.length > 0;
   const filtered = view.filters.categoryId !== null || view.filters.minPrice !== '' || view.filters.maxPrice !== '';
   const sortKeys = Object.keys(view.sorts);
@@ -399,9 +386,7 @@ export function SellerProductsScreen({ tab }: { tab: string }) {
     <IonPage>
       {bar}
       <IonContent style={{ '--background': colors.bg } as CSSProperties}>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void pull(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher reload={load} />
         <div className="quib-sp-page">
           {header}
           <LoadState loading={view.loading && view.items.length === 0} error={view.error} onRetry={() => void load()}>

@@ -1,15 +1,6 @@
 import './seller_reports.css';
 import '@/widgets/place_dropdown.css';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { cashOutline, documentTextOutline, listOutline, walletOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
@@ -30,6 +21,7 @@ import {
 } from '@/widgets/commission_page';
 import { type DateRange, datePickers, reportRangeBounds } from '@/widgets/date_pickers';
 import { type AnswerTicket, useLatestAnswer } from '@/widgets/latest_answer';
+import { PullRefresher } from '@/widgets/refresh_controls';
 import { useReportExport } from '@/widgets/report_export';
 import { asInt, Pill, StatGrid, StatTile, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
@@ -155,19 +147,12 @@ export function SellerCommissionsScreen({
     await pdf.run(() => SellerApi.exportCommissions(q.period, q.from, q.to, q.status), { refusalAsError: true });
   };
 
-  const pull = async (e: CustomEvent<RefresherEventDetail>) => {
-    await load();
-    e.detail.complete();
-  };
-
   const data = pages.data;
   return (
     <IonPage>
       {sellerBar('Commission details')}
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void pull(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullRefresher reload={load} />
         <LoadState loading={pages.loading} error={pages.error} onRetry={() => void load()}>
           {data ? (
             <div className="quib-sr-page quib-sc-page">
