@@ -1,9 +1,10 @@
 // Opens the hub trip page on a trip of 500 parcel lines and 300 history entries
-// with a 4x slower CPU, and reports the time to its first frame and the longest
-// frame while the page is scrolled to its end. The stand-in's trip record is
+// with a 4x slower CPU, and reports the time from the tap to its first frame and
+// its frames while scrolled like the other long lists. The stand-in's trip record is
 // swapped for the big one; everything else is the real app. Call
 // benchHubTrip(browser, origin) with the app served by the stand-in server.
 import type { Browser, Route } from 'playwright';
+import { benchLine, frameLines, scrollFrames } from './bench_harness.ts';
 
 const ITEMS = 500;
 const EVENTS = 300;
@@ -77,7 +78,8 @@ export async function benchHubTrip(browser: Browser, origin: string): Promise<st
     await page.waitForTimeout(1000);
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_RATE ?? 4) });
+    const rate = Number(process.env.BENCH_RATE ?? 4);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     // From the tap to the first frame that shows the page's last history entry's heading.
     const started = await page.evaluate(() => performance.now());
     await card.click();
@@ -92,29 +94,17 @@ export async function benchHubTrip(browser: Browser, origin: string): Promise<st
           check();
         }),
     );
-    // Scroll to the end at 120 px a frame (a quick fling); the longest gap between two frames.
-    const longest = await page.evaluate(async () => {
-      const content = [...document.querySelectorAll('.quib-nav-page:not([hidden]) ion-content')].at(-1) as
-        | (HTMLElement & { getScrollElement(): Promise<HTMLElement> })
-        | undefined;
-      if (!content) return 0;
-      const scroller = await content.getScrollElement();
-      let worst = 0;
-      let last = performance.now();
-      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
-        scroller.scrollTop += 120;
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = performance.now();
-        worst = Math.max(worst, now - last);
-        last = now;
-      }
-      return worst;
-    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const name = (s: string) => s.padEnd(52);
+    await page.waitForTimeout(1000);
+    // The same scroll as the other long lists: from the end back to the top, 60 px a frame.
+    const frames = await scrollFrames(page, page.locator('.quib-nav-page:not([hidden])').last(), rate);
     return [
-      `${name(`Hub trip page, ${ITEMS} parcels + ${EVENTS} entries, first frame, 4x CPU`)} ${`${(firstFrame - started).toFixed(0)} ms`.padStart(12)}`,
-      `${name('  longest scroll frame')} ${`${longest.toFixed(1)} ms`.padStart(12)}   (budget 16.7 ms)${longest > 16.7 ? '   OVER' : ''}`,
+      benchLine(
+        `Hub trip page, ${ITEMS} parcels + ${EVENTS} entries, 4x CPU`,
+        `${(firstFrame - started).toFixed(0)} ms`,
+        'tap to first frame',
+      ),
+      ...frameLines(`Hub trip page, ${ITEMS} parcels + ${EVENTS} entries`, frames),
     ];
   } finally {
     await context.close();
