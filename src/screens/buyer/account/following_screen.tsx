@@ -1,7 +1,7 @@
 import './saved_screens.css';
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
 import { chevronForward, storefrontOutline } from 'ionicons/icons';
-import { type KeyboardEvent, useCallback, useEffect, useState } from 'react';
+import { type KeyboardEvent, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { ProductDetailScreen } from '@/screens/buyer/product_detail_screen';
@@ -14,10 +14,9 @@ import { asText, idOrSay, isTrue, LoadState, present, showError, UNREADABLE_ID }
 import { productKey } from '@/widgets/buyer_product_card';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { NetImage } from '@/widgets/net_image';
+import { useNewestLoad } from '@/widgets/newest_load';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { asList } from '@/widgets/seller_kit';
-
-const ok = (status: number) => status >= 200 && status <= 299;
 
 /** What stands in for a missing logo: the name's first character as written, or "?". */
 export function logoLetter(name: unknown): string {
@@ -50,25 +49,14 @@ export function FollowingScreen() {
   // One page at a time: a double tap on a card or a thumbnail opens one.
   const once = useOneAtATime();
   const [stores, setStores] = useState<Json[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
 
-  const load = useCallback(async () => {
-    const ticket = latest.begin('list');
-    const response = await BuyerApi.following();
-    if (!ctx.mounted || !latest.isNewest(ticket)) return;
-    setLoading(false);
-    if (!ok(response.statusCode)) {
-      setError(response.message);
-      return;
-    }
-    setError(null);
-    setStores(asList(response.body.stores));
-  }, [ctx, latest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, error, load } = useNewestLoad(
+    ctx,
+    latest,
+    'list',
+    () => BuyerApi.following(),
+    (body) => setStores(asList(body.stores)),
+  );
 
   // Back from the store page the list is asked again, so a store unfollowed there drops out.
   const openStore = (store: Json) =>

@@ -1,18 +1,17 @@
 import './saved_screens.css';
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { checkmarkDoneOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { accountAppBar } from '@/widgets/account_ui';
 import { useBuildContext } from '@/widgets/build_context';
 import { asMap, FilterPill, isTrue, LoadState, present, showResult } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { useNewestLoad } from '@/widgets/newest_load';
 import { asList } from '@/widgets/seller_kit';
 import { VoucherTicket } from '@/widgets/voucher_ticket';
 import { ClaimButton, useVoucherClaim } from './voucher_claim';
-
-const ok = (status: number) => status >= 200 && status <= 299;
 
 export type CenterTab = 'all' | 'shipping' | 'discount' | 'store';
 
@@ -42,29 +41,20 @@ export function VoucherCenterScreen() {
   const tabNow = useRef<CenterTab>('all');
   const [counts, setCounts] = useState<Json>({});
   const [vouchers, setVouchers] = useState<Json[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [claimingAll, setClaimingAll] = useState(false);
   const claimingAllNow = useRef(false);
 
   // An answer for a tab that is no longer chosen (or overtaken by a newer load) is dropped.
-  const load = useCallback(async () => {
-    const ticket = latest.begin('center');
-    const response = await BuyerApi.voucherCenter(tabNow.current);
-    if (!ctx.mounted || !latest.isNewest(ticket)) return;
-    setLoading(false);
-    if (!ok(response.statusCode)) {
-      setError(response.message);
-      return;
-    }
-    setError(null);
-    setCounts(asMap(response.body.counts));
-    setVouchers(asList(response.body.vouchers));
-  }, [ctx, latest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, setLoading, error, load } = useNewestLoad(
+    ctx,
+    latest,
+    'center',
+    () => BuyerApi.voucherCenter(tabNow.current),
+    (body) => {
+      setCounts(asMap(body.counts));
+      setVouchers(asList(body.vouchers));
+    },
+  );
 
   const choose = (key: CenterTab) => {
     tabNow.current = key;

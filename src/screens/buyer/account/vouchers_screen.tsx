@@ -1,7 +1,7 @@
 import './saved_screens.css';
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { ticketOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { BuyerApi } from '@/services/buyer_api';
@@ -10,13 +10,12 @@ import { accountAppBar } from '@/widgets/account_ui';
 import { useBuildContext } from '@/widgets/build_context';
 import { asText, LoadState, present } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { useNewestLoad } from '@/widgets/newest_load';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { asList } from '@/widgets/seller_kit';
 import { VoucherTicket } from '@/widgets/voucher_ticket';
 import { VoucherCenterScreen } from './voucher_center_screen';
 import { ClaimButton, useVoucherClaim } from './voucher_claim';
-
-const ok = (status: number) => status >= 200 && status <= 299;
 
 /** Claimed vouchers whose state is exactly "Available". */
 export function readyCount(claimed: readonly Json[]): number {
@@ -36,26 +35,17 @@ export function VouchersScreen() {
   const once = useOneAtATime();
   const [claimed, setClaimed] = useState<Json[]>([]);
   const [claimable, setClaimable] = useState<Json[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
 
-  const load = useCallback(async () => {
-    const ticket = latest.begin('list');
-    const response = await BuyerApi.vouchers();
-    if (!ctx.mounted || !latest.isNewest(ticket)) return;
-    setLoading(false);
-    if (!ok(response.statusCode)) {
-      setError(response.message);
-      return;
-    }
-    setError(null);
-    setClaimed(asList(response.body.claimed));
-    setClaimable(asList(response.body.claimable));
-  }, [ctx, latest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, error, load } = useNewestLoad(
+    ctx,
+    latest,
+    'list',
+    () => BuyerApi.vouchers(),
+    (body) => {
+      setClaimed(asList(body.claimed));
+      setClaimable(asList(body.claimable));
+    },
+  );
 
   const { claim, isClaiming } = useVoucherClaim(ctx, () => void load());
 

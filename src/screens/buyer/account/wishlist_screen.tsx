@@ -1,17 +1,16 @@
 import './saved_screens.css';
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { cashOutline, flameOutline, gridOutline, heart, heartOutline, notifications } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { AccountEmptyState, accountAppBar } from '@/widgets/account_ui';
 import { useBuildContext } from '@/widgets/build_context';
 import { asNum, isTrue, LoadState, peso } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { useNewestLoad } from '@/widgets/newest_load';
 import { ProductGrid } from '@/widgets/product_grid';
 import { asList } from '@/widgets/seller_kit';
-
-const ok = (status: number) => status >= 200 && status <= 299;
 
 export interface WishlistFigures {
   count: number;
@@ -56,26 +55,15 @@ export function WishlistScreen() {
   const ctx = useBuildContext();
   const latest = useLatestAnswer();
   const [items, setItems] = useState<Json[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
 
   // A refresh or retry keeps what is on show (also the failure view) until its answer.
-  const load = useCallback(async () => {
-    const ticket = latest.begin('list');
-    const response = await BuyerApi.wishlist();
-    if (!ctx.mounted || !latest.isNewest(ticket)) return;
-    setLoading(false);
-    if (!ok(response.statusCode)) {
-      setError(response.message);
-      return;
-    }
-    setError(null);
-    setItems(asList(response.body.items));
-  }, [ctx, latest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, error, load } = useNewestLoad(
+    ctx,
+    latest,
+    'list',
+    () => BuyerApi.wishlist(),
+    (body) => setItems(asList(body.items)),
+  );
 
   const figures = wishlistFigures(items);
   const notice = wishlistNotice(figures);
