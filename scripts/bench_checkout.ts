@@ -2,27 +2,17 @@
 // can use, on the built app with a 4x slower CPU (median of 5).
 // Call benchCheckout(browser, origin) with the app served by the stand-in server.
 import type { Browser } from 'playwright';
+import { benchLine, earbudsInCart, median, runAlone, signIn } from './bench_harness.ts';
 
 const RUNS = 5;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 export async function benchCheckout(browser: Browser, origin: string): Promise<string[]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   try {
     await page.goto(origin);
-    await page.locator('#login-email input').fill('buyer@quib.test');
-    await page.locator('#login-password input').fill('password123');
-    await page.getByRole('button', { name: 'Log In to QUIB' }).click();
-    await page.getByRole('tab', { name: 'Shop' }).waitFor();
-    await page.getByRole('tab', { name: 'Shop' }).click();
-    const search = page.getByRole('searchbox', { name: 'Search products' });
-    await search.fill('earbuds');
-    await search.press('Enter');
-    const card = page.locator('article.quib-product-card').filter({ hasText: 'Wireless Earbuds' }).first();
-    await card.getByRole('button', { name: 'Add to cart' }).click();
-    await page.getByTestId('cart-badge').waitFor();
-    await page.getByRole('tab', { name: 'Cart' }).click();
+    await signIn(page, 'buyer@quib.test');
+    await earbudsInCart(page);
 
     const cdp = await context.newCDPSession(page);
     const times: number[] = [];
@@ -57,22 +47,10 @@ export async function benchCheckout(browser: Browser, origin: string): Promise<s
       await page.locator('.quib-nav-page:not([hidden])').getByRole('button', { name: 'Back' }).click();
     }
     const name = 'Cart "Checkout" to interactive checkout, 4x CPU (median of 5)';
-    return [`${name.padEnd(52)} ${`${Math.round(median(times))} ms`.padStart(12)}`];
+    return [benchLine(name, `${Math.round(median(times))} ms`)];
   } finally {
     await context.close();
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { chromium } = await import('playwright');
-  const { startServer } = await import('../fake-server/serve.ts');
-  const { CHROMIUM_ARGS, chromiumPath } = await import('./chromium.ts');
-  const { server, origin } = await startServer(0, true);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
-    for (const l of await benchCheckout(browser, origin)) console.log(l);
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
+if (import.meta.url === `file://${process.argv[1]}`) await runAlone(benchCheckout);

@@ -3,6 +3,7 @@
 // pages of 100 so the list is long; everything else is the real app.
 // Call benchInbox(browser, origin) with the app served by the stand-in server.
 import type { Browser, Route } from 'playwright';
+import { frameLines, runAlone, scrollFrames, signIn } from './bench_harness.ts';
 
 const PAGES = 10;
 const PER_PAGE = 100;
@@ -33,9 +34,7 @@ export async function benchInbox(browser: Browser, origin: string): Promise<stri
   });
   try {
     await page.goto(origin);
-    await page.locator('#login-email input').fill('buyer@quib.test');
-    await page.locator('#login-password input').fill('password123');
-    await page.getByRole('button', { name: 'Log In to QUIB' }).click();
+    await signIn(page, 'buyer@quib.test');
     await page.getByRole('button', { name: 'Notifications' }).click();
     const inbox = page.locator('.quib-nav-page:not([hidden])');
     await inbox.getByText('INBOX').waitFor();
@@ -49,52 +48,11 @@ export async function benchInbox(browser: Browser, origin: string): Promise<stri
     }
     const rows = await inbox.locator('.quib-inbox-card').count();
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_RATE ?? 4) });
-    // Scrolls from the end to the top, 60 px a frame, timing each frame.
-    const frames = await inbox.evaluate(
-      async (el) =>
-        new Promise<number[]>((resolve) => {
-          void (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement().then((s) => {
-            const out: number[] = [];
-            let before = performance.now();
-            const step = () => {
-              const t = performance.now();
-              out.push(t - before);
-              before = t;
-              if (s.scrollTop <= 0 || out.length > 2000) resolve(out.slice(2));
-              else {
-                s.scrollTop -= 60;
-                requestAnimationFrame(step);
-              }
-            };
-            requestAnimationFrame(step);
-          });
-        }),
-    );
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const longest = Math.max(...frames);
-    const over = frames.filter((f) => f > 16.7 * 1.5).length;
-    const name = (s: string) => s.padEnd(52);
-    return [
-      `${name(`Inbox, ${PAGES * PER_PAGE} rows loaded (${rows} built), 4x CPU scroll`)} ${`${longest.toFixed(1)} ms`.padStart(12)}   (longest frame, budget 16.7 ms)`,
-      `${name('Inbox scroll: frames dropped (over 25 ms)')} ${`${over} of ${frames.length}`.padStart(12)}`,
-    ];
+    const frames = await scrollFrames(page, inbox, Number(process.env.BENCH_RATE ?? 4));
+    return frameLines(`Inbox, ${PAGES * PER_PAGE} rows loaded (${rows} built)`, frames);
   } finally {
     await context.close();
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { chromium } = await import('playwright');
-  const { startServer } = await import('../fake-server/serve.ts');
-  const { CHROMIUM_ARGS, chromiumPath } = await import('./chromium.ts');
-  const { server, origin } = await startServer(0, true);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
-    for (const l of await benchInbox(browser, origin)) console.log(l);
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
+if (import.meta.url === `file://${process.argv[1]}`) await runAlone(benchInbox);

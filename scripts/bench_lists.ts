@@ -2,7 +2,8 @@
 // 1,000 messages on the built app with a 4x slower CPU, and reports their frames.
 // The stand-in's answers are swapped for long ones; everything else is the real app.
 // Call benchLists(browser, origin) with the app served by the stand-in server.
-import type { Browser, Locator, Page, Route } from 'playwright';
+import type { Browser, Route } from 'playwright';
+import { frameLines, runAlone, scrollFrames, signIn } from './bench_harness.ts';
 
 const PAGES = 10;
 const PER_PAGE = 100;
@@ -61,45 +62,6 @@ function conversation() {
   return { title: 'Gadget Hub PH', protection: 'Pay only in the app.', messages };
 }
 
-async function scrollFrames(page: Page, where: Locator, rate: number): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  // Scrolls from the end to the top, 60 px a frame, timing each frame.
-  const frames = await where.evaluate(
-    async (el) =>
-      new Promise<number[]>((resolve) => {
-        void (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement().then((s) => {
-          s.scrollTop = s.scrollHeight;
-          const out: number[] = [];
-          let before = performance.now();
-          const step = () => {
-            const t = performance.now();
-            out.push(t - before);
-            before = t;
-            if (s.scrollTop <= 0 || out.length > 2000) resolve(out.slice(2));
-            else {
-              s.scrollTop -= 60;
-              requestAnimationFrame(step);
-            }
-          };
-          requestAnimationFrame(step);
-        });
-      }),
-  );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return frames;
-}
-
-function report(what: string, frames: number[]): string[] {
-  const longest = Math.max(...frames);
-  const over = frames.filter((f) => f > 16.7 * 1.5).length;
-  const name = (s: string) => s.padEnd(52);
-  return [
-    `${name(`${what}, 4x CPU scroll`)} ${`${longest.toFixed(1)} ms`.padStart(12)}   (longest frame, budget 16.7 ms)`,
-    `${name(`${what.split(',')[0]} scroll: frames dropped (over 25 ms)`)} ${`${over} of ${frames.length}`.padStart(12)}`,
-  ];
-}
-
 export async function benchLists(browser: Browser, origin: string): Promise<string[]> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
@@ -114,9 +76,7 @@ export async function benchLists(browser: Browser, origin: string): Promise<stri
   const top = page.locator('.quib-nav-page:not([hidden])');
   try {
     await page.goto(origin);
-    await page.locator('#login-email input').fill('buyer@quib.test');
-    await page.locator('#login-password input').fill('password123');
-    await page.getByRole('button', { name: 'Log In to QUIB' }).click();
+    await signIn(page, 'buyer@quib.test');
     await page.getByRole('tab', { name: 'Account' }).click();
     await top.getByRole('button', { name: /Order History/ }).click();
     await top.getByTestId('my-order').first().waitFor();
@@ -125,7 +85,7 @@ export async function benchLists(browser: Browser, origin: string): Promise<stri
       await top.getByText(`Item 1 of order ${(n - 1) * PER_PAGE + 1}`, { exact: true }).waitFor({ state: 'attached' });
     }
     const built = await top.getByTestId('my-order').count();
-    const lines = report(
+    const lines = frameLines(
       `Order list, ${PAGES * PER_PAGE} orders loaded (${built} built)`,
       await scrollFrames(page, top, rate),
     );
@@ -133,23 +93,13 @@ export async function benchLists(browser: Browser, origin: string): Promise<stri
     await top.getByTestId('my-order').first().getByRole('button', { name: 'Contact Seller' }).click();
     await top.getByText(`Message ${MESSAGES}: ok`).waitFor();
     const shown = await top.getByTestId('chat-message').count();
-    lines.push(...report(`Conversation, ${MESSAGES} messages (${shown} built)`, await scrollFrames(page, top, rate)));
+    lines.push(
+      ...frameLines(`Conversation, ${MESSAGES} messages (${shown} built)`, await scrollFrames(page, top, rate)),
+    );
     return lines;
   } finally {
     await context.close();
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { chromium } = await import('playwright');
-  const { startServer } = await import('../fake-server/serve.ts');
-  const { CHROMIUM_ARGS, chromiumPath } = await import('./chromium.ts');
-  const { server, origin } = await startServer(0, true);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
-    for (const l of await benchLists(browser, origin)) console.log(l);
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
+if (import.meta.url === `file://${process.argv[1]}`) await runAlone(benchLists);

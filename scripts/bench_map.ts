@@ -6,12 +6,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright';
+import { earbudsInCart, benchLine as line, median, signIn } from './bench_harness.ts';
 
 const RUNS = 3;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const line = (name: string, value: string, note = '') =>
-  `${name.padEnd(52)} ${value.padStart(12)}${note ? `   (${note})` : ''}`;
 const isMapFile = (path: string) => /\/map_view-[^/]+\.(js|css)$/.test(path);
 
 /** One cold run: whether map files came before the form, and the ms to an interactive map. */
@@ -22,17 +20,8 @@ async function openMap(browser: Browser, origin: string): Promise<{ early: strin
   page.on('response', (r) => files.push(new URL(r.url()).pathname));
   try {
     await page.goto(origin);
-    await page.locator('#login-email input').fill('buyer@quib.test');
-    await page.locator('#login-password input').fill('password123');
-    await page.getByRole('button', { name: 'Log In to QUIB' }).click();
-    await page.getByRole('tab', { name: 'Shop' }).click();
-    const search = page.getByRole('searchbox', { name: 'Search products' });
-    await search.fill('earbuds');
-    await search.press('Enter');
-    const card = page.locator('article.quib-product-card').filter({ hasText: 'Wireless Earbuds' }).first();
-    await card.getByRole('button', { name: 'Add to cart' }).click();
-    await page.getByTestId('cart-badge').waitFor();
-    await page.getByRole('tab', { name: 'Cart' }).click();
+    await signIn(page, 'buyer@quib.test');
+    await earbudsInCart(page);
     await page.getByRole('button', { name: /^Check Out \(1\)/ }).click();
     const shown = page.locator('.quib-nav-page:not([hidden])');
     await shown.getByRole('button', { name: 'Edit' }).click();

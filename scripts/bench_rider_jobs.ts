@@ -4,6 +4,7 @@
 // else is the real app. Call benchRiderJobs(browser, origin) with the app served
 // by the stand-in server.
 import type { Browser, Route } from 'playwright';
+import { signIn } from './bench_harness.ts';
 
 const OFFERS = 20;
 const CARDS = 100;
@@ -77,9 +78,7 @@ export async function benchRiderJobs(browser: Browser, origin: string): Promise<
   await page.route(/\/api\/v1\/rider\/jobs$/, (route: Route) => route.fulfill({ json: bigBoard() }));
   try {
     await page.goto(origin);
-    await page.locator('#login-email input').fill('rider@quib.test');
-    await page.locator('#login-password input').fill('password123');
-    await page.getByRole('button', { name: 'Log In to QUIB' }).click();
+    await signIn(page, 'rider@quib.test');
     const board = page.locator('.quib-nav-page:not([hidden]) .quib-jobs-board');
     await board
       .locator('.quib-jobs-card')

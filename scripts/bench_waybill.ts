@@ -9,13 +9,11 @@ import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright';
 import { build } from 'vite';
+import { benchLine as line, median } from './bench_harness.ts';
 import { firstScreenFiles } from './bench_pdf.ts';
 
 const RUNS = 10;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const line = (name: string, value: string, budget = '') =>
-  `${name.padEnd(52)} ${value.padStart(12)}${budget ? `   (${budget})` : ''}`;
 
 /** A record as full as the stand-in sends, with a note and three items. */
 const RECORD = {

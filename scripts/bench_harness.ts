@@ -1,0 +1,84 @@
+// What the browser benches share: the sign-in, the buyer's road to a cart with
+// one item, the scroll frame timer, the report lines and the stand-alone run.
+import type { Browser, Locator, Page } from 'playwright';
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+/** One report line: the name, the value right-aligned, and a note in brackets. */
+export const benchLine = (name: string, value: string, note = '') =>
+  `${name.padEnd(52)} ${value.padStart(12)}${note ? `   (${note})` : ''}`;
+
+/** Signs in one of the stand-in's demo users. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.locator('#login-email input').fill(email);
+  await page.locator('#login-password input').fill('password123');
+  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
+}
+
+/** From the signed-in buyer's home to the cart tab with the earbuds in it. */
+export async function earbudsInCart(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Shop' }).waitFor();
+  await page.getByRole('tab', { name: 'Shop' }).click();
+  const search = page.getByRole('searchbox', { name: 'Search products' });
+  await search.fill('earbuds');
+  await search.press('Enter');
+  const card = page.locator('article.quib-product-card').filter({ hasText: 'Wireless Earbuds' }).first();
+  await card.getByRole('button', { name: 'Add to cart' }).click();
+  await page.getByTestId('cart-badge').waitFor();
+  await page.getByRole('tab', { name: 'Cart' }).click();
+}
+
+/** Scrolls the page's content from the end to the top, 60 px a frame, with the CPU slowed; each frame's ms. */
+export async function scrollFrames(page: Page, where: Locator, rate: number): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const frames = await where.evaluate(
+    async (el) =>
+      new Promise<number[]>((resolve) => {
+        void (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement().then((s) => {
+          s.scrollTop = s.scrollHeight;
+          const out: number[] = [];
+          let before = performance.now();
+          const step = () => {
+            const t = performance.now();
+            out.push(t - before);
+            before = t;
+            if (s.scrollTop <= 0 || out.length > 2000) resolve(out.slice(2));
+            else {
+              s.scrollTop -= 60;
+              requestAnimationFrame(step);
+            }
+          };
+          requestAnimationFrame(step);
+        });
+      }),
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return frames;
+}
+
+/** The longest frame and the frames dropped; `what` up to its first comma names the list. */
+export function frameLines(what: string, frames: number[]): string[] {
+  const longest = Math.max(...frames);
+  const over = frames.filter((f) => f > 16.7 * 1.5).length;
+  const name = (s: string) => s.padEnd(52);
+  return [
+    `${name(`${what}, 4x CPU scroll`)} ${`${longest.toFixed(1)} ms`.padStart(12)}   (longest frame, budget 16.7 ms)`,
+    `${name(`${what.split(',')[0]} scroll: frames dropped (over 25 ms)`)} ${`${over} of ${frames.length}`.padStart(12)}`,
+  ];
+}
+
+/** Runs one bench on its own: the stand-in server and Chromium, its lines printed. */
+export async function runAlone(bench: (browser: Browser, origin: string) => Promise<string[]>): Promise<void> {
+  const { chromium } = await import('playwright');
+  const { startServer } = await import('../fake-server/serve.ts');
+  const { CHROMIUM_ARGS, chromiumPath } = await import('./chromium.ts');
+  const { server, origin } = await startServer(0, true);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    for (const l of await bench(browser, origin)) console.log(l);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
