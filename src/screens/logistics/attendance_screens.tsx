@@ -1,9 +1,9 @@
 import './hub_cash.css';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack, chevronForward, documentTextOutline, refresh } from 'ionicons/icons';
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { sharer } from '@/platform/share';
-import { ApiClient, type ApiResponse } from '@/services/api_client';
+import { ApiClient } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { parseServerDate } from '@/services/server_date';
@@ -12,12 +12,12 @@ import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asText, isTrue, LoadState, present, SectionCard, showError, showResult } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { useNewestLoad } from '@/widgets/newest_load';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
 import { CashLine } from './cash_filters';
 import { ActButton } from './logistics_kit';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const GREEN_TEXT = '#047857';
 const RED_TEXT = '#B91C1C';
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'] as const;
@@ -141,37 +141,30 @@ export function HubAttendanceScreen() {
   const context = useBuildContext();
   const latest = useLatestAnswer();
   const [listing, setListing] = useState<Json | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [asked, setAsked] = useState<{ month: string | null; day: string | null }>({ month: null, day: null });
   // What the next load asks for, changed at once by the arrows and the days.
   const wanted = useRef(asked);
   bixelTourOnce(context, 'sc.attendance');
 
-  const load = useCallback(async () => {
-    const ticket = latest.begin('load');
-    const { month, day } = wanted.current;
-    const response = await LogisticsApi.attendance(month, day);
-    if (!latest.isNewest(ticket)) return;
-    setLoading(false);
-    if (ok(response)) {
-      const body = response.body;
+  const {
+    loading,
+    error: loadError,
+    load,
+  } = useNewestLoad(
+    context,
+    latest,
+    'load',
+    () => LogisticsApi.attendance(wanted.current.month, wanted.current.day),
+    (body) => {
       setListing(body);
-      setLoadError(null);
       const next = {
         month: present(body.month) ? asText(body.month) : wanted.current.month,
         day: present(body.day) ? asText(body.day) : wanted.current.day,
       };
       wanted.current = next;
       setAsked(next);
-    } else {
-      setLoadError(response.message);
-    }
-  }, [latest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+    },
+  );
 
   const go = (to: { month: string } | { day: string }) => {
     const next = 'month' in to ? { month: to.month, day: null } : { month: wanted.current.month, day: to.day };

@@ -13,7 +13,7 @@ import {
   timeOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import type { ApiResponse } from '@/services/api_client';
@@ -24,14 +24,13 @@ import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asNum, asText, cardBox, isTrue, LoadState, present } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { useNewestLoad } from '@/widgets/newest_load';
 import { SelectBox } from '@/widgets/place_dropdown';
 import { usePageBodyWidth } from '@/widgets/responsive';
 import { asInt, asList, BusyButton, EmptyNote, Pill, sellerBar } from '@/widgets/seller_kit';
 import { act, infoRow } from './logistics_kit';
 import { openParcel } from './parcel_detail_screen';
 import { TripsScreen } from './trip_screens';
-
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 /** From this body width the kiosk stands in two columns. */
 export const TWO_COLUMNS = 760;
@@ -97,8 +96,6 @@ export function SortingScreen() {
   const nav = useNav();
   const latest = useLatestAnswer();
   const [answer, setAnswer] = useState<Json | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [areaPicks, setAreaPicks] = useState<Picks>({});
   const [centerPicks, setCenterPicks] = useState<Picks>({});
   const [search, setSearch] = useState('');
@@ -107,23 +104,8 @@ export function SortingScreen() {
   const [bodyRef, width] = usePageBodyWidth();
   bixelTourOnce(context, 'sc.parcel-sorting');
 
-  const load = useCallback(async () => {
-    const ticket = latest.begin('load');
-    const response = await LogisticsApi.sorting();
-    // An older load finishing late would show a queue that has moved on.
-    if (!latest.isNewest(ticket)) return;
-    setLoading(false);
-    if (ok(response)) {
-      setAnswer(response.body);
-      setError(null);
-    } else {
-      setError(response.message);
-    }
-  }, [latest]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // An older load finishing late would show a queue that has moved on.
+  const { loading, error, load } = useNewestLoad(context, latest, 'load', () => LogisticsApi.sorting(), setAnswer);
 
   // One sort at a time: a double tap would sort the next parcel in the queue too.
   const sort = async (call: () => Promise<ApiResponse>) => {
