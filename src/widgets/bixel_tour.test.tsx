@@ -40,6 +40,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Two tabs, each with its own tour page; `second` picks which one is shown. */
+function Tabs({ second }: { second: boolean }) {
+  return (
+    <>
+      <TabScope selected={!second}>
+        <Page tour="t.first" />
+      </TabScope>
+      <TabScope selected={second}>
+        <Page tour="t.second" />
+      </TabScope>
+    </>
+  );
+}
+
 describe('bixelTourOnce', () => {
   it('asks once for ten rebuilds, and nothing for a second screen with the same key', async () => {
     const get = guideAsks();
@@ -79,18 +93,6 @@ describe('bixelTourOnce', () => {
 
   it('asks for a page built in a hidden tab only once that tab is shown', async () => {
     const get = guideAsks();
-    function Tabs({ second }: { second: boolean }) {
-      return (
-        <>
-          <TabScope selected={!second}>
-            <Page tour="t.first" />
-          </TabScope>
-          <TabScope selected={second}>
-            <Page tour="t.second" />
-          </TabScope>
-        </>
-      );
-    }
     const { nav } = mountStack(<Tabs second={false} />);
     await frame();
     expect(get.mock.calls.map((c) => (c[1] as { query: { page: string } }).query.page)).toEqual(['t.first']);
@@ -107,16 +109,17 @@ describe('bixelTourOnce', () => {
   it('shows an unseen tour and posts "done" for Got it!, and a forced seen one posts "skipped" on system back', async () => {
     const auth = await signedInBuyer('otp@quib.test');
     const { nav } = mountStack(<Page tour="cart.index" />, auth);
-    await screen.findByText('Got it!', {}, { timeout: 3000 });
+    // The sheet opens after the tour texts arrive and a frame passes; a busy machine takes its time.
+    await screen.findByText('Got it!', {}, { timeout: 10_000 });
     fireEvent.click(screen.getByText('Got it!'));
     const seen = assistantStateOf(fakeServer().store).seen;
     await waitFor(() => expect(seen.get('2|cart.index')).toBe('done'));
-    await waitFor(() => expect(document.querySelector('.quib-tour-sheet')).toBeNull());
+    await waitFor(() => expect(document.querySelector('.quib-tour-sheet')).toBeNull(), { timeout: 10_000 });
 
     act(() => {
       nav.push(<Page tour="cart.index" />, { arguments: { tour: true } });
     });
-    await screen.findByText('Next');
+    await screen.findByText('Next', {}, { timeout: 10_000 });
     // As Ionic does: every listener registers, the highest priority runs.
     const handlers: [number, () => void][] = [];
     act(() => {

@@ -156,6 +156,10 @@ describe('the return request sheet', () => {
     await waitFor(() => expect(uploads).toHaveLength(2));
     expect(uploads[1]?.fields).toEqual(uploads[0]?.fields);
     expect(uploads[1]?.files).toEqual(uploads[0]?.files);
+    // Refused again, the sheet comes back once more; let it open before the page goes.
+    const again = await screen.findByRole('dialog');
+    await waitFor(() => expect(details(again).value).toBe('  Cracked  '));
+    await dismiss();
   });
 
   it('a dismissed reopened sheet drops the draft; a cut-off answer reloads and opens nothing', async () => {

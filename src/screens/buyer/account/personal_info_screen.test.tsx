@@ -142,7 +142,7 @@ describe('PersonalInfoScreen', () => {
     const { nav } = await open({ name: 'Maria', email: 'buyer@quib.test' });
     const update = vi
       .spyOn(BuyerApi, 'updateProfile')
-      .mockResolvedValueOnce(new ApiResponse(422, { message: 'Bad photo', errors: { avatar: ['Too dark.'] } }));
+      .mockResolvedValue(new ApiResponse(422, { message: 'Bad photo', errors: { avatar: ['Too dark.'] } }));
     await userEvent.click(await screen.findByRole('button', { name: 'Change photo' }));
     await waitFor(() => expect(document.querySelector('.quib-pi-photo')).not.toBeNull());
     expect(picker.calls).toEqual([{ quality: 85, maxWidth: 800, maxHeight: 800 }]);

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '@/models/user';
 import { AuthProvider } from '@/providers/auth_provider';
 import { resetKitOverlays } from '@/widgets/message_bars';
-import { mountPage, signedInBuyer } from '../buyer_test_kit';
+import { mountPage, noPictures, signedInBuyer } from '../buyer_test_kit';
 import { contactLine, ProfileScreen } from './profile_screen';
 
+// jsdom cannot turn downloaded pictures into object addresses.
+beforeEach(() => noPictures());
 afterEach(() => resetKitOverlays());
 
 const header = () => document.querySelector('.quib-profile-header') as HTMLElement;
