@@ -87,13 +87,19 @@ export function VirtualList<T>({
       const viewBottom = scroller.getBoundingClientRect().bottom;
       if (box.bottom - viewBottom <= NEAR_END_PX) nearEnd.current(cause);
     };
-    // Once a frame at most, after the rows Virtuoso moved for this scroll are in place.
+    // Once a frame at most, in a task queued from the frame: it runs after that frame's
+    // layout, so reading the list's box costs nothing. Read inside the frame itself, it
+    // forced a second layout of the rows on every scrolled frame.
     let frame = 0;
+    let after: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
-      if (frame !== 0) return;
+      if (frame !== 0 || after !== undefined) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        check('scroll');
+        after = setTimeout(() => {
+          after = undefined;
+          check('scroll');
+        }, 0);
       });
     };
     const onLayout = () => check('layout');
@@ -105,6 +111,7 @@ export function VirtualList<T>({
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
+      clearTimeout(after);
       resize?.disconnect();
     };
   }, [scroller]);
