@@ -94,7 +94,9 @@ describe('trip words', () => {
     expect(handoverKind({ handover_status: 'rejected' }, true)).toBe('rejected');
     expect(handoverKind({ handover_status: 'rejected' }, false)).toBe('rejected');
     expect(handoverKind({ handover_status: 'accepted' }, false)).toBeNull();
-    expect(rejectedText({ destination_company: 'Metro', handover_note: 'Bays full' })).toBe('Rejected by Metro: Bays full');
+    expect(rejectedText({ destination_company: 'Metro', handover_note: 'Bays full' })).toBe(
+      'Rejected by Metro: Bays full',
+    );
     expect(rejectedText({ destination_company: 'Metro', handover_note: null })).toBe('Rejected by Metro');
   });
 
