@@ -277,7 +277,8 @@ export function hubRoadStateOf(logistics: LogisticsState): HubRoadState {
       sortQueue: [],
       sortedToday: 14,
       transfers: new Map(),
-      pageSize: 10,
+      // QUIB_HUB_PAGE_SIZE: longer pages for the bench's 1,000 sorted parcels.
+      pageSize: Number(process.env.QUIB_HUB_PAGE_SIZE) || 10,
     };
     states.set(logistics, state);
     state.requests = seedPickups(logistics.parcels);
@@ -288,6 +289,9 @@ export function hubRoadStateOf(logistics: LogisticsState): HubRoadState {
     }
     state.transfers.set(2, [401, 402]);
     seedSortedParcels(logistics, 24, 501);
+    // QUIB_HUB_SORTED: that many sorted parcels in all (the bench asks 1,000).
+    const sorted = Number(process.env.QUIB_HUB_SORTED) || 24;
+    if (sorted > 24) seedSortedParcels(logistics, sorted - 24, 100_001);
   }
   return state;
 }

@@ -120,6 +120,7 @@ for (const l of await (await import('./bench_order.ts')).benchOrder(browser, ori
 for (const l of await (await import('./bench_lists.ts')).benchLists(browser, origin)) console.log(l);
 for (const l of await (await import('./bench_hub_trip.ts')).benchHubTrip(browser, origin)) console.log(l);
 for (const l of await (await import('./bench_waybill.ts')).benchWaybill(browser, dist)) console.log(l);
+for (const l of await (await import('./bench_hub_labels.ts')).benchHubLabels(browser)) console.log(l);
 for (const l of await (await import('./bench_map.ts')).benchMap(browser, origin, dist, loaded)) console.log(l);
 for (const l of await (await import('./bench_sizes.ts')).benchSizes(browser, origin, dist)) console.log(l);
 line(

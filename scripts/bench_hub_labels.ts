@@ -1,0 +1,219 @@
+// The hub's Delivery Assignment with 1,000 sorted parcels seeded by the stand-in,
+// scrolled to the end and back with a 4x slower CPU, and the time to build one
+// 4×6 label and 50 labels in Chromium (median of 10 after a warm-up). Starts its
+// own stand-in server so the big seed reaches no other bench.
+// Call benchHubLabels(browser) after the app's build.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import type { Browser, Page } from 'playwright';
+import { build } from 'vite';
+import { benchLine as line, median, signIn } from './bench_harness.ts';
+
+const PARCELS = 1000;
+// The list is some 230,000 px tall: a fling's pace keeps the run near two thousand frames.
+const STEP = 240;
+const RUNS = 10;
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf' };
+
+/** A label record as full as the stand-in sends. */
+const RECORD = {
+  id: 1001,
+  tracking: 'QB-PH-1001',
+  waybill: 'WB-2026-771190',
+  weight_kg: '1.50',
+  payment: 'Cash on delivery',
+  cod: 1450,
+  receiver: 'Liza Gomez',
+  receiver_phone: '09181112222',
+  dropoff_address: 'Unit 7B Tower 2, Ortigas Center, Pasig City',
+  sender: 'Gadget Hub PH',
+  sender_phone: '09170003333',
+  pickup_address: '3F Glorietta 2, Ayala Center, Makati City',
+  area: { id: 10, name: 'San Roque' },
+  items: [
+    { title: 'Wireless Earbuds', variation: 'Black', quantity: 1 },
+    { title: 'Bluetooth Speaker Mini', variation: null, quantity: 2 },
+    { title: 'Braided USB-C Cable', variation: '2 m', quantity: 3 },
+  ],
+  note: 'Please call before delivery.',
+};
+
+/** Scrolls the top page to its end until no more rows load; the number of rounds. */
+async function loadToEnd(page: Page): Promise<number> {
+  const top = page.locator('.quib-nav-page:not([hidden])');
+  let last = -1;
+  let still = 0;
+  let rounds = 0;
+  while (still < 4 && rounds < 400) {
+    rounds++;
+    const height = await top.evaluate(async (el) => {
+      const s = await (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
+      s.scrollTop = s.scrollHeight;
+      return s.scrollHeight;
+    });
+    still = height === last ? still + 1 : 0;
+    last = height;
+    await page.waitForTimeout(250);
+  }
+  return rounds;
+}
+
+/** From the top to the end and back, STEP px a frame with the CPU slowed; each frame's ms. */
+async function endAndBack(page: Page, rate: number): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const top = page.locator('.quib-nav-page:not([hidden])');
+  const frames = await top.evaluate(async (el, step) => {
+    const s = await (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
+    s.scrollTop = 0;
+    await new Promise((r) => setTimeout(r, 500));
+    return new Promise<number[]>((resolve) => {
+      const out: number[] = [];
+      let down = true;
+      let before = performance.now();
+      const frame = () => {
+        const t = performance.now();
+        out.push(t - before);
+        before = t;
+        if (down && s.scrollTop + s.clientHeight >= s.scrollHeight - 1) down = false;
+        if ((!down && s.scrollTop <= 0) || out.length > 20_000) resolve(out.slice(2));
+        else {
+          s.scrollTop += down ? step : -step;
+          requestAnimationFrame(frame);
+        }
+      };
+      requestAnimationFrame(frame);
+    });
+  }, STEP);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return frames;
+}
+
+async function assignmentFrames(browser: Browser): Promise<string[]> {
+  const saved = { sorted: process.env.QUIB_HUB_SORTED, size: process.env.QUIB_HUB_PAGE_SIZE };
+  process.env.QUIB_HUB_SORTED = String(PARCELS);
+  process.env.QUIB_HUB_PAGE_SIZE = '100';
+  const { startServer } = await import('../fake-server/serve.ts');
+  const { server, origin } = await startServer(0, true);
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    await signIn(page, 'hub@quib.test');
+    await page
+      .getByRole('button', { name: /^Hub( \d+)?$/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await page
+      .getByRole('button', { name: /^Deliveries Give sorted/ })
+      .filter({ visible: true })
+      .click();
+    const top = page.locator('.quib-nav-page:not([hidden])');
+    await top.getByText('Delivery Assignment').first().waitFor();
+    await page.waitForTimeout(1000);
+    await loadToEnd(page);
+    const frames = await endAndBack(page, Number(process.env.BENCH_RATE ?? 4));
+    const over = frames.filter((f) => f > 16.7).length;
+    return [
+      line(
+        `Delivery Assignment, ${PARCELS} sorted parcels, 4x CPU`,
+        `${Math.max(...frames).toFixed(1)} ms`,
+        'longest frame, no budget',
+      ),
+      line('  frames over 16.7 ms, to the end and back', `${over} of ${frames.length}`, 'no budget'),
+    ];
+  } finally {
+    await context.close();
+    server.close();
+    for (const [key, value] of [
+      ['QUIB_HUB_SORTED', saved.sorted],
+      ['QUIB_HUB_PAGE_SIZE', saved.size],
+    ] as const) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+async function labelTimes(browser: Browser): Promise<string[]> {
+  // A page of its own that holds only the label builder, built as the app is.
+  const root = mkdtempSync(join(tmpdir(), 'quib-bench-hub-labels-'));
+  const out = join(root, 'dist');
+  writeFileSync(
+    join(root, 'index.html'),
+    `<!doctype html><script type="module">
+import { HubWaybillPdf } from '@/screens/logistics/hub_waybill.tsx';
+window.buildLabels = (records) => HubWaybillPdf.build(records);
+</script>`,
+  );
+  const context = await browser.newContext();
+  try {
+    await build({
+      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+      root,
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: true },
+    });
+    const page = await context.newPage();
+    await page.route('http://labels.bench/**', (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = join(out, path === '/' ? 'index.html' : path);
+      return route.fulfill({
+        body: readFileSync(file),
+        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+    });
+    await page.goto('http://labels.bench/');
+    await page.waitForFunction(() => 'buildLabels' in window);
+    const time = (count: number) =>
+      page.evaluate(
+        async ({ record, count, runs }) => {
+          const build = (window as unknown as { buildLabels: (r: unknown[]) => Promise<Uint8Array> }).buildLabels;
+          const records = Array.from({ length: count }, (_, i) => ({
+            ...record,
+            id: 1001 + i,
+            tracking: `QB-PH-${1001 + i}`,
+          }));
+          await build(records);
+          const ms: number[] = [];
+          for (let i = 0; i < runs; i++) {
+            const start = performance.now();
+            await build(records);
+            ms.push(performance.now() - start);
+          }
+          return ms;
+        },
+        { record: RECORD, count, runs: RUNS },
+      );
+    const one = median(await time(1));
+    const fifty = median(await time(50));
+    return [
+      line('One 4×6 hub label in Chromium (median of 10)', `${Math.round(one)} ms`, 'budget 100 ms, aim 50 ms'),
+      line(
+        '50 hub labels in Chromium (median of 10)',
+        `${Math.round(fifty)} ms`,
+        `${(fifty / 50).toFixed(1)} ms a label, budget 100 ms, aim 50 ms${fifty / 50 > 100 ? '   OVER' : ''}`,
+      ),
+    ];
+  } finally {
+    await context.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+export async function benchHubLabels(browser: Browser): Promise<string[]> {
+  return [...(await assignmentFrames(browser)), ...(await labelTimes(browser))];
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { chromium } = await import('playwright');
+  const { CHROMIUM_ARGS, chromiumPath } = await import('./chromium.ts');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    for (const l of await benchHubLabels(browser)) console.log(l);
+  } finally {
+    await browser.close();
+  }
+}
