@@ -272,5 +272,8 @@ describe('SellerReportsScreen', () => {
     await userEvent.click(await screen.findByText('PDF', { selector: '.quib-report-download ion-button' }));
     await waitFor(() => expect(exports).toHaveBeenCalledTimes(2));
     expect(exports).toHaveBeenLastCalledWith('pdf', '2026-03-01', '2026-03-18');
+    // The second export's sheet opens too: let it finish opening, then close it before the page goes.
+    await waitFor(() => expect(document.querySelectorAll('ion-modal.show-modal')).toHaveLength(1), { timeout: 10_000 });
+    await settleOverlays();
   });
 });
