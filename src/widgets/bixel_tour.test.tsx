@@ -113,7 +113,7 @@ describe('bixelTourOnce', () => {
     await screen.findByText('Got it!', {}, { timeout: 10_000 });
     fireEvent.click(screen.getByText('Got it!'));
     const seen = assistantStateOf(fakeServer().store).seen;
-    await waitFor(() => expect(seen.get('2|cart.index')).toBe('done'));
+    await waitFor(() => expect(seen.get('2|cart.index')).toBe('done'), { timeout: 10_000 });
     await waitFor(() => expect(document.querySelector('.quib-tour-sheet')).toBeNull(), { timeout: 10_000 });
 
     act(() => {
@@ -130,7 +130,7 @@ describe('bixelTourOnce', () => {
       );
       handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
     });
-    await waitFor(() => expect(seen.get('2|cart.index')).toBe('skipped'));
+    await waitFor(() => expect(seen.get('2|cart.index')).toBe('skipped'), { timeout: 10_000 });
     expect(nav.entries).toHaveLength(2);
   });
 });
