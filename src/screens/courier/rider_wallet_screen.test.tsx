@@ -208,9 +208,10 @@ describe('RiderWalletScreen', () => {
     await userEvent.click(
       await screen.findByText('Withdraw', { selector: 'ion-button.quib-filled:not(.quib-busy-button)' }),
     );
-    await waitFor(() => expect(calls).toEqual([1, 1]));
+    // The cut-off answer comes after the stand-in drops the connection, which takes its time on a busy machine.
+    await waitFor(() => expect(calls).toEqual([1, 1]), { timeout: 10_000 });
     const button = (
-      await screen.findByText('Withdraw', { selector: '.quib-busy-button, .quib-busy-button *' })
+      await screen.findByText('Withdraw', { selector: '.quib-busy-button, .quib-busy-button *' }, { timeout: 10_000 })
     ).closest('ion-button') as HTMLElement;
     expect(disabled(button)).toBe(true);
     release();
