@@ -213,7 +213,8 @@ describe('RiderWalletScreen', () => {
     const button = (
       await screen.findByText('Withdraw', { selector: '.quib-busy-button, .quib-busy-button *' }, { timeout: 10_000 })
     ).closest('ion-button') as HTMLElement;
-    expect(disabled(button)).toBe(true);
+    // Stencil draws the disabled state a moment after React asks for it.
+    await waitFor(() => expect(disabled(button)).toBe(true));
     release();
     expect(
       await screen.findByText(/^₱1,285.50 to GCash 09171234506 is processing: Metro Swift Logistics sends it/),
