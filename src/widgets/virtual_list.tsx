@@ -1,4 +1,4 @@
-import { type Key, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type Key, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 export interface VirtualListProps<T> {
@@ -20,6 +20,7 @@ export interface VirtualListProps<T> {
 export type NearEndCause = 'scroll' | 'layout';
 
 const NEAR_END_PX = 200;
+const CHUNK_PX = 1200;
 
 // jsdom lays nothing out, so a virtual list there would build no rows at all.
 const canMeasure = typeof navigator === 'undefined' || !navigator.userAgent.includes('jsdom');
@@ -36,7 +37,7 @@ export function VirtualList<T>({
   onNearEnd,
   header,
   footer,
-  overscan = 600,
+  overscan = 400,
 }: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   // undefined while the page's scroll element is being looked up; null when there is none to use.
@@ -124,9 +125,12 @@ export function VirtualList<T>({
           customScrollParent={scroller}
           data={items as T[]}
           increaseViewportBy={overscan}
+          // Rows are added a screenful at a time rather than one on every scrolled frame:
+          // between those steps a scrolled frame changes nothing that needs a render.
+          overscan={CHUNK_PX}
           // Passing undefined would replace the list's own key function with nothing.
           {...(itemKey ? { computeItemKey: (index: number, item: T) => itemKey(item, index) } : {})}
-          itemContent={(index, item) => renderItem(item, index)}
+          itemContent={(index, item) => <Row item={item} index={index} render={renderItem} />}
           // Reported before the new height is laid out; the resize observer then checks.
           totalListHeightChanged={(height) => {
             measured.current = height;
@@ -140,3 +144,16 @@ export function VirtualList<T>({
     </div>
   );
 }
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}
+
+// Virtuoso renders its rows again on every scrolled frame; a row whose item, place
+// and drawing function are the same is not built again, so only the rows that come
+// into view cost a render.
+const Row = memo(function Row<T>({ item, index, render }: RowProps<T>) {
+  return render(item, index);
+}) as <T>(props: RowProps<T>) => ReactNode;
