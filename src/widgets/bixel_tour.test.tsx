@@ -120,7 +120,8 @@ describe('bixelTourOnce', () => {
       nav.push(<Page tour="cart.index" />, { arguments: { tour: true } });
     });
     await screen.findByText('Next', {}, { timeout: 10_000 });
-    // As Ionic does: every listener registers, the highest priority runs.
+    // As Ionic does: every listener registers, the highest priority runs, and of equal ones the
+    // last registered (a closing sheet may still be listening for a moment).
     const handlers: [number, () => void][] = [];
     act(() => {
       document.dispatchEvent(
@@ -128,7 +129,10 @@ describe('bixelTourOnce', () => {
           detail: { register: (p: number, handler: () => void) => handlers.push([p, handler]) },
         }),
       );
-      handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+      handlers.reduce<[number, () => void] | undefined>(
+        (best, h) => (!best || h[0] >= best[0] ? h : best),
+        undefined,
+      )?.[1]();
     });
     await waitFor(() => expect(seen.get('2|cart.index')).toBe('skipped'), { timeout: 10_000 });
     expect(nav.entries).toHaveLength(2);
