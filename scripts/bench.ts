@@ -14,6 +14,7 @@ import { chromium } from 'playwright';
 import { buildBaseline, serveFolder } from './bench_baseline.ts';
 import { benchBixel } from './bench_bixel.ts';
 import { benchCheckout } from './bench_checkout.ts';
+import { plainScrollFloor } from './bench_harness.ts';
 import { benchInbox } from './bench_inbox.ts';
 import { pdfPreviewChunks } from './bench_pdf.ts';
 import { benchRiderJobs } from './bench_rider_jobs.ts';
@@ -114,6 +115,7 @@ budgetLine('  ours / the bare page', app / bare, 1.2, (n) => `${n.toFixed(2)} x`
 const pdf = pdfPreviewChunks(dist, loaded);
 for (const l of await benchCheckout(browser, origin)) console.log(l);
 for (const l of await benchBixel(browser)) console.log(l);
+for (const l of await plainScrollFloor(browser, Number(process.env.BENCH_RATE ?? 4))) console.log(l);
 for (const l of await benchInbox(browser, origin)) console.log(l);
 for (const l of await benchRiderJobs(browser, origin)) console.log(l);
 for (const l of await (await import('./bench_order.ts')).benchOrder(browser, origin)) console.log(l);

@@ -57,6 +57,33 @@ export async function scrollFrames(page: Page, where: Locator, rate: number): Pr
   return frames;
 }
 
+/**
+ * The same scroll over a static page of 1,000 plain rows: what this machine's frame
+ * timer shows when a frame has nothing to do, the floor the lists are read against.
+ */
+export async function plainScrollFloor(browser: Browser, rate: number): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  try {
+    const rows = Array.from({ length: 1000 }, (_, i) => `<p style="margin:0;padding:12px 16px">Row ${i + 1}</p>`);
+    await page.setContent(`<ion-content><div>${rows.join('')}</div></ion-content>`);
+    // A stand-in for IonContent: one element that scrolls and answers getScrollElement().
+    await page.evaluate(() => {
+      const el = document.querySelector('ion-content') as HTMLElement & {
+        getScrollElement?: () => Promise<HTMLElement>;
+      };
+      el.style.cssText = 'display:block;height:100vh;overflow:auto';
+      el.getScrollElement = async () => el;
+    });
+    return frameLines(
+      'Static page of 1,000 plain rows, the floor',
+      await scrollFrames(page, page.locator('body'), rate),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 /** The longest frame and the frames dropped; `what` up to its first comma names the list. */
 export function frameLines(what: string, frames: number[]): string[] {
   const longest = Math.max(...frames);
