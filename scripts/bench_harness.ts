@@ -75,10 +75,7 @@ export async function plainScrollFloor(browser: Browser, rate: number): Promise<
       el.style.cssText = 'display:block;height:100vh;overflow:auto';
       el.getScrollElement = async () => el;
     });
-    return frameLines(
-      'Static page of 1,000 plain rows, the floor',
-      await scrollFrames(page, page.locator('body'), rate),
-    );
+    return frameLines('Static page, 1000 plain rows (the floor)', await scrollFrames(page, page.locator('body'), rate));
   } finally {
     await context.close();
   }
