@@ -506,20 +506,27 @@ function parcelLine(item: Json, facts: TripFacts, w: Wired): ReactNode {
         </span>
         <span className="quib-tp-line-sub">{itemSubtitle(item)}</span>
       </span>
+      {/* Plain buttons: a trip of hundreds of lines builds no web component per line while it scrolls. */}
       {trailing === 'remove' ? (
-        <IonButton
-          fill="clear"
+        <button
+          type="button"
+          className="quib-tp-line-action"
           aria-label="Take off this delivery"
           title="Take off this delivery"
           disabled={w.busy}
           onClick={() => void w.actions.takeOff(item)}
         >
-          <IonIcon slot="icon-only" icon={removeCircleOutline} />
-        </IonButton>
+          <IonIcon icon={removeCircleOutline} aria-hidden="true" />
+        </button>
       ) : trailing === 'damaged' ? (
-        <IonButton fill="clear" size="small" disabled={w.busy} onClick={() => void w.actions.damaged(item)}>
+        <button
+          type="button"
+          className="quib-tp-line-action"
+          disabled={w.busy}
+          onClick={() => void w.actions.damaged(item)}
+        >
           Damaged
-        </IonButton>
+        </button>
       ) : null}
     </div>
   );
