@@ -4,12 +4,12 @@
 // swapped for the big one; everything else is the real app. Call
 // benchHubTrip(browser, origin) with the app served by the stand-in server.
 import type { Browser, Route } from 'playwright';
+import { benchLine, frameLines, runAlone, scrollFrames, signIn } from './bench_harness.ts';
 
 const ITEMS = 500;
-const name = (s: string) => s.padEnd(52);
 const EVENTS = 300;
 
-function bigTrip(): Record<string, unknown> {
+export function bigTrip(): Record<string, unknown> {
   const at = '2026-12-26T10:00:00+08:00';
   return {
     role: 'sender',
@@ -64,9 +64,7 @@ export async function benchHubTrip(browser: Browser, origin: string): Promise<st
   await page.route(/\/api\/v1\/logistics\/trips\/\d+$/, (route: Route) => route.fulfill({ json: body }));
   try {
     await page.goto(origin);
-    await page.locator('#login-email input').fill('hub@quib.test');
-    await page.locator('#login-password input').fill('password123');
-    await page.getByRole('button', { name: 'Log In to QUIB' }).click();
+    await signIn(page, 'hub@quib.test');
     await page
       .getByRole('button', { name: /^Hub( \d+)?$/ })
       .filter({ visible: true })
@@ -96,41 +94,20 @@ export async function benchHubTrip(browser: Browser, origin: string): Promise<st
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(1000);
-    // The same scroll as the other long lists: from the end back to the top, 60 px a frame.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const frames = await page
-      .locator('.quib-nav-page:not([hidden])')
-      .last()
-      .evaluate(
-        async (el) =>
-          new Promise<number[]>((resolve) => {
-            void (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement().then((s) => {
-              s.scrollTop = s.scrollHeight;
-              const out: number[] = [];
-              let before = performance.now();
-              const step = () => {
-                const t = performance.now();
-                out.push(t - before);
-                before = t;
-                if (s.scrollTop <= 0 || out.length > 2000) resolve(out.slice(2));
-                else {
-                  s.scrollTop -= 60;
-                  requestAnimationFrame(step);
-                }
-              };
-              requestAnimationFrame(step);
-            });
-          }),
-      );
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const longest = Math.max(...frames);
-    const dropped = frames.filter((f) => f > 16.7 * 1.5).length;
     return [
-      `${name(`Hub trip page, ${ITEMS} parcels + ${EVENTS} entries, 4x CPU`)} ${`${(firstFrame - started).toFixed(0)} ms`.padStart(12)}   (tap to first frame)`,
-      `${name('Hub trip page, 4x CPU scroll')} ${`${longest.toFixed(1)} ms`.padStart(12)}   (longest frame, budget 16.7 ms)`,
-      `${name('Hub trip page scroll: frames dropped (over 25 ms)')} ${`${dropped} of ${frames.length}`.padStart(12)}`,
+      benchLine(
+        `Hub trip page, ${ITEMS} parcels + ${EVENTS} entries, 4x CPU`,
+        `${(firstFrame - started).toFixed(0)} ms`,
+        'tap to first frame',
+      ),
+      ...frameLines(
+        'Hub trip page',
+        await scrollFrames(page, page.locator('.quib-nav-page:not([hidden])').last(), rate),
+      ),
     ];
   } finally {
     await context.close();
   }
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) await runAlone(benchHubTrip);
