@@ -106,3 +106,68 @@ export async function runAlone(bench: (browser: Browser, origin: string) => Prom
     server.close();
   }
 }
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf' };
+
+/**
+ * A page of its own that holds only `script` (a module that puts one builder on
+ * window), built by the app's own Vite config and served from memory under `host`.
+ * Calls `use` with the page, then removes the build.
+ */
+export async function withModulePage<T>(
+  browser: Browser,
+  host: string,
+  script: string,
+  use: (page: Page) => Promise<T>,
+): Promise<T> {
+  const { mkdtempSync, readFileSync, rmSync, writeFileSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { extname, join } = await import('node:path');
+  const { build } = await import('vite');
+  const root = mkdtempSync(join(tmpdir(), `quib-bench-${host}-`));
+  const out = join(root, 'dist');
+  writeFileSync(join(root, 'index.html'), `<!doctype html><script type="module">\n${script}\n</script>`);
+  const context = await browser.newContext();
+  try {
+    await build({
+      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+      root,
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: true },
+    });
+    const page = await context.newPage();
+    await page.route(`http://${host}/**`, (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = join(out, path === '/' ? 'index.html' : path);
+      return route.fulfill({
+        body: readFileSync(file),
+        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+      });
+    });
+    await page.goto(`http://${host}/`);
+    return await use(page);
+  } finally {
+    await context.close();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+/** Calls `window[name](arg)` once to warm up, then `runs` times; each call's ms. */
+export async function timeCalls(page: Page, name: string, arg: unknown, runs: number): Promise<number[]> {
+  await page.waitForFunction((n) => n in window, name);
+  return page.evaluate(
+    async ({ name, arg, runs }) => {
+      const call = (window as unknown as Record<string, (a: unknown) => Promise<unknown>>)[name];
+      if (!call) return [];
+      await call(arg);
+      const ms: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const start = performance.now();
+        await call(arg);
+        ms.push(performance.now() - start);
+      }
+      return ms;
+    },
+    { name, arg, runs },
+  );
+}

@@ -3,18 +3,13 @@
 // 4×6 label and 50 labels in Chromium (median of 10 after a warm-up). Starts its
 // own stand-in server so the big seed reaches no other bench.
 // Call benchHubLabels(browser) after the app's build.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
 import type { Browser, Page } from 'playwright';
-import { build } from 'vite';
-import { benchLine as line, median, signIn } from './bench_harness.ts';
+import { benchLine as line, median, signIn, timeCalls, withModulePage } from './bench_harness.ts';
 
 const PARCELS = 1000;
 // The list is some 230,000 px tall: a fling's pace keeps the run near two thousand frames.
 const STEP = 240;
 const RUNS = 10;
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf' };
 
 /** A label record as full as the stand-in sends. */
 const RECORD = {
@@ -138,69 +133,26 @@ async function assignmentFrames(browser: Browser): Promise<string[]> {
 }
 
 async function labelTimes(browser: Browser): Promise<string[]> {
-  // A page of its own that holds only the label builder, built as the app is.
-  const root = mkdtempSync(join(tmpdir(), 'quib-bench-hub-labels-'));
-  const out = join(root, 'dist');
-  writeFileSync(
-    join(root, 'index.html'),
-    `<!doctype html><script type="module">
-import { HubWaybillPdf } from '@/screens/logistics/hub_waybill.tsx';
-window.buildLabels = (records) => HubWaybillPdf.build(records);
-</script>`,
+  const records = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ ...RECORD, id: 1001 + i, tracking: `QB-PH-${1001 + i}` }));
+  const [one, fifty] = await withModulePage(
+    browser,
+    'labels.bench',
+    `import { HubWaybillPdf } from '@/screens/logistics/hub_waybill.tsx';
+window.buildLabels = (records) => HubWaybillPdf.build(records);`,
+    async (page) => [
+      median(await timeCalls(page, 'buildLabels', records(1), RUNS)),
+      median(await timeCalls(page, 'buildLabels', records(50), RUNS)),
+    ],
   );
-  const context = await browser.newContext();
-  try {
-    await build({
-      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-      root,
-      logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: true },
-    });
-    const page = await context.newPage();
-    await page.route('http://labels.bench/**', (route) => {
-      const path = new URL(route.request().url()).pathname;
-      const file = join(out, path === '/' ? 'index.html' : path);
-      return route.fulfill({
-        body: readFileSync(file),
-        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-    });
-    await page.goto('http://labels.bench/');
-    await page.waitForFunction(() => 'buildLabels' in window);
-    const time = (count: number) =>
-      page.evaluate(
-        async ({ record, count, runs }) => {
-          const build = (window as unknown as { buildLabels: (r: unknown[]) => Promise<Uint8Array> }).buildLabels;
-          const records = Array.from({ length: count }, (_, i) => ({
-            ...record,
-            id: 1001 + i,
-            tracking: `QB-PH-${1001 + i}`,
-          }));
-          await build(records);
-          const ms: number[] = [];
-          for (let i = 0; i < runs; i++) {
-            const start = performance.now();
-            await build(records);
-            ms.push(performance.now() - start);
-          }
-          return ms;
-        },
-        { record: RECORD, count, runs: RUNS },
-      );
-    const one = median(await time(1));
-    const fifty = median(await time(50));
-    return [
-      line('One 4×6 hub label in Chromium (median of 10)', `${Math.round(one)} ms`, 'budget 100 ms, aim 50 ms'),
-      line(
-        '50 hub labels in Chromium (median of 10)',
-        `${Math.round(fifty)} ms`,
-        `${(fifty / 50).toFixed(1)} ms a label, budget 100 ms, aim 50 ms${fifty / 50 > 100 ? '   OVER' : ''}`,
-      ),
-    ];
-  } finally {
-    await context.close();
-    rmSync(root, { recursive: true, force: true });
-  }
+  return [
+    line('One 4×6 hub label in Chromium (median of 10)', `${Math.round(one)} ms`, 'budget 100 ms, aim 50 ms'),
+    line(
+      '50 hub labels in Chromium (median of 10)',
+      `${Math.round(fifty)} ms`,
+      `${(fifty / 50).toFixed(1)} ms a label, budget 100 ms, aim 50 ms${fifty / 50 > 100 ? '   OVER' : ''}`,
+    ),
+  ];
 }
 
 export async function benchHubLabels(browser: Browser): Promise<string[]> {

@@ -3,13 +3,11 @@
  * after a warm-up) and the gzip size of the PDF kit's chunks, which the first
  * screen must not load. Call benchWaybill(browser, dist) after the app's build.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright';
-import { build } from 'vite';
-import { benchLine as line, median } from './bench_harness.ts';
+import { benchLine as line, median, timeCalls, withModulePage } from './bench_harness.ts';
 import { firstScreenFiles } from './bench_pdf.ts';
 
 const RUNS = 10;
@@ -58,63 +56,21 @@ function kitChunks(dist: string): { gzipBytes: number; inFirstScreen: boolean } 
   return { gzipBytes, inFirstScreen: first.has(`assets/${kit}`) };
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf' };
-
 export async function benchWaybill(browser: Browser, dist: string): Promise<string[]> {
-  // A page of its own that holds only the waybill builder, built as the app is.
-  const root = mkdtempSync(join(tmpdir(), 'quib-bench-waybill-'));
-  const out = join(root, 'dist');
-  writeFileSync(
-    join(root, 'index.html'),
-    `<!doctype html><script type="module">
-import { WaybillPdf } from '@/screens/seller/orders/waybill_pdf.ts';
-window.buildWaybill = (record) => WaybillPdf.build(record);
-</script>`,
+  const times = await withModulePage(
+    browser,
+    'waybill.bench',
+    `import { WaybillPdf } from '@/screens/seller/orders/waybill_pdf.ts';
+window.buildWaybill = (record) => WaybillPdf.build(record);`,
+    (page) => timeCalls(page, 'buildWaybill', RECORD, RUNS),
   );
-  const context = await browser.newContext();
-  try {
-    await build({
-      configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-      root,
-      logLevel: 'warn',
-      build: { outDir: out, emptyOutDir: true },
-    });
-    const page = await context.newPage();
-    await page.route('http://waybill.bench/**', (route) => {
-      const path = new URL(route.request().url()).pathname;
-      const file = join(out, path === '/' ? 'index.html' : path);
-      return route.fulfill({
-        body: readFileSync(file),
-        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-      });
-    });
-    await page.goto('http://waybill.bench/');
-    await page.waitForFunction(() => 'buildWaybill' in window);
-    const times = await page.evaluate(
-      async ({ record, runs }) => {
-        const build = (window as unknown as { buildWaybill: (r: unknown) => Promise<Uint8Array> }).buildWaybill;
-        await build(record);
-        const ms: number[] = [];
-        for (let i = 0; i < runs; i++) {
-          const start = performance.now();
-          await build(record);
-          ms.push(performance.now() - start);
-        }
-        return ms;
-      },
-      { record: RECORD, runs: RUNS },
-    );
-    const kit = kitChunks(dist);
-    return [
-      line('One waybill PDF in Chromium (median of 10)', `${Math.round(median(times))} ms`, 'budget 100 ms, aim 50 ms'),
-      line(
-        'PDF kit, loaded on demand (gzip)',
-        kb(kit.gzipBytes),
-        kit.inFirstScreen ? 'IN THE FIRST SCREEN' : 'not in the first screen',
-      ),
-    ];
-  } finally {
-    await context.close();
-    rmSync(root, { recursive: true, force: true });
-  }
+  const kit = kitChunks(dist);
+  return [
+    line('One waybill PDF in Chromium (median of 10)', `${Math.round(median(times))} ms`, 'budget 100 ms, aim 50 ms'),
+    line(
+      'PDF kit, loaded on demand (gzip)',
+      kb(kit.gzipBytes),
+      kit.inFirstScreen ? 'IN THE FIRST SCREEN' : 'not in the first screen',
+    ),
+  ];
 }
