@@ -4,7 +4,8 @@ import { INTER, JAKARTA } from './text_styles';
 
 // Writes the themes as Ionic's CSS variables (and the palette's own), so the
 // app ships plain CSS and no colour generation at run time. quib_theme.css is
-// this function's output, kept in step by app_theme.test.ts.
+// this function's output, kept in step by app_theme.test.ts, as is the light
+// pickers' src/widgets/date_pickers_theme.css.
 
 function rgb(hex: string): [number, number, number] {
   const n = Number.parseInt(hex.slice(1, 7), 16);
@@ -108,5 +109,13 @@ export function themeCss(): string {
       ...variables(Quib.light),
     ]),
     block(':root.ion-palette-dark,\n:root.ion-palette-dark.md', variables(Quib.dark)),
+  ].join('\n');
+}
+
+/** A picker that stays light whatever the app's theme: the light theme's colours, redeclared on the dialog. */
+export function pickerLightCss(): string {
+  return [
+    '/* Generated from src/theme/app_theme.ts by theme_css.ts; do not edit by hand. */\n',
+    block(':root.ion-palette-dark ion-modal.quib-picker-light,\nion-modal.quib-picker-light', variables(Quib.light)),
   ].join('\n');
 }

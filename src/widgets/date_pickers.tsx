@@ -1,3 +1,4 @@
+import './date_pickers_theme.css';
 import './date_pickers.css';
 import { defineService } from '@/platform/service';
 import { showDialog } from './kit_dialog';
