@@ -1,6 +1,7 @@
 import { unzlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { areaAverage, encodePng, targetSize } from './upload_shrink_codec';
+import { AreaAverager, areaAverage, encodePng, targetSize } from './upload_shrink_codec';
+import { referenceAverage } from './upload_shrink_reference';
 
 describe('targetSize', () => {
   it.each([
@@ -60,17 +61,29 @@ function byDefinition(src: Uint8ClampedArray, sw: number, sh: number, dw: number
   return out;
 }
 
-describe('areaAverage against its definition', () => {
-  // A fixed pseudo-random photo: the same pixels on every run.
-  function photo(w: number, h: number, alpha: (i: number) => number): Uint8ClampedArray {
-    let seed = 7;
-    const next = () => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed % 256;
-    };
-    return Uint8ClampedArray.from({ length: w * h * 4 }, (_, i) => (i % 4 === 3 ? alpha(i >> 2) : next()));
-  }
+// A fixed pseudo-random photo: the same pixels on every run.
+function photo(w: number, h: number, alpha: (i: number) => number): Uint8ClampedArray {
+  let seed = 7;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed % 256;
+  };
+  return Uint8ClampedArray.from({ length: w * h * 4 }, (_, i) => (i % 4 === 3 ? alpha(i >> 2) : next()));
+}
 
+const worstGap = (a: ArrayLike<number>, b: ArrayLike<number>) => {
+  expect(a.length).toBe(b.length);
+  let worst = 0;
+  for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i]! - b[i]!));
+  return worst;
+};
+
+const opaque = () => 255;
+const holes = (i: number) => (i % 5 === 0 ? 0 : i % 3 === 0 ? 90 : 255);
+/** Transparent only in a few rows, so opaque and transparent rows meet inside one target row. */
+const someRows = (w: number) => (i: number) => (Math.floor(i / w) % 7 === 3 ? (i % 4) * 60 : 255);
+
+describe('areaAverage against its definition', () => {
   it.each([
     ['opaque, 2.5 : 1 both ways', 40, 30, 16, 12, () => 255],
     ['opaque, uneven portrait', 27, 61, 11, 25, () => 255],
@@ -82,6 +95,44 @@ describe('areaAverage against its definition', () => {
     const slow = byDefinition(src, sw, sh, dw, dh);
     const worst = Math.max(...fast.map((v, i) => Math.abs(v - slow[i]!)));
     expect(worst).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('areaAverage against the averaging it replaced', () => {
+  it.each([
+    ['opaque, 2.5 : 1 as a 12 MP photo has', 100, 75, 40, 30, opaque],
+    ['opaque, uneven portrait', 27, 61, 11, 25, opaque],
+    ['opaque, one row', 50, 1, 7, 1, opaque],
+    ['opaque, far more rows than targets', 9, 700, 3, 2, opaque],
+    ['opaque, barely smaller', 41, 33, 40, 32, opaque],
+    ['with transparent pixels', 40, 30, 16, 12, holes],
+    ['transparent rows among opaque ones', 45, 70, 18, 28, someRows(45)],
+  ])('%s: within 1 of it on every channel', (_name, sw, sh, dw, dh, alpha) => {
+    const src = photo(sw, sh, alpha);
+    expect(worstGap(areaAverage(src, sw, sh, dw, dh), referenceAverage(src, sw, sh, dw, dh))).toBeLessThanOrEqual(1);
+  });
+
+  it('gives the same rows when they are averaged in parts, fed a few source rows at a time', () => {
+    const [sw, sh, dw, dh] = [45, 70, 18, 28];
+    const src = photo(sw, sh, someRows(sw));
+    const words = new Int32Array(src.buffer);
+    const whole = areaAverage(src, sw, sh, dw, dh);
+    for (const cuts of [
+      [0, 28],
+      [0, 1, 27, 28],
+      [0, 9, 10, 20, 28],
+    ]) {
+      const joined = new Uint8ClampedArray(whole.length);
+      for (let k = 0; k + 1 < cuts.length; k++) {
+        const part = new AreaAverager(sw, sh, dw, dh, cuts[k]!, cuts[k + 1]!);
+        for (let y = part.sourceFrom; y < part.sourceTo; y += 3) {
+          const rows = Math.min(3, part.sourceTo - y);
+          part.add(words.subarray(y * sw, (y + rows) * sw), rows);
+        }
+        joined.set(part.out, cuts[k]! * dw * 4);
+      }
+      expect(Array.from(joined)).toEqual(Array.from(whole));
+    }
   });
 });
 
