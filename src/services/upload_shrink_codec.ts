@@ -55,8 +55,8 @@ type Coverage = ReturnType<typeof coverage>;
  * covers, edge pixels counted by the part they cover. Colours are weighted by
  * alpha so transparent pixels do not darken their neighbours.
  *
- * Source rows are folded in as they come (a band at a time, straight from the
- * canvas), so the full-size image is never held. The rows of one target row
+ * Source rows are folded in as they come (a band at a time, read from the
+ * decoded frame or a canvas), so the full-size image is never held. The rows of one target row
  * are summed column by column first: rows it covers wholly straight from the
  * pixels' 32-bit words, red and blue in the two halves of one word; rows it
  * covers in part by their integer weight. Only rows with transparency pay for
