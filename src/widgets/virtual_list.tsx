@@ -37,7 +37,7 @@ export function VirtualList<T>({
   onNearEnd,
   header,
   footer,
-  overscan = 400,
+  overscan = 600,
 }: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   // undefined while the page's scroll element is being looked up; null when there is none to use.
