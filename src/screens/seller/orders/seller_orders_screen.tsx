@@ -10,7 +10,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { chevronForward, cubeOutline, receiptOutline, refresh, searchOutline } from 'ionicons/icons';
-import { type CSSProperties, type FormEvent, Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type FormEvent, Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import type { Json } from '@/services/json';
@@ -31,6 +31,7 @@ import {
   showError,
 } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { PlainButton, PlainIcon } from '@/widgets/plain_controls';
 import { ProductThumb } from '@/widgets/product_thumb';
 import { usePageBodyWidth } from '@/widgets/responsive';
 import { asInt, asList, EmptyNote, Pill, sellerBar } from '@/widgets/seller_kit';
@@ -170,6 +171,21 @@ export function SellerOrdersScreen({ tab }: { tab: string }) {
     if (ctx.mounted) await ops.refresh();
   };
 
+  // Rows are built once as they come into view: their drawing changes only with the chosen order.
+  const openNow = useRef(open);
+  openNow.current = open;
+  const chosen = wide ? selectedId : null;
+  const renderOrder = useCallback(
+    (o: Json) => (
+      <OrderCard
+        order={o}
+        selected={chosen !== null && asInt(o.id) === chosen}
+        onOpen={() => void openNow.current(o)}
+      />
+    ),
+    [chosen],
+  );
+
   const submit = (e: FormEvent) => {
     e.preventDefault();
     void ops.refresh();
@@ -218,13 +234,7 @@ export function SellerOrdersScreen({ tab }: { tab: string }) {
             <VirtualList
               items={view.items}
               itemKey={(o, i) => `${asText(o.id)}-${i}`}
-              renderItem={(o) => (
-                <OrderCard
-                  order={o}
-                  selected={wide && selectedId !== null && asInt(o.id) === selectedId}
-                  onOpen={() => void open(o)}
-                />
-              )}
+              renderItem={renderOrder}
               onNearEnd={() => void ops.more()}
               footer={
                 view.page < view.lastPage ? (
@@ -320,9 +330,9 @@ function OrderCard({ order, selected, onOpen }: { order: Json; selected: boolean
           <div className="quib-so-total-label">{payment !== '' ? `Total (${payment})` : 'Total'}</div>
           <div style={display(20, { color: 'var(--quib-text)' })}>{peso(order.total)}</div>
         </div>
-        <IonButton
-          className="quib-filled quib-so-open"
-          style={{ '--background': QuibColors.brand } as CSSProperties}
+        <PlainButton
+          className="quib-so-open"
+          style={{ background: QuibColors.brand }}
           onClick={(e) => {
             // The card would open it a second time.
             e.stopPropagation();
@@ -330,8 +340,8 @@ function OrderCard({ order, selected, onOpen }: { order: Json; selected: boolean
           }}
         >
           Open order
-          <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
-        </IonButton>
+          <PlainIcon icon={chevronForward} className="quib-icon-end" />
+        </PlainButton>
       </div>
     </article>
   );

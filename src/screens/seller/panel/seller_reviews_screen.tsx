@@ -1,18 +1,19 @@
 import './panel.css';
 import './seller_reviews.css';
-import { IonButton, IonContent, IonIcon, IonPage, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonTextarea } from '@ionic/react';
 import { arrowUndoOutline, chatbubblesOutline, createOutline, cubeOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { QuibColors } from '@/theme/buyer_colors';
 import { useBuildContext } from '@/widgets/build_context';
-import { asMap, asNum, asText, FilterPill, formatDate, idOrSay, LoadState, present, Stars } from '@/widgets/buyer_kit';
+import { asMap, asNum, asText, FilterPill, formatDate, idOrSay, LoadState, present } from '@/widgets/buyer_kit';
 import { riderInitials } from '@/widgets/design_kit';
 import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { PlainButton, PlainIcon, PlainStars } from '@/widgets/plain_controls';
 import { ProductThumb } from '@/widgets/product_thumb';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, EmptyNote, runAction, sellerBar } from '@/widgets/seller_kit';
@@ -165,6 +166,14 @@ export function SellerReviewsScreen() {
       }
     });
 
+  // Rows are built once as they come into view, so their drawing does not change with the screen's state.
+  const replyNow = useRef(reply);
+  replyNow.current = reply;
+  const renderReview = useCallback(
+    (review: Json) => <ReviewCard review={review} onReply={() => void replyNow.current(review)} />,
+    [],
+  );
+
   return (
     <IonPage>
       {sellerBar('Reviews')}
@@ -187,7 +196,7 @@ export function SellerReviewsScreen() {
               <VirtualList
                 items={view.reviews}
                 itemKey={(review, i) => `${asText(review.id)}-${i}`}
-                renderItem={(review) => <ReviewCard review={review} onReply={() => void reply(review)} />}
+                renderItem={renderReview}
                 onNearEnd={() => void ops.more()}
                 footer={<div className="quib-rv-end" />}
               />
@@ -213,12 +222,12 @@ function ReviewCard({ review, onReply }: { review: Json; onReply: () => void }) 
         </span>
         <div className="quib-rv-who">
           <div className="quib-rv-name">{name}</div>
-          <Stars rating={asNum(review.rating)} size={14} />
+          <PlainStars rating={asNum(review.rating)} size={14} />
         </div>
         <span className="quib-rv-date">{formatDate(asText(review.created_at))}</span>
       </div>
       <div className="quib-rv-product">
-        <IonIcon icon={cubeOutline} aria-hidden="true" />
+        <PlainIcon icon={cubeOutline} />
         <span>
           {asText(review.product)}
           {variation}
@@ -236,10 +245,10 @@ function ReviewCard({ review, onReply }: { review: Json; onReply: () => void }) 
       ) : null}
       {answered ? <div className="quib-rv-reply">Your reply: {asText(review.seller_reply)}</div> : null}
       <div className="quib-rv-actions">
-        <IonButton fill="clear" className="quib-text-button" onClick={onReply}>
-          <IonIcon slot="start" icon={answered ? createOutline : arrowUndoOutline} aria-hidden="true" />
+        <PlainButton className="quib-rv-reply-button" onClick={onReply}>
+          <PlainIcon icon={answered ? createOutline : arrowUndoOutline} className="quib-icon-start" />
           {answered ? 'Edit reply' : 'Reply'}
-        </IonButton>
+        </PlainButton>
       </div>
     </article>
   );

@@ -147,6 +147,11 @@ export function SellerCommissionsScreen({
     await pdf.run(() => SellerApi.exportCommissions(q.period, q.from, q.to, q.status), { refusalAsError: true });
   };
 
+  // Rows are built once as they come into view: only the theme changes their drawing.
+  const dark = context.dark;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pill colours follow the theme, read through the context
+  const renderRow = useCallback((row: Json) => <CommissionRow row={row} context={context} />, [context, dark]);
+
   const data = pages.data;
   return (
     <IonPage>
@@ -158,7 +163,7 @@ export function SellerCommissionsScreen({
             <div className="quib-sr-page quib-sc-page">
               <VirtualList
                 items={pages.rows}
-                renderItem={(row) => <CommissionRow row={row} context={context} />}
+                renderItem={renderRow}
                 header={
                   <CommissionsHead
                     data={data}
