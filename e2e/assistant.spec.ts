@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoOverflow, test } from './fixtures';
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.locator('#login-email input').fill(email);
-  await page.locator('#login-password input').fill('password123');
-  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
-}
+import { expect, expectNoOverflow, signIn, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.quib-nav-page:not([hidden])');
 

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { DEMO_PASSWORD } from '../fake-server/store.ts';
 
 /**
  * Every end-to-end test also checks that the app asked nothing of any host but
@@ -40,6 +41,15 @@ export const test = base.extend<{ watch: undefined }>({
 });
 
 export { expect };
+
+/** Opens the app and signs a demo account in with the demo password. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Log in to your account')).toBeVisible();
+  await page.locator('#login-email input').fill(email);
+  await page.locator('#login-password input').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
+}
 
 /** Restarts the stand-in from its seed with the longest texts a server may send (call before the road's first page). */
 export async function withLongTexts(page: Page, baseURL: string | undefined): Promise<void> {

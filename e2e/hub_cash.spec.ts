@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../fake-server/store.ts';
-import { expect, expectNoOverflow, test } from './fixtures';
+import { expect, expectNoOverflow, signIn, test } from './fixtures';
 
 const shown = (page: Page) => page.locator('.quib-nav-page:not([hidden])').last();
 /** A workspace tab: in the bottom bar on a phone, in the side rail (with its number) on a tablet. */
@@ -11,14 +10,6 @@ const tab = (page: Page, name: string) =>
     .first();
 const dialog = (page: Page) => page.locator('ion-modal.show-modal');
 const bar = (page: Page, text: string) => page.locator(`ion-toast[message="${text}"]`);
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await expect(page.getByText('Log in to your account')).toBeVisible();
-  await page.locator('#login-email input').fill(email);
-  await page.locator('#login-password input').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
-}
 
 async function openFromRiders(page: Page, label: string) {
   await tab(page, 'Riders').click();

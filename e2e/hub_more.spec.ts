@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../fake-server/store.ts';
-import { expect, expectNoOverflow, test } from './fixtures';
+import { expect, expectNoOverflow, signIn, test } from './fixtures';
 
 const shown = (page: Page) => page.locator('.quib-nav-page:not([hidden])').last();
 /** A text input by its label; Ionic's scroll assist keeps a disabled copy beside the real one. */
@@ -13,13 +12,6 @@ function calendarDay(page: Page, day: number, month: Date): Locator {
   return page.locator(
     `ion-modal ion-datetime .calendar-day[data-day="${day}"][data-month="${month.getMonth() + 1}"][data-year="${month.getFullYear()}"]:not(.calendar-day-padding)`,
   );
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#login-email input').fill('hub@quib.test');
-  await page.locator('#login-password input').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
 }
 
 async function openFrom(page: Page, menu: 'Riders' | 'More', row: string) {
@@ -51,7 +43,7 @@ for (const [size, viewport, colorScheme] of [
     }) => {
       test.setTimeout(120_000);
       const code = `HUB-E${String(viewport.width)}`;
-      await signIn(page);
+      await signIn(page, 'hub@quib.test');
 
       await test.step('add a hub and set its position', async () => {
         await openFrom(page, 'Riders', 'Your hubs; each courier');

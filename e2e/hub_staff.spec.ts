@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../fake-server/store.ts';
-import { expect, expectNoOverflow, test } from './fixtures';
+import { expect, expectNoOverflow, signIn, test } from './fixtures';
 
 const shown = (page: Page) => page.locator('.quib-nav-page:not([hidden])').last();
 /** A text input by its label; Ionic's scroll assist keeps a disabled copy beside the real one. */
@@ -11,13 +10,6 @@ const PNG = Buffer.from(
   'base64',
 );
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#login-email input').fill('hub@quib.test');
-  await page.locator('#login-password input').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
-}
 
 async function openMenuRow(page: Page, subtitle: string) {
   // In the bottom bar on a phone, in the side rail (with its number) on a tablet.
@@ -72,7 +64,7 @@ for (const [size, viewport, colorScheme] of [
     test('hub staff add a rider and resend the activation, approve an application, and add a courier past the Van advice', async ({
       page,
     }) => {
-      await signIn(page);
+      await signIn(page, 'hub@quib.test');
 
       await test.step('add a rider with both documents', async () => {
         await openMenuRow(page, 'Add riders, activation');

@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../fake-server/store.ts';
-import { expect, expectNoOverflow, test } from './fixtures';
+import { expect, expectNoOverflow, signIn, test } from './fixtures';
 
 const shown = (page: Page) => page.locator('.quib-nav-page:not([hidden])').last();
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#login-email input').fill('hub@quib.test');
-  await page.locator('#login-password input').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
-}
 
 test('hub staff page through the trips, change tab, and scan an arrived trip’s code to its receiving view', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, 'hub@quib.test');
   // In the bottom bar on a phone, in the side rail on a tablet.
   await page
     .getByRole('button', { name: /^Hub( \d+)?$/ })
@@ -82,7 +74,7 @@ test('a trip page and its list card with the longest server texts stay within th
     await route.fulfill({ response: answer, json: body });
   });
   await page.setViewportSize({ width: 412, height: 915 });
-  await signIn(page);
+  await signIn(page, 'hub@quib.test');
   await page
     .getByRole('button', { name: /^Hub( \d+)?$/ })
     .filter({ visible: true })

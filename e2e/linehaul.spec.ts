@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../fake-server/store.ts';
-import { expect, expectNoOverflow, test } from './fixtures';
+import { expect, expectNoOverflow, signIn, test } from './fixtures';
 
 // The truck stands at the Quezon City hub.
 test.use({ geolocation: { latitude: 14.6626, longitude: 121.0246 }, permissions: ['geolocation'] });
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await expect(page.getByText('Log in to your account')).toBeVisible();
-  await page.locator('#login-email input').fill(email);
-  await page.locator('#login-password input').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
-}
 
 const shown = (page: Page) => page.locator('.quib-nav-page:not([hidden])');
 const sheet = (page: Page) => page.locator('ion-modal.quib-lh-sheet');

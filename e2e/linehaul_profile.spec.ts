@@ -1,14 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../fake-server/store.ts';
-import { expect, expectNoOverflow, test } from './fixtures';
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await expect(page.getByText('Log in to your account')).toBeVisible();
-  await page.locator('#login-email input').fill(email);
-  await page.locator('#login-password input').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
-}
+import { expect, expectNoOverflow, signIn, test } from './fixtures';
 
 const tabBar = (page: Page) => page.locator('.quib-staff-bar:visible');
 const shown = (page: Page) => page.locator('.quib-nav-page:not([hidden])');

@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoOverflow, test } from './fixtures';
+import { expect, expectNoOverflow, signIn, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.quib-nav-page:not([hidden])');
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#login-email input').fill('buyer@quib.test');
-  await page.locator('#login-password input').fill('password123');
-  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
+async function signInBuyer(page: Page) {
+  await signIn(page, 'buyer@quib.test');
   await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
 }
 
@@ -34,7 +31,7 @@ async function placeOrder(page: Page, words: string, title: string) {
 test('My Purchases: To Receive, the delivered order received, the list reloaded, then a chat with the store that answers', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInBuyer(page);
   await placeOrder(page, 'earbuds', 'Wireless Earbuds');
   await top(page).getByRole('button', { name: 'Go to My Purchases' }).click();
 

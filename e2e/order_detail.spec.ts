@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoOverflow, test } from './fixtures';
+import { expect, expectNoOverflow, signIn, test } from './fixtures';
 
 // A small real picture for the receipt (8×8 PNG).
 const RECEIPT_PNG = Buffer.from(
@@ -9,11 +9,8 @@ const RECEIPT_PNG = Buffer.from(
 
 const top = (page: Page) => page.locator('.quib-nav-page:not([hidden])');
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#login-email input').fill('buyer@quib.test');
-  await page.locator('#login-password input').fill('password123');
-  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
+async function signInBuyer(page: Page) {
+  await signIn(page, 'buyer@quib.test');
   await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
 }
 
@@ -37,7 +34,7 @@ async function checkOut(page: Page, words: string, title: string) {
 test('a cash-on-delivery order is cancelled with a reason from its page; a GCash order shows its check and receipt', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInBuyer(page);
 
   await checkOut(page, 'earbuds', 'Wireless Earbuds');
   await top(page)

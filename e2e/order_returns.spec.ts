@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoOverflow, test } from './fixtures';
+import { expect, expectNoOverflow, signIn, test } from './fixtures';
 
 // A small real picture for the review and the return evidence (8×8 PNG).
 const PHOTO_PNG = Buffer.from(
@@ -12,11 +12,8 @@ const top = (page: Page) => page.locator('.quib-nav-page:not([hidden])');
 const sheet = (page: Page) => page.locator('ion-modal [role="dialog"]');
 const lastBar = (page: Page) => page.locator('ion-toast').last();
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#login-email input').fill('buyer@quib.test');
-  await page.locator('#login-password input').fill('password123');
-  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
+async function signInBuyer(page: Page) {
+  await signIn(page, 'buyer@quib.test');
   await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
 }
 
@@ -54,7 +51,7 @@ async function openSeededOrder(page: Page, orderId: number) {
 test('the buyer rates a delivered item with a photo, asks for a return that is refused then sent, and adds GCash refund details', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInBuyer(page);
   await openSeededOrder(page, 509);
   const order = top(page);
 

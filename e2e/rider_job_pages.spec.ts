@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../fake-server/store.ts';
-import { expect, expectNoOverflow, test } from './fixtures';
+import { expect, expectNoOverflow, signIn, test } from './fixtures';
 
 // A small JPEG-named picture for the camera's file chooser (the browser hands the file on as it is).
 const PHOTO = {
@@ -11,14 +10,6 @@ const PHOTO = {
     'base64',
   ),
 };
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await expect(page.getByText('Log in to your account')).toBeVisible();
-  await page.locator('#login-email input').fill(email);
-  await page.locator('#login-password input').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
-}
 
 const shown = (page: Page) => page.locator('.quib-nav-page:not([hidden])').last();
 const board = (page: Page) => page.locator('.quib-nav-page:not([hidden]) .quib-jobs-board');

@@ -1,13 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoOverflow, test } from './fixtures';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#login-email input').fill('seller@quib.test');
-  await page.locator('#login-password input').fill('password123');
-  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
-}
+import { expect, expectNoOverflow, signIn, test } from './fixtures';
 
 /** A day of the month on show in the open range picker. */
 function calendarDay(page: Page, day: number, month: Date): Locator {
@@ -34,7 +27,7 @@ test('the demo seller reads Home for this week and a custom range, manages low s
     const url = new URL(r.url());
     if (url.pathname === '/api/v1/seller/dashboard') dashboards.push(url.search);
   });
-  await signIn(page);
+  await signIn(page, 'seller@quib.test');
 
   const home = page.locator('.quib-sd-page');
   await expect(home.getByText('Welcome back,')).toBeVisible();
@@ -140,7 +133,7 @@ const top = (page: Page) => page.locator('.quib-nav-page:not([hidden])');
 test('a draft added from Home is found under Drafts, keeps its option price through a rename and is submitted', async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, 'seller@quib.test');
   await page.locator('.quib-sd-page').getByRole('button', { name: 'New Item' }).click();
   const editor = top(page);
   await expect(editor.locator('ion-title', { hasText: 'Add product' })).toBeVisible();

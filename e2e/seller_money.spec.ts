@@ -1,12 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectNoOverflow, test } from './fixtures';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.locator('#login-email input').fill('seller@quib.test');
-  await page.locator('#login-password input').fill('password123');
-  await page.getByRole('button', { name: 'Log In to QUIB' }).click();
-}
+import { expect, expectNoOverflow, signIn, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.quib-nav-page:not([hidden])');
 const tab = (page: Page, name: string) => page.locator('nav').getByRole('button', { name, exact: true });
@@ -27,7 +20,7 @@ test('the seller reads reports for 7 days and a custom range and previews the PD
     const url = new URL(r.url());
     if (url.pathname.startsWith('/api/v1/seller/reports')) asked.push(`${url.pathname.slice(7)}${url.search}`);
   });
-  await signIn(page);
+  await signIn(page, 'seller@quib.test');
   await tab(page, 'Reports').click();
   const reports = top(page).locator('.quib-sr-page');
   await expect(reports.getByText('Revenue Hub')).toBeVisible();
@@ -75,7 +68,7 @@ test('the seller reads reports for 7 days and a custom range and previews the PD
 });
 
 test('the seller shows more of the ledger and withdraws to GCash', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, 'seller@quib.test');
   await tab(page, 'More').click();
   await top(page)
     .getByRole('button', { name: /Earnings/ })
@@ -108,7 +101,7 @@ test('the seller shows more of the ledger and withdraws to GCash', async ({ page
 });
 
 test('the seller opens the commissions from the dashboard, filters a status and loads more', async ({ page }) => {
-  await signIn(page);
+  await signIn(page, 'seller@quib.test');
   const home = page.locator('.quib-sd-page');
   await expect(home.getByText('Welcome back,')).toBeVisible();
   await home.getByRole('button', { name: 'Commission details' }).click();
