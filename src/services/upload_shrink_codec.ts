@@ -204,16 +204,28 @@ export class AreaAverager {
       let r = 0;
       let g = 0;
       let b = 0;
-      let a = 0;
-      for (let k = start[x]!, end = k + count[x]!, i = first[x]!; k < end; k++, i++) {
-        const q = weight[k]!;
-        r += cr[i]! * q;
-        g += cg[i]! * q;
-        b += cb[i]! * q;
-        if (clearRows > 0) a += ca[i]! * q;
-      }
       const full = sum[x]! * rowWeight;
-      if (clearRows === 0) a = full;
+      let a = full;
+      if (clearRows === 0) {
+        for (let k = start[x]!, end = k + count[x]!, i = first[x]!; k < end; k++, i++) {
+          const q = weight[k]!;
+          r += cr[i]! * q;
+          g += cg[i]! * q;
+          b += cb[i]! * q;
+        }
+        out[o + 3] = length[x]! * tall;
+      } else {
+        a = 0;
+        for (let k = start[x]!, end = k + count[x]!, i = first[x]!; k < end; k++, i++) {
+          const q = weight[k]!;
+          r += cr[i]! * q;
+          g += cg[i]! * q;
+          b += cb[i]! * q;
+          a += ca[i]! * q;
+        }
+        // The mean alpha of the covered pixels, times the part of the target's area they cover.
+        out[o + 3] = (full > 0 ? a / full : 0) * length[x]! * tall;
+      }
       if (a > 0) {
         // The clamped store rounds to the nearest value.
         const per = 1 / a;
@@ -221,8 +233,6 @@ export class AreaAverager {
         out[o + 1] = g * per;
         out[o + 2] = b * per;
       }
-      // The mean alpha of the covered pixels, times the part of the target's area they cover.
-      out[o + 3] = (full > 0 ? a / full : 0) * length[x]! * tall;
     }
     if (wholeRows > 0) {
       redBlue.fill(0);
