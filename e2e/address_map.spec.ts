@@ -1,4 +1,4 @@
-import { expect, expectNoOverflow, test } from './fixtures';
+import { checkOutOne, expect, expectNoOverflow, test } from './fixtures';
 
 test('at checkout a buyer pins a new address on the map, sees it filled in, saves it and checks out to it', async ({
   page,
@@ -14,17 +14,7 @@ test('at checkout a buyer pins a new address on the map, sees it filled in, save
   // Nothing of the map is loaded before the address form opens.
   expect(asked.filter((p) => /map_view|\/tiles\//.test(p))).toEqual([]);
 
-  await page.getByRole('tab', { name: 'Shop' }).click();
-  const search = page.getByRole('searchbox', { name: 'Search products' });
-  await search.fill('earbuds');
-  await search.press('Enter');
-  await page.getByRole('button', { name: 'Wireless Earbuds' }).first().click();
-  const product = page.locator('.quib-pd');
-  await product.locator('.quib-pd-cart').click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Added to cart.');
-  await product.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await page.getByRole('button', { name: /^Check Out \(1\)/ }).click();
+  await checkOutOne(page, 'earbuds', 'Wireless Earbuds');
 
   const shown = page.locator('.quib-nav-page:not([hidden])');
   await expect(shown.getByText('Shipping Destination')).toBeVisible();

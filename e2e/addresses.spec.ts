@@ -1,4 +1,4 @@
-import { expect, expectNoOverflow, test } from './fixtures';
+import { checkOutOne, expect, expectNoOverflow, test } from './fixtures';
 
 test('at checkout a buyer adds an address from the lists, saves it and checks out to it', async ({ page }) => {
   await page.goto('/');
@@ -7,17 +7,7 @@ test('at checkout a buyer adds an address from the lists, saves it and checks ou
   await page.getByRole('button', { name: 'Log In to QUIB' }).click();
   await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Shop' }).click();
-  const search = page.getByRole('searchbox', { name: 'Search products' });
-  await search.fill('earbuds');
-  await search.press('Enter');
-  await page.getByRole('button', { name: 'Wireless Earbuds' }).first().click();
-  const product = page.locator('.quib-pd');
-  await product.locator('.quib-pd-cart').click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Added to cart.');
-  await product.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await page.getByRole('button', { name: /^Check Out \(1\)/ }).click();
+  await checkOutOne(page, 'earbuds', 'Wireless Earbuds');
 
   const shown = page.locator('.quib-nav-page:not([hidden])');
   await expect(shown.getByText('Shipping Destination')).toBeVisible();

@@ -51,6 +51,25 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Log In to QUIB' }).click();
 }
 
+/** From the signed-in buyer's home: finds `title` by `words` in the shop, puts one in the cart and opens the checkout. */
+export async function checkOutOne(page: Page, words: string, title: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Shop' }).click();
+  const search = page.getByRole('searchbox', { name: 'Search products' });
+  await search.fill(words);
+  await search.press('Enter');
+  await page.getByRole('button', { name: title }).first().click();
+  const product = page.locator('.quib-pd');
+  await expect(product.locator('ion-title', { hasText: title })).toBeVisible();
+  await product.locator('.quib-pd-cart').click();
+  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Added to cart.');
+  await product.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  // Every tab stays mounted: the cart's own lines are the ones to look at.
+  await expect(page.getByTestId('cart-line').filter({ hasText: title })).toBeVisible();
+  await page.getByRole('button', { name: /^Check Out \(1\)/ }).click();
+  await expect(page.locator('.quib-nav-page:not([hidden])').getByText('Shipping Destination')).toBeVisible();
+}
+
 /** Restarts the stand-in from its seed with the longest texts a server may send (call before the road's first page). */
 export async function withLongTexts(page: Page, baseURL: string | undefined): Promise<void> {
   expect((await page.request.post(`${baseURL}/__test/reset?fixture=long-texts`)).status()).toBe(204);

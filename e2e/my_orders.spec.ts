@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoOverflow, signIn, test } from './fixtures';
+import { checkOutOne, expect, expectNoOverflow, signIn, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.quib-nav-page:not([hidden])');
 
@@ -9,19 +9,7 @@ async function signInBuyer(page: Page) {
 }
 
 async function placeOrder(page: Page, words: string, title: string) {
-  await page.getByRole('tab', { name: 'Shop' }).click();
-  const search = page.getByRole('searchbox', { name: 'Search products' });
-  await search.fill(words);
-  await search.press('Enter');
-  await page.getByRole('button', { name: title }).first().click();
-  const product = page.locator('.quib-pd');
-  await expect(product.locator('ion-title', { hasText: title })).toBeVisible();
-  await product.locator('.quib-pd-cart').click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Added to cart.');
-  await product.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await page.getByRole('button', { name: /^Check Out \(1\)/ }).click();
-  await expect(top(page).getByText('Shipping Destination')).toBeVisible();
+  await checkOutOne(page, words, title);
   await top(page)
     .getByRole('button', { name: /^Confirm & Place Order/ })
     .click();

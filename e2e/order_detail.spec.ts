@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoOverflow, signIn, test } from './fixtures';
+import { checkOutOne, expect, expectNoOverflow, signIn, test } from './fixtures';
 
 // A small real picture for the receipt (8×8 PNG).
 const RECEIPT_PNG = Buffer.from(
@@ -14,29 +14,12 @@ async function signInBuyer(page: Page) {
   await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
 }
 
-async function checkOut(page: Page, words: string, title: string) {
-  await page.getByRole('tab', { name: 'Shop' }).click();
-  const search = page.getByRole('searchbox', { name: 'Search products' });
-  await search.fill(words);
-  await search.press('Enter');
-  await page.getByRole('button', { name: title }).first().click();
-  const product = page.locator('.quib-pd');
-  await expect(product.locator('ion-title', { hasText: title })).toBeVisible();
-  await product.locator('.quib-pd-cart').click();
-  await expect(page.locator('ion-toast').last()).toHaveJSProperty('message', 'Added to cart.');
-  await product.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await expect(page.getByTestId('cart-line').filter({ hasText: title })).toBeVisible();
-  await page.getByRole('button', { name: /^Check Out \(1\)/ }).click();
-  await expect(top(page).getByText('Shipping Destination')).toBeVisible();
-}
-
 test('a cash-on-delivery order is cancelled with a reason from its page; a GCash order shows its check and receipt', async ({
   page,
 }) => {
   await signInBuyer(page);
 
-  await checkOut(page, 'earbuds', 'Wireless Earbuds');
+  await checkOutOne(page, 'earbuds', 'Wireless Earbuds');
   await top(page)
     .getByRole('button', { name: /^Confirm & Place Order/ })
     .click();
@@ -67,7 +50,7 @@ test('a cash-on-delivery order is cancelled with a reason from its page; a GCash
   // Back to the shop for a second order, paid by GCash with a receipt.
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
-  await checkOut(page, 'bluetooth', 'Bluetooth Speaker Mini');
+  await checkOutOne(page, 'bluetooth', 'Bluetooth Speaker Mini');
   const checkout = top(page);
   await checkout.getByRole('button', { name: /^GCash/ }).click();
   const chooser = page.waitForEvent('filechooser');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoOverflow, signIn, test } from './fixtures';
+import { checkOutOne, expect, expectNoOverflow, signIn, test } from './fixtures';
 
 // A small real picture for the review and the return evidence (8×8 PNG).
 const PHOTO_PNG = Buffer.from(
@@ -29,17 +29,7 @@ async function openSeededOrder(page: Page, orderId: number) {
     body.orders[0].id = orderId;
     await route.fulfill({ response, json: body });
   });
-  await page.getByRole('tab', { name: 'Shop' }).click();
-  const search = page.getByRole('searchbox', { name: 'Search products' });
-  await search.fill('earbuds');
-  await search.press('Enter');
-  await page.getByRole('button', { name: 'Wireless Earbuds' }).first().click();
-  const product = page.locator('.quib-pd');
-  await product.locator('.quib-pd-cart').click();
-  await expect(lastBar(page)).toHaveJSProperty('message', 'Added to cart.');
-  await product.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('tab', { name: 'Cart' }).click();
-  await page.getByRole('button', { name: /^Check Out \(1\)/ }).click();
+  await checkOutOne(page, 'earbuds', 'Wireless Earbuds');
   await top(page)
     .getByRole('button', { name: /^Confirm & Place Order/ })
     .click();
