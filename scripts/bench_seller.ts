@@ -296,31 +296,27 @@ async function chartRedraw(browser: Browser, origin: string): Promise<string[]> 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: rate() });
     // The chart's box narrows and widens by turns, as a rotation or a side rail does to it.
     const times = await chart.evaluate(async (el: HTMLElement, changes: number) => {
-      const slot = () => (el.querySelector('.quib-sr-slot') as HTMLElement).style.width;
+      // The first bar's drawn width, read in each frame until it follows the new box.
+      const bar = () => (el.querySelector('.quib-sr-slot') as HTMLElement).getBoundingClientRect().width;
       const full = el.getBoundingClientRect().width;
       const out: number[] = [];
       for (let i = 0; i < changes; i++) {
         await new Promise((r) => setTimeout(r, 250));
-        const before = slot();
+        const before = bar();
         const t0 = performance.now();
+        el.style.width = `${i % 2 === 0 ? full - 48 : full}px`;
         await new Promise<void>((resolve) => {
-          const done = () => {
-            const ch = new MessageChannel();
+          const look = () => {
+            if (Math.abs(bar() - before) < 0.01 && performance.now() - t0 < 3000) {
+              requestAnimationFrame(look);
+              return;
+            }
             // Posted from the frame's callback, it runs once that frame is drawn.
+            const ch = new MessageChannel();
             ch.port1.onmessage = () => resolve();
             ch.port2.postMessage(0);
           };
-          const seen = new MutationObserver(() => {
-            if (slot() === before) return;
-            seen.disconnect();
-            requestAnimationFrame(done);
-          });
-          seen.observe(el, { attributes: true, subtree: true, attributeFilter: ['style'] });
-          el.style.width = `${i % 2 === 0 ? full - 48 : full}px`;
-          setTimeout(() => {
-            seen.disconnect();
-            resolve();
-          }, 3000);
+          requestAnimationFrame(look);
         });
         out.push(performance.now() - t0);
       }
