@@ -15,8 +15,8 @@ import { useNav } from '@/navigation/nav_host';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
-import { navyOn, QuibColors } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
+import { useBuildContext } from '@/widgets/build_context';
 import {
   asMap,
   asNum,
@@ -91,8 +91,8 @@ export function historySubtitle(row: Json): string {
 }
 
 /** A history row's pill colour: work in progress reads as accepted. */
-export const historyStatusColor = (status: string, ctx?: BuildContext) =>
-  _statusColor(status === 'in_progress' ? 'accepted' : status, ctx);
+export const historyStatusColor = (status: string, context?: Brightness) =>
+  _statusColor(status === 'in_progress' ? 'accepted' : status, context);
 
 interface HistoryFilters {
   readonly status: string | null;
@@ -175,12 +175,22 @@ export function CourierHistoryScreen() {
     }
   };
 
-  const open = (row: Json) => {
-    if (!present(row.id)) return;
-    const id = idOrSay(ctx, row.id);
-    if (id === null) return;
-    nav.push(asText(row.kind) === 'rider' ? <RiderDeliveryScreen id={id} /> : <CourierDeliveryScreen id={id} />);
-  };
+  const open = useCallback(
+    (row: Json) => {
+      if (!present(row.id)) return;
+      const id = idOrSay(ctx, row.id);
+      if (id === null) return;
+      nav.push(asText(row.kind) === 'rider' ? <RiderDeliveryScreen id={id} /> : <CourierDeliveryScreen id={id} />);
+    },
+    [ctx, nav],
+  );
+
+  // Stable while the list scrolls, so rows already built are not built again; a theme change redraws them.
+  const dark = ctx.dark;
+  const historyRow = useCallback(
+    (row: Json) => <HistoryRow row={row} color={historyStatusColor(asText(row.status), { dark })} onOpen={open} />,
+    [dark, open],
+  );
 
   const filtered = search.trim() !== '' || filters.status !== null || filters.date !== null;
   const statusEntries = Object.entries(view.statuses);
@@ -293,7 +303,7 @@ export function CourierHistoryScreen() {
               <VirtualList
                 items={view.items}
                 itemKey={(row, i) => `${asText(row.kind)}-${asText(row.id)}-${i}`}
-                renderItem={(row) => <HistoryRow ctx={ctx} row={row} onOpen={open} />}
+                renderItem={historyRow}
                 onNearEnd={() => void ops.more()}
               />
             )}
@@ -304,7 +314,7 @@ export function CourierHistoryScreen() {
   );
 }
 
-function HistoryRow({ ctx, row, onOpen }: { ctx: BuildContext; row: Json; onOpen: (row: Json) => void }) {
+function HistoryRow({ row, color, onOpen }: { row: Json; color: string; onOpen: (row: Json) => void }) {
   const buyer = asText(row.buyer);
   return (
     <div className="quib-cc-row-gap">
@@ -313,7 +323,7 @@ function HistoryRow({ ctx, row, onOpen }: { ctx: BuildContext; row: Json; onOpen
           <span className="quib-cc-row-title">{`Order ${asText(row.order_number)} · ${buyer}`}</span>
           <span className="quib-cc-row-sub">{historySubtitle(row)}</span>
         </span>
-        <Pill label={asText(row.status_label)} color={historyStatusColor(asText(row.status), ctx)} />
+        <Pill label={asText(row.status_label)} color={color} />
       </button>
     </div>
   );

@@ -223,6 +223,16 @@ export function RiderWalletScreen() {
     [ctx, nav, load],
   );
 
+  // Stable while the ledger scrolls, so rows already built are not built again.
+  const ledgerRow = useCallback(
+    (entry: Json) => (
+      <div className="quib-money-slot">
+        <LedgerRow entry={entry} onOpen={(page) => void open(page)} />
+      </div>
+    ),
+    [open],
+  );
+
   const withdraw = async () => {
     const w = shown.current;
     if (withdrawing.current || w === null) return;
@@ -371,11 +381,7 @@ export function RiderWalletScreen() {
                   items={entries}
                   itemKey={(_e, i) => i}
                   header={header(wallet)}
-                  renderItem={(entry) => (
-                    <div className="quib-money-slot">
-                      <LedgerRow entry={entry} onOpen={(page) => void open(page)} />
-                    </div>
-                  )}
+                  renderItem={ledgerRow}
                   footer={
                     hasMore ? (
                       <div className="quib-money-more">
