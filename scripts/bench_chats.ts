@@ -55,7 +55,12 @@ function assistantReply(k: number): Json {
       return {
         content: 'Here are a few picks under ₱500 you might like:',
         cards: [
-          { name: 'Canvas Tote Bag, Everyday Carry with Inner Pocket', price: '₱349', was: '₱450', link: '/products/tote' },
+          {
+            name: 'Canvas Tote Bag, Everyday Carry with Inner Pocket',
+            price: '₱349',
+            was: '₱450',
+            link: '/products/tote',
+          },
           { name: 'Mini Sling Bag', price: '₱299', stock: '5 left', link: '/products/sling' },
         ],
       };
@@ -101,16 +106,20 @@ export async function benchChats(browser: Browser, origin: string): Promise<stri
     try {
       await page.goto(origin);
       await signIn(page, 'hub@quib.test');
-      await page.getByRole('button', { name: /^More( \d+)?$/ }).filter({ visible: true }).first().click();
-      await page.locator('.quib-profile-row:visible', { hasText: 'Riders, couriers, sellers and QUIB' }).first().click();
+      await page
+        .getByRole('button', { name: /^More( \d+)?$/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await page
+        .locator('.quib-profile-row:visible', { hasText: 'Riders, couriers, sellers and QUIB' })
+        .first()
+        .click();
       await top.getByText('Jomar Reyes').click();
       await top.getByText(`Last message ${STAFF_MESSAGES}:`).waitFor();
       const built = await top.getByTestId('chat-message').count();
       lines.push(
-        ...frameLines(
-          `Staff chat, ${STAFF_MESSAGES} messages (${built} built)`,
-          await scrollFrames(page, top, rate),
-        ),
+        ...frameLines(`Staff chat, ${STAFF_MESSAGES} messages (${built} built)`, await scrollFrames(page, top, rate)),
       );
     } finally {
       await context.close();

@@ -20,7 +20,7 @@ import {
   send,
   sparkles,
 } from 'ionicons/icons';
-import { type CSSProperties, type KeyboardEvent, useEffect, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, memo, useEffect, useReducer, useRef, useState } from 'react';
 import { ApiConfig } from '@/config/api_config';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { ApiClient, type ApiResponse } from '@/services/api_client';
@@ -28,6 +28,7 @@ import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
 import { BixelAvatar, BixelTypingDots } from '@/widgets/bixel';
+import { paintBixel } from '@/widgets/bixel_painter';
 import { useBuildContext } from '@/widgets/build_context';
 import { queueMessageBar } from '@/widgets/message_bars';
 import { RiseIn } from '@/widgets/motion';
@@ -129,6 +130,41 @@ function webHost(): string {
     return ApiConfig.webUrl;
   }
 }
+
+// The resting figure by edge and pixel ratio, painted once for every message beside it.
+const stillPictures = new Map<string, string | null>();
+
+function stillPicture(size: number): string | null {
+  const ratio = window.devicePixelRatio || 1;
+  const key = `${size}@${ratio}`;
+  let url = stillPictures.get(key);
+  if (url === undefined) {
+    url = null;
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = Math.max(1, Math.round(size * ratio));
+    // Engines without a 2D canvas (jsdom) keep the live figure.
+    const c =
+      typeof navigator !== 'undefined' && navigator.userAgent.includes('jsdom') ? null : canvas.getContext('2d');
+    if (c) {
+      c.setTransform(canvas.width / size, 0, 0, canvas.width / size, 0, 0);
+      // The figure at rest: clock at 0, no hop, no shiver.
+      paintBixel(c, size, 0, 'idle', -10, false);
+      url = canvas.toDataURL();
+    }
+    stillPictures.set(key, url);
+  }
+  return url;
+}
+
+/**
+ * BIXEL at rest beside each reply: one picture shared by them all, where a canvas
+ * of its own per reply, each watched on and off screen, made a long chat scroll slowly.
+ */
+const StillBixel = memo(function StillBixel({ size }: { size: number }) {
+  const url = stillPicture(size);
+  if (url === null) return <BixelAvatar size={size} mood="idle" animate={false} hopOnStart={false} shake={false} />;
+  return <img className="quib-bixel-avatar" src={url} alt="" width={size} height={size} style={{ display: 'block' }} />;
+});
 
 interface ChatState {
   messages: Json[];
@@ -306,16 +342,15 @@ export function AssistantChat() {
           _paths(text).map((p) => {
             const tour = p.includes('tour=1');
             return (
-              <IonButton
-                key={p}
-                size="small"
-                fill="outline"
-                className="quib-bixel-path"
-                onClick={() => void openPath(p)}
-              >
-                <IonIcon slot="start" icon={tour ? schoolOutline : openOutline} />
+              // A plain button: a long chat builds no Ionic button per reply.
+              <button key={p} type="button" className="quib-bixel-path" onClick={() => void openPath(p)}>
+                <IonIcon
+                  className="quib-bixel-path-icon"
+                  icon={tour ? schoolOutline : openOutline}
+                  aria-hidden="true"
+                />
                 <span className="quib-bixel-path-label">{tour ? 'Show me (tutorial)' : `Open ${p.split('?')[0]}`}</span>
-              </IonButton>
+              </button>
             );
           })}
         {listOf(m.cards).map((c, i) => (
@@ -374,7 +409,7 @@ export function AssistantChat() {
       );
     return (
       <div key={key} className="quib-bixel-row quib-bixel-row-bot">
-        <BixelAvatar size={30} mood="idle" animate={false} hopOnStart={false} shake={false} />
+        <StillBixel size={30} />
         {body}
       </div>
     );

@@ -7,7 +7,7 @@ import { resetKitOverlays } from '@/widgets/message_bars';
 import { HIDDEN_NOTICE, messagesStateOf, STORE_REPLY } from '../../../../fake-server/buyer_messages.ts';
 import { mountPage, recordRequests, signedInBuyer } from '../buyer_test_kit';
 import { answerWith, holdAnswers } from '../my_orders_test_kit';
-import { CHAT_POLL_MS, ChatScreen, CONTACT_HIDDEN_TEXT, dayHeadings } from './chat_screen';
+import { CHAT_POLL_MS, ChatScreen, CONTACT_HIDDEN_TEXT, dayHeadings, keepUnchanged } from './chat_screen';
 
 beforeEach(() => {
   // Only the poll's clock is faked: requests and Ionic keep real time.
@@ -56,6 +56,30 @@ describe('dayHeadings', () => {
     const days = ['Dec 1', 'Dec 1', 'Dec 2', 'Dec 1'].map((day) => ({ day }));
     expect(dayHeadings(days)).toEqual([true, false, true, true]);
     expect(dayHeadings([{}, { day: '' }, { day: 'Today' }])).toEqual([true, false, true]);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const a = { mine: true, body: 'Hi', day: 'Mon', time: '9:00 AM' };
+  const b = { mine: false, body: 'Hello', day: 'Mon', time: '9:01 AM', notice: 'A number was hidden.' };
+
+  it('gives back the shown list itself when a poll brings the same texts', () => {
+    const held = [a, b];
+    expect(keepUnchanged(held, [{ ...a }, { ...b }])).toBe(held);
+    expect(keepUnchanged([], [])).toEqual([]);
+  });
+
+  it.each<[string, Json[]]>([
+    ['a new message at the end', [{ ...a }, { ...b }, { mine: true, body: 'New' }]],
+    ['an edited text', [{ ...a }, { ...b, body: 'Hello!' }]],
+    ['a notice taken away', [{ ...a }, { ...b, notice: undefined }]],
+    ['a message removed', [{ ...a }]],
+  ])('takes the answer on %s, keeping the unchanged messages as shown', (_, incoming) => {
+    const held = [a, b];
+    const next = keepUnchanged(held, incoming);
+    expect(next).not.toBe(held);
+    expect(next).toEqual(incoming);
+    expect(next[0]).toBe(a);
   });
 });
 

@@ -56,7 +56,7 @@ export function ChatScreen({ type, id, title }: { type: string; id: string; titl
         setError(null);
         if (present(response.body.title)) setChatTitle(asText(response.body.title));
         setProtection(present(response.body.protection) ? asText(response.body.protection) : null);
-        setMessages(list.map(asMap));
+        setMessages((held) => keepUnchanged(held, list.map(asMap)));
       } else if (!silent) setError(ok(response) ? UNREADABLE_CHAT : response.message);
     },
     [latest, type, id],
@@ -155,6 +155,21 @@ export function ChatScreen({ type, id, title }: { type: string; id: string; titl
 
 const same = (a: Json, b: Json) =>
   a.mine === b.mine && a.body === b.body && a.day === b.day && a.time === b.time && a.notice === b.notice;
+
+/**
+ * The answer's messages, with each one whose texts did not change kept as the one
+ * already shown; the shown list itself when nothing changed, so a quiet poll draws nothing.
+ */
+export function keepUnchanged(held: readonly Json[], incoming: readonly Json[]): Json[] {
+  let changed = held.length !== incoming.length;
+  const next = incoming.map((m, i) => {
+    const old = held[i];
+    if (old !== undefined && same(old, m)) return old;
+    changed = true;
+    return m;
+  });
+  return changed ? next : (held as Json[]);
+}
 
 // Every poll brings the whole list anew: rows whose texts did not change are not drawn again.
 const MessageRow = memo(
