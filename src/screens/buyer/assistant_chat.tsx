@@ -33,6 +33,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import { queueMessageBar } from '@/widgets/message_bars';
 import { RiseIn } from '@/widgets/motion';
 import { NetImage } from '@/widgets/net_image';
+import { PlainIcon } from '@/widgets/plain_controls';
 import { _safeKey, openWebPath } from '@/widgets/web_links';
 import { ProductDetailScreen } from './product_detail_screen';
 
@@ -342,13 +343,9 @@ export function AssistantChat() {
           _paths(text).map((p) => {
             const tour = p.includes('tour=1');
             return (
-              // A plain button: a long chat builds no Ionic button per reply.
+              // Plain button and icon: a long chat builds no Ionic element per reply.
               <button key={p} type="button" className="quib-bixel-path" onClick={() => void openPath(p)}>
-                <IonIcon
-                  className="quib-bixel-path-icon"
-                  icon={tour ? schoolOutline : openOutline}
-                  aria-hidden="true"
-                />
+                <PlainIcon className="quib-bixel-path-icon" icon={tour ? schoolOutline : openOutline} />
                 <span className="quib-bixel-path-label">{tour ? 'Show me (tutorial)' : `Open ${p.split('?')[0]}`}</span>
               </button>
             );
