@@ -28,24 +28,30 @@ export async function earbudsInCart(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Cart' }).click();
 }
 
-/** Scrolls the page's content from the end to the top, 60 px a frame, with the CPU slowed; each frame's ms. */
+/**
+ * Scrolls the page's content from the top to the end, 60 px a frame, with the CPU slowed, as a
+ * finger does: the pointer rests away from the list, so no row under it is hovered as it passes.
+ * Each frame's ms.
+ */
 export async function scrollFrames(page: Page, where: Locator, rate: number): Promise<number[]> {
+  await page.mouse.move(0, 0);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const frames = await where.evaluate(
     async (el) =>
       new Promise<number[]>((resolve) => {
         void (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement().then((s) => {
-          s.scrollTop = s.scrollHeight;
+          s.scrollTop = 0;
           const out: number[] = [];
           let before = performance.now();
+          const atEnd = () => s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
           const step = () => {
             const t = performance.now();
             out.push(t - before);
             before = t;
-            if (s.scrollTop <= 0 || out.length > 2000) resolve(out.slice(2));
+            if (atEnd() || out.length > 2000) resolve(out.slice(2));
             else {
-              s.scrollTop -= 60;
+              s.scrollTop += 60;
               requestAnimationFrame(step);
             }
           };
