@@ -87,14 +87,18 @@ export async function plainScrollFloor(browser: Browser, rate: number): Promise<
   }
 }
 
-/** The longest frame and the frames dropped; `what` up to its first comma names the list. */
+/** The longest frame, the frames late and the frames dropped; `what` up to its first comma names the list. */
 export function frameLines(what: string, frames: number[]): string[] {
   const longest = Math.max(...frames);
-  const over = frames.filter((f) => f > 16.7 * 1.5).length;
+  const late = frames.filter((f) => f > 16.7).length;
+  const dropped = frames.filter((f) => f > 16.7 * 1.5).length;
   const name = (s: string) => s.padEnd(52);
+  const list = what.split(',')[0];
   return [
     `${name(`${what}, 4x CPU scroll`)} ${`${longest.toFixed(1)} ms`.padStart(12)}   (longest frame, budget 16.7 ms)`,
-    `${name(`${what.split(',')[0]} scroll: frames dropped (over 25 ms)`)} ${`${over} of ${frames.length}`.padStart(12)}`,
+    // The frame timer wobbles by a few ms, so frames just over 16.7 ms show on a static page too.
+    `${name(`${list} scroll: frames over 16.7 ms`)} ${`${late} of ${frames.length}`.padStart(12)}`,
+    `${name(`${list} scroll: frames dropped (over 25 ms)`)} ${`${dropped} of ${frames.length}`.padStart(12)}`,
   ];
 }
 
