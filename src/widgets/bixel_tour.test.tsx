@@ -116,10 +116,21 @@ describe('bixelTourOnce', () => {
     await waitFor(() => expect(seen.get('2|cart.index')).toBe('done'), { timeout: 10_000 });
     await waitFor(() => expect(document.querySelector('.quib-tour-sheet')).toBeNull(), { timeout: 10_000 });
 
+    // How many sheets take the back button now (one that closed may still be listening for a moment).
+    const tourListeners = () => {
+      const priorities: number[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (p: number) => priorities.push(p) } }),
+      );
+      return priorities.filter((p) => p === 110).length;
+    };
+    const before = tourListeners();
     act(() => {
       nav.push(<Page tour="cart.index" />, { arguments: { tour: true } });
     });
     await screen.findByText('Next', {}, { timeout: 10_000 });
+    // The sheet listens for the back button once its content has mounted: wait until it registers.
+    await waitFor(() => expect(tourListeners()).toBeGreaterThan(before), { timeout: 10_000 });
     // As Ionic does: every listener registers, the highest priority runs, and of equal ones the
     // last registered (a closing sheet may still be listening for a moment).
     const handlers: [number, () => void][] = [];

@@ -193,8 +193,12 @@ describe('CourierStatusScreen', () => {
       act(() => void nav.back());
       expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
       await userEvent.click(await ionButton(choice, document.querySelector('ion-modal') as HTMLElement));
-      await waitFor(() => expect(auth.user !== null).toBe(signedIn));
-      expect((appLifecycle.get() as FakeLifecycle).exits).toBe(exits);
+      // The choice acts once the question has closed, which takes a moment.
+      await waitFor(() => {
+        expect(document.querySelector('ion-modal')).toBeNull();
+        expect(auth.user !== null).toBe(signedIn);
+        expect((appLifecycle.get() as FakeLifecycle).exits).toBe(exits);
+      });
       expect(nav.entries).toHaveLength(1);
       if (signedIn) expect(screen.getByText('Application under review')).toBeInTheDocument();
     });

@@ -210,7 +210,10 @@ describe('SellerEarningsScreen', () => {
     await waitFor(() => expect(earningsAsked(seen)).toHaveLength(2));
     expect(state.withdrawals).toEqual([{ amount: '1000.5', request_token: token, payout_account_id: 41 }]);
     expect(await screen.findByText('₱3,249.50')).toBeInTheDocument();
-    expect(barTexts()).toEqual(['Withdrawal of ₱1000.50 requested. We send it within 1 to 3 days.']);
+    // The bar is presented a moment after the sheet closes.
+    await waitFor(() =>
+      expect(barTexts()).toEqual(['Withdrawal of ₱1000.50 requested. We send it within 1 to 3 days.']),
+    );
     // A withdrawal is now being processed: no second one until it is paid.
     expect(withdrawButton()).toHaveAttribute('disabled');
   });
