@@ -80,6 +80,8 @@ test('hub staff send a rider for a pickup, sort two parcels, assign a delivery a
     `${tracking.replace('#', '')} is now with Paolo Bautista.`,
   );
   await expect(top.locator('.quib-pc-tracking', { hasText: tracking })).toHaveCount(0);
+  // The list reloads after the assignment: count its rows once they are back.
+  await expect(top.locator('.quib-pc').first()).toBeVisible();
   const listed = await top.locator('.quib-pc').count();
 
   await top.locator('ion-button[title="Print all waybills"]').click();

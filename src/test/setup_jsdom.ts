@@ -70,8 +70,11 @@ afterEach(async () => {
     // A message bar or dialog left by one test must not show in the next.
     await resetKitOverlays();
     // Ionic moves shown overlays to the body, out of reach of the render cleanup.
-    for (const el of document.querySelectorAll('ion-toast, ion-modal, ion-alert, ion-popover, ion-action-sheet'))
+    for (const el of document.querySelectorAll('ion-toast, ion-modal, ion-alert, ion-popover, ion-action-sheet')) {
+      // A shown toast would dismiss itself when its time is up, after this file's window is gone.
+      clearTimeout((el as Element & { durationTimeout?: ReturnType<typeof setTimeout> }).durationTimeout);
       el.remove();
+    }
   }
   msw.resetHandlers();
 });
