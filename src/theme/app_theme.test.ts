@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAppFlags } from '@/config/app_flags';
 import { generatedScheme, Quib } from './app_theme';
-import { pickerLightCss, themeCss } from './theme_css';
+import { themeCss } from './theme_css';
 
 afterEach(() => setAppFlags({ isDark: false, isStaff: false }));
 
@@ -49,6 +49,5 @@ describe('theme CSS', () => {
   // The stylesheet is generated from the themes; `vitest -u` rewrites it after a theme change.
   it('matches the themes', async () => {
     await expect(themeCss()).toMatchFileSnapshot('./quib_theme.css');
-    await expect(pickerLightCss()).toMatchFileSnapshot('../widgets/date_pickers_theme.css');
   });
 });

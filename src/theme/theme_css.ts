@@ -4,8 +4,7 @@ import { INTER, JAKARTA } from './text_styles';
 
 // Writes the themes as Ionic's CSS variables (and the palette's own), so the
 // app ships plain CSS and no colour generation at run time. quib_theme.css is
-// this function's output, kept in step by app_theme.test.ts, as is the light
-// pickers' src/widgets/date_pickers_theme.css.
+// this function's output, kept in step by app_theme.test.ts.
 
 function rgb(hex: string): [number, number, number] {
   const n = Number.parseInt(hex.slice(1, 7), 16);
@@ -101,7 +100,8 @@ const block = (selector: string, lines: string[]) => `${selector} {\n${lines.map
 export function themeCss(): string {
   return [
     '/* Generated from src/theme/app_theme.ts by theme_css.ts; do not edit by hand. */\n',
-    block(':root', [
+    // A light picker takes the light theme's variables on its own dialog, over the dark ones it would inherit.
+    block(':root,\n:root.ion-palette-dark ion-modal.quib-picker-light', [
       `--ion-font-family: ${INTER};`,
       `--quib-font-body: ${INTER};`,
       `--quib-font-heading: ${JAKARTA};`,
@@ -109,13 +109,5 @@ export function themeCss(): string {
       ...variables(Quib.light),
     ]),
     block(':root.ion-palette-dark,\n:root.ion-palette-dark.md', variables(Quib.dark)),
-  ].join('\n');
-}
-
-/** A picker that stays light whatever the app's theme: the light theme's colours, redeclared on the dialog. */
-export function pickerLightCss(): string {
-  return [
-    '/* Generated from src/theme/app_theme.ts by theme_css.ts; do not edit by hand. */\n',
-    block(':root.ion-palette-dark ion-modal.quib-picker-light,\nion-modal.quib-picker-light', variables(Quib.light)),
   ].join('\n');
 }

@@ -1,4 +1,3 @@
-import './date_pickers_theme.css';
 import './date_pickers.css';
 import { defineService } from '@/platform/service';
 import { showDialog } from './kit_dialog';
