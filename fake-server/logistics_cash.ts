@@ -93,6 +93,15 @@ function orderLine(tracking: string, order: string, cod: number, fee: number, ex
   };
 }
 
+/** Some minutes ago, but never before today began: the seeded remittances are today's, even just after midnight. */
+function today(minutesAgo: number): string {
+  const start = new Date();
+  start.setHours(0, 0, 0, 0);
+  return new Date(
+    Math.max(Date.now() - minutesAgo * 60_000, start.getTime() + (600 - minutesAgo) * 1000),
+  ).toISOString();
+}
+
 function remittance(
   id: number,
   rider: RiderCash,
@@ -108,7 +117,7 @@ function remittance(
     record: {
       id,
       rider: rider.name,
-      created_at: ago(minutesAgo),
+      created_at: today(minutesAgo),
       status: 'pending',
       display_status: 'pending',
       amount: 0,
