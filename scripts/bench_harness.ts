@@ -15,6 +15,24 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Log In to QUIB' }).click();
 }
 
+/**
+ * Taps "Load more" until `pages` pages came. Each time it waits for the next page's
+ * answer, then for the button to be ready again (or gone, after the last page): how
+ * far ahead of the view rows are built is the list's own business.
+ */
+export async function loadMorePages(page: Page, where: Locator, path: RegExp, pages: number): Promise<void> {
+  const button = where.getByRole('button', { name: 'Load more' });
+  for (let n = 2; n <= pages; n++) {
+    const answered = page.waitForResponse(
+      (r) => path.test(r.url()) && new URL(r.url()).searchParams.get('page') === String(n),
+    );
+    await button.click();
+    await answered;
+    if (n < pages) await where.getByRole('button', { name: 'Load more', disabled: false }).waitFor();
+    else await button.waitFor({ state: 'detached' });
+  }
+}
+
 /** From the signed-in buyer's home to the cart tab with the earbuds in it. */
 export async function earbudsInCart(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Shop' }).waitFor();

@@ -3,7 +3,7 @@
 // The stand-in's answers are swapped for long ones; everything else is the real app.
 // Call benchLists(browser, origin) with the app served by the stand-in server.
 import type { Browser, Route } from 'playwright';
-import { frameLines, runAlone, scrollFrames, signIn } from './bench_harness.ts';
+import { frameLines, loadMorePages, runAlone, scrollFrames, signIn } from './bench_harness.ts';
 
 const PAGES = 10;
 const PER_PAGE = 100;
@@ -80,10 +80,7 @@ export async function benchLists(browser: Browser, origin: string): Promise<stri
     await page.getByRole('tab', { name: 'Account' }).click();
     await top.getByRole('button', { name: /Order History/ }).click();
     await top.getByTestId('my-order').first().waitFor();
-    for (let n = 2; n <= PAGES; n++) {
-      await top.getByRole('button', { name: 'Load more' }).click();
-      await top.getByText(`Item 1 of order ${(n - 1) * PER_PAGE + 1}`, { exact: true }).waitFor({ state: 'attached' });
-    }
+    await loadMorePages(page, top, /\/api\/v1\/orders\?/, PAGES);
     const built = await top.getByTestId('my-order').count();
     const lines = frameLines(
       `Order list, ${PAGES * PER_PAGE} orders loaded (${built} built)`,

@@ -6,7 +6,7 @@
 // the demo seller would. Call benchSeller(browser, origin) with the app served by
 // the stand-in server.
 import type { Browser, Locator, Page, Route } from 'playwright';
-import { benchLine, frameLines, median, runAlone, scrollFrames, signIn } from './bench_harness.ts';
+import { benchLine, frameLines, loadMorePages, median, runAlone, scrollFrames, signIn } from './bench_harness.ts';
 
 const PAGES = 10;
 const PER_PAGE = 100;
@@ -261,14 +261,8 @@ async function commissions(browser: Browser, origin: string): Promise<string[]> 
       .click();
     const lines = top(page).locator('.quib-sc-page');
     await lines.getByTestId('commission-row').first().waitFor();
-    for (let n = 2; n <= PAGES; n++) {
-      await lines.getByRole('button', { name: 'Load more' }).click();
-      await lines
-        .getByText(`QB-2612${String(((n - 1) * PER_PAGE) % 28).padStart(2, '0')}-${10_000 + (n - 1) * PER_PAGE} ·`)
-        .waitFor({ state: 'attached' });
-    }
+    await loadMorePages(page, lines, /\/api\/v1\/seller\/commissions\?/, PAGES);
     if (served() < PAGES) throw new Error(`Only ${served()} of ${PAGES} commission pages came`);
-    await lines.getByRole('button', { name: 'Load more' }).waitFor({ state: 'detached' });
     const built = await lines.getByTestId('commission-row').count();
     return frameLines(
       `Seller commissions, ${ROWS} rows loaded (${built} built)`,

@@ -120,6 +120,21 @@ describe('AuthWrapper', () => {
     expect(screen.queryByText('Seller application')).toBeNull();
   });
 
+  it('a caret left in the sign-in form goes with it, so the browser does not place it again on every frame', async () => {
+    const { auth } = mountStack(<AuthWrapper />);
+    await screen.findByText(SIGN_IN);
+    await waitFor(() => expect(auth.isLoading).toBe(false));
+    await typeInto('login-email', 'pending.seller@quib.test');
+    await typeInto('login-password', 'password123');
+    // Where typing leaves it: a caret inside the password field.
+    const field = document.querySelector('#login-password input')?.parentElement as HTMLElement;
+    document.getSelection()?.collapse(field, 0);
+    fireEvent.click(screen.getByText('Log In to QUIB').closest('ion-button') as HTMLElement);
+
+    expect(await screen.findByText('Seller application')).toBeInTheDocument();
+    expect(document.getSelection()?.rangeCount).toBe(0);
+  });
+
   it('a 401 anywhere in a workspace returns to the sign-in screen with the notice', async () => {
     // As after a sign-in: the workspace alone on the stack, the gate gone.
     const auth = await signedInAs('rider@quib.test');

@@ -210,7 +210,14 @@ function SignInSlot({ box }: { box: HTMLDivElement }) {
   const slot = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     slot.current?.append(box);
-    return () => box.remove();
+    return () => {
+      // A caret left in a typed field would stay in the document where the form was
+      // taken out, and the browser places it again on every frame after, walking the
+      // pages around it: the price of each scrolled frame in every list.
+      const selection = document.getSelection();
+      if (selection?.anchorNode && box.contains(selection.anchorNode)) selection.removeAllRanges();
+      box.remove();
+    };
   }, [box]);
   return <div ref={slot} style={{ display: 'contents' }} />;
 }

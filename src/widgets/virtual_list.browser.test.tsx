@@ -31,8 +31,13 @@ function mount(count: number, onNearEnd: (cause: NearEndCause) => void) {
   host.style.cssText = 'position: fixed; inset: 0; width: 400px; height: 600px; display: flex; flex-direction: column;';
   document.body.append(host);
   root = createRoot(host);
-  const items = Array.from({ length: count }, (_, i) => i);
-  root.render(
+  show(count, onNearEnd);
+  return host;
+}
+
+function show(count: number, onNearEnd: (cause: NearEndCause) => void, first = 0) {
+  const items = Array.from({ length: count }, (_, i) => first + i);
+  root?.render(
     <IonContent>
       <VirtualList
         items={items}
@@ -47,8 +52,12 @@ function mount(count: number, onNearEnd: (cause: NearEndCause) => void) {
       />
     </IonContent>,
   );
-  return host;
 }
+
+const scrollerOf = (view: HTMLElement) =>
+  (view.querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
+const rowTop = (view: HTMLElement, text: string) =>
+  [...view.querySelectorAll('.row')].find((r) => r.textContent === text)?.getBoundingClientRect().top;
 
 describe('VirtualList', () => {
   it('a short first page calls onNearEnd unscrolled', async () => {
@@ -70,5 +79,49 @@ describe('VirtualList', () => {
     scroller.scrollTop = scroller.scrollHeight;
     await until(() => onNearEnd.mock.calls.some(([cause]) => cause === 'scroll'));
     await until(() => view.textContent?.includes('Row 999') === true);
+  });
+
+  it('keeps every row at its place down to the end and back', async () => {
+    const view = mount(1000, () => {});
+    await until(() => view.querySelectorAll('.row').length > 0);
+    const scroller = await scrollerOf(view);
+    // Down in steps, as a finger scrolls, then back up the same way.
+    for (let y = 0; y < 60_000; y += 700) {
+      scroller.scrollTop = y;
+      await frames(1);
+    }
+    await until(() => view.textContent?.includes('Row 999') === true);
+    // The box around the rows starts where the first row would, built or not.
+    const list = view.querySelector('.row')?.parentElement?.parentElement;
+    const listTop = list?.getBoundingClientRect().top ?? 0;
+    const lastBottom = [...view.querySelectorAll('.row')].at(-1)?.getBoundingClientRect().bottom ?? 0;
+    expect(lastBottom - listTop).toBeCloseTo(50_000, 0);
+    expect(view.querySelectorAll('.row').length).toBeLessThan(90);
+    for (let y = scroller.scrollTop; y > 0; y -= 700) {
+      scroller.scrollTop = y;
+      await frames(1);
+    }
+    scroller.scrollTop = 0;
+    await until(() => rowTop(view, 'Row 0') !== undefined);
+    const header = view.querySelector('ion-content div')?.getBoundingClientRect();
+    expect(rowTop(view, 'Row 0')).toBeCloseTo((header?.top ?? 0) + 40, 0);
+    expect(rowTop(view, 'Row 1')).toBeCloseTo((header?.top ?? 0) + 90, 0);
+  });
+
+  it('new items while scrolled far down show the new rows in view', async () => {
+    const view = mount(1000, () => {});
+    await until(() => view.querySelectorAll('.row').length > 0);
+    const scroller = await scrollerOf(view);
+    scroller.scrollTop = 30_000;
+    await until(() => view.textContent?.includes('Row 600') === true);
+    show(30, () => {}, 5000);
+    await until(() => view.textContent?.includes('Row 5029') === true);
+    expect(view.textContent).not.toContain('Row 600');
+    const box = scroller.getBoundingClientRect();
+    const inView = [...view.querySelectorAll('.row')].filter((r) => {
+      const b = r.getBoundingClientRect();
+      return b.bottom > box.top && b.top < box.bottom;
+    });
+    expect(inView.length).toBeGreaterThan(0);
   });
 });
