@@ -93,12 +93,17 @@ function orderLine(tracking: string, order: string, cod: number, fee: number, ex
   };
 }
 
-/** Some minutes ago, but never before today began: the seeded remittances are today's, even just after midnight. */
-function today(minutesAgo: number): string {
+/**
+ * Some minutes ago. A time of today's stays today's just after midnight, in the same
+ * order (packed into the day's first minutes), so the day's ledger is never empty by
+ * the clock; older ones are as they are.
+ */
+function seededAgo(minutesAgo: number): string {
+  if (minutesAgo >= DAY) return ago(minutesAgo);
   const start = new Date();
   start.setHours(0, 0, 0, 0);
   return new Date(
-    Math.max(Date.now() - minutesAgo * 60_000, start.getTime() + (600 - minutesAgo) * 1000),
+    Math.max(Date.now() - minutesAgo * 60_000, start.getTime() + (DAY - minutesAgo) * 1000),
   ).toISOString();
 }
 
@@ -117,7 +122,7 @@ function remittance(
     record: {
       id,
       rider: rider.name,
-      created_at: today(minutesAgo),
+      created_at: seededAgo(minutesAgo),
       status: 'pending',
       display_status: 'pending',
       amount: 0,
@@ -186,7 +191,7 @@ function seed(): HubCashState {
       expected: 650,
       shortfall: 50,
       confirmed_by: STAFF,
-      confirmed_at: ago(2 * 60),
+      confirmed_at: seededAgo(2 * 60),
       can_deduct: true,
     }),
     remittance(9009, arnel, DAY + 60, {

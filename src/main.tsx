@@ -12,7 +12,7 @@ import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApiConfig } from '@/config/api_config';
 import { setAppFlags } from '@/config/app_flags';
-import { NavHost, useNav } from '@/navigation/nav_host';
+import { dropCaretWithin, NavHost, useNav } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
 import { appLifecycle, wireHardwareBack } from '@/platform/app_lifecycle';
 import { orientation } from '@/platform/orientation';
@@ -211,11 +211,8 @@ function SignInSlot({ box }: { box: HTMLDivElement }) {
   useLayoutEffect(() => {
     slot.current?.append(box);
     return () => {
-      // A caret left in a typed field would stay in the document where the form was
-      // taken out, and the browser places it again on every frame after, walking the
-      // pages around it: the price of each scrolled frame in every list.
-      const selection = document.getSelection();
-      if (selection?.anchorNode && box.contains(selection.anchorNode)) selection.removeAllRanges();
+      // The form leaves without its page while a session is checked: its caret goes with it.
+      dropCaretWithin(box);
       box.remove();
     };
   }, [box]);

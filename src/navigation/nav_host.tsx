@@ -72,7 +72,13 @@ export function NavHost({ stack, observer = appRouteObserver, history = false, o
       {entries.map((entry) => {
         const onTop = entry.key === topKey;
         return (
-          <div key={entry.key} className="ion-page quib-nav-page" hidden={!onTop} aria-hidden={!onTop}>
+          <div
+            key={entry.key}
+            ref={dropCaretOnLeave}
+            className="ion-page quib-nav-page"
+            hidden={!onTop}
+            aria-hidden={!onTop}
+          >
             <RouteProvider routeKey={entry.key} onTop={onTop} args={entry.arguments}>
               <StaffPageFrame first={entry.key === entries[0]?.key}>{entry.element}</StaffPageFrame>
             </RouteProvider>
@@ -81,6 +87,22 @@ export function NavHost({ stack, observer = appRouteObserver, history = false, o
       })}
     </NavContext.Provider>
   );
+}
+
+/**
+ * Clears a caret or selection inside `box`, before `box` leaves the page. A caret left in
+ * a typed field would stay in the document where the field was taken out, and the browser
+ * places it again on every frame after, walking the pages around it: a cost on every
+ * scrolled frame of every later page.
+ */
+export function dropCaretWithin(box: Node): void {
+  const selection = document.getSelection();
+  if (selection?.anchorNode && box.contains(selection.anchorNode)) selection.removeAllRanges();
+}
+
+// A ref whose cleanup runs as the page leaves, while it is still in the document.
+function dropCaretOnLeave(page: HTMLDivElement | null) {
+  if (page) return () => dropCaretWithin(page);
 }
 
 function RouteProvider({

@@ -81,6 +81,28 @@ describe('navigation stack', () => {
     expect(window.history.state).toEqual({ quibNav: 1 });
   });
 
+  it('a caret in a page that leaves goes with it; one in a page that stays is kept', () => {
+    const nav = new NavStack(<input aria-label="kept" />);
+    render(<NavHost stack={nav} observer={new RouteObserver()} />);
+    act(() => {
+      nav.push(<input aria-label="typed" />);
+    });
+    // Where typing leaves it: a caret beside the field.
+    const typed = screen.getByLabelText('typed');
+    document.getSelection()?.collapse(typed.parentElement as HTMLElement, 0);
+    act(() => {
+      nav.back();
+    });
+    expect(document.getSelection()?.rangeCount).toBe(0);
+
+    const kept = screen.getByLabelText('kept');
+    document.getSelection()?.collapse(kept.parentElement as HTMLElement, 0);
+    act(() => {
+      nav.push(<p>next</p>);
+    });
+    expect(document.getSelection()?.anchorNode).toBe(kept.parentElement);
+  });
+
   it('pushes made while history is still going back land after it', async () => {
     const nav = new NavStack(<p>root</p>);
     render(<NavHost stack={nav} history observer={new RouteObserver()} />);
