@@ -105,7 +105,7 @@ describe('the dashboard', () => {
     );
     await act(async () => answer(new ApiResponse(422, { message: 'Another courier took it.' })));
     await waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
-    expect(barTexts()).toContain('Another courier took it.');
+    await waitFor(() => expect(barTexts()).toContain('Another courier took it.'));
     await ionButton('Accept delivery', card('Order QS-2612-1202'));
   });
 

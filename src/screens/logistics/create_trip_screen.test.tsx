@@ -82,7 +82,7 @@ describe('create trip form', () => {
     expect(create.mock.calls[0]?.[0]).toEqual({ origin_hub_id: 1, destination_hub_id: null });
     await act(async () => answer.resolve(new ApiResponse(201, { message: 'Delivery LH-9 created.', trip: { id: 9 } })));
     await waitFor(() => expect(result()).toBe(9));
-    expect(barTexts()).toContain('Delivery LH-9 created.');
+    await waitFor(() => expect(barTexts()).toContain('Delivery LH-9 created.'));
   });
 
   it('closes with nothing when a created answer carries no usable id', async () => {

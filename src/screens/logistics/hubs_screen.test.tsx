@@ -118,7 +118,7 @@ describe('Use here on a hub', () => {
     await userEvent.click(within(rowOf('HUB-UGO')).getByText('Use here'));
     await waitFor(() => expect(rowOf('HUB-UGO').textContent).toContain('Map location set'));
     expect(seen.find((s) => s.line === 'PUT /logistics/hubs/2')?.body).toEqual({ latitude: 14.58, longitude: 121.07 });
-    expect(barTexts()).toContain('HUB-UGO now sits where you stand.');
+    await waitFor(() => expect(barTexts()).toContain('HUB-UGO now sits where you stand.'));
   });
 });
 

@@ -184,7 +184,10 @@ describe('the add-rider form', () => {
       barangay_code: 'QC-SRQ',
     });
     expect(sent[0]?.files).toEqual(['license_file', 'or_cr_file']);
-    expect(barTexts()).toContain('Rider added. We sent ana@riders.quib.test a link to set their password.');
+    // The bar is presented a moment after the page closes.
+    await waitFor(() =>
+      expect(barTexts()).toContain('Rider added. We sent ana@riders.quib.test a link to set their password.'),
+    );
   });
 
   it('opens the date pickers within the bounds of the day it is', async () => {

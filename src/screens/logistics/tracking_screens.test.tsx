@@ -209,7 +209,7 @@ describe('finding a parcel', () => {
     expect(scan).toHaveBeenCalledWith('WB880230');
     expect(nav.entries.at(-1)?.element.props).toEqual({ parcelId: 230 });
     expect(scanField().value).toBe('');
-    expect(barTexts()).toContain('Found QB-PH-240230.');
+    await waitFor(() => expect(barTexts()).toContain('Found QB-PH-240230.'));
     await screen.findByText('Confirm Package Received', { selector: 'h3' });
     expect(boardLoads(seen)).toHaveLength(1);
     flush(() => nav.pop());

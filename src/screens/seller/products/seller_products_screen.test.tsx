@@ -254,7 +254,7 @@ describe('SellerProductsScreen', () => {
     expect(actions(seen)).toHaveLength(1);
     expect(actions(seen)[0]).toMatch(/^DELETE \/seller\/products\/\d+$/);
     await waitFor(() => expect(titles()).not.toContain(title));
-    expect(barTexts()).toContain('Product deleted.');
+    await waitFor(() => expect(barTexts()).toContain('Product deleted.'));
   });
 
   it('saves the stock only as a whole number', async () => {
