@@ -9,6 +9,7 @@ import {
   markIonicReact,
   overlayWrappers,
   plainWrappers,
+  routingWrappers,
   splitIconImports,
   splitIonicImports,
 } from './ionic_split.ts';
@@ -52,7 +53,7 @@ describe('the overlays, the pure marks and the icons', () => {
     // The modal keeps its delegate host.
     expect(overlays.get('IonModal')).toMatch(/__quibInlineOverlay\('ion-modal', defineCustomElement, true\)/);
     const marked = markIonicReact(source);
-    expect(marked).toMatch(/export \{ createInlineOverlayComponent as __quibInlineOverlay \};\s*$/);
+    expect(marked).toMatch(/export \{ createInlineOverlayComponent as __quibInlineOverlay, [^}]*\};\s*$/);
     // A button defines its ripple effect too, which the dropped tab and back buttons used to do.
     expect(marked).toContain(
       "const IonButton = /*@__PURE__*/ (() => { quibDefineIonButton(); return createRoutingComponent('ion-button', IonButton$1); })();",
@@ -63,6 +64,22 @@ describe('the overlays, the pure marks and the icons', () => {
     for (const name of ['IonNav', 'IonRouterOutlet', 'IonTabBar', 'IonNavInner']) {
       expect(marked, name).toMatch(new RegExp(`^const ${name} = /\\*@__PURE__\\*/ `, 'm'));
     }
+  });
+
+  it('builds each routing wrapper on the factory that the marked @ionic/react exports, defining its element', () => {
+    const routing = routingWrappers(source);
+    expect([...routing.keys()]).toEqual(expect.arrayContaining(['IonButton', 'IonItem', 'IonCard']));
+    expect(routing.get('IonItem')).toBe(
+      [
+        "import { __quibRouting } from '@ionic/react';",
+        "import { IonItem as Element, defineCustomElement } from '@ionic/core/components/ion-item.js';",
+        "export const IonItem = /*@__PURE__*/ (() => { defineCustomElement(); return __quibRouting('ion-item', Element); })();",
+      ].join('\n'),
+    );
+    expect(markIonicReact(source)).toContain('createRoutingComponent as __quibRouting');
+    expect(splitIonicImports(`import { IonItem, IonPage } from '@ionic/react';`, new Set(routing.keys()))).toBe(
+      "import { IonPage } from '@ionic/react';\nimport { IonItem as IonItem } from 'virtual:ionic-split/IonItem';",
+    );
   });
 
   it('gives each icon of the import its own module and finds every icon of ionicons', () => {

@@ -8,9 +8,10 @@
  * each; this plugin serves each such call as a module of its own and points
  * our imports of them there, so a component's code loads with the screens
  * that use it. The overlay wrappers (modal, toast, …) get modules of their
- * own too, built on the factory that @ionic/react is made to export. Wrappers
- * with more behaviour (pages, tabs, buttons with routing) stay in @ionic/react,
- * whose unused ones are marked pure so they are dropped.
+ * own too, built on the factory that @ionic/react is made to export, and so do
+ * the routing wrappers (buttons, items, cards). Wrappers with more behaviour
+ * (pages, tabs) stay in @ionic/react, whose unused ones are marked pure so they
+ * are dropped.
  *
  * The same holds for ionicons: its icons are one module, so every icon any
  * screen uses came with the first screen; each icon gets a module of its own.
@@ -29,6 +30,8 @@ const ICON_RESOLVED = '\0ionicon:';
 const ION_ICON_RESOLVED = '\0ionic-split-ion-icon';
 /** The name @ionic/react is made to export its overlay factory under. */
 const OVERLAY_FACTORY = '__quibInlineOverlay';
+/** The name @ionic/react is made to export its routing wrapper factory under. */
+const ROUTING_FACTORY = '__quibRouting';
 
 interface Wrapper {
   /** The `createComponent({...})` statement, as written in @ionic/react. */
@@ -93,6 +96,34 @@ export function overlayWrappers(source: string): Map<string, string> {
 }
 
 /**
+ * The routing wrappers of @ionic/react (IonButton, IonItem, …) by export name: their module's
+ * code, built on the factory that the marked @ionic/react exports. Each defines its own element
+ * and the ones it draws (a button its ripple effect), as the marked @ionic/react does.
+ */
+export function routingWrappers(source: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const m of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\(('ion-[a-z-]+'), ([\w$]+)\);$/gm,
+  )) {
+    const [, name = '', tag = '', element = ''] = m;
+    const imported = new RegExp(
+      `^import \\{ (\\w+) as ${element.replace('$', '\\$')} \\} from ('@ionic\\/core\\/components\\/ion-[a-z-]+\\.js');$`,
+      'm',
+    ).exec(source);
+    if (!imported) continue;
+    out.set(
+      name,
+      [
+        `import { ${ROUTING_FACTORY} } from '@ionic/react';`,
+        `import { ${imported[1]} as Element, defineCustomElement } from ${imported[2]};`,
+        `export const ${name} = /*@__PURE__*/ (() => { defineCustomElement(); return ${ROUTING_FACTORY}(${tag}, Element); })();`,
+      ].join('\n'),
+    );
+  }
+  return out;
+}
+
+/**
  * @ionic/react as we bundle it: its overlay factory exported, and the wrappers
  * it builds at the top level without a pure mark marked pure, so the unused
  * ones (nav, router outlet, tab bar) and the components they define drop out.
@@ -125,7 +156,7 @@ export function markIonicReact(source: string): string {
         `const ${name} = /*@__PURE__*/ (() => { ${define}(); return createRoutingComponent(${tag}, ${element}); })();`,
       );
   }
-  return `${marked}\nexport { createInlineOverlayComponent as ${OVERLAY_FACTORY} };\n`;
+  return `${marked}\nexport { createInlineOverlayComponent as ${OVERLAY_FACTORY}, createRoutingComponent as ${ROUTING_FACTORY} };\n`;
 }
 
 /** Each `export const name = "…";` of ionicons' icon module: the icon's data URL, as written. */
@@ -204,6 +235,7 @@ export function ionicSplit(): Plugin[] {
   const require = createRequire(import.meta.url);
   let wrappers: Map<string, Wrapper> | undefined;
   let overlays: Map<string, string> | undefined;
+  let routing: Map<string, string> | undefined;
   let icons: Map<string, string> | undefined;
   let ionIcon: { file: string; code: string } | null | undefined;
   const ionicReact = () => readFileSync(require.resolve('@ionic/react'), 'utf8');
@@ -214,6 +246,10 @@ export function ionicSplit(): Plugin[] {
   const overlayCode = () => {
     overlays ??= overlayWrappers(ionicReact());
     return overlays;
+  };
+  const routingCode = () => {
+    routing ??= routingWrappers(ionicReact());
+    return routing;
   };
   const iconCode = () => {
     icons ??= ionicons(readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8'));
@@ -261,7 +297,7 @@ export function ionicSplit(): Plugin[] {
       }
       if (!id.startsWith(RESOLVED)) return null;
       const name = id.slice(RESOLVED.length);
-      const overlay = overlayCode().get(name);
+      const overlay = overlayCode().get(name) ?? routingCode().get(name);
       if (overlay) return overlay;
       const w = load().get(name);
       if (!w) throw new Error(`no plain Ionic wrapper ${name}`);
@@ -279,7 +315,7 @@ export function ionicSplit(): Plugin[] {
       if (id.includes('node_modules') || id.startsWith('\0') || !/\.[jt]sx?$/.test(file)) return null;
       let next = code;
       if (next.includes('@ionic/react')) {
-        next = splitIonicImports(next, new Set([...load().keys(), ...overlayCode().keys()]));
+        next = splitIonicImports(next, new Set([...load().keys(), ...overlayCode().keys(), ...routingCode().keys()]));
       }
       if (next.includes('ionicons/icons')) next = splitIconImports(next);
       return next === code ? null : { code: next, map: null };

@@ -1,8 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, shieldCheckmarkOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { useNav } from '@/navigation/nav_host';
-import { QuibColors } from '@/theme/buyer_colors';
+import { IonIcon } from '@ionic/react';
+import { shieldCheckmarkOutline } from 'ionicons/icons';
 
 /** Red tones of the error boxes, light or dark. */
 export function errorTones(dark: boolean): { fg: string; bg: string } {
@@ -21,31 +18,5 @@ export function AuthFooter() {
       <IonIcon icon={shieldCheckmarkOutline} aria-hidden="true" />
       <span>Your account is protected by QUIB</span>
     </p>
-  );
-}
-
-/** The transparent app bar of the code and reset screens: back, and an optional title. */
-export function AuthBackBar({ title }: { title?: string }) {
-  const nav = useNav();
-  return (
-    <IonHeader className="quib-auth-bar">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => nav.back()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-        {title ? <IonTitle>{title}</IonTitle> : null}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
-/** A round brand-tinted badge holding an icon. */
-export function AuthBadge({ icon, children }: { icon?: string; children?: ReactNode }) {
-  return (
-    <div className="quib-auth-badge">
-      {icon ? <IonIcon icon={icon} style={{ color: QuibColors.brand }} aria-hidden="true" /> : children}
-    </div>
   );
 }

@@ -9,7 +9,8 @@ import { BuyerApi } from '@/services/buyer_api';
 import { paletteVars, useIsDark } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import { BusyButton } from '@/widgets/seller_kit';
-import { AuthBackBar, AuthBadge, AuthFooter, infoTones } from './auth_parts';
+import { AuthBackBar, AuthBadge } from './auth_bars';
+import { AuthFooter, infoTones } from './auth_parts';
 
 const isOk = (status: number) => status >= 200 && status <= 299;
 

@@ -8,7 +8,8 @@ import { AuthContext } from '@/providers/auth_provider';
 import { paletteVars, QuibColors, useIsDark } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
-import { AuthBackBar, AuthBadge, infoTones } from './auth_parts';
+import { AuthBackBar, AuthBadge } from './auth_bars';
+import { infoTones } from './auth_parts';
 
 /** "Resend code", or the wait before a new code may be asked for. */
 export function resendLabel(cooldown: number): string {
