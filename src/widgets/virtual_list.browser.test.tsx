@@ -1,6 +1,7 @@
 import '@ionic/react/css/core.css';
 import '@/theme/theme';
 import { IonContent, setupIonicReact } from '@ionic/react';
+import type { CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type NearEndCause, VirtualList } from './virtual_list';
@@ -26,16 +27,19 @@ afterEach(() => {
   host?.remove();
 });
 
-function mount(count: number, onNearEnd: (cause: NearEndCause) => void) {
+// A row is 50 px from its top to the next row's, with or without a margin below it.
+const PLAIN_ROW: CSSProperties = { height: 50 };
+
+function mount(count: number, onNearEnd: (cause: NearEndCause) => void, row = PLAIN_ROW) {
   host = document.createElement('div');
   host.style.cssText = 'position: fixed; inset: 0; width: 400px; height: 600px; display: flex; flex-direction: column;';
   document.body.append(host);
   root = createRoot(host);
-  show(count, onNearEnd);
+  show(count, onNearEnd, 0, row);
   return host;
 }
 
-function show(count: number, onNearEnd: (cause: NearEndCause) => void, first = 0) {
+function show(count: number, onNearEnd: (cause: NearEndCause) => void, first = 0, row = PLAIN_ROW) {
   const items = Array.from({ length: count }, (_, i) => first + i);
   root?.render(
     <IonContent>
@@ -43,7 +47,7 @@ function show(count: number, onNearEnd: (cause: NearEndCause) => void, first = 0
         items={items}
         itemKey={(n) => n}
         renderItem={(n) => (
-          <div className="row" style={{ height: 50 }}>
+          <div className="row" style={row}>
             Row {n}
           </div>
         )}
@@ -81,8 +85,11 @@ describe('VirtualList', () => {
     await until(() => view.textContent?.includes('Row 999') === true);
   });
 
-  it('keeps every row at its place down to the end and back', async () => {
-    const view = mount(1000, () => {});
+  it.each([
+    ['plain rows', PLAIN_ROW],
+    ['rows with a margin below', { height: 38, marginBottom: 12 }],
+  ])('keeps every row at its place down to the end and back: %s', async (_name, row: CSSProperties) => {
+    const view = mount(1000, () => {}, row);
     await until(() => view.querySelectorAll('.row').length > 0);
     const scroller = await scrollerOf(view);
     // Down in steps, as a finger scrolls, then back up the same way.
@@ -95,7 +102,7 @@ describe('VirtualList', () => {
     const list = view.querySelector('.row')?.parentElement?.parentElement;
     const listTop = list?.getBoundingClientRect().top ?? 0;
     const lastBottom = [...view.querySelectorAll('.row')].at(-1)?.getBoundingClientRect().bottom ?? 0;
-    expect(lastBottom - listTop).toBeCloseTo(50_000, 0);
+    expect(lastBottom + Number(row.marginBottom ?? 0) - listTop).toBeCloseTo(50_000, 0);
     expect(view.querySelectorAll('.row').length).toBeLessThan(90);
     for (let y = scroller.scrollTop; y > 0; y -= 700) {
       scroller.scrollTop = y;

@@ -1,5 +1,5 @@
 import { type Key, memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type ItemProps, Virtuoso } from 'react-virtuoso';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -130,6 +130,7 @@ export function VirtualList<T>({
           overscan={CHUNK_PX}
           // Passing undefined would replace the list's own key function with nothing.
           {...(itemKey ? { computeItemKey: (index: number, item: T) => itemKey(item, index) } : {})}
+          components={ITEM_COMPONENTS}
           itemContent={(index, item) => <Row item={item} index={index} render={renderItem} />}
           // Reported before the new height is laid out; the resize observer then checks.
           totalListHeightChanged={(height) => {
@@ -144,6 +145,16 @@ export function VirtualList<T>({
     </div>
   );
 }
+
+/**
+ * Virtuoso measures each row by its box. A row's margin would reach out of that
+ * box and go uncounted, leaving the space it keeps for the rows out of view short,
+ * so scrolling jumped as rows were measured; a flow root keeps the margin inside.
+ */
+function MeasuredItem({ item: _item, context: _context, style, ...rest }: ItemProps<unknown> & { context?: unknown }) {
+  return <div {...rest} style={{ ...style, display: 'flow-root' }} />;
+}
+const ITEM_COMPONENTS = { Item: MeasuredItem };
 
 interface RowProps<T> {
   item: T;
