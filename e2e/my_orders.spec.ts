@@ -28,6 +28,18 @@ test('My Purchases: To Receive, the delivered order received, the list reloaded,
   await expect(list.getByTestId('my-order').first()).toContainText('Wireless Earbuds');
   await expect(list.getByText(/^\d+ active$/)).toBeVisible();
   await expectNoOverflow(page, 'My Purchases');
+  // At the end of the list, what follows the cards starts below the last one, margin and all.
+  await list.locator('ion-content').evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  const loadMore = list.getByRole('button', { name: 'Load more' });
+  await expect(loadMore).toBeVisible();
+  await expect(async () => {
+    const card = await list.getByTestId('my-order').last().boundingBox();
+    const button = await loadMore.boundingBox();
+    expect((button?.y ?? 0) - ((card?.y ?? 0) + (card?.height ?? 0))).toBeGreaterThanOrEqual(0);
+  }).toPass();
 
   await list.getByRole('button', { name: /^To Receive\s+2$/ }).click();
   const delivered = list.getByTestId('my-order').filter({ hasText: 'QB-2026-000509' });
