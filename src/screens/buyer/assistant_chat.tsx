@@ -26,7 +26,7 @@ import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { ApiClient, type ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
-import { QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
+import { type BuyerPalette, QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
 import { BixelAvatar, BixelTypingDots } from '@/widgets/bixel';
 import { paintBixel } from '@/widgets/bixel_painter';
 import { useBuildContext } from '@/widgets/build_context';
@@ -199,9 +199,6 @@ export function AssistantChat() {
     label: 'shopping',
     confirming: new Set(),
   }).current;
-  const [input, setInput] = useState('');
-  const inputRef = useRef(input);
-  inputRef.current = input;
   const happyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
 
@@ -238,10 +235,15 @@ export function AssistantChat() {
     };
   }, []);
 
-  const ask = async (given?: string) => {
-    const text = (given ?? inputRef.current).trim();
-    if (text === '' || state.waiting) return;
-    setInput('');
+  /** Sends a question unless one is on its way; true when it was taken. */
+  const ask = (given: string): boolean => {
+    const text = given.trim();
+    if (text === '' || state.waiting) return false;
+    void sendQuestion(text);
+    return true;
+  };
+
+  const sendQuestion = async (text: string) => {
     state.waiting = true;
     state.messages = [...state.messages, { role: 'user', content: text }];
     redraw();
@@ -312,13 +314,6 @@ export function AssistantChat() {
     const key = cardKey(card.link);
     if (key === null) return;
     nav.push(<ProductDetailScreen slug={key} />);
-  };
-
-  const onKey = (e: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-      e.preventDefault();
-      void ask();
-    }
   };
 
   const mood = state.waiting ? 'thinking' : state.happy ? 'happy' : 'idle';
@@ -458,7 +453,7 @@ export function AssistantChat() {
                       type="button"
                       className="quib-bixel-chip"
                       style={{ background: colors.muted, color: colors.text }}
-                      onClick={() => void ask(s)}
+                      onClick={() => ask(s)}
                     >
                       <IonIcon icon={sparkles} className="quib-bixel-chip-icon" />
                       {s}
@@ -484,29 +479,51 @@ export function AssistantChat() {
           </div>
         )}
       </IonContent>
-      <IonFooter className="quib-bixel-composer" style={{ background: colors.card }}>
-        <textarea
-          className="quib-bixel-input"
-          style={{ background: colors.muted, color: colors.text }}
-          placeholder="Ask BIXEL…"
-          aria-label="Ask BIXEL"
-          rows={1}
-          maxLength={500}
-          enterKeyHint="send"
-          value={input}
-          onChange={(e) => setInput(e.target.value)}
-          onKeyDown={onKey}
-        />
-        <button
-          type="button"
-          className="quib-bixel-send"
-          aria-label="Send"
-          disabled={state.waiting}
-          onClick={() => void ask()}
-        >
-          <IonIcon icon={send} />
-        </button>
-      </IonFooter>
+      <Composer waiting={state.waiting} colors={colors} onAsk={ask} />
     </IonPage>
+  );
+}
+
+/**
+ * The text box and send button. What is typed lives here, so a keystroke
+ * redraws the composer and not every message of the conversation above it.
+ */
+function Composer({
+  waiting,
+  colors,
+  onAsk,
+}: {
+  waiting: boolean;
+  colors: BuyerPalette;
+  onAsk: (text: string) => boolean;
+}) {
+  const [input, setInput] = useState('');
+  const submit = () => {
+    if (onAsk(input)) setInput('');
+  };
+  const onKey = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      submit();
+    }
+  };
+  return (
+    <IonFooter className="quib-bixel-composer" style={{ background: colors.card }}>
+      <textarea
+        className="quib-bixel-input"
+        style={{ background: colors.muted, color: colors.text }}
+        placeholder="Ask BIXEL…"
+        aria-label="Ask BIXEL"
+        rows={1}
+        maxLength={500}
+        enterKeyHint="send"
+        value={input}
+        onChange={(e) => setInput(e.target.value)}
+        onKeyDown={onKey}
+      />
+      <button type="button" className="quib-bixel-send" aria-label="Send" disabled={waiting} onClick={submit}>
+        <IonIcon icon={send} />
+      </button>
+    </IonFooter>
   );
 }
