@@ -95,32 +95,53 @@ export function overlayWrappers(source: string): Map<string, string> {
   return out;
 }
 
+interface RoutingDeclaration {
+  /** The `const IonX = createRoutingComponent(…);` line, as written. */
+  readonly line: string;
+  readonly name: string;
+  /** The tag, quoted as written. */
+  readonly tag: string;
+  /** The local name of the element class, and the line that imports it. */
+  readonly element: string;
+  readonly importLine: string;
+  /** The class's name in its module, and that module, quoted. */
+  readonly cls: string;
+  readonly from: string;
+}
+
+/** The routing wrappers that @ionic/react declares, each with the import of its element class. */
+function routingDeclarations(source: string): RoutingDeclaration[] {
+  const out: RoutingDeclaration[] = [];
+  for (const m of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\(('ion-[a-z-]+'), ([\w$]+)\);$/gm,
+  )) {
+    const [line, name = '', tag = '', element = ''] = m;
+    const imported = new RegExp(
+      `^import \\{ (\\w+) as ${element.replace('$', '\\$')} \\} from ('@ionic/core/components/ion-[a-z-]+\\.js');$`,
+      'm',
+    ).exec(source);
+    if (!imported) continue;
+    out.push({ line, name, tag, element, importLine: imported[0], cls: imported[1] ?? '', from: imported[2] ?? '' });
+  }
+  return out;
+}
+
 /**
  * The routing wrappers of @ionic/react (IonButton, IonItem, …) by export name: their module's
  * code, built on the factory that the marked @ionic/react exports. Each defines its own element
  * and the ones it draws (a button its ripple effect), as the marked @ionic/react does.
  */
 export function routingWrappers(source: string): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const m of source.matchAll(
-    /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\(('ion-[a-z-]+'), ([\w$]+)\);$/gm,
-  )) {
-    const [, name = '', tag = '', element = ''] = m;
-    const imported = new RegExp(
-      `^import \\{ (\\w+) as ${element.replace('$', '\\$')} \\} from ('@ionic\\/core\\/components\\/ion-[a-z-]+\\.js');$`,
-      'm',
-    ).exec(source);
-    if (!imported) continue;
-    out.set(
+  return new Map(
+    routingDeclarations(source).map(({ name, tag, cls, from }) => [
       name,
       [
         `import { ${ROUTING_FACTORY} } from '@ionic/react';`,
-        `import { ${imported[1]} as Element, defineCustomElement } from ${imported[2]};`,
+        `import { ${cls} as Element, defineCustomElement } from ${from};`,
         `export const ${name} = /*@__PURE__*/ (() => { defineCustomElement(); return ${ROUTING_FACTORY}(${tag}, Element); })();`,
       ].join('\n'),
-    );
-  }
-  return out;
+    ]),
+  );
 }
 
 /**
@@ -135,22 +156,10 @@ export function markIonicReact(source: string): string {
   );
   // The routing wrappers (IonButton, IonItem, …) define only their own element, not the
   // ripple effect inside it; that came from wrappers that now drop out. Each defines all it draws.
-  for (const m of source.matchAll(
-    /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\(('ion-[a-z-]+'), ([\w$]+)\);$/gm,
-  )) {
-    const [line, name = '', tag = '', element = ''] = m;
+  for (const { line, name, tag, element, importLine, cls, from } of routingDeclarations(source)) {
     const define = `quibDefine${name}`;
-    const imported = new RegExp(
-      `^import \\{ (\\w+) as ${element.replace('$', '\\$')} \\} from ('@ionic/core/components/ion-[a-z-]+\\.js');$`,
-      'm',
-    );
-    if (!imported.test(marked)) continue;
     marked = marked
-      .replace(
-        imported,
-        (_all, cls: string, from: string) =>
-          `import { ${cls} as ${element}, defineCustomElement as ${define} } from ${from};`,
-      )
+      .replace(importLine, `import { ${cls} as ${element}, defineCustomElement as ${define} } from ${from};`)
       .replace(
         line,
         `const ${name} = /*@__PURE__*/ (() => { ${define}(); return createRoutingComponent(${tag}, ${element}); })();`,
