@@ -48,6 +48,8 @@ async function openForm(address?: Json) {
     result = pushForResult(view.nav, <AddAddressScreen address={address} />);
   });
   await screen.findByTestId('map');
+  // The map is drawn a moment before its camera is handed over; a tap before that moves nothing.
+  await waitFor(() => expect(map.props?.controller.zoom()).not.toBeNull());
   return { ...view, result };
 }
 
