@@ -243,22 +243,22 @@ export function splitIonicImports(code: string, plain: ReadonlySet<string>): str
 export function ionicSplit(): Plugin[] {
   const require = createRequire(import.meta.url);
   let wrappers: Map<string, Wrapper> | undefined;
-  let overlays: Map<string, string> | undefined;
-  let routing: Map<string, string> | undefined;
+  let built: Map<string, string> | undefined;
   let icons: Map<string, string> | undefined;
   let ionIcon: { file: string; code: string } | null | undefined;
-  const ionicReact = () => readFileSync(require.resolve('@ionic/react'), 'utf8');
+  let ionicSource: string | undefined;
+  const ionicReact = () => {
+    ionicSource ??= readFileSync(require.resolve('@ionic/react'), 'utf8');
+    return ionicSource;
+  };
   const load = () => {
     wrappers ??= plainWrappers(ionicReact());
     return wrappers;
   };
-  const overlayCode = () => {
-    overlays ??= overlayWrappers(ionicReact());
-    return overlays;
-  };
-  const routingCode = () => {
-    routing ??= routingWrappers(ionicReact());
-    return routing;
+  /** The overlay and routing wrappers: each one's module code, built on a factory of the marked @ionic/react. */
+  const builtCode = () => {
+    built ??= new Map([...overlayWrappers(ionicReact()), ...routingWrappers(ionicReact())]);
+    return built;
   };
   const iconCode = () => {
     icons ??= ionicons(readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8'));
@@ -306,8 +306,8 @@ export function ionicSplit(): Plugin[] {
       }
       if (!id.startsWith(RESOLVED)) return null;
       const name = id.slice(RESOLVED.length);
-      const overlay = overlayCode().get(name) ?? routingCode().get(name);
-      if (overlay) return overlay;
+      const code = builtCode().get(name);
+      if (code) return code;
       const w = load().get(name);
       if (!w) throw new Error(`no plain Ionic wrapper ${name}`);
       return [
@@ -324,7 +324,7 @@ export function ionicSplit(): Plugin[] {
       if (id.includes('node_modules') || id.startsWith('\0') || !/\.[jt]sx?$/.test(file)) return null;
       let next = code;
       if (next.includes('@ionic/react')) {
-        next = splitIonicImports(next, new Set([...load().keys(), ...overlayCode().keys(), ...routingCode().keys()]));
+        next = splitIonicImports(next, new Set([...load().keys(), ...builtCode().keys()]));
       }
       if (next.includes('ionicons/icons')) next = splitIconImports(next);
       return next === code ? null : { code: next, map: null };
