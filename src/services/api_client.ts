@@ -38,6 +38,11 @@ function isMap(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** A 2xx status: the one success check of every answer. */
+export function isOk(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
 /** The outcome of every server call. */
 export class ApiResponse {
   constructor(
@@ -47,6 +52,11 @@ export class ApiResponse {
     /** The request may have reached the server, so the action may or may not have happened. */
     readonly cutOff = false,
   ) {}
+
+  /** The server answered with a 2xx status. */
+  get ok(): boolean {
+    return isOk(this.statusCode);
+  }
 
   /** Field name → its first error, from the body's "errors" object. */
   get fieldErrors(): Record<string, string> {
@@ -61,7 +71,7 @@ export class ApiResponse {
 
   /** The text to show: the first field error of a failure, else the server's message. */
   get message(): string {
-    const ok = this.statusCode >= 200 && this.statusCode <= 299;
+    const ok = this.ok;
     if (!ok) {
       const first = Object.values(this.fieldErrors)[0];
       if (first !== undefined) return first;
