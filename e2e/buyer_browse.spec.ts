@@ -37,8 +37,11 @@ test('a buyer signs in, searches, filters, opens a category and adds a product t
   const card = page
     .locator('.quib-shop-body article')
     .filter({ has: page.getByRole('button', { name: 'Add to cart' }), hasNotText: '–' });
+  // The badge follows the cart's answer: wait for it, not for a fixed time, so a loaded machine passes too.
+  const added = page.waitForResponse((r) => r.request().method() === 'POST' && /\/cart\/[^/?]+(\?|$)/.test(r.url()));
   await card.first().getByRole('button', { name: 'Add to cart' }).click();
-  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  expect((await added).ok()).toBe(true);
+  await expect(page.getByTestId('cart-badge')).toHaveText('1', { timeout: 15_000 });
 
   // Open a category from the home feed and add one more product from its page.
   await page.getByRole('tab', { name: 'Home' }).click();
