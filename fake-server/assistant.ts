@@ -8,8 +8,8 @@
  */
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { buyerStateOf } from './buyer.ts';
 import { inboxOf } from './buyer_account.ts';
+import { buyerStateOf } from './buyer_state.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 type Env = { Variables: { account: DemoAccount } };

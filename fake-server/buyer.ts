@@ -1,37 +1,13 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { cartJson, putBuyNow } from './buyer_checkout.ts';
-import { productJson, type SeedProduct, seedBanners, seedCategories, seedProducts, seedStores } from './buyer_seed.ts';
+import { productJson, type SeedProduct, seedBanners, seedCategories, seedStores } from './buyer_seed.ts';
+import { type BuyerState, buyerStateOf } from './buyer_state.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 export const SHOP_PAGE_SIZE = 12;
 
-export interface CartLine {
-  id: number;
-  productId: number;
-  quantity: number;
-  variationId: number | null;
-}
-
-/** The buyer side of one stand-in server: catalogue, carts and wishlists by user id. */
-export interface BuyerState {
-  products: SeedProduct[];
-  carts: Map<number, CartLine[]>;
-  wishes: Map<number, Set<number>>;
-  nextLine: number;
-}
-
-const states = new WeakMap<Store, BuyerState>();
-
-/** The buyer state of this stand-in server (the same object on every call); tests change it. */
-export function buyerStateOf(store: Store): BuyerState {
-  let state = states.get(store);
-  if (!state) {
-    state = { products: seedProducts(), carts: new Map(), wishes: new Map(), nextLine: 1 };
-    states.set(store, state);
-  }
-  return state;
-}
+export { type BuyerState, buyerStateOf, type CartLine } from './buyer_state.ts';
 
 const UNAUTHENTICATED = { message: 'Unauthenticated.' };
 

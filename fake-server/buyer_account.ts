@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { buyerStateOf } from './buyer.ts';
 import { catalogStateOf, followersBase, quibVouchers, storeVouchers } from './buyer_catalog.ts';
 import { productJson, seedStores } from './buyer_seed.ts';
+import { buyerStateOf } from './buyer_state.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 /** Notifications come 10 to a page, newest first. */

@@ -6,8 +6,8 @@
  */
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { buyerStateOf } from './buyer.ts';
 import { daysAgo, drawPicture, productJson, type SeedProduct, seedCategories, seedStores } from './buyer_seed.ts';
+import { buyerStateOf } from './buyer_state.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 export const REVIEWS_PAGE_SIZE = 5;

@@ -6,9 +6,9 @@
  */
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { buyerStateOf, type CartLine } from './buyer.ts';
 import { variationsOf } from './buyer_catalog.ts';
 import { drawPicture, type SeedProduct, seedStores } from './buyer_seed.ts';
+import { buyerStateOf, type CartLine } from './buyer_state.ts';
 import { isBarangayOf, regionOfMunicipality } from './psgc.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 

@@ -5,10 +5,10 @@
  */
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { buyerStateOf } from './buyer.ts';
 import { checkoutStateOf, unitPrice } from './buyer_checkout.ts';
 import { buyerOrderRoutes, ordersStateOf } from './buyer_orders.ts';
 import { type SeedProduct, seedStores } from './buyer_seed.ts';
+import { buyerStateOf } from './buyer_state.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 type Env = { Variables: { account: DemoAccount } };

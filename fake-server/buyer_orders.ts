@@ -7,10 +7,10 @@
  */
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { buyerStateOf } from './buyer.ts';
 import { variationsOf } from './buyer_catalog.ts';
 import { checkoutStateOf, unitPrice } from './buyer_checkout.ts';
 import { drawPicture, type SeedProduct, seedStores } from './buyer_seed.ts';
+import { buyerStateOf } from './buyer_state.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 type Env = { Variables: { account: DemoAccount } };

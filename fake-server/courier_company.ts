@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { profileUser } from './account.ts';
 import { textPdf } from './buyer_orders.ts';
 import { drawPicture } from './buyer_seed.ts';
-import { riderJobsOf, riderStateOf } from './rider.ts';
+import { riderJobsOf, riderStateOf } from './rider_state.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 // The courier's deliveries (dashboard, page, history, earnings, account) and the rider's

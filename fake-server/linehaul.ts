@@ -3,7 +3,7 @@ import { Hono } from 'hono';
 import { textPdf } from './buyer_orders.ts';
 import { drawPicture } from './buyer_seed.ts';
 import { DEMO_DRIVER_ID, DEMO_DRIVER_USER_ID, manilaIso, tripById, tripEvent, tripStoreOf } from './logistics_trips.ts';
-import { timeIn, timeOut } from './rider.ts';
+import { timeIn, timeOut } from './rider_state.ts';
 import type { Json, Store } from './store.ts';
 
 // The linehaul driver's endpoints: home and duty, position pings and the steps of his trips.

@@ -8,7 +8,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { textPdf } from './buyer_orders.ts';
-import type { HubEnv } from './logistics.ts';
+import type { HubEnv } from './logistics_state.ts';
 import { moneyOf, type Remittance, type RiderMoney } from './rider_money.ts';
 import type { Json, Store } from './store.ts';
 

@@ -7,9 +7,9 @@
  */
 import type { Context, Next } from 'hono';
 import { Hono } from 'hono';
-import type { HubEnv, LogisticsState } from './logistics.ts';
 import { hubRoadStateOf } from './logistics_road.ts';
-import { riderJobsOf } from './rider.ts';
+import type { HubEnv, LogisticsState } from './logistics_state.ts';
+import { riderJobsOf } from './rider_state.ts';
 import type { Json, Store } from './store.ts';
 
 /** One job given to a rider: a pickup or a delivery (the deliveries are monitoring's rows). */

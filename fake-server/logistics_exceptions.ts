@@ -8,8 +8,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { textPdf } from './buyer_orders.ts';
-import type { HubEnv, LogisticsState } from './logistics.ts';
 import { hubRoadStateOf } from './logistics_road.ts';
+import type { HubEnv, LogisticsState } from './logistics_state.ts';
 import type { Json } from './store.ts';
 
 export interface ExceptionsState {

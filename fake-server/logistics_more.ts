@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { textPdf } from './buyer_orders.ts';
-import type { HubEnv } from './logistics.ts';
+import type { HubEnv } from './logistics_state.ts';
 import type { Json, Store } from './store.ts';
 
 /** The hub's chat, activity log, rates, coverage, reports and hubs; tests change it. */

@@ -6,7 +6,7 @@
  */
 import type { Context, Next } from 'hono';
 import { Hono } from 'hono';
-import type { HubEnv, LogisticsState } from './logistics.ts';
+import type { HubEnv, LogisticsState } from './logistics_state.ts';
 import type { Json } from './store.ts';
 
 export interface PickupRequest {

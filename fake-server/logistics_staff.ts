@@ -9,7 +9,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { textPdf } from './buyer_orders.ts';
 import { drawPicture } from './buyer_seed.ts';
-import type { HubEnv } from './logistics.ts';
+import type { HubEnv } from './logistics_state.ts';
 import type { Json, Store } from './store.ts';
 
 export interface HubStaffState {

@@ -7,8 +7,8 @@
  */
 import type { Context, Next } from 'hono';
 import { Hono } from 'hono';
-import type { HubEnv, LogisticsState } from './logistics.ts';
 import { hubRoadStateOf } from './logistics_road.ts';
+import type { HubEnv, LogisticsState } from './logistics_state.ts';
 import type { Json } from './store.ts';
 
 /** What only the tracking page shows of a parcel, by parcel id. */

@@ -495,18 +495,6 @@ export function hubTripRoutes(store: Store): Hono {
     });
   });
 
-  r.post('/logistics/trips', (c) => {
-    const account = hubOf(c);
-    if (account instanceof Response) return account;
-    const state = tripStoreOf(store);
-    const id = state.nextId++;
-    const trip = tripRecord(id, HUBS.QC as Json, HUBS.CAL as Json, {
-      events: [{ type: 'created', at: manilaIso(new Date()), by: String(account.user.first_name ?? 'Hub staff') }],
-    });
-    state.trips.unshift(trip);
-    return c.json({ message: `Delivery ${String(trip.code)} created.`, trip: hubView(trip) }, 201);
-  });
-
   r.get('/logistics/trips/:id{[0-9]+}', (c) => {
     const account = hubOf(c);
     if (account instanceof Response) return account;

@@ -3,9 +3,10 @@
  * longest (no spaces, emoji, right-to-left), on the records the buyer roads
  * walk through. Applied by the test reset only, never by `npm start`.
  */
-import { buyerStateOf } from './buyer.ts';
+
 import { checkoutStateOf } from './buyer_checkout.ts';
 import { seedStores } from './buyer_seed.ts';
+import { buyerStateOf } from './buyer_state.ts';
 import type { Store } from './store.ts';
 
 const UNBROKEN = 'Supercalifragilisticexpialidocious'.repeat(3);
