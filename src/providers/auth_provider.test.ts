@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '@/platform/key_value';
 import { secureStore } from '@/platform/secure_store';
@@ -423,5 +424,22 @@ describe('updateUser', () => {
     const auth = new AuthProvider();
     auth.updateUser({ name: 'X' });
     expect(auth.user).toBeNull();
+  });
+});
+
+describe('getMainScreenForRole', () => {
+  it('asks the registered router about the user signed in now', async () => {
+    store();
+    const homes: (string | null)[] = [];
+    AuthProvider.registerMainScreens((user) => {
+      homes.push(user?.home ?? null);
+      return createElement('p', null, user?.home ?? 'nobody');
+    });
+    const auth = new AuthProvider();
+    auth.getMainScreenForRole();
+    await auth.login('rider@quib.test', DEMO_PASSWORD);
+    auth.updateUser({ home: 'linehaul' });
+    expect(auth.getMainScreenForRole().props).toEqual({ children: 'linehaul' });
+    expect(homes).toEqual([null, 'linehaul']);
   });
 });

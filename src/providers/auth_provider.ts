@@ -2,7 +2,6 @@ import { createContext, type ReactElement, useContext } from 'react';
 import { ApiConfig } from '@/config/api_config';
 import { User } from '@/models/user';
 import { secureStore } from '@/platform/secure_store';
-import { mainScreenFor } from '@/screens/auth/role_router';
 import { ApiClient, type ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { ChangeNotifier, useNotifier } from './change_notifier';
@@ -85,8 +84,19 @@ export class AuthResult {
   }
 }
 
+/** The first page for a user (or for nobody yet): a workspace, or a status page that only logs out. */
+export type MainScreenPicker = (user: User | null) => ReactElement;
+
 /** The session: the signed-in user, the start-up check and the notice of a forced sign-out. */
 export class AuthProvider extends ChangeNotifier {
+  // Screens sit above the session: the app root tells it which page each home opens.
+  private static _mainScreens: MainScreenPicker | null = null;
+
+  /** Called by the app root before any session is shown. */
+  static registerMainScreens(pick: MainScreenPicker): void {
+    AuthProvider._mainScreens = pick;
+  }
+
   user: User | null = null;
   isLoading = false;
   notice: string | null = null;
@@ -240,7 +250,9 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The first page for the signed-in user: the workspace of their home, or a status page that only logs out. */
   getMainScreenForRole(): ReactElement {
-    return mainScreenFor(this.user);
+    const pick = AuthProvider._mainScreens;
+    if (!pick) throw new Error('No main screens registered');
+    return pick(this.user);
   }
 
   /** The notice of the last forced sign-out, once. */

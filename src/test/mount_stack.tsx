@@ -4,7 +4,11 @@ import { NavHost } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
 import { AuthContext, AuthProvider } from '@/providers/auth_provider';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
+import { mainScreenFor } from '@/screens/auth/role_router';
 import { RouteObserver } from '@/widgets/route_watch';
+
+// As the app root does: the session learns which page each home opens.
+AuthProvider.registerMainScreens(mainScreenFor);
 
 /**
  * A screen on a navigation stack of its own, with what the application root

@@ -19,7 +19,7 @@ import { display } from '@/theme/text_styles';
 import logoMark from '../../../assets/images/logo-mark.png';
 import { AuthFooter, errorTones } from './auth_parts';
 import { CenteredSpinnerPage } from './centered_spinner_page';
-import { mainScreenName } from './role_router';
+import { mainScreenName } from './main_screen_names';
 
 // Pages opened from here load on demand: the sign-in screen is the first screen and stays light.
 const spinner = <CenteredSpinnerPage />;

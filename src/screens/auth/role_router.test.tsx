@@ -5,7 +5,8 @@ import { User } from '@/models/user';
 import { ApiClient } from '@/services/api_client';
 import { fakeServer } from '@/test/fake_api';
 import { mountStack, signedInAs } from './auth_test_kit';
-import { mainScreenFor, mainScreenName } from './role_router';
+import { mainScreenName } from './main_screen_names';
+import { mainScreenFor } from './role_router';
 
 function userWith(home: string, role = 'buyer'): User {
   return User.fromJson({ id: 1, email: 'maria@quib.test', role, home });

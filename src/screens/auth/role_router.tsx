@@ -3,6 +3,7 @@ import { ApiConfig } from '@/config/api_config';
 import type { User } from '@/models/user';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { CenteredSpinnerPage } from './centered_spinner_page';
+import { workspaceName } from './main_screen_names';
 
 type Page = ComponentType;
 
@@ -35,16 +36,14 @@ const LogisticsMainScreen: Page = lazyScreen(
   spinner,
 );
 
-/** Home value → the workspace and its name; compared exactly. */
-const workspaces: Readonly<Record<string, { page: Page; name: string }>> = {
-  buyer: { page: BuyerMainScreen, name: 'BuyerMainScreen' },
-  seller: { page: SellerMainScreen, name: 'SellerMainScreen' },
-  seller_status: { page: SellerStatusScreen, name: 'SellerStatusScreen' },
-  rider: { page: CourierMainScreen, name: 'CourierMainScreen' },
-  courier: { page: CourierMainScreen, name: 'CourierMainScreen' },
-  linehaul: { page: CourierMainScreen, name: 'CourierMainScreen' },
-  courier_status: { page: CourierStatusScreen, name: 'CourierStatusScreen' },
-  logistics: { page: LogisticsMainScreen, name: 'LogisticsMainScreen' },
+/** Workspace name → its page. */
+const workspaces: Readonly<Record<string, Page>> = {
+  BuyerMainScreen,
+  SellerMainScreen,
+  SellerStatusScreen,
+  CourierMainScreen,
+  CourierStatusScreen,
+  LogisticsMainScreen,
 };
 
 function webHost(): string {
@@ -60,18 +59,12 @@ export function adminMessage(): string {
   return `The QUIB admin panel is on the website.\nPlease sign in at ${webHost()} to continue.`;
 }
 
-function workspaceOf(user: User): { page: Page; name: string } | undefined {
-  return Object.hasOwn(workspaces, user.home) ? workspaces[user.home] : undefined;
-}
-
 /** The page the role router picks for the user: a workspace, or a status page that only logs out. */
 export function mainScreenFor(user: User | null): ReactElement {
   if (!user) return <CenteredSpinnerPage />;
-  const workspace = workspaceOf(user);
-  if (workspace) {
-    const Workspace = workspace.page;
-    return <Workspace />;
-  }
+  const name = workspaceName(user);
+  const Workspace = name === undefined ? undefined : workspaces[name];
+  if (Workspace) return <Workspace />;
   if (user.home === 'admin') return <StatusScreen icon="admin" title="Admin" message={adminMessage()} />;
   return (
     <StatusScreen
@@ -80,10 +73,4 @@ export function mainScreenFor(user: User | null): ReactElement {
       message={`Account type "${user.role}" is not supported in this app.`}
     />
   );
-}
-
-/** The name of the page `mainScreenFor` picks, for the debug log and tests. */
-export function mainScreenName(user: User | null): string {
-  if (!user) return 'CenteredSpinnerPage';
-  return workspaceOf(user)?.name ?? 'StatusScreen';
 }
