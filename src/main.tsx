@@ -7,7 +7,16 @@ import './app.css';
 import '@/theme/theme';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { type ReactNode, StrictMode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  StrictMode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApiConfig } from '@/config/api_config';
@@ -39,25 +48,10 @@ export async function main(container: HTMLElement | null = document.getElementBy
     .lockPortrait()
     .catch(() => {});
   if (!container) return;
-  // The kit gallery exists in the development build only; production drops this branch and its chunk.
-  if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('gallery') === 'kit') {
-    const { KitGallery } = await import('@/screens/dev/kit_gallery');
-    createRoot(container).render(<KitGallery />);
-    return;
-  }
-  if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('gallery') === 'media') {
-    const { MediaGallery } = await import('@/screens/dev/media_gallery');
-    createRoot(container).render(<MediaGallery />);
-    return;
-  }
-  if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('gallery') === 'staff') {
-    const { StaffGallery } = await import('@/screens/dev/staff_gallery');
-    createRoot(container).render(<StaffGallery />);
-    return;
-  }
-  if (import.meta.env.DEV && new URLSearchParams(window.location.search).get('gallery') === 'bixel') {
-    const { BixelGallery } = await import('@/screens/dev/bixel_gallery');
-    createRoot(container).render(<BixelGallery />);
+  const gallery = galleryPage();
+  if (gallery) {
+    const Gallery = await gallery;
+    createRoot(container).render(<Gallery />);
     return;
   }
   createRoot(container).render(
@@ -65,6 +59,23 @@ export async function main(container: HTMLElement | null = document.getElementBy
       <MyApp />
     </StrictMode>,
   );
+}
+
+/**
+ * The page of `?gallery=…`, or null. The galleries exist in the development
+ * build only; production drops them and their chunks.
+ */
+function galleryPage(): Promise<ComponentType> | null {
+  if (!import.meta.env.DEV) return null;
+  const galleries: Record<string, () => Promise<ComponentType>> = {
+    kit: () => import('@/screens/dev/kit_gallery').then((m) => m.KitGallery),
+    media: () => import('@/screens/dev/media_gallery').then((m) => m.MediaGallery),
+    staff: () => import('@/screens/dev/staff_gallery').then((m) => m.StaffGallery),
+    bixel: () => import('@/screens/dev/bixel_gallery').then((m) => m.BixelGallery),
+  };
+  const name = new URLSearchParams(window.location.search).get('gallery');
+  const load = name === null || !Object.hasOwn(galleries, name) ? undefined : galleries[name];
+  return load ? load() : null;
 }
 
 const darkQuery = '(prefers-color-scheme: dark)';
