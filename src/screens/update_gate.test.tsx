@@ -6,7 +6,8 @@ import { mountStack } from '@/screens/auth/auth_test_kit';
 import { type AppRelease, AppUpdate } from '@/services/app_update';
 import { fakeServer } from '@/test/fake_api';
 import { releaseOf } from '../../fake-server/app_release.ts';
-import { DOWNLOAD_FAILED, INSTALL_NOT_ALLOWED, UpdateGate, updateButtonLabel, updateMessage } from './update_gate';
+import { UpdateGate } from './update_gate';
+import { DOWNLOAD_FAILED, INSTALL_NOT_ALLOWED, updateButtonLabel, updateMessage } from './update_required_screen';
 
 let channel: FakeAppUpdateChannel;
 let disk: MemoryFiles;

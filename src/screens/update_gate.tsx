@@ -9,20 +9,6 @@ const UpdateRequiredScreen = lazyScreen(
   <CenteredSpinnerPage />,
 );
 
-/** "Update", or "Update (<n> MB)" with the size rounded to whole megabytes (halves up). */
-export function updateButtonLabel(size: number): string {
-  return size < 1 ? 'Update' : `Update (${Math.round(size / 1_048_576)} MB)`;
-}
-
-export function updateMessage(version: string): string {
-  const named = version === '' ? '' : ` (${version})`;
-  return `A new version of QUIB${named} is ready. Update to keep using the app. Your account and data stay as they are.`;
-}
-
-export const INSTALL_NOT_ALLOWED =
-  'Allow QUIB to install apps on the screen that opened, then come back and tap Update again.';
-export const DOWNLOAD_FAILED = 'The update could not be downloaded. Check your internet and try again.';
-
 /**
  * The forced-update gate: shows its child while the server's release is
  * checked, and for good the update-required screen when the server's build

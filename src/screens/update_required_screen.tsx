@@ -6,7 +6,20 @@ import { type AppRelease, AppUpdate } from '@/services/app_update';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import logoMark from '../../assets/images/logo-mark.png';
-import { DOWNLOAD_FAILED, INSTALL_NOT_ALLOWED, updateButtonLabel, updateMessage } from './update_gate';
+
+/** "Update", or "Update (<n> MB)" with the size rounded to whole megabytes (halves up). */
+export function updateButtonLabel(size: number): string {
+  return size < 1 ? 'Update' : `Update (${Math.round(size / 1_048_576)} MB)`;
+}
+
+export function updateMessage(version: string): string {
+  const named = version === '' ? '' : ` (${version})`;
+  return `A new version of QUIB${named} is ready. Update to keep using the app. Your account and data stay as they are.`;
+}
+
+export const INSTALL_NOT_ALLOWED =
+  'Allow QUIB to install apps on the screen that opened, then come back and tap Update again.';
+export const DOWNLOAD_FAILED = 'The update could not be downloaded. Check your internet and try again.';
 
 /** Downloads the new package and opens the installer; the page cannot be left. */
 export function UpdateRequiredScreen({ release }: { release: AppRelease }) {
