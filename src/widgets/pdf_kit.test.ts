@@ -5,9 +5,12 @@ import {
   column,
   cutToWidth,
   drawFramedSections,
+  fitCode128,
   fitText,
   gapBlock,
   type PdfBlock,
+  PRINTER_DOT,
+  QUIET_MODULES,
   type TextStyle,
   textWidth,
   wrapText,
@@ -37,6 +40,23 @@ describe('code128Bars', () => {
 
   it.each(['', '日本'])('gives no symbol for %j', (text) => {
     expect(code128Bars(text)).toBeNull();
+  });
+});
+
+describe('fitCode128', () => {
+  // QBX5521180031 is 134 modules, 154 with its quiet zones.
+  it.each<[number, number | null]>([
+    [75.64, null],
+    [154 * 2 * PRINTER_DOT, 2],
+    [154 * 2 * PRINTER_DOT - 0.01, null],
+    [245.64, 4],
+    [154 * 3 * PRINTER_DOT + 1, 3],
+  ])('in %f pt gives modules of %s whole printer dots', (width, dots) => {
+    const fit = fitCode128('QBX5521180031', width);
+    expect(fit?.sharp).toBe(dots !== null);
+    if (dots !== null) expect((fit?.module ?? 0) / PRINTER_DOT).toBeCloseTo(dots, 9);
+    // Bars and quiet zones never leave the box, sharp or not.
+    expect((fit?.module ?? 0) * (134 + 2 * QUIET_MODULES)).toBeLessThanOrEqual(width + 1e-9);
   });
 });
 

@@ -305,18 +305,56 @@ export function code128Bars(text: string): Code128Bars | null {
   }
 }
 
-/** Draws a Code 128 symbol across the box; false (nothing drawn) when the text gives no symbol. */
+/** One dot of a 203-dpi label printer, in points: the coarsest print the bar codes must survive. */
+export const PRINTER_DOT = 72 / 203;
+/** The narrowest bar, in printer dots: at one dot a bar's width depends on where it falls on the grid. */
+const MIN_MODULE_DOTS = 2;
+/** The white on either side of the bars that a scanner needs, in modules. */
+export const QUIET_MODULES = 10;
+
+/** How a symbol stands in a box: the module width and the bars' left edge from the box's left, in points. */
+export interface Code128Fit {
+  readonly symbol: Code128Bars;
+  /** The module width; a whole number of printer dots when `sharp`. */
+  readonly module: number;
+  /** Whether the modules are whole printer dots (at least two) with the quiet zones inside the box. */
+  readonly sharp: boolean;
+}
+
+/**
+ * The widest whole-dot module at which the symbol and its quiet zones fit in
+ * `width` points; when not even two dots fit, the box is filled as well as it goes
+ * (`sharp` false). Null when the text gives no symbol.
+ */
+export function fitCode128(text: string, width: number): Code128Fit | null {
+  const symbol = code128Bars(text);
+  if (!symbol) return null;
+  // code128Bars measures in half modules (it draws at scale 2).
+  const modules = symbol.modules / 2 + 2 * QUIET_MODULES;
+  const dots = Math.floor(width / modules / PRINTER_DOT + 1e-9);
+  if (dots >= MIN_MODULE_DOTS) return { symbol, module: dots * PRINTER_DOT, sharp: true };
+  return { symbol, module: width / modules, sharp: false };
+}
+
+/**
+ * Draws a Code 128 symbol centred in the box with its quiet zones, each bar
+ * on whole printer dots counted from the page's left edge, where the printer's
+ * dots start; false (nothing drawn) when the text gives no symbol.
+ */
 export function drawCode128(
   page: PDFPage,
   text: string,
   box: { x: number; top: number; width: number; height: number },
   color = BLACK,
 ): boolean {
-  const symbol = code128Bars(text);
-  if (!symbol) return false;
-  const m = box.width / symbol.modules;
-  for (const [left, w] of symbol.bars) {
-    page.drawRectangle({ x: box.x + left * m, y: box.top - box.height, width: w * m, height: box.height, color });
+  const fit = fitCode128(text, box.width);
+  if (!fit) return false;
+  const unit = fit.module / 2;
+  const barsW = fit.symbol.modules * unit;
+  const centred = box.x + (box.width - barsW) / 2;
+  const left = fit.sharp ? Math.floor(centred / PRINTER_DOT) * PRINTER_DOT : centred;
+  for (const [x, w] of fit.symbol.bars) {
+    page.drawRectangle({ x: left + x * unit, y: box.top - box.height, width: w * unit, height: box.height, color });
   }
   return true;
 }

@@ -78,8 +78,26 @@ async function qrOf(canvas: HTMLCanvasElement): Promise<string | null> {
   return jsQR(img.data, img.width, img.height)?.data ?? null;
 }
 async function code128Of(canvas: HTMLCanvasElement): Promise<string[]> {
-  const found = await new BarcodeDetector({ formats: ['code_128'] }).detect(part(canvas, 105, 45, 164, 42));
+  const found = await new BarcodeDetector({ formats: ['code_128'] }).detect(canvas);
   return found.map((f) => f.rawValue);
+}
+
+/** A page as a 203-dpi label printer prints it: every dot black or white. */
+async function printed(bytes: Uint8Array, n: number): Promise<HTMLCanvasElement> {
+  const page = await (await openPdf(bytes)).getPage(n);
+  const viewport = page.getViewport({ scale: 203 / 72 });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(viewport.width);
+  canvas.height = Math.ceil(viewport.height);
+  await page.render({ canvas, viewport, background: '#FFFFFF' }).promise;
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+  const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
+  for (let i = 0; i < img.data.length; i += 4) {
+    const v = (img.data[i] ?? 0) * 0.3 + (img.data[i + 1] ?? 0) * 0.59 + (img.data[i + 2] ?? 0) * 0.11 < 128 ? 0 : 255;
+    img.data[i] = img.data[i + 1] = img.data[i + 2] = v;
+  }
+  ctx.putImageData(img, 0, 0);
+  return canvas;
 }
 
 describe('HubWaybillPdf.build', () => {
@@ -113,6 +131,14 @@ describe('HubWaybillPdf.build', () => {
     const canvas = await drawn(bytes);
     expect(await qrOf(canvas)).toBe('WB880501');
     expect(await code128Of(canvas)).toEqual(['WB880501']);
+  });
+
+  it("prints Code 128 symbols that scan at a label printer's 203 dpi, a long waybill across the label", async () => {
+    const waybills = ['WB880501', 'WB-RT-702', 'WB-2026-000701-RETURN-02'];
+    const bytes = await HubWaybillPdf.build(waybills.map((waybill) => record({ waybill })));
+    for (const [i, waybill] of waybills.entries()) {
+      expect(await code128Of(await printed(bytes, i + 1))).toEqual([waybill]);
+    }
   });
 
   it('keeps over-long texts on the page, cut with "…"', async () => {

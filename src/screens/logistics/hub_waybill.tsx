@@ -329,20 +329,33 @@ function layOut(kit: Kit, fonts: PdfFonts, page: PDFPage, record: Json): void {
     },
   };
   const barsW = inner - qrSide - 10;
+  // A waybill too long to scan beside the QR code at a label printer's resolution gets the section's whole width.
+  const barsBeside = kit.fitCode128(waybill, barsW)?.sharp !== false;
+  const barsH = 40;
   const number = kit.fitText(kit.drawable(waybill, fonts.bold), bold(13), barsW, 8);
   const numberStyle = bold(number.size);
+  const numberTop = barsBeside ? barsH + 3 : 0;
   const bars: Block = {
-    height: 40 + 3 + lh(13),
+    height: numberTop + lh(13),
     draw: (p, x, top) => {
-      kit.drawCode128(p, waybill, { x, top, width: barsW, height: 40 });
+      if (barsBeside) kit.drawCode128(p, waybill, { x, top, width: barsW, height: barsH });
       const w = kit.textWidth(number.text, numberStyle);
-      kit.drawLine(p, number.text, numberStyle, x + (barsW - w) / 2, top - 43 - (13 - number.size) * 0.5);
+      kit.drawLine(p, number.text, numberStyle, x + (barsW - w) / 2, top - numberTop - (13 - number.size) * 0.5);
     },
   };
-  const codes = row([
+  const beside = row([
     [qr, 0],
     [bars, qrSide + 10],
   ]);
+  const codes: Block = barsBeside
+    ? beside
+    : {
+        height: beside.height + 6 + barsH,
+        draw: (p, x, top) => {
+          beside.draw(p, x, top);
+          kit.drawCode128(p, waybill, { x, top: top - beside.height - 6, width: inner, height: barsH });
+        },
+      };
 
   // 3. Sort code, with the hub above the area at the right.
   const place = [asText(record.hub), asText(record.area)];

@@ -77,8 +77,26 @@ function qrOf(canvas: HTMLCanvasElement): string | null {
 }
 
 async function code128Of(canvas: HTMLCanvasElement): Promise<string[]> {
-  const found = await new BarcodeDetector({ formats: ['code_128'] }).detect(part(canvas, 20, 50, 86, 70));
+  const found = await new BarcodeDetector({ formats: ['code_128'] }).detect(canvas);
   return found.map((f) => f.rawValue);
+}
+
+/** The page as a 203-dpi label printer prints it: every dot black or white. */
+async function printed(bytes: Uint8Array): Promise<HTMLCanvasElement> {
+  const page = await (await open(bytes)).getPage(1);
+  const viewport = page.getViewport({ scale: 203 / 72 });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(viewport.width);
+  canvas.height = Math.ceil(viewport.height);
+  await page.render({ canvas, viewport, background: '#FFFFFF' }).promise;
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+  const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
+  for (let i = 0; i < img.data.length; i += 4) {
+    const v = (img.data[i] ?? 0) * 0.3 + (img.data[i + 1] ?? 0) * 0.59 + (img.data[i + 2] ?? 0) * 0.11 < 128 ? 0 : 255;
+    img.data[i] = img.data[i + 1] = img.data[i + 2] = v;
+  }
+  ctx.putImageData(img, 0, 0);
+  return canvas;
 }
 
 /** The names of the fonts the document embeds, subset tags left off. */
@@ -185,6 +203,21 @@ describe('WaybillPdf.build', () => {
     expect(all).toContain(`+ ${14 - shown.length} more item(s)`);
     expect(all).toContain('…');
     expect(await code128Of(await drawn(bytes))).toEqual(['QBX/../0001']);
+  });
+
+  it.each(['QBX5521180031', 'QB-PH-240505', 'QB-2026-007003-RETURN'])(
+    "prints a Code 128 of %s that scans at a label printer's 203 dpi",
+    async (tracking) => {
+      const bytes = await WaybillPdf.build({ ...full, tracking });
+      expect(await code128Of(await printed(bytes))).toEqual([tracking]);
+    },
+  );
+
+  it('says "No tracking number yet" where the bar code goes on an order without one', async () => {
+    const bytes = await WaybillPdf.build({ ...full, tracking: '' });
+    expect(await texts(bytes)).toContain('No tracking number yet');
+    expect(await code128Of(await printed(bytes))).toEqual([]);
+    expect(await texts(await WaybillPdf.build(full))).not.toContain('No tracking number yet');
   });
 
   it.each<[string, Json]>([

@@ -12,9 +12,9 @@ const RULE = 1.5;
 const PAD = 10;
 const GREY = '#616161';
 
-/** Lines kept for a text that wraps before it is cut with "…". */
-const ADDRESS_LINES = 2;
-const TITLE_LINES = 2;
+/** Lines kept for a text that wraps before it is cut with "…"; addresses and titles give way to a first item. */
+const ADDRESS_LINES = [2, 1, 1] as const;
+const TITLE_LINES = [2, 2, 1] as const;
 const NOTE_LINES = 2;
 
 /** "buyer" and "seller" are maps or absent; anything else cannot be printed. */
@@ -122,15 +122,41 @@ function layOut(
     // The part is narrow: its label wraps, and a long tracking number shrinks, then wraps.
     const trackStyle = strongStyle(15);
     const fits = kit.fitText(kit.drawable(tracking, fonts.bold), trackStyle, trackW, 8).text === tracking;
+    // The bars stay in this part when they scan there at a label printer's resolution, else they take the
+    // section's whole width under it.
+    const barsInPart = kit.fitCode128(tracking, trackW)?.sharp === true;
+    // Across the section the bars are a little lower, so the contents keep their room.
+    const barsH = barsInPart ? 34 : 28;
     const track = column([
       label('QUIB waybill · tracking no.', trackW),
       fits ? strong(tracking, trackW, 15) : para(tracking, strongStyle(8), trackW, 2),
-      gap(4),
-      {
-        height: 34,
-        draw: (p, x, top) => void kit.drawCode128(p, tracking, { x, top, width: trackW, height: 34 }),
-      },
+      ...(barsInPart
+        ? [
+            gap(4),
+            {
+              height: barsH,
+              draw: (p: PDFPage, x: number, top: number) =>
+                void kit.drawCode128(p, tracking, { x, top, width: trackW, height: barsH }),
+            },
+          ]
+        : []),
     ]);
+    const wide: Block | null = barsInPart
+      ? null
+      : tracking.trim() === ''
+        ? {
+            // An order not yet packed has no number to scan; the label says so where the bars go.
+            height: barsH,
+            draw: (p, x, top) => {
+              const text = 'No tracking number yet';
+              const w = kit.textWidth(text, body);
+              kit.drawLine(p, text, body, x + (inner - w) / 2, top - (barsH - kit.lineHeight(body.size)) / 2, grey);
+            },
+          }
+        : {
+            height: barsH,
+            draw: (p, x, top) => void kit.drawCode128(p, tracking, { x, top, width: inner, height: barsH }),
+          };
     const scan = line('SCAN ME', { font: fonts.bold, size: 6.5, spacing: 1.2 }, qrSide);
     const scanW = kit.textWidth(
       kit.fitText('SCAN ME', { font: fonts.bold, size: 6.5, spacing: 1.2 }, qrSide, 6.5).text,
@@ -155,26 +181,27 @@ function layOut(
       label('Payment', infoW),
       strong(asText(record.payment_method), infoW),
     ]);
+    const upper = Math.max(track.height, qr.height, info.height);
+    const wideGap = 4;
     return {
-      height: Math.max(track.height, qr.height, info.height),
+      height: upper + (wide ? wideGap + wide.height : 0),
       draw: (p, x, top) => {
         track.draw(p, x, top);
         qr.draw(p, x + trackW + 8, top);
         info.draw(p, x + trackW + 8 + qrSide + 10, top);
+        wide?.draw(p, x, top - upper - wideGap);
       },
     };
   })();
 
   // 2 and 3. Who receives it and where it is picked up.
-  const party = (title: string, who: Json, missingAddress: string) =>
+  const party = (title: string, who: Json, missingAddress: string, lines: number) =>
     column([
       label(title, inner),
       strong(asText(who.name), inner, 11),
       line(asText(who.phone), body, inner),
-      para(present(who.address) ? asText(who.address) : missingAddress, body, inner, ADDRESS_LINES),
+      para(present(who.address) ? asText(who.address) : missingAddress, body, inner, lines),
     ]);
-  const deliver = party('Deliver to (buyer)', buyer, '');
-  const pickup = party('Pick up from (seller)', seller, '—');
 
   // 5. What the rider collects, and the buyer's note beside it.
   const note = asText(record.buyer_note).trim();
@@ -192,9 +219,19 @@ function layOut(
 
   // 4. The contents take the height the other rows leave, so the frame fills the page.
   const frameH = pageH - 2 * (MARGIN + FRAME);
-  const fixed = [header, deliver, pickup, last].reduce((s, b) => s + b.height + 2 * PAD, 0) + 4 * RULE;
-  const contentsH = Math.max(0, frameH - fixed - 2 * PAD);
-  const contents = contentsBlock(kit, { body, label: label('Contents', inner) }, items, inner, contentsH);
+  const contentsLabel = label('Contents', inner);
+  const layoutWith = (i: number) => {
+    const lines = ADDRESS_LINES[i] ?? 1;
+    const deliver = party('Deliver to (buyer)', buyer, '', lines);
+    const pickup = party('Pick up from (seller)', seller, '—', lines);
+    const fixed = [header, deliver, pickup, last].reduce((s, b) => s + b.height + 2 * PAD, 0) + 4 * RULE;
+    const contentsH = Math.max(0, frameH - fixed - 2 * PAD);
+    const contents = contentsBlock(kit, { body, label: contentsLabel }, items, inner, contentsH, TITLE_LINES[i] ?? 1);
+    return { deliver, pickup, contentsH, contents };
+  };
+  let laid = layoutWith(0);
+  for (let i = 1; i < ADDRESS_LINES.length && items.length > 0 && laid.contents.shown === 0; i++) laid = layoutWith(i);
+  const { deliver, pickup, contentsH, contents } = laid;
 
   // The frame, then the rows from the top, each but the last with its rule.
   kit.drawFramedSections(
@@ -221,7 +258,8 @@ function contentsBlock(
   items: readonly Json[],
   width: number,
   height: number,
-): Block {
+  titleLines: number,
+): Block & { shown: number } {
   const { body } = styles;
   const lh = kit.lineHeight(body.size);
   const rows = items.map((item) => {
@@ -230,7 +268,7 @@ function contentsBlock(
     const qtyW = Math.min(width / 3, kit.textWidth(qtyText, body));
     const variation = asText(item.variation).trim();
     const title = `${asText(item.title)}${variation !== '' ? ` (${variation})` : ''}`;
-    const lines = kit.wrapText(kit.drawable(title, body.font), body, width - qtyW - 8, TITLE_LINES);
+    const lines = kit.wrapText(kit.drawable(title, body.font), body, width - qtyW - 8, titleLines);
     return { lines: lines.length > 0 ? lines : [''], qty: kit.cutToWidth(qtyText, body, width / 3), qtyW };
   });
   const room = height - styles.label.height - 2;
@@ -246,6 +284,7 @@ function contentsBlock(
   }
   const hidden = rows.length - shown.length;
   return {
+    shown: shown.length,
     height: styles.label.height + 2 + used + (hidden > 0 ? lh : 0),
     draw: (p, x, top) => {
       styles.label.draw(p, x, top);
