@@ -11,7 +11,6 @@ import {
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
@@ -34,11 +33,10 @@ import { usePagePoll } from '@/widgets/page_poll';
 import { ProductThumb } from '@/widgets/product_thumb';
 import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { asList, BusyButton, FormInput, Pill, sellerBar } from '@/widgets/seller_kit';
+import { useTapGuard } from '@/widgets/tap_guard';
 
 /** The dashboard reloads this often while it is the screen on show. */
 export const DASHBOARD_RELOAD_MS = 20_000;
-
-const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 /** The colour of a delivery status; amber for any status not named here. */
 export function _statusColor(status: string, context?: Brightness): string {
@@ -96,7 +94,7 @@ export function CourierDashboardScreen() {
     // Loads overlap (timer, pull, refresh button): an answer older than one already shown is dropped.
     if (!latest.isFresh(ticket)) return;
     setLoading(false);
-    if (isOk(response)) {
+    if (response.ok) {
       latest.applied(ticket);
       loaded.current = true;
       setDashboard(response.body);
@@ -124,13 +122,19 @@ export function CourierDashboardScreen() {
     if (id === null) return;
     acting.current = true;
     setBusy(true);
-    const response = await RiderApi.courierAction(id, verb);
-    acting.current = false;
-    if (!ctx.mounted) return;
-    setBusy(false);
-    showResult(ctx, response);
-    await load();
+    try {
+      const response = await RiderApi.courierAction(id, verb);
+      if (!ctx.mounted) return;
+      showResult(ctx, response);
+      // Busy until the list is reloaded: the card on show still offers the action just sent.
+      await load();
+    } finally {
+      acting.current = false;
+      if (ctx.mounted) setBusy(false);
+    }
   };
+  // The next delivery's button is drawn where the one just used was.
+  const { held, guard } = useTapGuard(busy);
 
   return (
     <IonPage>
@@ -145,9 +149,9 @@ export function CourierDashboardScreen() {
               <DashboardBody
                 ctx={ctx}
                 dashboard={dashboard}
-                busy={busy}
+                busy={held}
                 onOpen={(d) => void open(d)}
-                onAct={(d, verb) => void act(d, verb)}
+                onAct={guard((d: Json, verb: string) => void act(d, verb))}
               />
             </>
           ) : null}
@@ -304,7 +308,7 @@ export function CourierDeliveryScreen({ id }: { id: number }) {
     const response = await RiderApi.courierDelivery(id);
     if (!ctx.mounted) return;
     setLoading(false);
-    if (isOk(response)) {
+    if (response.ok) {
       setDelivery(asMap(response.body.delivery));
       setLoadError(null);
     } else {
@@ -329,6 +333,8 @@ export function CourierDeliveryScreen({ id }: { id: number }) {
     if (fresh !== null && typeof fresh === 'object' && !Array.isArray(fresh)) setDelivery(asMap(fresh));
     showResult(ctx, response);
   };
+  // "Confirm pickup" gives way to "Mark Out for Delivery" in the same place.
+  const { held, guard } = useTapGuard(busy);
 
   const title = delivery ? `Order ${asText(delivery.order_number)}` : 'Delivery';
   return (
@@ -340,10 +346,10 @@ export function CourierDeliveryScreen({ id }: { id: number }) {
             <DeliveryBody
               ctx={ctx}
               delivery={delivery}
-              busy={busy}
+              busy={held}
               notes={notes}
               onNotes={setNotes}
-              onAct={(verb) => void act(verb)}
+              onAct={guard((verb: string) => void act(verb))}
             />
           ) : null}
         </LoadState>

@@ -42,6 +42,7 @@ import { QrCodeView } from '@/widgets/qr_code_view';
 import { showReasonDialog } from '@/widgets/reason_dialog';
 import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { scanWaybill } from '@/widgets/waybill_scanner';
 import { LINEHAUL_TICK_MS, tripBoxes } from './linehaul_screens';
 
@@ -49,7 +50,6 @@ export const DELAY_REASONS = ['Heavy traffic', 'Vehicle breakdown', 'Weather', '
 export const DECLINE_REASONS = ['Vehicle problem', 'Not feeling well', 'Too far', 'Other'] as const;
 export const CAMERA_OFF_TEXT = 'The camera is off for QUIB. The breakdown is reported without a photo.';
 
-const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const navy = (context: Brightness) => (context.dark ? QuibColors.lightBlue : QuibColors.navy);
 
 /**
@@ -137,7 +137,7 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
     if (!latest.isFresh(ticket)) return;
     latest.applied(ticket);
     setLoading(false);
-    if (isOk(response)) {
+    if (response.ok) {
       take(asMap(response.body.trip));
       setError(null);
     } else {
@@ -174,7 +174,7 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
     if (!ctx.mounted) return response;
     setBusy(false);
     showResult(ctx, response);
-    if (isOk(response) && present(response.body.trip) && latest.isFresh(ticket)) {
+    if (response.ok && present(response.body.trip) && latest.isFresh(ticket)) {
       latest.applied(ticket);
       take(asMap(response.body.trip));
     }
@@ -249,7 +249,7 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
     );
     if (reason === null || !ctx.mounted) return;
     const response = await run(() => LinehaulApi.decline(tripId, reason));
-    if (response && isOk(response) && ctx.mounted) nav.pop();
+    if (response?.ok && ctx.mounted) nav.pop();
   };
 
   const note = async () => {
@@ -260,6 +260,9 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
     if (text === null || !ctx.mounted) return;
     await run(() => LinehaulApi.note(tripId, text));
   };
+
+  // Each step's answer draws the next step's button where the tapped one was.
+  const { held: off, guard } = useTapGuard(busy);
 
   const outlined = (label: string, icon: string | null, onTap: (() => void) | undefined, style?: CSSProperties) => (
     <IonButton
@@ -278,14 +281,14 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
 
   const actions = (): ReactElement[] => {
     const status = present(shown.status) ? asText(shown.status) : 'null';
-    const idle = (f: () => void) => (busy ? undefined : f);
+    const idle = (f: () => void) => (off ? undefined : guard(f));
     const scanButton = (
       <BusyButton
         key="scan"
         label={`Scan waybill ${counts}`}
-        busy={busy}
+        busy={off}
         icon={scanOutline}
-        onPressed={() => void scan()}
+        onPressed={guard(() => void scan())}
       />
     );
     switch (status) {
@@ -294,9 +297,9 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
           <BusyButton
             key="accept"
             label="Accept"
-            busy={busy}
+            busy={off}
             icon={checkmarkCircleOutline}
-            onPressed={() => void run(() => LinehaulApi.accept(tripId))}
+            onPressed={guard(() => void run(() => LinehaulApi.accept(tripId)))}
           />,
           outlined(
             'Decline',
@@ -309,9 +312,9 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
           <BusyButton
             key="loading"
             label="Start Loading"
-            busy={busy}
+            busy={off}
             icon={inventoryIcon}
-            onPressed={() => void run(() => LinehaulApi.startLoading(tripId))}
+            onPressed={guard(() => void run(() => LinehaulApi.startLoading(tripId)))}
           />,
           outlined(`Navigate to ${asText(asMap(shown.origin).code)}`, navigateOutline, () => navigate('origin')),
           outlined(
@@ -327,10 +330,10 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
           <BusyButton
             key="depart"
             label="Depart"
-            busy={busy}
+            busy={off}
             icon={truckIcon}
             color={full ? QuibColors.brand : navy(ctx)}
-            onPressed={() => void depart()}
+            onPressed={guard(() => void depart())}
           />,
           outlined(
             'Cancel trip',
@@ -346,9 +349,9 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
           <BusyButton
             key="arrived"
             label={`Arrived at ${asText(asMap(shown.destination).code)}`}
-            busy={busy}
+            busy={off}
             icon={flagOutline}
-            onPressed={() => void arrived()}
+            onPressed={guard(() => void arrived())}
           />,
           outlined(`Navigate to ${asText(asMap(shown.destination).code)}`, navigateOutline, () =>
             navigate('destination'),
@@ -367,9 +370,9 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
               <BusyButton
                 key="note"
                 label="Add your note"
-                busy={busy}
+                busy={off}
                 icon={createOutline}
-                onPressed={() => void note()}
+                onPressed={guard(() => void note())}
               />,
             ]
           : [];

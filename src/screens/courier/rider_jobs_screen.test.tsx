@@ -321,7 +321,9 @@ describe('actions and loads', () => {
     ).toBeInTheDocument();
     await waitFor(() => expect(barTexts()).toEqual(['You are timed in. Your hub can now assign you jobs.']));
     await resetKitOverlays();
-    await waitFor(() => expect(ionButton('Time out')?.getAttribute('disabled')).toBeNull());
+    // The property, not the attribute: Stencil reflects the attribute later, and the swapped-in
+    // button stays off for a moment after the answer.
+    await waitFor(() => expect((ionButton('Time out') as HTMLIonButtonElement).disabled).toBe(false));
     fireEvent.click(ionButton('Time out') as HTMLElement);
     await screen.findByText('Time in');
     await waitFor(() => expect(barTexts()).toEqual(['You are timed out. See you next shift!']));

@@ -14,6 +14,7 @@ import { usePagePoll } from '@/widgets/page_poll';
 import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { useIsWide } from '@/widgets/responsive';
 import { asList, sellerBar } from '@/widgets/seller_kit';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { AttendanceScreen } from './attendance_screen';
 import { BoardClock, OfferCard, offerLeft, RiderCard } from './rider_board_cards';
 import { RiderDeliveryScreen } from './rider_delivery_screen';
@@ -28,8 +29,6 @@ export { RiderDeliveryScreen, RiderPickupScreen, RiderReturnJobScreen };
 export const BOARD_RELOAD_MS = 15_000;
 /** The offers count down at this pace. */
 export const OFFER_TICK_MS = 1_000;
-
-const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 function jobPage(page: JobPage, id: number): ReactElement {
   if (page === 'pickup') return <RiderPickupScreen id={id} />;
@@ -83,7 +82,7 @@ export function RiderJobsScreen() {
     // Dropped once the page has closed, and when a newer board is already on show.
     if (!latest.isFresh(ticket)) return;
     setLoading(false);
-    if (isOk(response)) {
+    if (response.ok) {
       latest.applied(ticket);
       takeBoard(response.body);
     } else if (shown.current.board === null) {
@@ -100,7 +99,6 @@ export function RiderJobsScreen() {
       if (acting.current) return;
       acting.current = true;
       setBusy(true);
-      const ticket = latest.begin('act');
       let response: ApiResponse;
       try {
         response = await call();
@@ -109,13 +107,16 @@ export function RiderJobsScreen() {
       }
       if (!ctx.mounted) return;
       setBusy(false);
-      if (isOk(response) && present(response.body.rider) && latest.isFresh(ticket)) {
+      // Numbered on arrival: a load that started before this answer came may carry the board
+      // from before the action, so it must not replace this one.
+      const ticket = latest.begin('act');
+      if (response.ok && present(response.body.rider) && latest.isFresh(ticket)) {
         latest.applied(ticket);
         takeBoard(response.body);
       }
       showResult(ctx, response);
       // A refusal, no answer or a cut-off one: the board may no longer be what the server has.
-      if (!isOk(response) || response.cutOff) void load();
+      if (!response.ok || response.cutOff) void load();
     },
     [ctx, latest, load, takeBoard],
   );
@@ -147,14 +148,16 @@ export function RiderJobsScreen() {
     return () => clearInterval(timer);
   });
 
+  // After an action the next offer or step is drawn where the tapped button was.
+  const { held, guard } = useTapGuard(busy);
   const hands = useMemo<BoardHands>(
     () => ({
       ctx,
-      busy,
-      act: (call) => void act(call),
-      open: (page, id) => void open(jobPage(page, id)),
+      busy: held,
+      act: guard((call: () => Promise<ApiResponse>) => void act(call)),
+      open: guard((page: JobPage, id: number) => void open(jobPage(page, id))),
     }),
-    [ctx, busy, act, open],
+    [ctx, held, act, open, guard],
   );
 
   const offers = board ? asList(board.offers) : [];
@@ -169,7 +172,7 @@ export function RiderJobsScreen() {
             offer={offer}
             loadedAt={loadedAt}
             clock={clock}
-            busy={busy}
+            busy={held}
             act={hands.act}
           />
         ))}
@@ -190,7 +193,7 @@ export function RiderJobsScreen() {
                 <RiderCard
                   rider={asMap(board.rider)}
                   offerCount={offers.length}
-                  busy={busy}
+                  busy={held}
                   act={hands.act}
                   onAttendance={() => nav.push(<AttendanceScreen />)}
                 />
