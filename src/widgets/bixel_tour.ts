@@ -65,7 +65,7 @@ async function askTour(context: BuildContext, key: string, forced: boolean): Pro
     return;
   }
   const r = await ApiClient.get('/guide', { query: { page: key } });
-  if (!shown(context) || r.statusCode < 200 || r.statusCode > 299) return;
+  if (!shown(context) || !r.ok) return;
   if (!forced && r.body.seen !== undefined && r.body.seen !== null) return;
   const steps = Array.isArray(r.body.steps) ? r.body.steps.map(textOf) : [];
   await showBixelTour(context, [textOf(r.body.say), ...steps], key, textOf(r.body.title));

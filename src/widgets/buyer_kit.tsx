@@ -172,15 +172,13 @@ export function applyFormatters(
 // ---------------------------------------------------------------------------
 // Messages and confirmations
 
-const isSuccess = (status: number) => status >= 200 && status <= 299;
-
 /**
  * Reports a server answer in a message bar, queued behind any showing: red for a
  * failure (always something to read), amber for a success with "warning" true,
  * green otherwise. A success without a text "message" shows nothing.
  */
 export function showResult(context: BuildContext, response: ApiResponse): void {
-  const ok = isSuccess(response.statusCode);
+  const ok = response.ok;
   const message = response.body.message;
   const text = ok ? (typeof message === 'string' ? message : '') : response.message;
   if (text === '' || !context.mounted) return;

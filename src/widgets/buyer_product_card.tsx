@@ -27,8 +27,6 @@ import { resolve } from './product_thumb';
 
 export const SELECT_VARIATION = 'Please select a variation.';
 
-const ok = (status: number) => status >= 200 && status <= 299;
-
 /** The product page key: the slug, else the id as text; null when neither can be read. */
 export function productKey(product: Json): string | null {
   const slug = product.slug;
@@ -106,12 +104,12 @@ export function BuyerProductCard({ product: p, onAdded }: BuyerProductCardProps)
     if (!ctx.mounted) return;
     addingNow.current = false;
     setAdding(false);
-    if (!ok(response.statusCode) && response.message === SELECT_VARIATION) {
+    if (!response.ok && response.message === SELECT_VARIATION) {
       open();
       return;
     }
     showResult(ctx, response);
-    if (ok(response.statusCode)) onAdded?.();
+    if (response.ok) onAdded?.();
   };
 
   const toggleWish = async () => {
@@ -131,7 +129,7 @@ export function BuyerProductCard({ product: p, onAdded }: BuyerProductCardProps)
     setWished(!old);
     const response = await BuyerApi.toggleWish(id, !old);
     if (!ctx.mounted) return;
-    if (!ok(response.statusCode)) {
+    if (!response.ok) {
       wishedNow.current = old;
       setWished(old);
     }

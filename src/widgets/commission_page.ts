@@ -33,7 +33,7 @@ export const firstCommissionPages: CommissionPages = {
  * with `more`) and reads the page numbers from "meta" (0 when missing).
  */
 export function commissionPageStep(held: CommissionPages, response: ApiResponse, more: boolean): CommissionPages {
-  const ok = response.statusCode >= 200 && response.statusCode <= 299;
+  const ok = response.ok;
   if (!ok) return { ...held, loading: false, error: response.message };
   const body = response.body;
   const rows = asList(body.data);

@@ -35,7 +35,7 @@ export function useNewestLoad(
     const response = await calls.current.fetch();
     if (!ctx.mounted || !latest.isNewest(ticket)) return;
     setLoading(false);
-    if (response.statusCode < 200 || response.statusCode > 299) {
+    if (!response.ok) {
       setError(response.message);
       return;
     }

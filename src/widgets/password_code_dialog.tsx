@@ -9,11 +9,9 @@ import { DialogFrame, showDialog } from './kit_dialog';
 
 export type CodeChannel = 'email' | 'sms';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
-
 /** The password change now waits for a code: a 2xx answer with "code_sent" or "password_code_pending" true. */
 export function passwordCodeSent(response: ApiResponse): boolean {
-  return ok(response) && (response.body.code_sent === true || response.body.password_code_pending === true);
+  return response.ok && (response.body.code_sent === true || response.body.password_code_pending === true);
 }
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
@@ -28,7 +26,7 @@ export function PasswordCodeChoice({ onChanged }: { onChanged: (via: CodeChannel
   useEffect(() => {
     let live = true;
     void ApiClient.get('/account/password/code').then((r) => {
-      if (live && ok(r)) setTargets({ email: textOrNull(r.body.email), sms: textOrNull(r.body.sms) });
+      if (live && r.ok) setTargets({ email: textOrNull(r.body.email), sms: textOrNull(r.body.sms) });
     });
     return () => {
       live = false;
@@ -146,7 +144,7 @@ function PasswordCodeDialog({
     }
     const r = await request(() => ApiClient.post('/account/password/verify', { code }));
     if (!r) return;
-    if (!ok(r)) {
+    if (!r.ok) {
       setError(r.fieldErrors.code ?? r.message);
       setSentNote(null);
       return;
@@ -165,7 +163,7 @@ function PasswordCodeDialog({
   const resend = async () => {
     const r = await request(() => ApiClient.post('/account/password/resend', {}));
     if (!r) return;
-    if (!ok(r)) {
+    if (!r.ok) {
       setError(r.message);
       setSentNote(null);
       return;

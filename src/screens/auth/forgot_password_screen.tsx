@@ -12,8 +12,6 @@ import { BusyButton } from '@/widgets/seller_kit';
 import { AuthBackBar, AuthBadge } from './auth_bars';
 import { AuthFooter, infoTones } from './auth_parts';
 
-const isOk = (status: number) => status >= 200 && status <= 299;
-
 /** Asks the server to e-mail a password reset link; the new password is chosen through that link. */
 export function ForgotPasswordScreen({ email: initialEmail = '' }: { email?: string }) {
   const nav = useNav();
@@ -47,7 +45,7 @@ export function ForgotPasswordScreen({ email: initialEmail = '' }: { email?: str
     running.current = false;
     if (!mounted.current) return;
     setBusy(false);
-    if (!isOk(response.statusCode)) setError(response.fieldErrors.email ?? response.message);
+    if (!response.ok) setError(response.fieldErrors.email ?? response.message);
     else setSent(response.message);
   };
 

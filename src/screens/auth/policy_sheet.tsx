@@ -28,7 +28,7 @@ function PolicySheet({ slug, title, finish }: { slug: string; title: string; fin
     void (async () => {
       const response = await BuyerApi.policy(slug);
       let next: Body;
-      if (response.statusCode >= 200 && response.statusCode <= 299) {
+      if (response.ok) {
         const content = response.body.content;
         next = typeof content === 'string' ? { kind: 'html', html: content } : { kind: 'note', text: NOT_READY };
       } else {

@@ -113,7 +113,7 @@ export function RegisterScreen({ initialRole = 'buyer' }: { initialRole?: Accoun
       if (ctx.mounted) update({ regions });
     });
     void ApiClient.get('/auth/register/options').then((response) => {
-      if (!ctx.mounted || response.statusCode < 200 || response.statusCode > 299) return;
+      if (!ctx.mounted || !response.ok) return;
       const b = response.body;
       setOptions({
         sellerCategories: texts(b.seller_categories),

@@ -48,7 +48,7 @@ export function AllCategoriesScreen() {
     const response = await BuyerApi.categories();
     if (!ctx.mounted) return;
     setLoading(false);
-    if (response.statusCode >= 200 && response.statusCode <= 299) {
+    if (response.ok) {
       setError(null);
       setCategories(asList(response.body.categories));
     } else {

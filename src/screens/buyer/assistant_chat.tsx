@@ -23,7 +23,7 @@ import {
 import { type CSSProperties, type KeyboardEvent, memo, useEffect, useReducer, useRef, useState } from 'react';
 import { ApiConfig } from '@/config/api_config';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
-import { ApiClient, type ApiResponse } from '@/services/api_client';
+import { ApiClient } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { type BuyerPalette, QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
@@ -120,10 +120,6 @@ function listOf(value: unknown): Json[] {
     : [];
 }
 
-function ok(r: ApiResponse): boolean {
-  return r.statusCode >= 200 && r.statusCode <= 299;
-}
-
 function webHost(): string {
   try {
     return new URL(ApiConfig.webUrl).host;
@@ -214,14 +210,14 @@ export function AssistantChat() {
     const load = async () => {
       const guide = await ApiClient.get('/guide');
       if (!ctx.mounted) return;
-      if (ok(guide)) {
+      if (guide.ok) {
         state.role = typeof guide.body.role === 'string' ? guide.body.role : 'buyer';
         state.label = typeof guide.body.label === 'string' ? guide.body.label : '';
       }
       const history = await BuyerApi.assistantHistory();
       if (!ctx.mounted) return;
       state.loading = false;
-      if (ok(history)) {
+      if (history.ok) {
         state.mode = typeof history.body.mode === 'string' ? history.body.mode : 'ai';
         state.messages = listOf(history.body.messages).map((m) => ({ ...m }));
         state.seen = state.messages.length;
@@ -251,7 +247,7 @@ export function AssistantChat() {
     const r = await BuyerApi.assistantAsk(text);
     if (!ctx.mounted) return;
     state.waiting = false;
-    if (ok(r)) {
+    if (r.ok) {
       state.messages = [
         ...state.messages,
         {
@@ -265,7 +261,7 @@ export function AssistantChat() {
     } else {
       state.messages = [...state.messages, { role: 'assistant', content: r.message, error: true }];
     }
-    state.happy = ok(r);
+    state.happy = r.ok;
     if (happyTimer.current) clearTimeout(happyTimer.current);
     happyTimer.current = setTimeout(() => {
       happyTimer.current = null;
@@ -284,7 +280,7 @@ export function AssistantChat() {
     const r = await BuyerApi.assistantConfirm(textOf(action.token));
     state.confirming.delete(message);
     if (!ctx.mounted) return;
-    const done = ok(r);
+    const done = r.ok;
     const text = r.message !== '' ? r.message : done ? 'Done.' : 'That could not be done.';
     const cleared: Json = { ...message, actions: [] };
     const reply: Json = done ? { role: 'assistant', content: text } : { role: 'assistant', content: text, error: true };

@@ -96,7 +96,7 @@ export function BuyerHomeScreen() {
     const response = await BuyerApi.home();
     if (!ctx.mounted || mine !== seq.current) return;
     setLoading(false);
-    if (response.statusCode >= 200 && response.statusCode <= 299) {
+    if (response.ok) {
       const b = response.body;
       const next: Feed = {
         featured: asList(b.featured),

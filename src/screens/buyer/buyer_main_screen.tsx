@@ -77,7 +77,7 @@ function BuyerFrame() {
     };
     const refreshCartCount = async () => {
       const response = await BuyerApi.cart();
-      if (!ctx.mounted || response.statusCode < 200 || response.statusCode > 299) return;
+      if (!ctx.mounted || !response.ok) return;
       setCartCount(Math.trunc(asNum(response.body.count)));
     };
     const goTo = (index: number) => {

@@ -55,7 +55,6 @@ export interface CartScreenProps {
   readonly onCount?: (count: number) => void;
 }
 
-const ok = (status: number) => status >= 200 && status <= 299;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const items = (n: number) => `${n} item${n === 1 ? '' : 's'}`;
 
@@ -121,7 +120,7 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
     const response = await BuyerApi.cart();
     if (!context.mounted) return;
     setLoading(false);
-    if (!ok(response.statusCode)) {
+    if (!response.ok) {
       setError(response.message);
       return;
     }
@@ -156,7 +155,7 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
     const response = await BuyerApi.updateCart(id, quantity);
     if (!context.mounted) return;
     setBusy(false);
-    if (!ok(response.statusCode)) showResult(context, response);
+    if (!response.ok) showResult(context, response);
     void load();
   };
 

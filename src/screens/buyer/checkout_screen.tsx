@@ -94,7 +94,6 @@ const REFERENCE_LENGTH = 'The GCash Ref No. has 13 numbers. Copy it from your re
 const NO_ORDERS =
   "QUIB's answer did not list your order, so the app couldn't confirm it. Check My Purchases before you order again.";
 
-const ok = (status: number) => status >= 200 && status <= 299;
 const codeOrNull = (v: unknown): string | null => (present(v) && text(v) !== '' ? text(v) : null);
 const sellerIdOf = (record: Json) => (present(record.seller_id) ? text(record.seller_id) : '0');
 
@@ -258,7 +257,7 @@ export function CheckoutScreen({ cartItemIds, buyNow = false }: CheckoutScreenPr
         items: items.current ?? null,
       });
       if (!context.mounted) return;
-      if (!ok(response.statusCode)) {
+      if (!response.ok) {
         update({
           loading: false,
           error: response.message,
@@ -299,7 +298,7 @@ export function CheckoutScreen({ cartItemIds, buyNow = false }: CheckoutScreenPr
     const response = await BuyerApi.preview(voucherBody(live.current, { buyNow }));
     // Only the newest preview speaks: an older answer arriving late would undo a newer choice.
     if (!context.mounted || mine !== previews.current) return;
-    if (!ok(response.statusCode)) {
+    if (!response.ok) {
       showResult(context, response);
       return;
     }
@@ -332,7 +331,7 @@ export function CheckoutScreen({ cartItemIds, buyNow = false }: CheckoutScreenPr
       ? await BuyerApi.addToCart(id, { quantity, variationId, buyNow: true })
       : await BuyerApi.updateCart(id, quantity);
     if (!context.mounted) return;
-    if (!ok(response.statusCode)) {
+    if (!response.ok) {
       update({ qtyBusy: false });
       showResult(context, response);
       return;
@@ -368,7 +367,7 @@ export function CheckoutScreen({ cartItemIds, buyNow = false }: CheckoutScreenPr
 
   const afterOrder = async (response: ApiResponse) => {
     const orders = response.body.orders;
-    const placed = ok(response.statusCode);
+    const placed = response.ok;
     if (response.cutOff || (placed && !Array.isArray(orders))) {
       // The order may have gone through: the button stays off until the page shows what the server has now.
       if (response.cutOff) showResult(context, response);

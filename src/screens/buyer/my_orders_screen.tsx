@@ -5,7 +5,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { ChatScreen } from '@/screens/buyer/account/chat_screen';
-import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { AccountEmptyState } from '@/widgets/account_ui';
@@ -92,8 +91,6 @@ interface ListState {
   readonly error: string | null;
 }
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
-
 /** The buyer's orders, one status tab at a time, with "Load more" for further pages. */
 export function MyOrdersScreen({ tab }: { tab: string }) {
   const nav = useNav();
@@ -131,7 +128,7 @@ export function MyOrdersScreen({ tab }: { tab: string }) {
       const asked = state.current.tab;
       const response = await BuyerApi.orders(asked, more ? s.page + 1 : 1);
       if (!latest.isNewest(ticket) || asked !== state.current.tab) return;
-      if (!ok(response)) {
+      if (!response.ok) {
         commit({ loading: false, loadingMore: false, error: response.message });
         return;
       }

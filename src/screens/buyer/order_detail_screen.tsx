@@ -32,7 +32,6 @@ import { ExistingReturnCard } from './order_return_progress';
 import { ReturnRequestCard } from './order_return_request';
 import { OrderItemReview } from './order_review_form';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export const ORDER_NOT_FOUND = 'Order not found.';
@@ -83,7 +82,7 @@ export function orderCards(order: Json): OrderCards {
 
 /** The load outcome: the record, or the text of the error view. */
 export function loadOutcome(response: ApiResponse): { order: Json } | { error: string } {
-  if (ok(response))
+  if (response.ok)
     return isObject(response.body.order) ? { order: asMap(response.body.order) } : { error: ORDER_UNREADABLE };
   return { error: response.statusCode === 404 ? ORDER_NOT_FOUND : response.message };
 }
@@ -153,14 +152,14 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
       if (!ctx.mounted) return false;
       setBusy(false);
       const fresh = response.body.order;
-      if (ok(response)) {
+      if (response.ok) {
         // The action changed the order: no load that started before it may overwrite what it brought.
         latest.applied(ticket);
         if (isObject(fresh)) setOrder(asMap(fresh));
       }
       showResult(ctx, response);
-      if ((ok(response) && !isObject(fresh)) || response.cutOff) void load();
-      return ok(response);
+      if ((response.ok && !isObject(fresh)) || response.cutOff) void load();
+      return response.ok;
     },
     [ctx, latest, load],
   );
@@ -172,7 +171,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
       if (!ctx.mounted) return;
       setBusy(false);
       const url = response.body.payment_url;
-      if (ok(response) && present(url)) {
+      if (response.ok && present(url)) {
         await showPaymentLink(asText(url));
         if (ctx.mounted) void load();
         return;
@@ -194,11 +193,11 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
       if (!ctx.mounted) return;
       setBusy(false);
       showResult(ctx, response);
-      if (ok(response)) {
+      if (response.ok) {
         setReceipt(null);
         setReference('');
       }
-      if (ok(response) || response.cutOff) void load();
+      if (response.ok || response.cutOff) void load();
     });
 
   const viewReceipt = () =>
@@ -217,7 +216,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
       }
       const response = await BuyerApi.startChat(sellerId);
       if (!ctx.mounted) return;
-      if (!ok(response)) {
+      if (!response.ok) {
         showResult(ctx, response);
         return;
       }

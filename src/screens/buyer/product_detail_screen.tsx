@@ -27,7 +27,6 @@ import { LINK_REFUSED, openExternal } from '@/platform/external_link';
 import { ChatScreen } from '@/screens/buyer/account/chat_screen';
 import { CheckoutScreen } from '@/screens/buyer/checkout_screen';
 import { StoreScreen } from '@/screens/buyer/store_screen';
-import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { parseServerDate } from '@/services/server_date';
@@ -66,8 +65,6 @@ import { TrustedBadge } from '@/widgets/trusted_badge';
 
 export const NOT_AVAILABLE = 'This product is no longer available.';
 export const SELECT_VARIATION = 'Please select a variation.';
-
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 // ---------------------------------------------------------------------------
 // Rules of the page, worked out from the record at each render
@@ -184,7 +181,7 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
       const response = await BuyerApi.product(key);
       if (!ctx.mounted || seq !== loadSeq.current) return;
       setLoading(false);
-      if (!ok(response)) {
+      if (!response.ok) {
         setError(response.statusCode === 404 ? NOT_AVAILABLE : response.message);
         return;
       }
@@ -241,12 +238,12 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
     if (!ctx.mounted) return;
     busyNow.current = false;
     setBusy(false);
-    if (ok(response) && buyNow) {
+    if (response.ok && buyNow) {
       nav.push(<CheckoutScreen buyNow />);
       return;
     }
     showResult(ctx, response);
-    if (!ok(response)) void load({ silent: true });
+    if (!response.ok) void load({ silent: true });
   };
 
   const remind = async () => {
@@ -256,7 +253,7 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
     const response = await BuyerApi.remindFlashSale(id);
     if (!ctx.mounted) return;
     showResult(ctx, response);
-    if (ok(response)) {
+    if (response.ok) {
       setProduct((p) => (p ? { ...p, upcoming: { ...asMap(p.upcoming), reminded: response.body.reminded } } : p));
     }
   };
@@ -280,7 +277,7 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
     if (id === null) return;
     const response = await BuyerApi.toggleWish(id, !wished);
     if (!ctx.mounted) return;
-    if (ok(response)) setProduct((now) => (now ? { ...now, wished: response.body.wished } : now));
+    if (response.ok) setProduct((now) => (now ? { ...now, wished: response.body.wished } : now));
     showResult(ctx, response);
   };
 
@@ -295,7 +292,7 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
     // The product only gives the chat its subject: without a readable id the chat starts without it.
     const response = await BuyerApi.startChat(sellerId, { productId: readId(p.id) });
     if (!ctx.mounted) return;
-    if (!ok(response)) {
+    if (!response.ok) {
       showResult(ctx, response);
       return;
     }
@@ -315,7 +312,7 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
     const response = await BuyerApi.claimVoucher(id);
     if (!ctx.mounted) return;
     showResult(ctx, response);
-    if (!ok(response)) return;
+    if (!response.ok) return;
     setProduct((p) =>
       p
         ? {
@@ -335,7 +332,7 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
     if (!ctx.mounted) return;
     reviewsBusyNow.current = false;
     setReviewsBusy(false);
-    if (!ok(response)) return;
+    if (!response.ok) return;
     setReviewPage((n) => n + 1);
     setReviewList((list) => [...list, ...asList(asMap(asMap(response.body.product).reviews).data)]);
   };

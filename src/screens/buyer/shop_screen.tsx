@@ -161,11 +161,10 @@ export function initialShopData(categorySlug: string | null, categoryName: strin
 }
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(text) : []);
-const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 /** The state after a GET "/shop" answer (page 1, or the next page with `more`). */
 export function reduceShop(s: ShopData, r: ApiResponse, more: boolean): ShopData {
-  if (!isOk(r)) return { ...s, loading: false, loadError: r.message };
+  if (!r.ok) return { ...s, loading: false, loadError: r.message };
   const b = r.body;
   const data = asList(b.data);
   if (typeof b.category_page === 'string' && b.category_page !== '') {
@@ -209,7 +208,7 @@ export function reduceShop(s: ShopData, r: ApiResponse, more: boolean): ShopData
 
 /** The state after a GET "/categories/<slug>" answer. */
 export function reduceCategory(s: ShopData, r: ApiResponse): ShopData {
-  if (!isOk(r)) return { ...s, loading: false, loadError: r.message };
+  if (!r.ok) return { ...s, loading: false, loadError: r.message };
   const b = r.body;
   const cat = b.category !== null && typeof b.category === 'object' ? (b.category as Json) : {};
   return {

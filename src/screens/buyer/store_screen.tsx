@@ -21,7 +21,6 @@ import {
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
 import { ChatScreen } from '@/screens/buyer/account/chat_screen';
-import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { navyOn, paletteVars, QuibColors, useIsDark, withAlpha } from '@/theme/buyer_colors';
@@ -46,8 +45,6 @@ import { ProductGrid } from '@/widgets/product_grid';
 import { resolve } from '@/widgets/product_thumb';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
 import { TrustedBadge } from '@/widgets/trusted_badge';
-
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 /** The category choice of the page: a store category id as text ("none": without one) and a platform category name. */
 export interface StoreChoice {
@@ -155,7 +152,7 @@ export function StoreScreen({ storeId }: { storeId: number }) {
       moreNow.current = false;
       setLoading(false);
       setMoreBusy(false);
-      if (!ok(response)) {
+      if (!response.ok) {
         setLoadError(response.message);
         if (live.current.storeBody !== null) {
           // The page stays as it was: say so, and show the chip of the products still on show.
@@ -197,7 +194,7 @@ export function StoreScreen({ storeId }: { storeId: number }) {
       if (!ctx.mounted) return;
       setFollowing(false);
       showResult(ctx, response);
-      if (!ok(response)) return;
+      if (!response.ok) return;
       const following = response.body.following;
       // An answer that does not say which way it went changes neither the button nor the count.
       if (typeof following !== 'boolean') return;
@@ -215,7 +212,7 @@ export function StoreScreen({ storeId }: { storeId: number }) {
       const response = await BuyerApi.startChat(storeId);
       if (!ctx.mounted) return;
       setChatting(false);
-      if (!ok(response)) {
+      if (!response.ok) {
         showResult(ctx, response);
         return;
       }
@@ -237,7 +234,7 @@ export function StoreScreen({ storeId }: { storeId: number }) {
       if (!ctx.mounted) return;
       setClaiming((s) => new Set([...s].filter((v) => v !== voucher.id)));
       showResult(ctx, response);
-      if (!ok(response)) return;
+      if (!response.ok) return;
       setStoreBody((body) =>
         body
           ? { ...body, vouchers: asList(body.vouchers).map((v) => (v.id === voucher.id ? { ...v, claimed: true } : v)) }

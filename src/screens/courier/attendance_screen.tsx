@@ -86,7 +86,7 @@ export function AttendanceScreen() {
       if (!latest.isNewest(ticket) || !latest.isFresh(ticket)) return;
       latest.applied(ticket);
       setLoading(false);
-      if (response.statusCode < 200 || response.statusCode > 299) {
+      if (!response.ok) {
         setLoadError(response.message);
         return;
       }

@@ -3,7 +3,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
 import { useAuth } from '@/providers/auth_provider';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { useBuildContext } from '@/widgets/build_context';
@@ -25,7 +24,6 @@ import { BusyButton, FormInput, sellerBar } from '@/widgets/seller_kit';
 /** The courier's photo as the gallery gives it: quality 85, at most 800 px wide. */
 export const ACCOUNT_PHOTO = { quality: 85, maxWidth: 800 } as const;
 
-const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const isObject = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The avatar's letter: the name's first, upper-cased, or "C" without a name. */
@@ -62,7 +60,7 @@ export function CourierAccountScreen() {
     const response = await RiderApi.courierAccount();
     if (!ctx.mounted) return;
     setLoading(false);
-    if (isOk(response)) {
+    if (response.ok) {
       setLoadError(null);
       fill(response.body);
     } else {
@@ -97,9 +95,9 @@ export function CourierAccountScreen() {
     if (!ctx.mounted) return;
     setSaving(false);
     setFormErrors(response.fieldErrors);
-    if (isOk(response) && isObject(response.body.courier)) fill(response.body);
+    if (response.ok && isObject(response.body.courier)) fill(response.body);
     showResult(ctx, response);
-    if (isOk(response) && isObject(response.body.user)) auth.updateUser(asMap(response.body.user));
+    if (response.ok && isObject(response.body.user)) auth.updateUser(asMap(response.body.user));
   };
 
   return (

@@ -36,8 +36,6 @@ import { VirtualList } from '@/widgets/virtual_list';
 import { _statusColor, CourierDeliveryScreen } from './courier_dashboard_screen';
 import { RiderDeliveryScreen } from './rider_delivery_screen';
 
-const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
-
 export interface HistoryPaging {
   readonly items: readonly Json[];
   readonly summary: Json;
@@ -61,7 +59,7 @@ export const firstHistoryPaging: HistoryPaging = {
 
 /** A page's answer applied: rows appended with the new summary, statuses and pages, or the failure's message. */
 export function applyHistoryPage(p: HistoryPaging, response: ApiResponse): HistoryPaging {
-  if (!isOk(response)) return { ...p, pageLoading: false, loadError: response.message };
+  if (!response.ok) return { ...p, pageLoading: false, loadError: response.message };
   const meta = asMap(response.body.meta);
   return {
     ...p,
@@ -343,7 +341,7 @@ export function CourierProfitScreen() {
     const response = await RiderApi.courierProfit();
     if (!ctx.mounted) return;
     setLoading(false);
-    if (isOk(response)) {
+    if (response.ok) {
       setProfit(response.body);
       setLoadError(null);
     } else {

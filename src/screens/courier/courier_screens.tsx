@@ -115,7 +115,7 @@ function StatusPage({ userId }: { userId: number }) {
       const response = await RiderApi.courierStatus();
       // An older load overtaken by a newer one decides nothing.
       if (!latest.isNewest(ticket)) return;
-      const ok = response.statusCode >= 200 && response.statusCode <= 299;
+      const ok = response.ok;
       const app = ok ? applicationOf(response.body) : null;
       if (app && app.status === 'approved' && (asked || !approvalChecked.has(userId))) {
         approvalChecked.add(userId);

@@ -22,7 +22,6 @@ import { useLatestAnswer } from '@/widgets/latest_answer';
 import { asList, sellerBar, ymd } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 
-const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const DAY_MS = 86_400_000;
 const ROW_TIME = 'MMM d, yyyy · h:mm a';
 
@@ -101,7 +100,7 @@ function useRangeLoad(call: (from: string | null, to: string | null) => Promise<
       if (!ctx.mounted || !latest.isNewest(ticket)) return;
       latest.applied(ticket);
       setLoading(false);
-      if (isOk(response)) {
+      if (response.ok) {
         setError(null);
         setBody(response.body);
       } else {

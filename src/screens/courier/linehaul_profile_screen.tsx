@@ -5,7 +5,6 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { pushForResult } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { _today, DocField, dateField, staffField } from '@/screens/logistics/staff_screens';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LinehaulApi } from '@/services/linehaul_api';
 import { parseServerDate } from '@/services/server_date';
@@ -27,8 +26,6 @@ import {
 import { riderInitials } from '@/widgets/design_kit';
 import { asInt, BusyButton, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
 import { showDocument } from '@/widgets/show_document';
-
-const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 /** The three documents: the key on the profile and its label, the upload field and its label. */
 export const DRIVER_DOCUMENTS = [
@@ -71,7 +68,7 @@ export function LinehaulProfileScreen() {
     const response = await LinehaulApi.profile();
     if (!ctx.mounted) return;
     setLoading(false);
-    if (isOk(response)) {
+    if (response.ok) {
       setError(null);
       setProfile(asMap(response.body.profile));
     } else {
@@ -246,9 +243,9 @@ function EditVehicleScreen({ profile }: { profile: Json }) {
       const response = await LinehaulApi.updateProfile(fields, files);
       if (!ctx.mounted) return;
       setBusy(false);
-      setErrors(isOk(response) ? {} : response.fieldErrors);
+      setErrors(response.ok ? {} : response.fieldErrors);
       showResult(ctx, response);
-      if (isOk(response)) nav.pop(true);
+      if (response.ok) nav.pop(true);
     } finally {
       saving.current = false;
     }

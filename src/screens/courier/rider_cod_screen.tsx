@@ -30,7 +30,6 @@ import { asInt, asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit
 import { RiderRemittanceHistoryScreen } from './rider_remittance_history_screen';
 import { RemittanceReceiptScreen } from './rider_remittance_receipt_screen';
 
-const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const timeOf = (v: unknown) => formatDateTime(typeof v === 'string' ? v : null);
 
 /** The hand-over methods offered when the server names none. */
@@ -184,7 +183,7 @@ export function RiderCodScreen() {
     const response = await RiderApi.cod();
     if (!ctx.mounted) return;
     setLoading(false);
-    if (!isOk(response)) {
+    if (!response.ok) {
       setLoadError(response.message);
       return;
     }
@@ -221,13 +220,13 @@ export function RiderCodScreen() {
     const errors = response.fieldErrors;
     setRemitError(errors.amount ?? errors.reference_no ?? errors.proof ?? null);
     // A cut-off or refused answer leaves the state, and so its token, for the retry.
-    if (isOk(response)) {
+    if (response.ok) {
       setReference('');
       setProof(null);
       if (present(response.body.balance)) show(response.body);
     }
     showResult(ctx, response);
-    if (isOk(response) && present(response.body.remittance_id) && ctx.mounted) {
+    if (response.ok && present(response.body.remittance_id) && ctx.mounted) {
       void open(<RemittanceReceiptScreen id={asInt(response.body.remittance_id)} />);
     }
   };

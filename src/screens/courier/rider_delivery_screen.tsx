@@ -20,7 +20,7 @@ import { riderChip, riderInitials, riderTag } from '@/widgets/design_kit';
 import { NetImage } from '@/widgets/net_image';
 import { asList, BusyButton, confirmAction, FormInput, sellerBar } from '@/widgets/seller_kit';
 import { scanWaybill } from '@/widgets/waybill_scanner';
-import { FieldLine, isOk, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
+import { FieldLine, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
 
 export const NO_POD_PHOTO = 'Take a photo of the parcel.';
 export const NO_SCAN = 'Scan the waybill on the parcel.';
@@ -84,7 +84,7 @@ export function RiderDeliveryScreen({ id }: { id: number }) {
       void load();
       return;
     }
-    if (isOk(response) && back) close();
+    if (response.ok && back) close();
   };
 
   const dropOff = () => {

@@ -96,7 +96,7 @@ export function RiderEarningsScreen() {
     // Quick period changes overlap: only the chosen period's answer is shown.
     if (!latest.isNewest(ticket)) return;
     setLoading(false);
-    if (response.statusCode >= 200 && response.statusCode <= 299) {
+    if (response.ok) {
       setEarnings(response.body);
       setLoadError(null);
     } else {

@@ -34,7 +34,7 @@ export function RiderHistoryScreen() {
     // Quick range changes overlap: only the chosen range's answer is shown.
     if (!latest.isNewest(ticket)) return;
     setLoading(false);
-    if (response.statusCode >= 200 && response.statusCode <= 299) {
+    if (response.ok) {
       hasRows.current = true;
       setRows(asList(response.body.rows));
       setLoadError(null);

@@ -12,8 +12,6 @@ import { type AnswerTicket, useLatestAnswer } from '@/widgets/latest_answer';
 
 // What the rider's three job pages share: the record load, the proof photo, the waybill scan, closing.
 
-export const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
-
 /** Proof photos of rider jobs: the camera only, at this quality and width. */
 export const PROOF_PHOTO: PickImageOptions = { quality: 80, maxWidth: 1600 };
 
@@ -42,7 +40,7 @@ export function useJobRecord(fetch: () => Promise<ApiResponse>, key: string) {
     const response = await fetch();
     if (!latest.isFresh(ticket)) return;
     setLoading(false);
-    if (isOk(response)) {
+    if (response.ok) {
       latest.applied(ticket);
       take(asMap(response.body[key]));
       setLoadError(null);

@@ -21,7 +21,7 @@ import { riderTag } from '@/widgets/design_kit';
 import { showDialog } from '@/widgets/kit_dialog';
 import { asInt, asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
 import { scanWaybill } from '@/widgets/waybill_scanner';
-import { FieldLine, isOk, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
+import { FieldLine, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
 
 export const NO_PICKUP_PHOTO = 'Take a photo of the parcel first (proof of pickup).';
 export const NO_CODE = 'Scan the waybill or type its number.';
@@ -132,7 +132,7 @@ export function RiderPickupScreen({ id }: { id: number }) {
     const errors = response.fieldErrors;
     setCodeError(errors.tracking_number ?? null);
     setPhotoError(errors.proof_photo ?? null);
-    const fresh = isOk(response) && present(response.body.pickup) ? asMap(response.body.pickup) : null;
+    const fresh = response.ok && present(response.body.pickup) ? asMap(response.body.pickup) : null;
     if (fresh) takeFromAction(ticket, fresh);
     showResult(ctx, response);
     // Maybe recorded, maybe not: only the server can say.
@@ -140,7 +140,7 @@ export function RiderPickupScreen({ id }: { id: number }) {
       void load();
       return;
     }
-    if (!isOk(response)) return;
+    if (!response.ok) return;
     if (asInt((fresh ?? before).stop_left) > 0) {
       photo.clear();
       setCodeText('');
@@ -178,7 +178,7 @@ export function RiderPickupScreen({ id }: { id: number }) {
       void load();
       return;
     }
-    if (!isOk(response)) return;
+    if (!response.ok) return;
     // Another parcel went back and more than it was left: the stop goes on.
     if (parcelId !== id && asInt((shown.current ?? record).stop_left) > 1) void load();
     else close();

@@ -14,7 +14,6 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { useNav } from '@/navigation/nav_host';
 import { filePicker } from '@/platform/file_picker';
 import { staffField } from '@/screens/logistics/staff_screens';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { parseServerDate } from '@/services/server_date';
@@ -28,7 +27,6 @@ import { SelectBox } from '@/widgets/place_dropdown';
 import { asInt, BusyButton, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
 import { showDocument } from '@/widgets/show_document';
 
-const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const isObject = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The two documents on file: download key, label and the rider's flag. */
@@ -159,9 +157,9 @@ export function RiderProfileScreen() {
     const profile = await RiderApi.profile();
     const account = await RiderApi.courierAccount();
     if (!ctx.mounted) return;
-    if (isOk(account)) setStats(asMap(account.body.stats));
+    if (account.ok) setStats(asMap(account.body.stats));
     setLoading(false);
-    if (isOk(profile)) {
+    if (profile.ok) {
       setLoadError(null);
       fill(profile.body);
     } else {
@@ -206,7 +204,7 @@ export function RiderProfileScreen() {
     if (!ctx.mounted) return;
     setSaving(false);
     setFormErrors(response.fieldErrors);
-    if (isOk(response) && isObject(response.body.rider)) fill(response.body);
+    if (response.ok && isObject(response.body.rider)) fill(response.body);
     showResult(ctx, response);
   };
 

@@ -51,7 +51,7 @@ export function RemittanceReceiptScreen({ id }: { id: number }) {
     const response = await RiderApi.remittanceReceipt(id);
     if (!ctx.mounted) return;
     setLoading(false);
-    const ok = response.statusCode >= 200 && response.statusCode <= 299;
+    const ok = response.ok;
     setLoadError(ok ? null : response.message);
     if (ok) setReceipt(asMap(response.body.receipt));
   }, [ctx, id]);

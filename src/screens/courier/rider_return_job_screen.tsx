@@ -11,7 +11,7 @@ import { asMap, asText, isTrue, LoadState, present, showResult } from '@/widgets
 import { queueMessageBar } from '@/widgets/message_bars';
 import { asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
 import { scanWaybill } from '@/widgets/waybill_scanner';
-import { FieldLine, isOk, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
+import { FieldLine, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
 
 export const NO_ITEM_PHOTO = 'Take a photo of the item first (proof of pickup).';
 const NO_CODE = 'Scan the waybill or type its number.';
@@ -67,7 +67,7 @@ export function RiderReturnJobScreen({ id }: { id: number }) {
       void load();
       return;
     }
-    if (!isOk(response)) return;
+    if (!response.ok) return;
     if (closing) close();
     else void load();
   };

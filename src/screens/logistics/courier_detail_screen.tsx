@@ -30,7 +30,6 @@ import { showDocument } from '@/widgets/show_document';
 import { act } from './logistics_kit';
 import { DetailButton, DetailRows, useOneRequest } from './staff_detail_parts';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const textOrNull = (v: unknown) => (present(v) && asText(v) !== '' ? asText(v) : null);
 
 /** A courier's pill colour: an account waiting for its password counts as pending. */
@@ -120,7 +119,7 @@ export function CourierDetailScreen({ id }: { id: number }) {
     const response = await LogisticsApi.courier(id);
     if (!ctx.mounted) return;
     setLoading(false);
-    if (ok(response)) {
+    if (response.ok) {
       setCourier(asMap(response.body.courier));
       setError(null);
     } else {
@@ -135,7 +134,7 @@ export function CourierDetailScreen({ id }: { id: number }) {
   // Approve and reject close the page on a 2xx only; a cut-off answer leaves it open.
   const closeOnSuccess = async (call: () => Promise<ApiResponse>) => {
     const response = await act(ctx, call);
-    if (ok(response) && ctx.mounted) nav.pop();
+    if (response.ok && ctx.mounted) nav.pop();
   };
 
   const jobs: Record<string, () => Promise<unknown>> = {

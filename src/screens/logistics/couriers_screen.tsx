@@ -13,8 +13,6 @@ import { CourierDetailScreen, courierPillColor, courierPillText } from './courie
 import { infoRow, PagedList, type PagedListState } from './logistics_kit';
 import { AddCourierScreen } from './staff_forms';
 
-const ok = (status: number) => status >= 200 && status <= 299;
-
 /** A register row's second line: the parts that are there, joined with " · ". */
 export function courierSubtitle(c: Json): string {
   const parts = [`${asText(c.vehicle_type)} ${asText(c.plate_number)}`.trim()];
@@ -51,7 +49,7 @@ export function CouriersScreen() {
       async () => {
         const response = await LogisticsApi.courierForm();
         if (!ctx.mounted) return null;
-        if (!ok(response.statusCode)) {
+        if (!response.ok) {
           showResult(ctx, response);
           return null;
         }

@@ -2,7 +2,6 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { timeOutline, trailSignOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { useBuildContext } from '@/widgets/build_context';
@@ -12,7 +11,6 @@ import { localIso } from '@/widgets/formats';
 import { SelectBox } from '@/widgets/place_dropdown';
 import { asInt, asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const THIRTY_DAYS_MS = 2_592_000_000;
 
 /**
@@ -74,7 +72,7 @@ export function CreateTripScreen() {
     // Only the answer for the origin picked last counts.
     if (!context.mounted || ticket !== loadTicket.current) return;
     setLoading(false);
-    if (!ok(response)) {
+    if (!response.ok) {
       setError(response.message);
       return;
     }
@@ -112,9 +110,9 @@ export function CreateTripScreen() {
     try {
       const response = await LogisticsApi.createTrip(createBody(originRef.current, destination, departure));
       if (!context.mounted) return;
-      setErrors(ok(response) ? {} : response.fieldErrors);
+      setErrors(response.ok ? {} : response.fieldErrors);
       showResult(context, response);
-      if (!ok(response)) return;
+      if (!response.ok) return;
       // An answer without a usable id closes with nothing rather than a page for a trip that cannot exist.
       const id = readId(asMap(response.body.trip).id);
       nav.pop(id ?? undefined);

@@ -13,7 +13,6 @@ import { type ComponentType, type CSSProperties, useCallback, useEffect, useRef,
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
@@ -44,7 +43,6 @@ import { parcelColor, twoWheelerIcon } from './logistics_kit';
 import { hubRangeBounds, MonitoringScreen, rangeDays, ShipmentsScreen } from './monitoring_screens';
 import { openJobPage, TrackingBoardScreen } from './tracking_screens';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
 
 /** Today's throughput: delivered of all, the share (0 when there are none) and what is left (never below 0). */
@@ -130,7 +128,7 @@ export function LogisticsDashboardScreen() {
       return;
     }
     setLoading(false);
-    if (ok(response)) {
+    if (response.ok) {
       latest.applied(ticket);
       hasData.current = true;
       setData(response.body);

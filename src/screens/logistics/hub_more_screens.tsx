@@ -51,7 +51,6 @@ import {
 import { infoRow, PagedList, twoWheelerIcon } from './logistics_kit';
 
 const ORANGE = '#FF9800';
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 // ---------------------------------------------------------------------------
 // Rates and coverage
@@ -68,7 +67,7 @@ function useBodyLoad(call: () => Promise<ApiResponse>) {
     const response = await callNow.current();
     if (!ctx.mounted) return;
     setLoading(false);
-    if (ok(response)) {
+    if (response.ok) {
       setData(response.body);
       setError(null);
     } else setError(response.message);
@@ -187,7 +186,7 @@ export function CoverageScreen() {
       const response = await call();
       if (!ctx.mounted) return;
       showResult(ctx, response);
-      if (ok(response) || response.cutOff) {
+      if (response.ok || response.cutOff) {
         setSelectedPsgc(null);
         void load();
       }
@@ -373,7 +372,7 @@ export function LogisticsChatScreen() {
     const response = await LogisticsApi.chat();
     if (!ctx.mounted) return;
     setLoading(false);
-    if (ok(response)) {
+    if (response.ok) {
       setContacts(asList(response.body.contacts));
       setError(null);
     } else setError(response.message);
@@ -464,14 +463,14 @@ export function LogisticsConversationScreen({ contactId, contactName }: { contac
       setLoading(false);
       show(asList(response.body.messages));
       // Say why it is empty; the next good poll fills it.
-      if (!ok(response)) showError(ctx, response.message);
+      if (!response.ok) showError(ctx, response.message);
       toBottom();
     };
     const pollNew = async () => {
       if (!ctx.mounted || loadingNow.current) return;
       const last = held.current.at(-1);
       const response = await LogisticsApi.pollMessages(contactId, last === undefined ? undefined : asInt(last.id));
-      if (!ctx.mounted || !ok(response)) return;
+      if (!ctx.mounted || !response.ok) return;
       const fresh = unseenMessages(held.current, asList(response.body.messages));
       if (fresh.length === 0) return;
       show([...held.current, ...fresh]);
@@ -491,7 +490,7 @@ export function LogisticsConversationScreen({ contactId, contactName }: { contac
     sendingNow.current = false;
     if (!ctx.mounted) return;
     setSending(false);
-    if (ok(response)) {
+    if (response.ok) {
       setInput('');
       show(asList(response.body.messages));
     } else showResult(ctx, response);
@@ -579,7 +578,7 @@ export function LogisticsAccountScreen() {
     const response = await LogisticsApi.account();
     if (!ctx.mounted) return;
     setLoading(false);
-    if (ok(response)) {
+    if (response.ok) {
       fill(response.body);
       setError(null);
     } else setError(response.message);
@@ -599,7 +598,7 @@ export function LogisticsAccountScreen() {
     if (!ctx.mounted) return;
     setSaving(false);
     setFieldErrors(response.fieldErrors);
-    if (ok(response)) {
+    if (response.ok) {
       if (present(response.body.company)) fill(response.body);
       if (present(response.body.user)) auth.updateUser(asMap(response.body.user));
     }

@@ -5,7 +5,6 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import type { NavStack } from '@/navigation/nav_stack';
 import { printer } from '@/platform/print';
 import { sharer } from '@/platform/share';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars } from '@/theme/buyer_colors';
@@ -17,8 +16,6 @@ import { CANNOT_SHOW, PdfPreview } from '@/widgets/pdf_preview_view';
 import { asInt, asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
 
 type Kit = typeof import('@/widgets/pdf_kit');
-
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 export const NO_PARCELS = 'No parcels to print.';
 
@@ -34,7 +31,7 @@ export async function openWaybills(context: BuildContext, nav: NavStack, ids: re
   }
   const response = await LogisticsApi.waybills(ids);
   if (!context.mounted) return;
-  if (!ok(response)) {
+  if (!response.ok) {
     showError(context, response.message);
     return;
   }

@@ -3,7 +3,6 @@ import './hubs_screen.css';
 import { IonButton, IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
 import { businessOutline, locateOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { PhoneLocation } from '@/services/location';
 import { LogisticsApi } from '@/services/logistics_api';
@@ -14,7 +13,6 @@ import { asInt, asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
 import { act, infoRow } from './logistics_kit';
 import { staffField } from './staff_screens';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const NO_LOCATION = 'No location.';
 
 /** A warehouse: ionicons has none. */
@@ -57,8 +55,8 @@ export function HubsScreen() {
     const response = await LogisticsApi.hubs();
     if (!ctx.mounted) return;
     setLoading(false);
-    setError(ok(response) ? null : response.message);
-    if (ok(response)) setHubs(asList(response.body.hubs));
+    setError(response.ok ? null : response.message);
+    if (response.ok) setHubs(asList(response.body.hubs));
   }, [ctx]);
 
   useEffect(() => {
@@ -175,7 +173,7 @@ function AddHubSheet({ finish }: { finish: (saved: boolean) => void }) {
     setBusy(false);
     const fieldErrors = response.fieldErrors;
     setErrors(fieldErrors);
-    if (ok(response)) {
+    if (response.ok) {
       result.current = true;
       setOpen(false);
       return;

@@ -22,8 +22,6 @@ import { asInt, asList, confirmAction, Pill } from '@/widgets/seller_kit';
 import { ActButton, act, PagedList, type PagedListState, ParcelCard, pickRider } from './logistics_kit';
 import { openTracking } from './tracking_screens';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
-
 // ---------------------------------------------------------------------------
 // Card parts of the issue screens
 
@@ -166,8 +164,8 @@ export function FailedDeliveriesScreen() {
     deciding.current.add(id);
     try {
       const response = await act(context, call);
-      if (ok(response) || response.cutOff) decided.current.add(id);
-      if (context.mounted && (ok(response) || response.cutOff)) await reload();
+      if (response.ok || response.cutOff) decided.current.add(id);
+      if (context.mounted && (response.ok || response.cutOff)) await reload();
     } finally {
       deciding.current.delete(id);
     }

@@ -33,7 +33,6 @@ import { useLatestAnswer } from '@/widgets/latest_answer';
 import { asInt, asList, EmptyNote, Pill, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 // The virtual list needs a key function in a real browser.
 const byPlace = (_row: Json, index: number) => index;
 
@@ -154,7 +153,7 @@ export function PagedList(props: PagedListProps) {
           if (m.loading) await m.loading.done;
           return;
         }
-        if (!ok(response)) {
+        if (!response.ok) {
           m.error = response.message;
         } else {
           const body = response.body;
@@ -305,7 +304,7 @@ export async function act(
   const response = await call();
   if (!context.mounted) return response;
   showResult(context, response);
-  if (ok(response) || response.cutOff) void andThen?.();
+  if (response.ok || response.cutOff) void andThen?.();
   return response;
 }
 

@@ -41,7 +41,6 @@ import { NotificationsScreen } from '@/screens/buyer/account/notifications_scree
 import { PoliciesScreen } from '@/screens/buyer/account/policies_screen';
 import { SecurityScreen } from '@/screens/buyer/account/security_screen';
 import { AssistantScreen } from '@/screens/buyer/assistant_screen';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { QuibColors } from '@/theme/buyer_colors';
@@ -76,8 +75,6 @@ import { RiderPayScreen } from './rider_pay_screen';
 import { CouriersScreen, HubsScreen } from './staff_screens';
 import { TrackingBoardScreen } from './tracking_screens';
 import { TripsScreen } from './trip_screens';
-
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 /** One menu row: what it shows and the page it opens (built without arguments). */
 export interface MenuRow {
@@ -243,7 +240,7 @@ export function Menu({
     if (!context.mounted || !hasBadges) return;
     const response = await LogisticsApi.badges();
     // A failure keeps the counts on show, and says nothing.
-    if (context.mounted && ok(response)) setBadges(response.body);
+    if (context.mounted && response.ok) setBadges(response.body);
   }, [context, hasBadges]);
 
   useEffect(() => {

@@ -3,7 +3,6 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { useBuildContext } from '@/widgets/build_context';
@@ -11,8 +10,6 @@ import { asText, FilterPill, formatDate, isTrue, LoadState, peso, SectionCard, s
 import { datePickers } from '@/widgets/date_pickers';
 import { ReportDownloadButtons, saveReportDownload } from '@/widgets/report_download';
 import { asList, sellerBar, ymd } from '@/widgets/seller_kit';
-
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 export const REPORT_VIEWS: readonly (readonly [string, string])[] = [
   ['daily', 'Daily'],
@@ -91,7 +88,7 @@ export function LogisticsReportsScreen() {
     const response = await LogisticsApi.reports(from ?? undefined, to ?? undefined);
     if (!ctx.mounted) return;
     setLoading(false);
-    if (ok(response)) {
+    if (response.ok) {
       dataNow.current = response.body;
       setData(response.body);
       setBoth({ from: asText(response.body.from), to: asText(response.body.to) });

@@ -11,7 +11,6 @@ import {
 import { type CSSProperties, type FormEvent, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
 import type { NavStack } from '@/navigation/nav_stack';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { navyOn, QuibColors } from '@/theme/buyer_colors';
@@ -37,8 +36,6 @@ import { AssignmentScreen } from './hub_screens';
 import { openWaybills } from './hub_waybill';
 import { ActButton, act, PagedList, type PagedListState, ParcelCard, twoWheelerIcon } from './logistics_kit';
 import { openParcel } from './parcel_detail_screen';
-
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 // ---------------------------------------------------------------------------
 // Shared by the hub's date-range filters
@@ -171,7 +168,7 @@ async function reschedule(context: BuildContext, nav: NavStack, row: Json, reloa
   if (id === null) return;
   const response = await act(context, () => LogisticsApi.reschedule(id), { andThen: reload });
   // A cut-off answer may not have rescheduled anything: only a 2xx opens the assignment page.
-  if (!ok(response) || !context.mounted) return;
+  if (!response.ok || !context.mounted) return;
   nav.push(<AssignmentScreen areaId={readId(asMap(asMap(row.parcel).area).id)} />);
 }
 

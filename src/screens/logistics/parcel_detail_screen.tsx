@@ -5,7 +5,6 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import type { NavStack } from '@/navigation/nav_stack';
 import { imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { navyOn, paletteVars, QuibColors } from '@/theme/buyer_colors';
@@ -31,8 +30,6 @@ import { useLatestAnswer } from '@/widgets/latest_answer';
 import { NetImage } from '@/widgets/net_image';
 import { asList, BusyButton, FormInput, Pill, sellerBar } from '@/widgets/seller_kit';
 import { parcelColor } from './logistics_kit';
-
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 /** What the exception sheet closes with. */
 export interface ExceptionReport {
@@ -120,7 +117,7 @@ export function ParcelDetailScreen({ parcelId }: { parcelId: number }) {
     const response = await LogisticsApi.parcel(parcelId);
     if (!latest.isNewest(ticket)) return;
     setLoading(false);
-    if (!ok(response)) {
+    if (!response.ok) {
       setError(response.message);
       return;
     }
@@ -145,7 +142,7 @@ export function ParcelDetailScreen({ parcelId }: { parcelId: number }) {
       const response = await LogisticsApi.markException(parcelId, report.type, report.reason, report.photo ?? null);
       if (!context.mounted) return;
       showResult(context, response);
-      if (ok(response)) {
+      if (response.ok) {
         draft.current = null;
         if (present(response.body.parcel) && latest.isFresh(ticket)) {
           latest.applied(ticket);

@@ -2,7 +2,6 @@ import './hub_cash.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { paperPlaneOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { navyOn, paletteVars, QuibColors } from '@/theme/buyer_colors';
@@ -28,7 +27,6 @@ import { PullRefresher } from '@/widgets/refresh_controls';
 import { asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
 import { CashFilters, CashLine, type DayRange, pickDayRange } from './cash_filters';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const GREEN_TEXT = '#047857';
 const RED_TEXT = '#B91C1C';
 const STAMP = 'MMM d, yyyy · h:mm a';
@@ -106,7 +104,7 @@ export function QuibRemittanceScreen() {
     const response = await LogisticsApi.quibRemittances(s, r.from, r.to);
     if (!latest.isNewest(ticket)) return;
     setLoading(false);
-    if (ok(response)) {
+    if (response.ok) {
       latest.applied(ticket);
       setListing(response.body);
       setLoadError(null);
@@ -155,7 +153,7 @@ export function QuibRemittanceScreen() {
       const ticket = latest.begin('load');
       const response = await LogisticsApi.sendQuibRemittance(reference);
       if (!context.mounted) return;
-      if (ok(response) && latest.isNewest(ticket)) {
+      if (response.ok && latest.isNewest(ticket)) {
         latest.applied(ticket);
         setListing(response.body);
         setLoadError(null);
@@ -176,7 +174,7 @@ export function QuibRemittanceScreen() {
     try {
       const response = await LogisticsApi.quibRemittance(id);
       if (!context.mounted) return;
-      if (!ok(response)) {
+      if (!response.ok) {
         showResult(context, response);
         return;
       }

@@ -2,7 +2,6 @@ import './hub_cash.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useState } from 'react';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars } from '@/theme/buyer_colors';
@@ -16,7 +15,6 @@ import { asList, sellerBar } from '@/widgets/seller_kit';
 import { CashLine, useRowBusy } from './cash_filters';
 import { ActButton, act } from './logistics_kit';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const GREEN = '#047857';
 const RED = '#B91C1C';
 const STAMP = 'MMM d, yyyy · h:mm a';
@@ -62,7 +60,7 @@ export function RiderPayScreen() {
     const response = await LogisticsApi.riderPay();
     if (!latest.isNewest(ticket)) return;
     setLoading(false);
-    if (ok(response)) {
+    if (response.ok) {
       setListing(response.body);
       setLoadError(null);
     } else {

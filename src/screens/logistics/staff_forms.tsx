@@ -23,8 +23,6 @@ import {
   staffField,
 } from './staff_screens';
 
-const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
-
 // ---------------------------------------------------------------------------
 // What the forms send
 
@@ -178,9 +176,9 @@ export function useStaffForm() {
       const response = await send();
       if (!ctx.mounted) return;
       setBusy(false);
-      setErrors(isOk(response) ? {} : response.fieldErrors);
+      setErrors(response.ok ? {} : response.fieldErrors);
       showResult(ctx, response);
-      if (isOk(response)) nav.pop(true);
+      if (response.ok) nav.pop(true);
     } finally {
       saving.current = false;
     }

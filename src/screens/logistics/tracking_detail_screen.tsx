@@ -36,7 +36,6 @@ import { openWaybills } from './hub_waybill';
 import { parcelColor } from './logistics_kit';
 import { _sortCard, _stepsCard, _transferCard, type TrackingPage } from './tracking_routing_cards';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const DASH = '—';
 const orDash = (value: unknown) => (present(value) ? asText(value) : DASH);
 
@@ -139,7 +138,7 @@ export function TrackingDetailScreen({ parcelId }: { parcelId: number }) {
     // A newer load or action reply already shown is newer than this answer.
     if (!latest.isFresh(ticket)) return;
     setLoading(false);
-    if (ok(response)) {
+    if (response.ok) {
       latest.applied(ticket);
       setError(null);
       show(response.body);
@@ -166,14 +165,14 @@ export function TrackingDetailScreen({ parcelId }: { parcelId: number }) {
         if (context.mounted) setBusy(false);
       }
       if (!context.mounted) return;
-      const carries = ok(response) && present(response.body.parcel);
+      const carries = response.ok && present(response.body.parcel);
       if (carries && latest.isFresh(ticket)) {
         latest.applied(ticket);
         show(response.body);
       }
       showResult(context, response);
       // Without the record the card of an action already done would keep its button: ask for it.
-      if ((ok(response) && (reload || !carries)) || response.cutOff) void load();
+      if ((response.ok && (reload || !carries)) || response.cutOff) void load();
     },
     [context, latest, load, show],
   );

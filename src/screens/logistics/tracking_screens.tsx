@@ -22,8 +22,6 @@ import { TripsScreen } from './trip_screens';
 
 export { TrackingDetailScreen } from './tracking_detail_screen';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
-
 /**
  * Opens a parcel's tracking page; once it has closed, runs the follow-up (if
  * any) and only then settles.
@@ -139,7 +137,7 @@ export function TrackingBoardScreen() {
     }
     if (!context.mounted) return;
     showResult(context, response);
-    if (ok(response) && present(response.body.parcel_id)) {
+    if (response.ok && present(response.body.parcel_id)) {
       setScan('');
       const id = idOrSay(context, response.body.parcel_id);
       if (id !== null) await openOnce(() => openTracking(nav, id));

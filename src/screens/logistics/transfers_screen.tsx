@@ -28,7 +28,6 @@ import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
 import { openTracking } from './tracking_screens';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const REASON_MAX = 500;
 
 // ---------------------------------------------------------------------------
@@ -118,7 +117,7 @@ export function TransfersScreen() {
     const response = await LogisticsApi.transfers();
     if (!latest.isNewest(ticket)) return;
     setLoading(false);
-    if (ok(response)) {
+    if (response.ok) {
       setBoard(response.body);
       setError(null);
     } else {
@@ -142,15 +141,15 @@ export function TransfersScreen() {
       if (context.mounted) setBusy(false);
     }
     if (!context.mounted) return;
-    const carriesBoard = ok(response) && present(response.body.parcels);
+    const carriesBoard = response.ok && present(response.body.parcels);
     if (carriesBoard) {
       setBoard(response.body);
       setError(null);
     }
-    if (ok(response) && created) setForm(emptyForm);
+    if (response.ok && created) setForm(emptyForm);
     showResult(context, response);
     // Without the board in the answer, the one on show may offer what was just done.
-    if (response.cutOff || (ok(response) && !carriesBoard)) void load();
+    if (response.cutOff || (response.ok && !carriesBoard)) void load();
   };
 
   const ask = async (title: string, text: string, danger = false) => {

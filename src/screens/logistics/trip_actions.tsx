@@ -16,7 +16,6 @@ import { showReasonDialog } from '@/widgets/reason_dialog';
 import { asInt, asList, BusyButton, confirmAction } from '@/widgets/seller_kit';
 import { pickDeparture } from './create_trip_screen';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const REASON_MAX = 300;
 
 export const NO_COURIER_TEXT =
@@ -66,8 +65,8 @@ export class TripRunner {
     const host = this.host();
     if (!host.context.mounted) return response;
     this.changed();
-    if (ok(response) && response.body.trip !== null && response.body.trip !== undefined) host.take(response.body);
-    if (!(quiet && ok(response))) showResult(host.context, response);
+    if (response.ok && response.body.trip !== null && response.body.trip !== undefined) host.take(response.body);
+    if (!(quiet && response.ok)) showResult(host.context, response);
     if (response.cutOff) void host.load();
     return response;
   }
@@ -346,7 +345,7 @@ export function tripActions(host: () => TripHost, runner: TripRunner) {
       const { context } = h();
       const form = await LogisticsApi.tripForm();
       if (!context.mounted) return;
-      if (!ok(form)) {
+      if (!form.ok) {
         showResult(context, form);
         return;
       }
@@ -406,7 +405,7 @@ export function tripActions(host: () => TripHost, runner: TripRunner) {
       if (!context.mounted) return;
       runner.changed();
       showResult(context, response);
-      if (ok(response)) nav.pop();
+      if (response.ok) nav.pop();
     },
 
     async damaged(item: Json) {
@@ -434,7 +433,7 @@ export function tripActions(host: () => TripHost, runner: TripRunner) {
       const body = text.trim();
       if (body === '') return false;
       const response = await run(() => LogisticsApi.tripMessage(id(), body), true);
-      return response !== null && ok(response);
+      return response !== null && response.ok;
     },
   };
 }

@@ -27,8 +27,6 @@ import { AddressMapSection, useAddressMap } from './address_map_section';
 /** The platform's plain message bar. */
 const PLAIN_BAR = '#323232';
 
-const ok = (status: number) => status >= 200 && status <= 299;
-
 /**
  * Adds a delivery address, or edits the saved one it is given. Closes with
  * true after the server took the save; any other way out gives no result.
@@ -78,7 +76,7 @@ export function AddAddressScreen({ address }: { address?: Json }) {
     savingNow.current = false;
     setSaving(false);
     showResult(context, response);
-    if (ok(response.statusCode) && nav.top?.key === routeKey) nav.pop(true);
+    if (response.ok && nav.top?.key === routeKey) nav.pop(true);
   };
 
   const current = currentPlaceLine(places, address);

@@ -29,8 +29,6 @@ import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { asList, sellerBar } from '@/widgets/seller_kit';
 import { AddAddressScreen } from './add_address_screen';
 
-const ok = (status: number) => status >= 200 && status <= 299;
-
 /** The label a card shows and the removal question names. */
 export function addressLabel(record: Json): string {
   return present(record.label) ? asText(record.label) : 'Address';
@@ -115,7 +113,7 @@ export function AddressesScreen() {
     const response = await BuyerApi.addresses();
     if (!latest.isNewest(ticket)) return;
     setLoading(false);
-    if (ok(response.statusCode)) {
+    if (response.ok) {
       setAddresses(asList(response.body.addresses));
       setError(null);
       return;

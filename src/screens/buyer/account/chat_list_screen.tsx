@@ -40,7 +40,7 @@ export function ChatListScreen() {
     const response = await BuyerApi.threads();
     if (!latest.isNewest(ticket)) return;
     setLoading(false);
-    if (response.statusCode < 200 || response.statusCode > 299) {
+    if (!response.ok) {
       setError(response.message);
       return;
     }

@@ -2,7 +2,6 @@ import './chat_screen.css';
 import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { send as sendIcon, shieldCheckmarkOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { useBuildContext } from '@/widgets/build_context';
@@ -15,8 +14,6 @@ export const CHAT_POLL_MS = 5000;
 export const MAX_MESSAGE = 1000;
 export const CONTACT_HIDDEN_TEXT = 'Sent. QUIB hid the contact details in it: keep orders and payments on QUIB.';
 export const UNREADABLE_CHAT = "QUIB sent this conversation in a form this app can't read. Please try again.";
-
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 /** For each message, whether a day heading goes above it: the first, and wherever "day" changes. */
 export function dayHeadings(messages: readonly Json[]): boolean[] {
@@ -51,13 +48,13 @@ export function ChatScreen({ type, id, title }: { type: string; id: string; titl
       if (!latest.isFresh(ticket)) return;
       setLoading(false);
       const list = response.body.messages;
-      if (ok(response) && Array.isArray(list)) {
+      if (response.ok && Array.isArray(list)) {
         latest.applied(ticket);
         setError(null);
         if (present(response.body.title)) setChatTitle(asText(response.body.title));
         setProtection(present(response.body.protection) ? asText(response.body.protection) : null);
         setMessages((held) => keepUnchanged(held, list.map(asMap)));
-      } else if (!silent) setError(ok(response) ? UNREADABLE_CHAT : response.message);
+      } else if (!silent) setError(response.ok ? UNREADABLE_CHAT : response.message);
     },
     [latest, type, id],
   );
@@ -93,7 +90,7 @@ export function ChatScreen({ type, id, title }: { type: string; id: string; titl
     sendingNow.current = false;
     if (!ctx.mounted) return;
     setSending(false);
-    if (!ok(response)) {
+    if (!response.ok) {
       showResult(ctx, response);
       return;
     }

@@ -84,7 +84,6 @@ export function withReadAt(record: unknown): Json {
 
 const isUnread = (n: Json) => !present(n.read_at);
 const nowLocal = () => formatPattern(new Date(), "yyyy-MM-dd'T'HH:mm:ss");
-const ok = (status: number) => status >= 200 && status <= 299;
 
 interface Inbox {
   items: Json[];
@@ -125,7 +124,7 @@ export function NotificationsScreen() {
     // Closed, or overtaken by a refresh that started its own first page.
     if (!latest.isNewest(ticket)) return;
     let failure: string | null = null;
-    if (!ok(response.statusCode)) failure = response.message;
+    if (!response.ok) failure = response.message;
     else {
       try {
         const meta = asMap(response.body.meta);
@@ -182,7 +181,7 @@ export function NotificationsScreen() {
     const response = await BuyerApi.openNotification(id);
     opening.current.delete(key);
     if (!ctx.mounted) return;
-    if (!ok(response.statusCode)) {
+    if (!response.ok) {
       showAccountSnack(ctx, response.message);
       return;
     }
@@ -199,7 +198,7 @@ export function NotificationsScreen() {
     readingAll.current = false;
     if (!ctx.mounted) return;
     setAllBusy(false);
-    if (!ok(response.statusCode)) {
+    if (!response.ok) {
       showAccountSnack(ctx, response.message);
       return;
     }

@@ -97,7 +97,7 @@ export function PolicyScreen({ policyKey, title }: { policyKey: string; title: s
     running.current = false;
     if (!ctx.mounted) return;
     setLoading(false);
-    if (response.statusCode >= 200 && response.statusCode <= 299) {
+    if (response.ok) {
       setError(null);
       setRecord(response.body);
     } else {

@@ -34,8 +34,6 @@ import {
 } from '@/widgets/password_code_dialog';
 import { BusyButton, FormInput, type KeyboardType } from '@/widgets/seller_kit';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
-
 // ---------------------------------------------------------------------------
 // Password rules
 
@@ -88,7 +86,7 @@ export async function sendPasswordChange(
   if (user?.isCourier) return { response: await RiderApi.changePassword(current, next, confirm, via) };
   if (user?.isLogistics) {
     const account = await LogisticsApi.account();
-    if (!ok(account)) return { response: account };
+    if (!account.ok) return { response: account };
     const company = asMap(account.body.company);
     const name = asText(company.name);
     const email = asText(company.email);
@@ -150,7 +148,7 @@ export function SecurityScreen() {
       return;
     }
     const r = outcome.response;
-    if (ok(r)) {
+    if (r.ok) {
       setInputs(emptyInputs);
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     }
@@ -295,7 +293,7 @@ export function pendingContact(record: Json | null): string | null {
 
 const userOf = (r: ApiResponse): Json | null => {
   const user = r.body.user;
-  return ok(r) && user !== null && typeof user === 'object' && !Array.isArray(user) ? asMap(user) : null;
+  return r.ok && user !== null && typeof user === 'object' && !Array.isArray(user) ? asMap(user) : null;
 };
 
 /** The "Email & Phone" card: changes wait on the server for a code sent to the new value. */

@@ -6,8 +6,6 @@ import type { BuildContext } from '@/widgets/build_context';
 import { asText, idOrSay, showResult } from '@/widgets/buyer_kit';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 
-const ok = (status: number) => status >= 200 && status <= 299;
-
 /**
  * "Claim" of the voucher screens: one request per voucher at a time, the
  * server's message, and a reload of the screen after a claim that went through.
@@ -25,7 +23,7 @@ export function useVoucherClaim(ctx: BuildContext, reload: () => void) {
       if (!ctx.mounted) return;
       setClaiming((s) => new Set([...s].filter((k) => k !== key)));
       showResult(ctx, response);
-      if (ok(response.statusCode)) reload();
+      if (response.ok) reload();
     });
   };
   return { claim, isClaiming: (voucher: Json) => claiming.has(asText(voucher.id)) };

@@ -139,7 +139,7 @@ export function SellerDashboardScreen() {
     // A newer load owns the page: its figures belong to the period on show.
     if (!latest.isNewest(ticket)) return;
     setLoading(false);
-    if (response.statusCode >= 200 && response.statusCode <= 299) {
+    if (response.ok) {
       now.current.data = response.body;
       setData(response.body);
     } else {
@@ -174,7 +174,7 @@ export function SellerDashboardScreen() {
   const acknowledge = async (violation: Json) => {
     const response = await SellerApi.acknowledgeViolation(asInt(violation.id));
     if (!ctx.mounted) return;
-    if (response.statusCode < 200 || response.statusCode > 299) showError(ctx, response.message);
+    if (!response.ok) showError(ctx, response.message);
     await load();
   };
 

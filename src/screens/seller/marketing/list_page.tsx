@@ -16,8 +16,6 @@ import { LoadState } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { runAction, sellerBar } from '@/widgets/seller_kit';
 
-export const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
-
 export interface ListPageState {
   /** Body of the last good list answer; kept when a later load fails. */
   readonly data: Json | null;
@@ -27,7 +25,7 @@ export interface ListPageState {
 
 /** What a load's answer makes of the state: a 2xx body replaces the data, anything else keeps it behind the error. */
 export function applyListAnswer(state: ListPageState, response: ApiResponse): ListPageState {
-  return isOk(response)
+  return response.ok
     ? { data: response.body, loading: false, error: null }
     : { data: state.data, loading: false, error: response.message };
 }
@@ -82,7 +80,7 @@ export function useListPage(loader: () => Promise<ApiResponse>): ListPage {
     };
     const act = async (call: () => Promise<ApiResponse>) => {
       const response = await runAction(ctx, call);
-      if (isOk(response) && ctx.mounted) void load();
+      if (response.ok && ctx.mounted) void load();
       return response;
     };
     const actRow = async (key: string, run: () => Promise<void>) => {

@@ -42,7 +42,7 @@ import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { asInt, asList, BusyButton, confirmAction, EmptyNote, Pill, runAction } from '@/widgets/seller_kit';
 import { EMPTY_FLASH_DRAFT, type FlashDraft, flashSaleBody, openFlashSaleSheet } from './flash_sale_sheet';
-import { isOk, type ListPage, useListPage } from './list_page';
+import { type ListPage, useListPage } from './list_page';
 import { MarketingSwitch, type MenuEntry, openRowMenu, SHEET_OPTIONS } from './marketing_kit';
 import { EMPTY_PROMO_DRAFT, openPromotionSheet, type PromoDraft, promoType, promotionBody } from './promotion_sheet';
 import { VoucherFormScreen } from './voucher_form_screen';
@@ -324,7 +324,7 @@ export function SellerStoreCategoriesScreen() {
 
   const remove = async (cat: Json, id: number) => {
     const first = await runAction(ctx, () => SellerApi.deleteStoreCategory(id));
-    if (!isOk(first) || !ctx.mounted) return;
+    if (!first.ok || !ctx.mounted) return;
     if (!isTrue(first.body.warning)) {
       await frame.load();
       return;
@@ -461,7 +461,7 @@ async function sendFromSheet<D>(
     const next = await open(draft, errors);
     if (next === null || !frame.ctx.mounted) return;
     const response = await frame.act(() => send(next));
-    if (isOk(response) || response.cutOff || !frame.ctx.mounted) return;
+    if (response.ok || response.cutOff || !frame.ctx.mounted) return;
     draft = next;
     errors = response.fieldErrors;
   }

@@ -24,7 +24,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asNum, formatDate, isTrue, LoadState, present, showResult } from '@/widgets/buyer_kit';
 import { asInt, asList, BusyButton, FormInput, pickDateTime, sellerBar } from '@/widgets/seller_kit';
 import { toggled } from '../products/seller_products_screen';
-import { isOk } from './list_page';
+
 import { MarketingSwitch } from './marketing_kit';
 
 // ---------------------------------------------------------------------------
@@ -182,7 +182,7 @@ export function VoucherFormScreen({ voucherId = null }: { voucherId?: number | n
   const load = useCallback(async () => {
     const response = await SellerApi.voucherForm(voucherId);
     if (!ctx.mounted) return;
-    if (!isOk(response)) {
+    if (!response.ok) {
       setS((old) => ({ ...old, loading: false, loadError: response.message }));
       return;
     }
@@ -204,7 +204,7 @@ export function VoucherFormScreen({ voucherId = null }: { voucherId?: number | n
     if (!ctx.mounted) return;
     setS((old) => ({ ...old, saving: false, errors: response.fieldErrors }));
     showResult(ctx, response);
-    if (isOk(response)) nav.pop(true);
+    if (response.ok) nav.pop(true);
   };
 
   const f = s.fields;

@@ -103,7 +103,7 @@ export function SellerOrderActions({ orderId, order, busy, setBusy, setOrder, lo
     }
     if (!ctx.mounted) return false;
     setBusy(false);
-    const ok = answer.statusCode >= 200 && answer.statusCode <= 299;
+    const ok = answer.ok;
     const carries = ok && present(answer.body.order);
     if (carries) setOrder(asMap(answer.body.order));
     showResult(ctx, answer);
@@ -153,7 +153,7 @@ export function SellerOrderActions({ orderId, order, busy, setBusy, setOrder, lo
     void once('waybill', async () => {
       const answer = await SellerApi.waybill(orderId);
       if (!ctx.mounted) return;
-      if (answer.statusCode < 200 || answer.statusCode > 299) {
+      if (!answer.ok) {
         showResult(ctx, answer);
         return;
       }

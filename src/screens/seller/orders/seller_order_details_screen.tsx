@@ -56,7 +56,7 @@ export function SellerOrderDetailsScreen({ orderId }: { orderId: number }) {
     const response = await SellerApi.order(orderId);
     // Closed, or a later load (pull, "Try again", an action) speaks for the order now.
     if (!latest.isNewest(ticket)) return;
-    if (response.statusCode >= 200 && response.statusCode <= 299) {
+    if (response.ok) {
       setPage((p) => ({ ...p, loading: false, order: asMap(response.body.order) }));
     } else {
       setPage((p) => ({ ...p, loading: false, error: response.message }));

@@ -125,7 +125,7 @@ export function SellerOrdersScreen({ tab }: { tab: string }) {
       const response = await SellerApi.orders(s.tab, s.page + 1, searchNow.current.trim());
       // A refresh since then (tab, search, pull) owns the list now.
       if (!latest.isNewest(ticket)) return;
-      if (response.statusCode >= 200 && response.statusCode <= 299) {
+      if (response.ok) {
         const meta = asMap(response.body.meta);
         commit({
           loading: false,

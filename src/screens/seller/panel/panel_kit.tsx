@@ -49,5 +49,3 @@ export function initialOf(name: string): string {
   const first = Array.from(name.trim())[0];
   return first === undefined ? 'S' : first.toUpperCase();
 }
-
-export const isOk = (status: number): boolean => status >= 200 && status <= 299;

@@ -12,7 +12,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, LoadState, localPhone, present, showError, showResult } from '@/widgets/buyer_kit';
 import { NetImage } from '@/widgets/net_image';
 import { BusyButton, FormInput, sellerBar } from '@/widgets/seller_kit';
-import { initialOf, isOk, panelSection, usePickedUrl } from './panel_kit';
+import { initialOf, panelSection, usePickedUrl } from './panel_kit';
 
 export interface AccountForm {
   readonly name: string;
@@ -69,7 +69,7 @@ export function SellerAccountScreen() {
     const response = await SellerApi.account();
     if (!ctx.mounted) return;
     setLoading(false);
-    if (isOk(response.statusCode)) {
+    if (response.ok) {
       setLoadError(null);
       fill(asMap(response.body.user));
     } else {
@@ -103,7 +103,7 @@ export function SellerAccountScreen() {
     setSaving(false);
     setErrors(response.fieldErrors);
     showResult(ctx, response);
-    if (!isOk(response.statusCode)) return;
+    if (!response.ok) return;
     const user = asMap(response.body.user);
     auth.updateUser(user);
     fill(user);

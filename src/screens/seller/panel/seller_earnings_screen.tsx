@@ -16,7 +16,6 @@ import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { PayoutAccountPicker, PayoutChoice } from '@/widgets/payout_choice';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, FormInput, Pill, runAction, sellerBar } from '@/widgets/seller_kit';
-import { isOk } from './panel_kit';
 
 // ---------------------------------------------------------------------------
 // Rules apart from the screen
@@ -129,7 +128,7 @@ export function SellerEarningsScreen() {
     const response = await SellerApi.earnings({ ledger: 1 });
     if (!latest.isNewest(ticket)) return;
     setLoading(false);
-    if (isOk(response.statusCode)) keep(response.body);
+    if (response.ok) keep(response.body);
     else setError(response.message);
   }, [latest, keep]);
 
@@ -145,7 +144,7 @@ export function SellerEarningsScreen() {
     try {
       const response = await SellerApi.earnings({ ledger: asInt(base.ledger_page) + 1 });
       // A reload answered meanwhile brought page 1 again: this page no longer follows it.
-      if (!context.mounted || held.current !== base || !isOk(response.statusCode)) return;
+      if (!context.mounted || held.current !== base || !response.ok) return;
       keep(withLedgerPage(base, response.body));
     } finally {
       moreRunning.current = false;

@@ -18,7 +18,6 @@ import { ProductThumb } from '@/widgets/product_thumb';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, EmptyNote, runAction, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
-import { isOk } from './panel_kit';
 
 // ---------------------------------------------------------------------------
 // Rules apart from the screen
@@ -77,7 +76,7 @@ export const canLoadMore = (p: ReviewPaging): boolean => !p.busy && p.page < p.l
 
 /** A page's answer applied: appended with the new counts and pages, or the failure's message. */
 export function applyReviewPage(p: ReviewPaging, response: ApiResponse): ReviewPaging {
-  if (!isOk(response.statusCode)) return { ...p, busy: false, error: response.message };
+  if (!response.ok) return { ...p, busy: false, error: response.message };
   // Without "meta" the page counts read 0 and 0, so paging stops.
   const meta = asMap(response.body.meta);
   return {
@@ -157,7 +156,7 @@ export function SellerReviewsScreen() {
         if (typed === null || !ctx.mounted) return;
         const response = await runAction(ctx, () => SellerApi.reply(id, typed.trim()));
         if (!ctx.mounted) return;
-        if (isOk(response.statusCode)) {
+        if (response.ok) {
           await ops.refresh();
           return;
         }

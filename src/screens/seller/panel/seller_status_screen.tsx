@@ -22,7 +22,6 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asText, formatDateTime, isTrue, LoadState, present, SectionCard, showResult } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
-import { isOk } from './panel_kit';
 
 /** The name of a picked file: what follows the last slash or backslash. */
 export function baseName(path: string): string {
@@ -70,7 +69,7 @@ function StatusPage({ userId }: { userId: number }) {
       const ticket = latest.begin('status');
       const response = await SellerApi.status();
       if (!latest.isNewest(ticket)) return;
-      const ok = isOk(response.statusCode);
+      const ok = response.ok;
       if (ok && response.body.status === 'approved' && (asked || !approvalChecked.has(userId))) {
         approvalChecked.add(userId);
         // The check shows its own spinner and then the workspace of the new home.
@@ -105,7 +104,7 @@ function StatusPage({ userId }: { userId: number }) {
     if (!ctx.mounted) return;
     setSending(false);
     showResult(ctx, response);
-    if (!isOk(response.statusCode)) return;
+    if (!response.ok) return;
     setPicked({});
     await load(true);
   };

@@ -24,7 +24,7 @@ import { NetImage } from '@/widgets/net_image';
 import { PlaceDropdown } from '@/widgets/place_dropdown';
 import { resolve } from '@/widgets/product_thumb';
 import { BusyButton, FormInput, sellerBar } from '@/widgets/seller_kit';
-import { initialOf, isOk, panelSection, usePickedUrl } from './panel_kit';
+import { initialOf, panelSection, usePickedUrl } from './panel_kit';
 import {
   type AddressStep,
   addressFields,
@@ -125,9 +125,9 @@ export function SellerStoreSettingsScreen() {
     setLoading(true);
     const response = await SellerApi.storeSettings();
     if (!ctx.mounted) return;
-    if (isOk(response.statusCode)) fill(asMap(response.body.store));
+    if (response.ok) fill(asMap(response.body.store));
     setLoading(false);
-    setLoadError(isOk(response.statusCode) ? null : response.message);
+    setLoadError(response.ok ? null : response.message);
   }, [ctx, fill]);
 
   useEffect(() => {
@@ -192,7 +192,7 @@ export function SellerStoreSettingsScreen() {
     if (!ctx.mounted) return;
     setSaving(false);
     setErrors(response.fieldErrors);
-    if (isOk(response.statusCode)) {
+    if (response.ok) {
       fill(asMap(response.body.store));
       setLogo(null);
       setBanner(null);

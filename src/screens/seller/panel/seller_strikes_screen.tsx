@@ -19,7 +19,6 @@ import { asText, formatDate, idOrSay, isTrue, LoadState, present, SectionCard } 
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { showReasonDialog } from '@/widgets/reason_dialog';
 import { asInt, asList, Pill, runAction, sellerBar } from '@/widgets/seller_kit';
-import { isOk } from './panel_kit';
 
 // ---------------------------------------------------------------------------
 // Rules apart from the screen
@@ -61,7 +60,7 @@ export function SellerStrikesScreen() {
     const response = await SellerApi.strikes();
     if (!ctx.mounted) return;
     setLoading(false);
-    if (isOk(response.statusCode)) {
+    if (response.ok) {
       setError(null);
       setRecord(response.body);
     } else {
@@ -87,7 +86,7 @@ export function SellerStrikesScreen() {
       if (id === null) return;
       const response = await runAction(ctx, () => SellerApi.appealStrike(id, reason));
       // The answer is the whole record again: no second load.
-      if (ctx.mounted && isOk(response.statusCode)) setRecord(response.body);
+      if (ctx.mounted && response.ok) setRecord(response.body);
     });
 
   const pull = async (e: CustomEvent<RefresherEventDetail>) => {

@@ -222,7 +222,7 @@ export function AddEditProductScreen({ productId }: { productId: number | null }
     setError(null);
     const response = productId === null ? await SellerApi.productForm() : await SellerApi.product(productId);
     if (!ctx.mounted) return;
-    if (response.statusCode < 200 || response.statusCode > 299) {
+    if (!response.ok) {
       setLoading(false);
       setError(response.message);
       return;
@@ -258,7 +258,7 @@ export function AddEditProductScreen({ productId }: { productId: number | null }
       setSaving(false);
       setErrors(response.fieldErrors);
       showResult(ctx, response);
-      if (response.statusCode >= 200 && response.statusCode <= 299 && nav.top?.key === routeKey) nav.pop(true);
+      if (response.ok && nav.top?.key === routeKey) nav.pop(true);
     } finally {
       busy.current = false;
     }

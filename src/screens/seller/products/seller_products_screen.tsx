@@ -82,8 +82,6 @@ export function toggled(selected: readonly number[], id: number): number[] {
   return selected.includes(id) ? selected.filter((x) => x !== id) : [...selected, id];
 }
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
-
 // ---------------------------------------------------------------------------
 // The screen
 
@@ -136,7 +134,7 @@ export function SellerProductsScreen({ tab }: { tab: string }) {
       // A newer load (tab, search, sort, filter, action) owns the list now.
       if (!latest.isNewest(ticket)) return;
       loadRunning.current = false;
-      if (!ok(response)) {
+      if (!response.ok) {
         commit({ loading: false, loadingMore: false, error: response.message });
         return;
       }
@@ -197,7 +195,7 @@ export function SellerProductsScreen({ tab }: { tab: string }) {
         const response = await runAction(ctx, () => SellerApi.duplicate(id));
         if (!ctx.mounted) return;
         const product = response.body.product;
-        const copy = ok(response) && present(product) ? asInt(asMap(product).id) : 0;
+        const copy = response.ok && present(product) ? asInt(asMap(product).id) : 0;
         if (copy > 0) await open(copy);
         else await load();
         return;
@@ -264,7 +262,7 @@ export function SellerProductsScreen({ tab }: { tab: string }) {
       if (!ctx.mounted) return;
       const response = await runAction(ctx, () => SellerApi.bulk(action, ids));
       if (!ctx.mounted) return;
-      if (ok(response)) commit({ selected: [] });
+      if (response.ok) commit({ selected: [] });
       await load();
     });
 

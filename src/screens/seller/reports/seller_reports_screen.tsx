@@ -145,7 +145,7 @@ export function SellerReportsScreen() {
       const response = await SellerApi.reports(range.from, range.to);
       if (!latest.isNewest(ticket)) return;
       setLoading(false);
-      if (response.statusCode >= 200 && response.statusCode <= 299) {
+      if (response.ok) {
         // Only now does the new range count: a refusal leaves chip, pills and figures together.
         const next = { report: response.body, range: rangeOf(response.body) };
         now.current = next;
