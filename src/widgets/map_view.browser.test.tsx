@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MapView } from './map_view';
-import { MAP_FAILED_NOTE, MapController, type MapPoint, type MapViewProps } from './map_view_loader';
+import { MapController, type MapPoint, type MapViewProps } from './map_controller';
+import { MAP_FAILED_NOTE, MapView } from './map_view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 

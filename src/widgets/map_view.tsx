@@ -1,16 +1,24 @@
 import 'leaflet/dist/leaflet.css';
+import './map_box.css';
 import './map_view.css';
 import { DivIcon, type LatLng, type LeafletEvent } from 'leaflet';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
-import {
-  MAP_FAILED_NOTE,
-  type MapCamera,
-  type MapController,
-  type MapPoint,
-  type MapViewProps,
-  mapTileSource,
-} from './map_view_loader';
+import { ApiConfig } from '@/config/api_config';
+import type { MapCamera, MapController, MapPoint, MapViewProps } from './map_controller';
+
+export const MAP_FAILED_NOTE = "The map can't load right now. Tap to pin, search a place or use your location.";
+
+/**
+ * The tile source: the build settings VITE_MAP_TILE_URL and VITE_MAP_TILE_CREDIT,
+ * else the marketplace server's own tiles under the server base.
+ */
+export function mapTileSource(): { url: string; credit: string } {
+  const url = import.meta.env.VITE_MAP_TILE_URL;
+  const credit = import.meta.env.VITE_MAP_TILE_CREDIT;
+  if (url) return { url, credit: credit ?? '' };
+  return { url: `${ApiConfig.webUrl}/tiles/{z}/{x}/{y}.png`, credit: credit ?? 'Map tiles © QUIB Shop' };
+}
 
 // The tip of the drawn pin is the bottom middle of its 40 px box, so that is the anchor.
 const PIN_SVG =

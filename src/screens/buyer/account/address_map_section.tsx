@@ -7,7 +7,8 @@ import { PhoneLocation } from '@/services/location';
 import { useBuildContext } from '@/widgets/build_context';
 import { asText, showError } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
-import { LazyMapView, MapController, type MapPoint } from '@/widgets/map_view_loader';
+import { MapController, type MapPoint } from '@/widgets/map_controller';
+import { LazyMapView } from '@/widgets/map_view_loader';
 import { type AddressCascade, chooseLookedUp } from './address_cascade';
 import { type AddressInputs, applyLookup, firstMapView, lookupCode, pinZoom } from './address_form';
 
