@@ -134,7 +134,7 @@ export function MyApp() {
  * shows them loads with the first screen that uses one; until then there is none.
  */
 function closeOpenOverlays(): void {
-  void import('@/screens/auth/workspace_placeholder').then((m) => m.closeOpenOverlays());
+  void import('@/screens/auth/sign_out').then((m) => m.closeOpenOverlays());
 }
 
 /** Development builds only: these lines name the account. */

@@ -15,7 +15,7 @@ import {
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { TabScope, useNav } from '@/navigation/nav_host';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { useLeaveWhenSignedOut } from '@/screens/auth/workspace_placeholder';
+import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import { BuyerApi } from '@/services/buyer_api';
 import { BixelFloating } from '@/widgets/bixel';
 import { useBuildContext } from '@/widgets/build_context';

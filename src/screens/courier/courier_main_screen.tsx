@@ -19,7 +19,7 @@ import {
 import { type ComponentType, type ReactElement, useMemo, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { useLeaveWhenSignedOut } from '@/screens/auth/workspace_placeholder';
+import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import { ChatListScreen } from '@/screens/buyer/account/chat_list_screen';
 import { NotificationsScreen } from '@/screens/buyer/account/notifications_screen';
 import { PoliciesScreen } from '@/screens/buyer/account/policies_screen';

@@ -18,7 +18,7 @@ import { TabScope, useBackGuard, useNav } from '@/navigation/nav_host';
 import { appLifecycle } from '@/platform/app_lifecycle';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { closeOpenOverlays, useLeaveWhenSignedOut } from '@/screens/auth/workspace_placeholder';
+import { closeOpenOverlays, useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import { NotificationsScreen } from '@/screens/buyer/account/notifications_screen';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';

@@ -36,7 +36,7 @@ import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { useLeaveWhenSignedOut } from '@/screens/auth/workspace_placeholder';
+import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import { NotificationsScreen } from '@/screens/buyer/account/notifications_screen';
 import { PoliciesScreen } from '@/screens/buyer/account/policies_screen';
 import { SecurityScreen } from '@/screens/buyer/account/security_screen';

@@ -4,7 +4,7 @@ import type { User } from '@/models/user';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { useLeaveWhenSignedOut } from '@/screens/auth/workspace_placeholder';
+import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import { AssistantScreen } from '@/screens/buyer/assistant_screen';
 import { BixelFloating } from '@/widgets/bixel';
 import { StaffShell, type StaffTab } from '@/widgets/staff_shell';

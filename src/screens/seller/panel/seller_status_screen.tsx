@@ -14,7 +14,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { filePicker } from '@/platform/file_picker';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { useLeaveWhenSignedOut } from '@/screens/auth/workspace_placeholder';
+import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { QuibColors } from '@/theme/buyer_colors';
