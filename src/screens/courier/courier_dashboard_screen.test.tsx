@@ -136,6 +136,36 @@ describe('the dashboard', () => {
     expect(screen.getByText('Order NEWEST')).toBeInTheDocument();
     expect(screen.queryByText('Order OLDER')).toBeNull();
   });
+
+  it('stays busy after "Accept delivery" until the reload answers, so a slow reload sends nothing twice', async () => {
+    const seen = recordRequests();
+    await openDashboard();
+    const real = RiderApi.courierDashboard;
+    let release: () => void = () => {};
+    const slow = new Promise<void>((r) => (release = r));
+    vi.spyOn(RiderApi, 'courierDashboard').mockImplementation(async () => {
+      await slow;
+      return real();
+    });
+    seen.length = 0;
+    const accept = await ionButton('Accept delivery', card('Order QS-2612-1201'));
+    fireEvent.click(accept);
+    await waitFor(() => expect(barTexts()).toContain('Delivery accepted. Pick it up from the seller.'));
+    // The card still offers the action just sent while the list is on its way.
+    expect((accept as HTMLIonButtonElement).disabled).toBe(true);
+    fireEvent.click(accept);
+    await settle();
+    expect(seen).toEqual(['POST /courier/deliveries/1201/accept']);
+    await act(async () => release());
+    await waitFor(() => expect(sectionTitles()[1]).toBe('To pick up from the seller (2)'));
+    await waitFor(() =>
+      expect(
+        (within(card('Order QS-2612-1202')).getByText('Accept delivery').closest('ion-button') as HTMLIonButtonElement)
+          .disabled,
+      ).toBe(false),
+    );
+    expect(seen).toEqual(['POST /courier/deliveries/1201/accept', 'GET /courier/dashboard']);
+  });
 });
 
 /** Whether the dashboard's tab is the selected one (the workspace's tab switch, stood in for). */

@@ -396,6 +396,40 @@ describe('actions and loads', () => {
     expect(screen.queryByText('Paolo the Older')).toBeNull();
   });
 
+  it.each([['before the tap'], ['while the accept runs']])(
+    'a reload asked for %s that answers after the accept does not bring the taken offer back',
+    async (when) => {
+      await open();
+      const before = board();
+      let answerReload: () => void = () => {};
+      const reloadGate = new Promise<void>((r) => (answerReload = r));
+      vi.spyOn(RiderApi, 'jobs').mockImplementationOnce(async () => {
+        await reloadGate;
+        return new ApiResponse(200, before);
+      });
+      let answerAccept: () => void = () => {};
+      const acceptGate = new Promise<void>((r) => (answerAccept = r));
+      const accept = RiderApi.acceptOffer;
+      vi.spyOn(RiderApi, 'acceptOffer').mockImplementation(async (id) => {
+        await acceptGate;
+        return accept(id);
+      });
+      const refresh = document.querySelector('ion-button[title="Refresh"]') as HTMLElement;
+      const card = screen.getByText('Casa Verde Home Store').closest('.quib-jobs-offer') as HTMLElement;
+      await waitFor(() => expect((ionButton('Accept', card) as HTMLIonButtonElement).disabled).toBe(false));
+      if (when === 'before the tap') fireEvent.click(refresh);
+      fireEvent.click(ionButton('Accept', card) as HTMLElement);
+      if (when === 'while the accept runs') fireEvent.click(refresh);
+      await act(async () => answerAccept());
+      await screen.findByText('Pickup · QB2612210501');
+      expect(document.querySelectorAll('.quib-jobs-offer')).toHaveLength(1);
+      await act(async () => answerReload());
+      await settle();
+      expect(document.querySelectorAll('.quib-jobs-offer')).toHaveLength(1);
+      expect(screen.getByText('Pickup · QB2612210501')).toBeInTheDocument();
+    },
+  );
+
   it('My attendance opens the attendance without reloading the board on return', async () => {
     const loads = countLoads();
     const { nav } = await open();

@@ -382,4 +382,29 @@ describe('dispatch reloads and layout', () => {
     expect(screen.getByText('#T5')).toBeInTheDocument();
     expect(screen.queryByText('#T6')).toBeNull();
   });
+
+  it.each([['before the tap'], ['while the action runs']])(
+    "a reload asked for %s that answers after the action keeps the action's board",
+    async (when) => {
+      const withRider = (id: number) => job(id, { barangay_rider: { id: 1, full_name: 'Ana Rider' } });
+      let stale!: (r: ApiResponse) => void;
+      vi.spyOn(LogisticsApi, 'dispatch')
+        .mockResolvedValueOnce(new ApiResponse(200, boardWith({ jobs: [withRider(3), withRider(9)] })))
+        .mockReturnValueOnce(new Promise((r) => (stale = r)));
+      let answer!: (r: ApiResponse) => void;
+      vi.spyOn(LogisticsApi, 'autoAssign').mockReturnValue(new Promise((r) => (answer = r)));
+      await showDesk();
+      if (when === 'before the tap') await userEvent.click(screen.getByLabelText('Refresh'));
+      await userEvent.click(within(cardOf('T3')).getByText('Auto assign'));
+      if (when === 'while the action runs') await userEvent.click(screen.getByLabelText('Refresh'));
+      await flush(async () =>
+        answer(new ApiResponse(200, { message: 'Done.', ...boardWith({ jobs: [withRider(9)] }) })),
+      );
+      await waitFor(() => expect(screen.queryByText('#T3')).toBeNull());
+      await flush(async () => stale(new ApiResponse(200, boardWith({ jobs: [withRider(3), withRider(9)] }))));
+      await flush(() => new Promise((r) => setTimeout(r, 20)));
+      expect(screen.queryByText('#T3')).toBeNull();
+      expect(screen.getByText('#T9')).toBeInTheDocument();
+    },
+  );
 });

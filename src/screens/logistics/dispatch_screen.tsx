@@ -32,7 +32,6 @@ import { ActButton, ParcelCard, pickRider, twoWheelerIcon } from './logistics_ki
 import { useOpenOnce } from './monitoring_screens';
 import { openParcel } from './parcel_detail_screen';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const RELOAD_MS = 15_000;
 /** From this body width the desk stands in two columns. */
 export const TWO_COLUMNS_FROM = 760;
@@ -206,7 +205,7 @@ export function DispatchScreen() {
       return;
     }
     setLoading(false);
-    if (ok(response)) {
+    if (response.ok) {
       latest.applied(ticket);
       setLoadError(null);
       showBoard(response.body, true);
@@ -223,11 +222,13 @@ export function DispatchScreen() {
   /** Runs one action of the desk (one at a time) and shows its answer and the board it brings. */
   const _do = (call: () => Promise<ApiResponse>) =>
     once('action', async () => {
-      const ticket = latest.begin('action');
       const response = await call();
       if (!context.mounted) return;
       showResult(context, response);
-      if (ok(response) && present(response.body.jobs)) {
+      // Numbered on arrival: a reload sent before this answer came may carry the desk from
+      // before the action, so it must not replace this board.
+      const ticket = latest.begin('action');
+      if (response.ok && present(response.body.jobs)) {
         if (latest.isFresh(ticket)) {
           latest.applied(ticket);
           setLoadError(null);
