@@ -13,11 +13,11 @@ const mounts = vi.hoisted(() => ({ log: [] as string[] }));
 
 vi.mock('./rider_screens', async (original) => {
   const real = await original<typeof import('./rider_screens')>();
-  const { MountProbe } = await import('./courier_probe');
+  const { MountProbe } = await import('./mount_probe_test_kit');
   return { ...real, RiderJobsScreen: () => <MountProbe name="Hub Jobs board" log={mounts.log} /> };
 });
 vi.mock('./rider_wallet_screen', async () => {
-  const { MountProbe } = await import('./courier_probe');
+  const { MountProbe } = await import('./mount_probe_test_kit');
   return { RiderWalletScreen: () => <MountProbe name="Wallet page" log={mounts.log} /> };
 });
 

@@ -9,7 +9,7 @@ import { fakeServer } from '@/test/fake_api';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { logisticsStateOf } from '../../../fake-server/logistics.ts';
 import { LogisticsMainScreen, Menu, type MenuRow } from './logistics_main_screen';
-import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderPage } from './placeholder_page_test_kit';
 
 afterEach(() => resetKitOverlays());
 

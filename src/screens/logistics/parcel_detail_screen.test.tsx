@@ -11,7 +11,7 @@ import { barTexts } from '@/test/message_bar';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { logisticsStateOf } from '../../../fake-server/logistics.ts';
 import { attemptSubtitle, openParcel, ParcelDetailScreen } from './parcel_detail_screen';
-import { PlaceholderPage } from './placeholder_page';
+import { PlaceholderPage } from './placeholder_page_test_kit';
 
 let camera: FakeImagePicker;
 beforeEach(() => {

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { paletteVars } from '@/theme/buyer_colors';
 import { sellerBar } from '@/widgets/seller_kit';
 
-/** The stand-in page of a hub screen whose own work has not landed: its title, what it was opened with. */
+/** A stand-in hub page for tests: its title, what it was opened with. */
 export function PlaceholderPage({ title, detail, children }: { title: string; detail?: string; children?: ReactNode }) {
   return (
     <IonPage>
