@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { profileUser } from './account.ts';
-import { textPdf } from './buyer_orders.ts';
 import { drawPicture } from './buyer_seed.ts';
+import { registrationPdf } from './report_pdf.ts';
 import { riderJobsOf, riderStateOf } from './rider_state.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
@@ -625,7 +625,7 @@ export function courierCompanyRoutes(store: Store): Hono {
     });
   });
 
-  r.get('/rider/documents/:key{license|or-cr}', (c) => {
+  r.get('/rider/documents/:key{license|or-cr}', async (c) => {
     const account = riderOnly(c);
     if (account instanceof Response) return account;
     const id = account.user.id as number;
@@ -637,7 +637,7 @@ export function courierCompanyRoutes(store: Store): Hono {
     const uploaded = state().documents.get(`${id}/${key}`);
     const bytes =
       uploaded ??
-      (key === 'license' ? drawPicture(320, 200, [40, 90, 160], id) : textPdf(`OR/CR ${String(rider.plate_number)}`));
+      (key === 'license' ? drawPicture(320, 200, [40, 90, 160], id) : await registrationPdf(rider.plate_number));
     const type = bytes[0] === 0x25 ? 'application/pdf' : bytes[0] === 0x89 ? 'image/png' : 'image/jpeg';
     return c.body(bytes.slice(), 200, {
       'Content-Type': type,

@@ -1,8 +1,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { textPdf } from './buyer_orders.ts';
 import { drawPicture } from './buyer_seed.ts';
 import { DEMO_DRIVER_ID, DEMO_DRIVER_USER_ID, manilaIso, tripById, tripEvent, tripStoreOf } from './logistics_trips.ts';
+import { documentPdf } from './report_pdf.ts';
 import { timeIn, timeOut } from './rider_state.ts';
 import type { Json, Store } from './store.ts';
 
@@ -353,7 +353,7 @@ export interface DriverRecords {
   readonly trips: PastTrip[];
   readonly profile: Json;
   /** The files on record under the profile's document keys. */
-  readonly documents: Map<string, { bytes: Uint8Array; type: string; name: string }>;
+  readonly documents: Map<string, { bytes: Uint8Array | (() => Promise<Uint8Array>); type: string; name: string }>;
   /** Each profile update as it came: the text fields and the names of the file fields. */
   readonly updates: { fields: Record<string, string>; files: string[] }[];
 }
@@ -452,7 +452,13 @@ export function driverRecordsOf(store: Store): DriverRecords {
         [
           'license',
           {
-            bytes: textPdf("Professional driver's license N01-23-456789"),
+            // Written when first asked for: a PDF takes a while, and most runs never open it.
+            bytes: () =>
+              documentPdf("Professional driver's license", [
+                ['License number', 'N01-23-456789'],
+                ['DL codes', 'B, B1, C, CE'],
+                ['Expires', 'Mar 15, 2028'],
+              ]),
             type: 'application/pdf',
             name: 'license.pdf',
           },
@@ -618,12 +624,13 @@ function driverRecordRoutes(r: Hono, store: Store): void {
     return c.json({ message: 'Saved. Your logistics company will check the changes.', profile });
   });
 
-  r.get('/linehaul/documents/:key', (c) => {
+  r.get('/linehaul/documents/:key', async (c) => {
     const courier = driverOf(c, store);
     if (courier instanceof Response) return courier;
     const file = records().documents.get(c.req.param('key'));
     if (!file) return c.json({ message: 'This document is not on file.' }, 404);
-    return c.body(file.bytes.slice(), 200, {
+    const bytes = typeof file.bytes === 'function' ? await file.bytes() : file.bytes;
+    return c.body(bytes.slice(), 200, {
       'Content-Type': file.type,
       'Content-Disposition': `inline; filename="${file.name.replace(/["\\\r\n]/g, '')}"`,
     });

@@ -7,8 +7,8 @@
  */
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { textPdf } from './buyer_orders.ts';
 import type { HubEnv } from './logistics_state.ts';
+import { attendancePdf } from './report_pdf.ts';
 import { moneyOf, type Remittance, type RiderMoney } from './rider_money.ts';
 import type { Json, Store } from './store.ts';
 
@@ -770,11 +770,13 @@ export function hubCashRoutes(store: Store): Hono<HubEnv> {
     return typeof answer === 'string' ? refused(c, answer, 'month') : c.json(answer);
   });
 
-  r.get('/logistics/attendance/export', (c) => {
+  r.get('/logistics/attendance/export', async (c) => {
     const month = c.req.query('month') ?? '';
     if (!/^\d{4}-\d{2}$/.test(month)) return refused(c, 'Choose a month as YYYY-MM.', 'month');
     const type = c.req.query('type') === 'hours' ? 'hours' : 'attendance';
-    return c.body(textPdf(`Quezon City Hub ${type}, ${month}`).slice(), 200, {
+    const sheet = attendanceAnswer(state(), month, undefined);
+    if (typeof sheet === 'string') return refused(c, sheet, 'month');
+    return c.body((await attendancePdf('Quezon City Hub', type, sheet)).slice(), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="${type}-${month}.pdf"`,
     });

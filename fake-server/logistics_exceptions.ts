@@ -7,9 +7,9 @@
  */
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { textPdf } from './buyer_orders.ts';
 import { hubRoadStateOf } from './logistics_road.ts';
 import type { HubEnv, LogisticsState } from './logistics_state.ts';
+import { hubCommissionsPdf, screenRecord } from './report_pdf.ts';
 import type { Json } from './store.ts';
 
 export interface ExceptionsState {
@@ -696,11 +696,13 @@ export function hubExceptionRoutes(logistics: () => LogisticsState): Hono<HubEnv
     });
   });
 
-  r.get('/logistics/commissions/export', (c) => {
+  r.get('/logistics/commissions/export', async (c) => {
     if (c.req.query('format') !== 'pdf') return refused(c, 'Only PDF reports are available.', 'format');
     const period = c.req.query('period') ?? 'month';
     const label = rangeLabel(period, c.req.query('from'), c.req.query('to'));
-    return c.body(textPdf(`${HUB} commission and earnings, ${label.replace(/–/g, '-')}`).slice(), 200, {
+    const screen = await screenRecord(r, c, '/logistics/commissions');
+    const pdf = await hubCommissionsPdf(HUB, label, commissionRows(c), (screen?.summary ?? {}) as Json);
+    return c.body(pdf.slice(), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="hub-commissions-${period}.pdf"`,
     });

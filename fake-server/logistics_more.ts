@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
-import { textPdf } from './buyer_orders.ts';
 import type { HubEnv } from './logistics_state.ts';
+import { hubReportPdf, screenRecord } from './report_pdf.ts';
 import type { Json, Store } from './store.ts';
 
 /** The hub's chat, activity log, rates, coverage, reports and hubs; tests change it. */
@@ -304,12 +304,13 @@ export function hubMoreRoutes(store: Store): Hono<HubEnv> {
       ],
     });
   });
-  r.get('/logistics/reports/export', (c) => {
+  r.get('/logistics/reports/export', async (c) => {
     const error = state().exportError;
     if (error !== null) return c.json({ message: error }, 422);
     const tab = c.req.query('tab') ?? 'daily';
     const { from, to } = period(c.req.query('from'), c.req.query('to'));
-    return c.body(textPdf(`Hub report ${tab}, ${from} to ${to}`).slice(), 200, {
+    const screen = await screenRecord(r, c, '/logistics/reports');
+    return c.body((await hubReportPdf('Quezon City Hub', tab, screen ?? { from, to })).slice(), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="hub-report-${tab}-${from}-${to}.pdf"`,
     });

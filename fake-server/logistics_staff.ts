@@ -7,9 +7,9 @@
  */
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { textPdf } from './buyer_orders.ts';
 import { drawPicture } from './buyer_seed.ts';
 import type { HubEnv } from './logistics_state.ts';
+import { clearancePdf, registrationPdf } from './report_pdf.ts';
 import type { Json, Store } from './store.ts';
 
 export interface HubStaffState {
@@ -398,7 +398,7 @@ export function hubStaffRoutes(store: Store): Hono<HubEnv> {
     return c.json({ message: `We sent ${String(x.email)} a new activation link.` });
   });
 
-  r.get('/logistics/riders/:id{[0-9]+}/documents/:doc{license|or-cr}', (c) => {
+  r.get('/logistics/riders/:id{[0-9]+}/documents/:doc{license|or-cr}', async (c) => {
     const x = riderOf(c);
     if (!x) return c.json({ message: 'Rider not found.' }, 404);
     const doc = c.req.param('doc');
@@ -407,7 +407,7 @@ export function hubStaffRoutes(store: Store): Hono<HubEnv> {
     }
     return doc === 'license'
       ? sendFile(c, drawPicture(320, 200, [40, 90, 160], Number(x.id)), 'license')
-      : sendFile(c, textPdf(`OR/CR ${String(x.plate_number)}`), 'or-cr');
+      : sendFile(c, await registrationPdf(x.plate_number), 'or-cr');
   });
 
   // ---- Couriers
@@ -528,7 +528,7 @@ export function hubStaffRoutes(store: Store): Hono<HubEnv> {
     },
   );
 
-  r.get('/logistics/couriers/:id{[0-9]+}/documents/:doc{license|or-cr|nbi}', (c) => {
+  r.get('/logistics/couriers/:id{[0-9]+}/documents/:doc{license|or-cr|nbi}', async (c) => {
     const x = courierOf(c);
     if (!x) return c.json({ message: 'Courier not found.' }, 404);
     const doc = c.req.param('doc');
@@ -536,7 +536,7 @@ export function hubStaffRoutes(store: Store): Hono<HubEnv> {
     if (x[flag] !== true) return c.json({ message: 'No file on record.' }, 404);
     return doc === 'license'
       ? sendFile(c, drawPicture(320, 200, [180, 90, 40], Number(x.id)), 'license')
-      : sendFile(c, textPdf(`${doc === 'nbi' ? 'NBI clearance' : 'OR/CR'} ${String(x.name)}`), doc);
+      : sendFile(c, doc === 'nbi' ? await clearancePdf(x.name) : await registrationPdf(x.plate_number, x.name), doc);
   });
 
   return r;

@@ -8,7 +8,7 @@
  * their PDF.
  */
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
-import { textPdf } from './buyer_orders.ts';
+import { salesReportPdf, sellerCommissionsPdf } from './report_pdf.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 type Env = { Variables: { account: DemoAccount } };
@@ -432,13 +432,13 @@ export function sellerMoneyRoutes(store: Store): Hono<Env> {
     return c.json(reportRecord(range.from, range.to));
   });
 
-  r.get('/seller/reports/export', (c) => {
+  r.get('/seller/reports/export', async (c) => {
     if (c.req.query('format') !== 'pdf') return refused(c, 'Only PDF reports are available.', 'format');
     const range = reportRange(c);
     if (typeof range === 'string') return refused(c, range);
     const from = ymdOf(range.from);
     const to = ymdOf(range.to);
-    return c.body(textPdf(`Sales report ${longDay(range.from)} to ${longDay(range.to)}`).slice(), 200, {
+    return c.body((await salesReportPdf(reportRecord(range.from, range.to))).slice(), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="sales-report-${from}-to-${to}.pdf"`,
     });
@@ -481,12 +481,13 @@ export function sellerMoneyRoutes(store: Store): Hono<Env> {
     });
   });
 
-  r.get('/seller/commissions/export', (c) => {
+  r.get('/seller/commissions/export', async (c) => {
     if (c.req.query('format') !== 'pdf') return refused(c, 'Only PDF reports are available.', 'format');
     const sel = commissionSelection(c);
     if (typeof sel === 'string') return refused(c, sel);
-    const label = commissionRangeLabel(state(), sel.period, sel.from, sel.to).replace(/–/g, '-');
-    return c.body(textPdf(`Commission details, ${label}, ${sel.lines.length} lines`).slice(), 200, {
+    const label = commissionRangeLabel(state(), sel.period, sel.from, sel.to);
+    const pdf = await sellerCommissionsPdf(label, sel.lines, commissionSummary(sel.lines));
+    return c.body(pdf.slice(), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="commissions-${sel.period}.pdf"`,
     });

@@ -6,8 +6,8 @@
  * the two documents (the GCash receipt picture and the proof of delivery).
  */
 import { Hono, type MiddlewareHandler } from 'hono';
-import { proofPdf } from './buyer_orders.ts';
 import { drawPicture, type SeedProduct, seedProducts } from './buyer_seed.ts';
+import { proofOfDeliveryPdf } from './report_pdf.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 type Env = { Variables: { account: DemoAccount } };
@@ -617,13 +617,13 @@ export function sellerOrderRoutes(store: Store): Hono<Env> {
     });
   });
 
-  r.get('/seller/orders/:id{[0-9]+}/proof-of-delivery', (c) => {
+  r.get('/seller/orders/:id{[0-9]+}/proof-of-delivery', async (c) => {
     const order = find(c.req.param('id'));
     if (!order) return c.json({ message: 'Order not found.' }, 404);
     const delivered =
       (order.parcel as Json | null)?.status === 'delivered' || (order.delivery as Json | null)?.status === 'delivered';
     if (!delivered) return c.json({ message: 'There is no proof of delivery yet.' }, 404);
-    return c.body(proofPdf(String(order.number)).slice(), 200, {
+    return c.body((await proofOfDeliveryPdf(order)).slice(), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="proof-${order.id}.pdf"`,
     });
