@@ -26,6 +26,8 @@ import { Store } from './store.ts';
 
 export interface FakeServerOptions {
   store?: Store;
+  /** Plant the failures the tests ask for (ignored when `store` is given). */
+  planted?: boolean;
   /** Origins allowed to call the API from another origin (the dev server, the Android WebView). */
   origins?: string[];
 }
@@ -40,7 +42,7 @@ export const DEFAULT_ORIGINS = [
 
 /** The stand-in marketplace server: API under "/api/v1", families by path. */
 export function createFakeServer(options: FakeServerOptions = {}): { app: Hono; store: Store } {
-  const store = options.store ?? new Store();
+  const store = options.store ?? new Store({ planted: options.planted === true });
   const origins = options.origins ?? DEFAULT_ORIGINS;
   const app = new Hono();
   app.use(

@@ -7,7 +7,7 @@ import type { DemoAccount, Json, Store } from './store.ts';
 
 /** Notifications come 10 to a page, newest first. */
 export const NOTIFICATIONS_PER_PAGE = 10;
-/** The open call of this notification fails, as a server fault would. */
+/** On a store with planted failures, the open call of this notification fails, as a server fault would. */
 export const FAILING_NOTIFICATION = 1005;
 /** The demo account without notifications. */
 const EMPTY_INBOX = 'otp@quib.test';
@@ -33,35 +33,35 @@ const SEED: Seed[] = [
   [
     20_000,
     'order',
-    'Order QB-2026-000231 confirmed',
-    'Urban Threads accepted your order and is packing it.',
+    'Order QB-2026-000507 confirmed',
+    'Iloilo Sports Corner accepted your order and is packing it.',
     false,
-    '/profile/orders/231',
+    '/profile/orders/507',
   ],
   [
     4 * MINUTE,
     'delivery',
     'Out for delivery',
-    'Your parcel QBX7712 is with the rider. Prepare ₱1,299.',
+    'Your parcel QBX7734210098 is with the rider.',
     false,
-    '/profile/orders/228',
+    '/profile/orders/508',
   ],
   [
     38 * MINUTE,
     'promo',
-    '12.12 flash sale starts soon',
+    'Gadget Hub PH sale starts soon',
     'Up to 70% off on gadgets from 8 PM. Set a reminder.',
     false,
-    '/flash-sales',
+    '/store/103',
   ],
-  [2 * HOUR, 'success', 'Refund sent', '₱349 went back to your GCash number ending 4412.', false],
+  [2 * HOUR, 'success', 'Refund sent', 'Your refund for order QB-2026-000515 went back to your GCash.', false],
   [
     5 * HOUR,
     'warning',
     'Payment receipt unclear',
-    'Please send a clearer GCash receipt for order QB-2026-000219.',
+    'Please send a clearer GCash receipt for order QB-2026-000504.',
     false,
-    '/profile/orders/219',
+    '/profile/orders/504',
   ],
   [
     9 * HOUR,
@@ -70,23 +70,22 @@ const SEED: Seed[] = [
     'The rider could not reach you. A new attempt is set for tomorrow.',
     false,
   ],
-  [20 * HOUR, 'shipping', 'Parcel arrived at Pasig hub', 'Your parcel QBX7699 was sorted and goes out next.', false],
   [
-    26 * HOUR,
-    'system',
-    'New sign-in to your account',
-    'Your account was opened on a new phone. Was this you?',
+    20 * HOUR,
+    'shipping',
+    'Parcel arrived at Mandaue Hub',
+    'Your parcel QBX7734210098 was sorted and goes out next.',
     false,
-    '/profile/security',
   ],
+  [26 * HOUR, 'system', 'New sign-in to your account', 'Your account was opened on a new phone. Was this you?', false],
   [2 * DAY, undefined, 'Welcome back to QUIB', 'See what is new in the stores you follow.', true],
   [
     3 * DAY,
     'order',
     'Rate your order',
-    'How were the Wireless Earbuds? Leave a review and earn coins.',
+    'How was the Snake Plant in Pot? Leave a review and earn coins.',
     true,
-    '/profile/orders/201',
+    '/profile/orders/510',
   ],
   [
     4 * DAY,
@@ -100,18 +99,18 @@ const SEED: Seed[] = [
     5 * DAY,
     'delivery',
     'Delivered',
-    'Your parcel QBX7532 was delivered and received by Maria.',
+    'Your parcel QBX7734210098 was delivered and received by Maria.',
     true,
-    '/profile/orders/198',
+    '/profile/orders/509',
   ],
   [6 * DAY + 20 * HOUR, 'success', 'Return approved', 'Bring the item to any QUIB hub within 5 days.', true],
   [
     8 * DAY,
     'order',
-    'Order QB-2026-000190 shipped',
+    'Order QB-2026-000508 shipped',
     'It left the seller and is on its way to the hub.',
     true,
-    '/profile/orders/190',
+    '/profile/orders/508',
   ],
   [9 * DAY, 'shipping', 'Parcel in transit to Cebu', 'Linehaul trip LH-0412 is carrying your parcel.', true],
   [10 * DAY, 'warning', 'Your cart items are almost gone', 'Only 2 left of the Bluetooth Speaker Mini.', true, '/cart'],
@@ -120,23 +119,24 @@ const SEED: Seed[] = [
     12 * DAY,
     'error',
     'GCash payment not found',
-    'We could not match your payment to order QB-2026-000177. Send the receipt again.',
+    'We could not match your payment to order QB-2026-000505. Send the receipt again.',
     true,
-    '/profile/orders/177',
+    '/profile/orders/505',
   ],
-  [13 * DAY, undefined, 'Store update', 'Home Haven added 8 new products.', true, '/store/home-haven'],
+  [13 * DAY, undefined, 'Store update', 'Davao Harvest added new products.', true, '/store/104'],
   [14 * DAY, 'system', 'Policy update', 'We updated our Return & Refund Policy.', true],
   [15 * DAY, 'order', 'Order QB-2026-000165 completed', 'Thank you for confirming receipt.', true],
   [17 * DAY, 'success', 'Address verified', 'Your pin in Barangay San Antonio is now set.', true],
   [18 * DAY, 'delivery', 'Rider on the way', 'Your parcel QBX7301 will arrive today.', true],
-  [19 * DAY, 'promo', 'Payday sale', 'Extra 10% off with code PAYDAY10.', true, '/my-vouchers'],
-  [21 * DAY, 'warning', 'Complete your profile', 'Add your birthday to receive a gift voucher.', true, '/profile'],
+  [19 * DAY, 'promo', 'Payday sale', 'Extra 10% off carts of ₱2,000 with QUIB10.', true, '/my-vouchers'],
+  [21 * DAY, 'warning', 'Complete your profile', 'Add your birthday to receive a gift voucher.', true],
   [
     23 * DAY,
     'order',
-    'Order QB-2026-000150 cancelled',
+    'Order QB-2026-000511 cancelled',
     'The seller cancelled the order. Your payment will be refunded.',
     true,
+    '/profile/orders/511',
   ],
   [25 * DAY, 'shipping', 'Parcel picked up', 'The rider collected your return parcel.', true],
   [28 * DAY, undefined, 'Tip: follow your favourite stores', 'Followed stores show up first in your feed.', true],
@@ -166,6 +166,132 @@ function seedInbox(now: number): Notice[] {
   });
 }
 
+/** Each workspace's own notices: about its orders, parcels, jobs and trips, each linking to a record that exists. */
+const WORKSPACE_SEEDS: Readonly<Record<string, Seed[]>> = {
+  seller: [
+    [
+      3 * MINUTE,
+      'order',
+      'New order QB-2026-007001',
+      'Maria Santos ordered 3 items. Accept it to start packing.',
+      false,
+      '/seller/orders/7001',
+    ],
+    [
+      50 * MINUTE,
+      'order',
+      'New order QB-2026-007100',
+      'Maria Santos ordered 4 items, paid by Cash on Delivery.',
+      false,
+      '/seller/orders/7100',
+    ],
+    [
+      3 * HOUR,
+      'warning',
+      'Low stock: Over-Ear Headphones',
+      'Only 4 left. Restock before it sells out.',
+      false,
+      '/seller/books/9003',
+    ],
+    [7 * HOUR, 'success', 'New review', 'A buyer rated your store. See what they said.', true, '/seller/reviews'],
+    [
+      DAY + 2 * HOUR,
+      'success',
+      'Payout sent',
+      'Your earnings are on their way to your bank.',
+      true,
+      '/seller/earnings',
+    ],
+    [3 * DAY, 'promo', 'Your vouchers', 'Buyers claimed your store vouchers this week.', true, '/seller/vouchers'],
+  ],
+  // The status page is this account's only page, so its notices link nowhere.
+  seller_status: [
+    [2 * HOUR, 'warning', 'Your application needs a fix', 'Your status page says what to send again.', false],
+    [2 * DAY, 'system', 'Application received', 'We are checking your store documents.', true],
+  ],
+  logistics: [
+    [
+      6 * MINUTE,
+      'shipping',
+      'Failed delivery: QB-PH-240101',
+      'Receiver not at home. Plan the next attempt.',
+      false,
+      '/sc/tracking/101',
+    ],
+    [
+      40 * MINUTE,
+      'warning',
+      'Parcel damaged: QB-PH-240102',
+      'Box crushed in transit. Check the photo.',
+      false,
+      '/sc/tracking/102',
+    ],
+    [
+      2 * HOUR,
+      'shipping',
+      'Transfer in transit is late',
+      'TR-2026-0121 to Davao Sorting Center is past its expected time.',
+      false,
+      '/sc/transfers',
+    ],
+    [5 * HOUR, 'order', 'New pickup requests', 'Sellers asked for pickups today.', true, '/sc/pickup-requests'],
+    [DAY, 'success', 'Remittances waiting', 'Riders sent COD remittances to confirm.', true, '/sc/remittances'],
+    [2 * DAY, 'shipping', 'Linehaul deliveries', 'See the trips leaving your hub.', true, '/sc/trips'],
+  ],
+  rider: [
+    [
+      2 * MINUTE,
+      'delivery',
+      'New delivery: QB2612190401',
+      'Deliver to Jose Reyes, 22 Matahimik St. Collect ₱99.50.',
+      false,
+      '/courier/rider/deliveries/401',
+    ],
+    [
+      25 * MINUTE,
+      'order',
+      'Pickup at Gadget Hub PH',
+      'Stop B2: 3 parcels, 10:00 AM – 12:00 PM.',
+      false,
+      '/courier/rider/pickups/301',
+    ],
+    [
+      4 * HOUR,
+      'warning',
+      'COD to remit',
+      'Remit the cash you collected before your shift ends.',
+      true,
+      '/courier/rider/cod',
+    ],
+    [DAY, 'system', 'Attendance', 'Your time-out was recorded at the end of the day.', true, '/courier/attendance'],
+  ],
+  courier: [
+    [
+      5 * MINUTE,
+      'delivery',
+      'New delivery available',
+      'A pickup at Casa Verde Home Store is waiting for a rider.',
+      false,
+      '/courier/deliveries/1201',
+    ],
+    [6 * HOUR, 'success', 'Deliveries completed', 'See what your riders delivered.', true, '/courier/history'],
+  ],
+  linehaul: [
+    [10 * MINUTE, 'shipping', 'Trip assigned', 'A linehaul trip is waiting in your trips.', false, '/courier/trips'],
+    [DAY, 'system', 'Attendance', 'Your time-out was recorded at the end of the day.', true, '/courier/attendance'],
+  ],
+  courier_status: [[3 * HOUR, 'system', 'Application received', 'We are checking your courier documents.', false]],
+};
+
+function workspaceInbox(seeds: readonly Seed[], now: number): Notice[] {
+  return seeds.map(([age, type, title, body, read, link], i) => {
+    const n: Notice = { id: 2001 + i, title, body, read, created_at: new Date(now - age).toISOString() };
+    if (type !== undefined) n.type = type;
+    if (link !== undefined) n.link = link;
+    return n;
+  });
+}
+
 const inboxes = new WeakMap<Store, Map<number, Notice[]>>();
 
 /** One user's notifications on this stand-in server (the same list on every call); tests change it. */
@@ -178,7 +304,10 @@ export function inboxOf(store: Store, account: DemoAccount): Notice[] {
   const id = account.user.id as number;
   let list = byUser.get(id);
   if (!list) {
-    list = String(account.user.email) === EMPTY_INBOX ? [] : seedInbox(Date.now());
+    const home = String(account.user.home);
+    if (String(account.user.email) === EMPTY_INBOX) list = [];
+    else if (home === 'buyer') list = seedInbox(Date.now());
+    else list = workspaceInbox(WORKSPACE_SEEDS[home] ?? [], Date.now());
     byUser.set(id, list);
   }
   return list;
@@ -222,7 +351,7 @@ export function buyerAccountRoutes(store: Store): Hono<Env> {
     const id = Number(c.req.param('id'));
     const n = inboxOf(store, c.get('account')).find((x) => x.id === id);
     if (!n) return c.json({ message: 'Notification not found.' }, 404);
-    if (id === FAILING_NOTIFICATION) return c.json({ message: 'Server Error' }, 500);
+    if (store.planted && id === FAILING_NOTIFICATION) return c.json({ message: 'Server Error' }, 500);
     n.read = true;
     return c.json(n.redirect ? { redirect: n.redirect } : {});
   });

@@ -6,7 +6,7 @@
  */
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { variationsOf } from './buyer_catalog.ts';
+import { storeVouchers, variationsOf } from './buyer_catalog.ts';
 import { drawPicture, type SeedProduct, seedStores } from './buyer_seed.ts';
 import { buyerStateOf, type CartLine } from './buyer_state.ts';
 import { isBarangayOf, regionOfMunicipality } from './psgc.ts';
@@ -38,6 +38,21 @@ export interface PlacedOrder {
   id: number;
   userId: number;
   record: Json;
+  /** What the order page reads of it: the same figures and address the checkout showed. */
+  figures: PlacedFigures;
+}
+
+export interface PlacedFigures {
+  placedAt: string;
+  shipping: number;
+  weightKg: number;
+  storeVoucher: number;
+  storeVoucherCode: string | null;
+  quibVoucher: number;
+  quibVoucherCode: string | null;
+  shippingVoucher: number;
+  shippingVoucherCode: string | null;
+  deliverTo: Json;
 }
 
 export interface Session {
@@ -242,17 +257,22 @@ const VOUCHERS: Voucher[] = [
     label: 'Free shipping',
     ends_at: '2027-12-31T23:59:00+08:00',
   },
-  ...seedStores.map(
-    (s): Voucher => ({
-      code: `STORE${s.id}`,
-      scope: 'seller',
-      type: 'fixed',
-      value: 20,
-      min_spend: 300,
-      name: `${s.name} ₱20 off`,
-      label: '₱20 off',
-      sellerId: s.id,
-      ends_at: '2027-12-31T23:59:00+08:00',
+  // The stores' own vouchers, the same ones the product and store pages offer to claim.
+  ...seedStores.flatMap((s) =>
+    storeVouchers(s.id).map((v): Voucher => {
+      const fixed = (v.id as number) % 10 === 1;
+      return {
+        code: String(v.code),
+        scope: 'seller',
+        type: fixed ? 'fixed' : 'percent',
+        value: fixed ? 50 : 10,
+        ...(fixed ? {} : { max: 100 }),
+        min_spend: Number(v.min_spend),
+        name: `${s.name} ${fixed ? '₱50 off' : '10% off'}`,
+        label: fixed ? '₱50 off' : '10% off',
+        sellerId: s.id,
+        ends_at: '2027-12-31T23:59:00+08:00',
+      };
     }),
   ),
 ];
@@ -899,7 +919,30 @@ export function checkoutRoutes(store: Store) {
         total: round2(part - off),
         note: typeof notes[String(id)] === 'string' ? notes[String(id)] : null,
       };
-      state.orders.push({ id: orderId, userId: uid, record });
+      const storeFig = (f.body.stores as Json[]).find((s) => s.seller_id === id) ?? {};
+      const platformShare = grand > 0 ? round2((num(f.body.platform_discount) * part) / grand) : 0;
+      const shippingShare = grand > 0 ? round2((num(f.body.shipping_discount) * part) / grand) : 0;
+      state.orders.push({
+        id: orderId,
+        userId: uid,
+        record,
+        figures: {
+          placedAt: new Date().toISOString(),
+          shipping: num(storeFig.shipping),
+          weightKg: num(storeFig.chargeable),
+          storeVoucher: num(storeFig.discount),
+          storeVoucherCode: f.applied.sellers[String(id)] ?? null,
+          quibVoucher: platformShare,
+          quibVoucherCode: platformShare > 0 ? f.applied.platform : null,
+          shippingVoucher: shippingShare,
+          shippingVoucherCode: shippingShare > 0 ? f.applied.shipping : null,
+          deliverTo: {
+            name: address.full_name,
+            phone: address.phone,
+            address: String(addressJson(address).full_address),
+          },
+        },
+      });
       return record;
     });
     for (const l of lines) l.product.stock -= l.line.quantity;

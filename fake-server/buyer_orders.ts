@@ -8,10 +8,9 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { variationsOf } from './buyer_catalog.ts';
-import { checkoutStateOf, unitPrice } from './buyer_checkout.ts';
+import { checkoutStateOf, type PlacedOrder, unitPrice } from './buyer_checkout.ts';
 import { drawPicture, type SeedProduct, seedStores } from './buyer_seed.ts';
 import { buyerStateOf } from './buyer_state.ts';
-import { proofOfDeliveryPdf } from './report_pdf.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 type Env = { Variables: { account: DemoAccount } };
@@ -509,11 +508,11 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
   return new Map(list.map((r) => [r.id as number, { userId: BUYER, record: r, receipt: null }]));
 }
 
-/** A checkout order as the order page reads it, the first time it is asked for. */
-function fromCheckout(placed: Json, products: SeedProduct[], reference: string | null): Json {
-  const id = placed.id as number;
-  const gcash = placed.payment_method === 'gcash_receipt';
-  const lines = Array.isArray(placed.items) ? (placed.items as Json[]) : [];
+/** A checkout order as the order page reads it, the first time it is asked for: the checkout's own figures. */
+function fromCheckout(placed: PlacedOrder, products: SeedProduct[], reference: string | null): Json {
+  const { id, record, figures: f } = placed;
+  const gcash = record.payment_method === 'gcash_receipt';
+  const lines = Array.isArray(record.items) ? (record.items as Json[]) : [];
   const items = lines.map((l, k) => {
     const p = products.find((x) => x.title === l.title);
     const variation = p ? variationsOf(p).find((v) => v.name === l.variation) : undefined;
@@ -527,25 +526,30 @@ function fromCheckout(placed: Json, products: SeedProduct[], reference: string |
       total: round2(price * quantity).toFixed(2),
     };
   });
-  const merchandise = items.reduce((s, i) => s + Number(i.total), 0);
-  const total = Number(placed.total) || 0;
-  const storeId = seedStores.find((s) => s.name === placed.store)?.id ?? 0;
-  const pay = payment(items, Math.max(0, round2(total - merchandise)), {
+  const total = Number(record.total) || 0;
+  const storeId = seedStores.find((s) => s.name === record.store)?.id ?? 0;
+  const pay = payment(items, f.shipping, {
+    shipping_weight_kg: String(f.weightKg),
+    store_voucher: f.storeVoucher,
+    quib_voucher: f.quibVoucher,
+    quib_voucher_code: f.quibVoucherCode,
+    shipping_voucher: f.shippingVoucher,
+    shipping_voucher_code: f.shippingVoucherCode,
     total: total.toFixed(2),
-    promo_discount: Math.max(0, round2(merchandise - total)),
     method: gcash ? 'GCash' : 'Cash on Delivery',
     status: gcash ? 'Under review' : 'Pending',
   });
   return order(id, storeId, items, {
-    number: placed.number,
-    created_at: new Date().toISOString(),
+    number: record.number,
+    created_at: f.placedAt,
+    timeline: [{ label: 'Order placed', at: f.placedAt, note: null }],
     status: gcash ? 'Awaiting Payment' : 'To Ship',
-    status_label: placed.status_label,
+    status_label: record.status_label,
     payment: pay,
     gcash: gcash ? { state: 'checking', reference } : null,
     payment_proof: gcash ? { reference } : null,
     actions: gcash ? {} : { cancel: true, cancel_reasons: CANCEL_REASONS },
-    deliver_to: { ...deliverTo(), note: placed.note ?? null },
+    deliver_to: { ...f.deliverTo, note: record.note ?? null },
   });
 }
 
@@ -588,6 +592,35 @@ function photoAddresses(c: Context, photos: unknown): unknown {
   if (!Array.isArray(photos)) return photos;
   const api = `${new URL(c.req.url).origin}/api/v1`;
   return photos.map((p) => (typeof p === 'string' && p.startsWith('order-photos/') ? `${api}/${p}` : p));
+}
+
+/** A one-page PDF that says what it is (for the proof of delivery). */
+export function proofPdf(orderNumber: string): Uint8Array {
+  return textPdf(`Proof of delivery ${orderNumber}`);
+}
+
+/** A one-page PDF with one line of text (brackets and backslashes dropped). */
+export function textPdf(line: string): Uint8Array {
+  const text = line.replace(/[()\\]/g, '');
+  const stream = `BT /F1 18 Tf 40 760 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(out);
 }
 
 function breakOff(): Response {
@@ -647,7 +680,7 @@ export function buyerOrderRoutes(store: Store): Hono<Env> {
         );
         const gcash = placed.record.payment_method === 'gcash_receipt';
         const reference = gcash && sent ? String(sent.fields.payment_reference ?? '').trim() : null;
-        const record = fromCheckout(placed.record, buyerStateOf(store).products, reference);
+        const record = fromCheckout(placed, buyerStateOf(store).products, reference);
         state.orders.set(id, { userId: placed.userId, record, receipt: null });
         if (gcash && sent?.receipt) {
           const receipt = sent.receipt;
@@ -960,13 +993,13 @@ export function buyerOrderRoutes(store: Store): Hono<Env> {
     });
   });
 
-  r.get('/orders/:id{[0-9]+}/proof-of-delivery', async (c) => {
+  r.get('/orders/:id{[0-9]+}/proof-of-delivery', (c) => {
     const row = find(c);
     if (!row) return notFound(c);
     if (!(row.record.delivery as Json | null)?.proof) {
       return c.json({ message: 'There is no proof of delivery yet.' }, 404);
     }
-    return c.body((await proofOfDeliveryPdf(row.record)).slice(), 200, {
+    return c.body(proofPdf(String(row.record.number)).slice(), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="proof-${row.record.id}.pdf"`,
     });

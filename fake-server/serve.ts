@@ -35,8 +35,11 @@ export async function startServer(port: number, quiet = false) {
   if (!existsSync(join(root, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first');
   const origin = `http://${HOST}:${port}`;
   const indexHtml = readFileSync(join(root, 'index.html'), 'utf8');
+  // End-to-end tests start each road from the seed; never offered by `npm start`.
+  const resettable = process.env.QUIB_STANDIN_RESET === '1';
   const site = () => {
-    const made = createFakeServer();
+    // The tests' failures are planted only for them.
+    const made = createFakeServer({ planted: resettable });
     made.app.use('/*', serveStatic({ root }));
     // Any other page address is the app itself.
     made.app.get('*', (c) => c.html(indexHtml));
@@ -44,8 +47,6 @@ export async function startServer(port: number, quiet = false) {
   };
   let current = site();
   const { store } = current;
-  // End-to-end tests start each road from the seed; never offered by `npm start`.
-  const resettable = process.env.QUIB_STANDIN_RESET === '1';
   const fetch = (request: Request) => {
     const url = new URL(request.url);
     if (resettable && request.method === 'POST' && url.pathname === '/__test/reset') {

@@ -99,8 +99,18 @@ export function seedAccounts(): DemoAccount[] {
   ];
 }
 
+export interface StoreOptions {
+  /** The failures tests plant on purpose (a notification whose open call fails); never under `npm start`. */
+  planted?: boolean;
+}
+
 export class Store {
   readonly accounts: DemoAccount[] = seedAccounts();
+  readonly planted: boolean;
+
+  constructor(options: StoreOptions = {}) {
+    this.planted = options.planted === true;
+  }
   /** Bearer token → user id. */
   readonly tokens = new Map<string, number>();
   private _nextToken = 1;

@@ -165,13 +165,13 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('8 unread')).toBeInTheDocument();
     expect(dotOf('Out for delivery')).toBeNull();
     await waitFor(() => expect(web.paths).toEqual(['/profile/orders/508?tab=to_receive']));
-    await userEvent.click(card('Order QB-2026-000231 confirmed'));
+    await userEvent.click(card('Order QB-2026-000507 confirmed'));
     await waitFor(() => expect(web.paths).toHaveLength(2));
-    expect(web.paths[1]).toBe('/profile/orders/231');
+    expect(web.paths[1]).toBe('/profile/orders/507');
     // A read one still opens; the count stays.
     await userEvent.click(card('Rate your order'));
     await waitFor(() => expect(web.paths).toHaveLength(3));
-    expect(web.paths[2]).toBe('/profile/orders/201');
+    expect(web.paths[2]).toBe('/profile/orders/510');
     expect(screen.getByText('7 unread')).toBeInTheDocument();
     // No redirect and no link: only marked.
     await userEvent.click(card('Refund sent'));

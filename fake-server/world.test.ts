@@ -1,0 +1,245 @@
+import { describe, expect, it } from 'vitest';
+import { _parse, _route, type WebRoute } from '@/widgets/web_links';
+import { createFakeServer } from './app.ts';
+import { DEMO_OTP } from './auth.ts';
+import { DEMO_PASSWORD, type Json } from './store.ts';
+
+// The seeded world read as a new user meets it under `npm start`: no planted failures.
+type App = ReturnType<typeof createFakeServer>['app'];
+
+async function signIn(app: App, email: string): Promise<string> {
+  const res = await app.request('/api/v1/auth/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+  });
+  let body = (await res.json()) as Json;
+  if (body.status === 'otp_required') {
+    const verified = await app.request('/api/v1/auth/otp/verify', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ otp_token: body.otp_token, otp: DEMO_OTP }),
+    });
+    body = (await verified.json()) as Json;
+  }
+  if (typeof body.token !== 'string') throw new Error(`${email} did not sign in: ${JSON.stringify(body)}`);
+  return body.token;
+}
+
+async function call(app: App, token: string, path: string, init: RequestInit = {}) {
+  const res = await app.request(`/api/v1${path}`, {
+    ...init,
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', ...(init.headers ?? {}) },
+  });
+  const text = await res.text();
+  let body: Json = {};
+  try {
+    body = JSON.parse(text) as Json;
+  } catch {
+    // Not JSON: a file.
+  }
+  return { status: res.status, body };
+}
+
+/** The load the screen a link opens starts with. */
+function loadOf(route: WebRoute): string {
+  const p = route.props as Record<string, string | number>;
+  const seg = (v: unknown) => encodeURIComponent(String(v));
+  const loads: Record<string, () => string> = {
+    OrderDetailScreen: () => `/orders/${seg(p.orderId)}`,
+    MyOrdersScreen: () => '/orders',
+    StoreScreen: () => `/stores/${seg(p.storeId)}`,
+    ProductDetailScreen: () => `/products/${seg(p.slug)}`,
+    VouchersScreen: () => '/vouchers',
+    WishlistScreen: () => '/wishlist',
+    CartScreen: () => '/cart',
+    SellerOrdersScreen: () => '/seller/orders',
+    SellerOrderDetailsScreen: () => `/seller/orders/${seg(p.orderId)}`,
+    AddEditProductScreen: () => `/seller/products/${seg(p.productId)}`,
+    SellerReviewsScreen: () => '/seller/reviews',
+    SellerEarningsScreen: () => '/seller/earnings',
+    SellerVouchersScreen: () => '/seller/vouchers',
+    SellerStatusScreen: () => '/seller/status',
+    TrackingDetailScreen: () => `/logistics/tracking/${seg(p.parcelId)}`,
+    TransfersScreen: () => '/logistics/transfers',
+    PickupRequestsScreen: () => '/logistics/pickup-requests',
+    RemittancesScreen: () => '/logistics/remittances',
+    TripsScreen: () => '/logistics/trips',
+    RiderPickupScreen: () => `/rider/pickups/${seg(p.id)}`,
+    RiderDeliveryScreen: () => `/rider/deliveries/${seg(p.id)}`,
+    RiderCodScreen: () => '/rider/cod',
+    AttendanceScreen: () => '/courier/attendance',
+    CourierDeliveryScreen: () => `/courier/deliveries/${seg(p.id)}`,
+    CourierHistoryScreen: () => '/courier/history',
+    CourierStatusScreen: () => '/courier/status',
+    LinehaulHomeScreen: () => '/linehaul/home',
+  };
+  const load = loads[route.screen];
+  if (!load) throw new Error(`no load known for ${route.screen}`);
+  return load();
+}
+
+/** Keys whose dates lie ahead by nature: deadlines, schedules, expiries. */
+const AHEAD =
+  /(^|_)(by|until|deadline|expires?|expiry|ends?|due|scheduled|eta|expected|valid|completes|next|window|release|starts?)(_|$)/;
+const ISO = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** Every date in an answer later than `now` (plus a minute), as "path = value". */
+function futureDates(value: unknown, now: number, at = ''): string[] {
+  if (Array.isArray(value)) return value.flatMap((v, i) => futureDates(v, now, `${at}[${i}]`));
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value as Json).flatMap(([k, v]) =>
+      AHEAD.test(k) ? [] : futureDates(v, now, at === '' ? k : `${at}.${k}`),
+    );
+  }
+  if (typeof value !== 'string' || !ISO.test(value)) return [];
+  // A bare day counts from its own start, in Philippine time.
+  const ms = value.length === 10 ? Date.parse(`${value}T00:00:00+08:00`) : Date.parse(value);
+  return Number.isFinite(ms) && ms > now + 60_000 ? [`${at} = ${value}`] : [];
+}
+
+const ACCOUNTS: [email: string, home: string][] = [
+  ['buyer@quib.test', 'buyer'],
+  ['otp@quib.test', 'buyer'],
+  ['seller@quib.test', 'seller'],
+  ['pending.seller@quib.test', 'seller_status'],
+  ['hub@quib.test', 'logistics'],
+  ['rider@quib.test', 'rider'],
+  ['courier@quib.test', 'courier'],
+  ['linehaul@quib.test', 'linehaul'],
+  ['pending.courier@quib.test', 'courier_status'],
+];
+
+/** The first loads of each workspace's main screens. */
+const MAIN_LOADS: Record<string, string[]> = {
+  buyer: ['/home', '/orders', '/notifications', '/vouchers', '/cart'],
+  seller: ['/seller/dashboard', '/seller/orders', '/seller/products', '/seller/earnings', '/notifications'],
+  seller_status: ['/seller/status', '/notifications'],
+  logistics: ['/logistics/dashboard', '/logistics/tracking', '/logistics/transfers', '/notifications'],
+  rider: ['/rider/jobs', '/rider/cod', '/courier/attendance', '/notifications'],
+  courier: ['/courier/history', '/notifications'],
+  linehaul: ['/linehaul/home', '/notifications'],
+  courier_status: ['/courier/status', '/notifications'],
+};
+
+async function allNotices(app: App, token: string): Promise<Json[]> {
+  const notices: Json[] = [];
+  for (let page = 1; page < 20; page++) {
+    const { status, body } = await call(app, token, `/notifications?page=${page}`);
+    expect(status).toBe(200);
+    notices.push(...((body.data as Json[]) ?? []));
+    if (page >= Number((body.meta as Json | undefined)?.last_page ?? 1)) break;
+  }
+  return notices;
+}
+
+describe('the seeded world', () => {
+  it.each(ACCOUNTS)('%s: every notification link opens a screen whose record exists', async (email, home) => {
+    const { app } = createFakeServer();
+    const token = await signIn(app, email);
+    const notices = await allNotices(app, token);
+    const broken: string[] = [];
+    for (const n of notices) {
+      const opened = await call(app, token, `/notifications/${String(n.id)}/open`, { method: 'POST' });
+      if (opened.status !== 200) broken.push(`${String(n.title)}: open answered ${opened.status}`);
+      const link = (opened.body.redirect as string | undefined) ?? (n.link as string | undefined);
+      if (link === undefined) continue;
+      const parsed = _parse(link);
+      const route = parsed ? _route(parsed.segments, parsed.query, home) : null;
+      if (!route) {
+        broken.push(`${String(n.title)}: no screen for ${link}`);
+        continue;
+      }
+      const load = loadOf(route);
+      const answer = await call(app, token, load);
+      if (answer.status !== 200) broken.push(`${String(n.title)}: ${link} → GET ${load} answered ${answer.status}`);
+    }
+    expect(broken).toEqual([]);
+  });
+
+  it.each(ACCOUNTS)('%s: no date on the main screens lies after the server clock', async (email, home) => {
+    const { app } = createFakeServer();
+    const token = await signIn(app, email);
+    const late: string[] = [];
+    for (const path of MAIN_LOADS[home] ?? []) {
+      const { status, body } = await call(app, token, path);
+      expect(status, path).toBe(200);
+      late.push(...futureDates(body, Date.now()).map((d) => `${path}: ${d}`));
+    }
+    expect(late).toEqual([]);
+  });
+
+  it('an order the checkout placed reads the same on the order page: shipping, vouchers, address', async () => {
+    const { app } = createFakeServer();
+    const token = await signIn(app, 'buyer@quib.test');
+    const json = (body: Json): RequestInit => ({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    // A store voucher claimed on the product page is one the checkout offers.
+    const product = (await call(app, token, '/shop?search=earbuds')).body.data as Json[];
+    const first = product.find((p) => Number(p.stock) > 0) as Json;
+    const page = await call(app, token, `/products/${encodeURIComponent(String(first.slug))}`);
+    const vouchers = ((page.body.vouchers ?? (page.body.product as Json | undefined)?.vouchers) as Json[]) ?? [];
+    const claimable = vouchers.find((v) => v.scope === 'seller') as Json;
+    expect(claimable, 'the product page offers a store voucher').toBeDefined();
+    expect((await call(app, token, `/vouchers/${String(claimable.id)}/claim`, { method: 'POST' })).status).toBe(200);
+
+    expect((await call(app, token, `/cart/${String(first.id)}`, json({ quantity: 1, action: 'buy_now' }))).status).toBe(
+      200,
+    );
+    const loaded = await app.request('/api/v1/checkout?buy_now=1', { headers: { Authorization: `Bearer ${token}` } });
+    const loadText = await loaded.text();
+    const load = JSON.parse(loadText) as Json;
+    const rawPrices = /"prices":(\{[^}]*\})/.exec(loadText)?.[1] ?? '{}';
+    const storeId = String((load.stores as Json[])[0]?.seller_id);
+    const offered = ((load.vouchers as Json).sellers as Record<string, { vouchers: Json[] }>)[storeId]?.vouchers ?? [];
+    expect(offered.map((v) => v.code)).toContain(claimable.code);
+
+    // A cart big enough for the voucher's minimum spend.
+    const usable = offered.find((v) => v.reason === null);
+    const address = (load.addresses as Json[]).find((a) => a.deliverable === true) as Json;
+    const choice = usable ? { [storeId]: usable.code } : {};
+    const preview = await call(
+      app,
+      token,
+      '/checkout/preview',
+      json({ address_id: address.id, seller_vouchers: choice, platform_voucher: null, shipping_voucher: null }),
+    );
+    expect(preview.status, JSON.stringify(preview.body)).toBe(200);
+    const figures = (preview.body.stores as Json[])[0] as Json;
+    expect(Number(figures.discount), 'the claimed voucher applies').toBeGreaterThan(0);
+    // "prices" goes back exactly as the load wrote it.
+    const body = JSON.stringify({
+      checkout_token: load.checkout_token,
+      address_id: address.id,
+      payment_method: 'cod',
+      seller_vouchers: choice,
+      prices: '__PRICES__',
+    }).replace('"__PRICES__"', rawPrices);
+    const placed = await call(app, token, '/checkout', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(placed.status, JSON.stringify(placed.body)).toBe(200);
+    const orderId = ((placed.body.orders as Json[])[0] as Json).id;
+    const order = (await call(app, token, `/orders/${String(orderId)}`)).body.order as Json;
+    const pay = order.payment as Json;
+    expect({
+      shipping: Number(pay.shipping),
+      weight: Number(pay.shipping_weight_kg),
+      storeVoucher: Number(pay.store_voucher),
+      address: (order.deliver_to as Json).address,
+    }).toEqual({
+      shipping: Number(figures.shipping),
+      weight: Number(figures.chargeable),
+      storeVoucher: Number(figures.discount),
+      address: address.full_address,
+    });
+    expect(futureDates(order, Date.now())).toEqual([]);
+    const placedAt = Date.parse(String(order.created_at));
+    expect(Date.now() - placedAt).toBeLessThan(60_000);
+  });
+});
