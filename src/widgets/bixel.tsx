@@ -3,6 +3,6 @@
  * the workspaces place over their pages.
  */
 export { BixelAvatar, type BixelAvatarProps } from './bixel_avatar';
-export { _FloatingHeart, BixelFloating, BixelLauncher } from './bixel_launcher';
+export { BixelFloating, BixelLauncher } from './bixel_launcher';
 export type { BixelMood } from './bixel_pose';
 export { BixelTypingDots } from './bixel_typing_dots';

@@ -270,9 +270,6 @@ export function BixelFloating({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** One heart of the burst (the name the launcher's parts go by). */
-export const _FloatingHeart = FloatingHeart;
-
 function DropTarget({ over }: { over: boolean }) {
   return (
     <div className="quib-bixel-target" aria-hidden="true">

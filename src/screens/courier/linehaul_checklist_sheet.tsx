@@ -113,8 +113,6 @@ export function ChecklistSheet({
   );
 }
 
-export { ChecklistSheet as _ChecklistSheet };
-
 /** Opens the checklist as a full-height sheet; null when it is dismissed. */
 export function openChecklist(given: readonly string[]): Promise<ChecklistResult | null> {
   return showDialog<ChecklistResult | null>((close) => <ChecklistSheet given={given} onDone={close} />, null, {

@@ -311,5 +311,3 @@ function EditVehicleScreen({ profile }: { profile: Json }) {
     </IonPage>
   );
 }
-
-export { EditVehicleScreen as _EditVehicleScreen };

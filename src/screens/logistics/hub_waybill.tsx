@@ -131,8 +131,6 @@ function WaybillPreview({ records }: { records: readonly Json[] }) {
   );
 }
 
-export { WaybillPreview as _WaybillPreview };
-
 // ---------------------------------------------------------------------------
 // The label
 

@@ -425,7 +425,6 @@ function ContactChangeCard() {
 }
 
 /** The card under its private name (hooks want a component's name to start in upper case). */
-export const _ContactChangeCard = ContactChangeCard;
 
 interface TextAsk {
   readonly title: string;

@@ -139,7 +139,6 @@ function PickupSheet({ sortingCenters, pickupWindows, pickupCutoff, onDone }: Pi
 }
 
 /** The sheet's content; the page opens it through `openPickupSheet`. */
-export { PickupSheet as _PickupSheet };
 
 /** Opens the sheet for the order; the booking fields, or null when it was dismissed. */
 export function openPickupSheet(order: Json): Promise<Json | null> {
