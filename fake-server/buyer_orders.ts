@@ -11,6 +11,7 @@ import { variationsOf } from './buyer_catalog.ts';
 import { checkoutStateOf, type PlacedOrder, unitPrice } from './buyer_checkout.ts';
 import { drawPicture, type SeedProduct, seedStores } from './buyer_seed.ts';
 import { buyerStateOf } from './buyer_state.ts';
+import { proofOfDeliveryPdf } from './report_pdf.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 type Env = { Variables: { account: DemoAccount } };
@@ -594,35 +595,6 @@ function photoAddresses(c: Context, photos: unknown): unknown {
   return photos.map((p) => (typeof p === 'string' && p.startsWith('order-photos/') ? `${api}/${p}` : p));
 }
 
-/** A one-page PDF that says what it is (for the proof of delivery). */
-export function proofPdf(orderNumber: string): Uint8Array {
-  return textPdf(`Proof of delivery ${orderNumber}`);
-}
-
-/** A one-page PDF with one line of text (brackets and backslashes dropped). */
-export function textPdf(line: string): Uint8Array {
-  const text = line.replace(/[()\\]/g, '');
-  const stream = `BT /F1 18 Tf 40 760 Td (${text}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(out);
-}
-
 function breakOff(): Response {
   // Headers and the first bytes go out, then the connection is dropped.
   const body = new ReadableStream<Uint8Array>({
@@ -993,13 +965,13 @@ export function buyerOrderRoutes(store: Store): Hono<Env> {
     });
   });
 
-  r.get('/orders/:id{[0-9]+}/proof-of-delivery', (c) => {
+  r.get('/orders/:id{[0-9]+}/proof-of-delivery', async (c) => {
     const row = find(c);
     if (!row) return notFound(c);
     if (!(row.record.delivery as Json | null)?.proof) {
       return c.json({ message: 'There is no proof of delivery yet.' }, 404);
     }
-    return c.body(proofPdf(String(row.record.number)).slice(), 200, {
+    return c.body((await proofOfDeliveryPdf(row.record)).slice(), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="proof-${row.record.id}.pdf"`,
     });
