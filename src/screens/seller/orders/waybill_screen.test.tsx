@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pdfPreviewer } from '@/platform/pdf_preview';
-import { FakePrinter, printer } from '@/platform/print';
+import { FakePrinter, printer, TAB_BLOCKED } from '@/platform/print';
 import { FakeSharer, sharer } from '@/platform/share';
 import { mountPage } from '@/screens/buyer/buyer_test_kit';
 import { barTexts } from '@/test/message_bar';
@@ -87,6 +87,19 @@ describe('WaybillScreen', () => {
     await waitFor(() => expect(barTexts()).toContain('Could not open the printer: No app can take this file.'));
     await enabled('Print');
     await enabled('Share / Save PDF');
+  });
+
+  it('a browser that will not open the PDF\'s tab says so under "Print" and frees the buttons', async () => {
+    vi.spyOn(WaybillPdf, 'build').mockResolvedValue(pdf);
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:waybill');
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockReturnValue();
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    mountPage(<WaybillScreen record={{ tracking: 'QBX1' }} />);
+    await enabled('Print');
+    await userEvent.click(button('Print'));
+    await waitFor(() => expect(barTexts()).toContain(`Could not open the printer: ${TAB_BLOCKED}`));
+    expect(revoke).toHaveBeenCalledWith('blob:waybill');
+    await enabled('Print');
   });
 
   it('a record that cannot be built shows the preview failure, and "Print" reports it', async () => {
