@@ -20,10 +20,12 @@ import {
   ticketOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { type ComponentType, type ReactElement, useMemo } from 'react';
+import { type ReactElement, useMemo } from 'react';
 import type { User } from '@/models/user';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
+// Already loaded: the order confirmation after a checkout opens it too.
+import { MyOrdersScreen } from '@/screens/buyer/my_orders_screen';
 import { QuibColors } from '@/theme/buyer_colors';
 import {
   memberSince,
@@ -42,10 +44,6 @@ import { WishlistScreen } from './wishlist_screen';
 
 // The account screens load when first opened, so the buyer workspace does not carry them all.
 const spinner = <CenteredSpinnerPage />;
-const MyOrdersScreen: ComponentType<{ tab: string }> = lazyScreen(
-  () => import('@/screens/buyer/my_orders_screen').then((m) => m.MyOrdersScreen),
-  spinner,
-);
 const VouchersScreen = lazyScreen(() => import('./vouchers_screen').then((m) => m.VouchersScreen), spinner);
 const FollowingScreen = lazyScreen(() => import('./following_screen').then((m) => m.FollowingScreen), spinner);
 const ChatListScreen = lazyScreen(() => import('./chat_list_screen').then((m) => m.ChatListScreen), spinner);
