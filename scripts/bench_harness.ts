@@ -81,6 +81,12 @@ export async function scrollFrames(page: Page, where: Locator, rate: number): Pr
   return frames;
 }
 
+/** The static page's share of frames dropped, once measured: printed beside each list's. */
+let floorShare: number | undefined;
+
+/** A list's budget: frames dropped (over 25 ms) at most this share of its frames. */
+export const DROPPED_BUDGET_PCT = 3;
+
 /**
  * The same scroll over a static page of 1,000 plain rows: what this machine's frame
  * timer shows when a frame has nothing to do, the floor the lists are read against.
@@ -99,24 +105,37 @@ export async function plainScrollFloor(browser: Browser, rate: number): Promise<
       el.style.cssText = 'display:block;height:100vh;overflow:auto';
       el.getScrollElement = async () => el;
     });
-    return frameLines('Static page, 1000 plain rows (the floor)', await scrollFrames(page, page.locator('body'), rate));
+    const frames = await scrollFrames(page, page.locator('body'), rate);
+    floorShare = droppedShare(frames);
+    return frameLines('Static page, 1000 plain rows (the floor)', frames, false);
   } finally {
     await context.close();
   }
 }
 
-/** The longest frame, the frames late and the frames dropped; `what` up to its first comma names the list. */
-export function frameLines(what: string, frames: number[]): string[] {
+const droppedShare = (frames: number[]) =>
+  frames.length ? (100 * frames.filter((f) => f > 16.7 * 1.5).length) / frames.length : 0;
+
+/**
+ * The longest frame, the frames late and the frames dropped, the last against its
+ * budget and the static page's floor; `what` up to its first comma names the list.
+ */
+export function frameLines(what: string, frames: number[], budget = true): string[] {
   const longest = Math.max(...frames);
   const late = frames.filter((f) => f > 16.7).length;
   const dropped = frames.filter((f) => f > 16.7 * 1.5).length;
+  const share = droppedShare(frames);
   const name = (s: string) => s.padEnd(52);
   const list = what.split(',')[0];
+  const floor = floorShare === undefined ? 'floor not measured' : `floor ${floorShare.toFixed(1)} %`;
+  const note = budget
+    ? `   (budget ${DROPPED_BUDGET_PCT} % of its frames, ${floor})${share > DROPPED_BUDGET_PCT ? '   OVER' : ''}`
+    : '';
   return [
-    `${name(`${what}, 4x CPU scroll`)} ${`${longest.toFixed(1)} ms`.padStart(12)}   (longest frame, budget 16.7 ms)`,
+    `${name(`${what}, 4x CPU scroll`)} ${`${longest.toFixed(1)} ms`.padStart(12)}   (longest frame)`,
     // The frame timer wobbles by a few ms, so frames just over 16.7 ms show on a static page too.
     `${name(`${list} scroll: frames over 16.7 ms`)} ${`${late} of ${frames.length}`.padStart(12)}`,
-    `${name(`${list} scroll: frames dropped (over 25 ms)`)} ${`${dropped} of ${frames.length}`.padStart(12)}`,
+    `${name(`${list} scroll: frames dropped (over 25 ms)`)} ${`${dropped} of ${frames.length}`.padStart(12)} ${`${share.toFixed(1)} %`.padStart(7)}${note}`,
   ];
 }
 

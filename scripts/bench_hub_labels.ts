@@ -4,7 +4,7 @@
 // own stand-in server so the big seed reaches no other bench.
 // Call benchHubLabels(browser) after the app's build.
 import type { Browser, Page } from 'playwright';
-import { benchLine as line, median, signIn, timeCalls, withModulePage } from './bench_harness.ts';
+import { frameLines, benchLine as line, median, signIn, timeCalls, withModulePage } from './bench_harness.ts';
 
 const PARCELS = 1000;
 // The list is some 230,000 px tall: a fling's pace keeps the run near two thousand frames.
@@ -110,15 +110,7 @@ async function assignmentFrames(browser: Browser): Promise<string[]> {
     await page.waitForTimeout(1000);
     await loadToEnd(page);
     const frames = await endAndBack(page, Number(process.env.BENCH_RATE ?? 4));
-    const over = frames.filter((f) => f > 16.7).length;
-    return [
-      line(
-        `Delivery Assignment, ${PARCELS} sorted parcels, 4x CPU`,
-        `${Math.max(...frames).toFixed(1)} ms`,
-        'longest frame, no budget',
-      ),
-      line('  frames over 16.7 ms, to the end and back', `${over} of ${frames.length}`, 'no budget'),
-    ];
+    return frameLines(`Delivery Assignment, ${PARCELS} sorted parcels, to the end and back`, frames);
   } finally {
     await context.close();
     server.close();
