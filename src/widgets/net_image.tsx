@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useLatestAnswer } from './latest_answer';
 import { netImages } from './net_image_loader';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -60,14 +61,14 @@ export function NetImage(props: NetImageProps) {
   const [shown, setShown] = useState<string | null>(null);
   const seen = useRef<{ props: NetImageProps; url: string } | null>(null);
   const failed = useRef(false);
-  const run = useRef(0);
+  const answers = useLatestAnswer();
 
   // After every render: a new props object means the parent rendered again.
   useEffect(() => {
     const last = seen.current;
     seen.current = { props, url: props.url };
     if (last && (last.props === props || (last.url === props.url && !failed.current))) return;
-    const mine = ++run.current;
+    const mine = answers.begin('load');
     failed.current = false;
     setView({ kind: 'pending' });
     netImages
@@ -75,24 +76,25 @@ export function NetImage(props: NetImageProps) {
       .load(props.url)
       .then(
         async (bytes) => {
-          if (run.current !== mine) return;
+          if (!answers.isNewest(mine)) return;
           const src = URL.createObjectURL(blobOf(bytes));
           try {
             await decoded(src);
           } catch (e) {
             // Bytes that are no picture stay cached; only a failed download restarts.
             URL.revokeObjectURL(src);
-            if (run.current === mine) setView({ kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) });
+            if (answers.isNewest(mine))
+              setView({ kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) });
             return;
           }
-          if (run.current !== mine) {
+          if (!answers.isNewest(mine)) {
             URL.revokeObjectURL(src);
             return;
           }
           setShown(src);
         },
         (e: unknown) => {
-          if (run.current !== mine) return;
+          if (!answers.isNewest(mine)) return;
           failed.current = true;
           setView({ kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) });
         },
@@ -101,8 +103,7 @@ export function NetImage(props: NetImageProps) {
 
   useEffect(
     () => () => {
-      // Late answers are dropped; a remount (as StrictMode does) starts afresh.
-      run.current = -1;
+      // A remount (as StrictMode does) starts afresh.
       seen.current = null;
     },
     [],

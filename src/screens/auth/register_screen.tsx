@@ -15,6 +15,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asMap, showError } from '@/widgets/buyer_kit';
 import { datePickers } from '@/widgets/date_pickers';
 import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
+import { useLatestAnswer } from '@/widgets/latest_answer';
 import { asList, BusyButton } from '@/widgets/seller_kit';
 import { OtpScreen } from './otp_screen';
 import { showPolicy } from './policy_sheet';
@@ -98,8 +99,8 @@ export function RegisterScreen({ initialRole = 'buyer' }: { initialRole?: Accoun
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [obscure, setObscure] = useState(true);
   const [options, setOptions] = useState<Options>({ sellerCategories: [], sellerTypes: [], hubs: [] });
-  // One counter per geographic level: an answer for a choice replaced since is dropped.
-  const loads = useRef({ provinces: 0, cities: 0, barangays: 0 });
+  // One kind per geographic level: an answer for a choice replaced since is dropped.
+  const loads = useLatestAnswer();
 
   const steps = stepsFor(form.role);
   const last = steps.length - 1;
@@ -146,10 +147,9 @@ export function RegisterScreen({ initialRole = 'buyer' }: { initialRole?: Accoun
   };
 
   const pickRegion = async (region: Json) => {
-    const l = loads.current;
-    const n = ++l.provinces;
-    const c = ++l.cities;
-    ++l.barangays;
+    const n = loads.begin('provinces');
+    const c = loads.begin('cities');
+    loads.begin('barangays');
     update({
       region,
       province: null,
@@ -162,32 +162,30 @@ export function RegisterScreen({ initialRole = 'buyer' }: { initialRole?: Accoun
     });
     const code = String(region.code ?? '');
     const provinces = await PsgcService.getProvincesByRegion(code);
-    if (!ctx.mounted || n !== l.provinces) return;
+    if (!ctx.mounted || !loads.isNewest(n)) return;
     if (provinces.length > 0) {
       update({ provinces });
       return;
     }
     // A region without provinces lists its cities under its own code.
     const cities = await PsgcService.getMunicipalities(code);
-    if (!ctx.mounted || n !== l.provinces || c !== l.cities) return;
+    if (!ctx.mounted || !loads.isNewest(n) || !loads.isNewest(c)) return;
     update({ noProvince: true, cities });
   };
 
   const pickProvince = async (province: Json) => {
-    const l = loads.current;
-    const c = ++l.cities;
-    ++l.barangays;
+    const c = loads.begin('cities');
+    loads.begin('barangays');
     update({ province, city: null, barangay: null, cities: [], barangays: [] });
     const cities = await PsgcService.getMunicipalities(String(province.code ?? ''));
-    if (ctx.mounted && c === l.cities) update({ cities });
+    if (ctx.mounted && loads.isNewest(c)) update({ cities });
   };
 
   const pickCity = async (city: Json) => {
-    const l = loads.current;
-    const b = ++l.barangays;
+    const b = loads.begin('barangays');
     update({ city, barangay: null, barangays: [] });
     const barangays = await PsgcService.getBarangays(String(city.code ?? ''));
-    if (ctx.mounted && b === l.barangays) update({ barangays });
+    if (ctx.mounted && loads.isNewest(b)) update({ barangays });
   };
 
   const pickBirthday = async () => {

@@ -11,6 +11,7 @@ import { display } from '@/theme/text_styles';
 import { useBuildContext } from '@/widgets/build_context';
 import { asNum, LoadState, SectionTitle } from '@/widgets/buyer_kit';
 import { BuyerProductCard } from '@/widgets/buyer_product_card';
+import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useLiveRefresh } from '@/widgets/live_refresh';
 import { NetImage } from '@/widgets/net_image';
 import { cardKeys, ProductGrid } from '@/widgets/product_grid';
@@ -82,7 +83,7 @@ export function BuyerHomeScreen() {
   const [tiles, setTiles] = useState<string[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const seq = useRef(0);
+  const answers = useLatestAnswer();
   // Until one load has succeeded there is nothing on screen, so a failure must show even from a silent refresh.
   const loadedOnce = useRef(false);
   const latest = useRef({ feed, tiles });
@@ -91,10 +92,10 @@ export function BuyerHomeScreen() {
   });
 
   const load = async (silent = false) => {
-    const mine = ++seq.current;
+    const mine = answers.begin('load');
     if (!silent) setLoading(true);
     const response = await BuyerApi.home();
-    if (!ctx.mounted || mine !== seq.current) return;
+    if (!ctx.mounted || !answers.isNewest(mine)) return;
     setLoading(false);
     if (response.ok) {
       const b = response.body;

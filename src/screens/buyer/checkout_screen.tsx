@@ -44,6 +44,7 @@ import {
 } from '@/widgets/buyer_kit';
 import { GcashPayBox } from '@/widgets/gcash_pay_box';
 import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
+import { useLatestAnswer } from '@/widgets/latest_answer';
 import { NetImage } from '@/widgets/net_image';
 import { resolve } from '@/widgets/product_thumb';
 import { QuantityStepper } from '@/widgets/quantity_stepper';
@@ -245,7 +246,7 @@ export function CheckoutScreen({ cartItemIds, buyNow = false }: CheckoutScreenPr
     live.current = next;
     setState(next);
   }, []);
-  const previews = useRef(0);
+  const latest = useLatestAnswer();
   const items = useRef(cartItemIds);
 
   const load = useCallback(
@@ -294,10 +295,10 @@ export function CheckoutScreen({ cartItemIds, buyNow = false }: CheckoutScreenPr
   }, [load]);
 
   const preview = async () => {
-    const mine = ++previews.current;
+    const mine = latest.begin('preview');
     const response = await BuyerApi.preview(voucherBody(live.current, { buyNow }));
     // Only the newest preview speaks: an older answer arriving late would undo a newer choice.
-    if (!context.mounted || mine !== previews.current) return;
+    if (!context.mounted || !latest.isNewest(mine)) return;
     if (!response.ok) {
       showResult(context, response);
       return;

@@ -52,6 +52,7 @@ import {
   showResult,
   asText as text,
 } from '@/widgets/buyer_kit';
+import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useLiveRefresh } from '@/widgets/live_refresh';
 import { useReduceMotion } from '@/widgets/motion';
 import { NetImage } from '@/widgets/net_image';
@@ -165,7 +166,7 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
   const [reviewsBusy, setReviewsBusy] = useState(false);
   const [, setTick] = useState(0);
   const shown = useRef(false);
-  const loadSeq = useRef(0);
+  const latest = useLatestAnswer();
   const busyNow = useRef(false);
   const reviewsBusyNow = useRef(false);
   // One request per button at a time: a second tap while it runs does nothing.
@@ -177,9 +178,9 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
     async ({ silent = false }: { silent?: boolean } = {}) => {
       if (!silent) setLoading(true);
       // Only the newest load is applied: an older answer would bring back older stock.
-      const seq = ++loadSeq.current;
+      const ticket = latest.begin('load');
       const response = await BuyerApi.product(key);
-      if (!ctx.mounted || seq !== loadSeq.current) return;
+      if (!ctx.mounted || !latest.isNewest(ticket)) return;
       setLoading(false);
       if (!response.ok) {
         setError(response.statusCode === 404 ? NOT_AVAILABLE : response.message);
@@ -200,7 +201,7 @@ export function ProductDetailScreen({ slug }: { slug?: string | null }) {
       const m = asInt(p.max_quantity);
       setQty((q) => Math.min(q, m));
     },
-    [key, ctx],
+    [key, ctx, latest],
   );
 
   useEffect(() => {

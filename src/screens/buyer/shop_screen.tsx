@@ -42,6 +42,7 @@ import {
   SectionTitle,
   asText as text,
 } from '@/widgets/buyer_kit';
+import { useLatestAnswer } from '@/widgets/latest_answer';
 import { NetImage } from '@/widgets/net_image';
 import { ProductGrid } from '@/widgets/product_grid';
 import { resolve } from '@/widgets/product_thumb';
@@ -273,7 +274,7 @@ export function ShopScreen({ initialSearch = '', categorySlug = null, categoryNa
   const [data, setData] = useState<ShopData>(() => initialShopData(categorySlug, categoryName));
   const [sheetOpen, setSheetOpen] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  const seq = useRef(0);
+  const answers = useLatestAnswer();
   const moreBusy = useRef(false);
   const latest = useRef<{ params: LoadParams; data: ShopData }>({
     params: { search, sort, filters, categorySlug: data.categorySlug, sub: data.sub },
@@ -287,7 +288,7 @@ export function ShopScreen({ initialSearch = '', categorySlug = null, categoryNa
   const load = async ({ more = false, ...over }: Partial<LoadParams> & { more?: boolean } = {}) => {
     if (more && moreBusy.current) return;
     const p: LoadParams = { ...latest.current.params, ...over };
-    const mine = ++seq.current;
+    const mine = answers.begin('load');
     if (more) {
       moreBusy.current = true;
       setLoadingMore(true);
@@ -301,7 +302,7 @@ export function ShopScreen({ initialSearch = '', categorySlug = null, categoryNa
       p.categorySlug === null
         ? await BuyerApi.shop(shopQuery(p.search, p.sort, p.filters, page))
         : await BuyerApi.category(p.categorySlug, p.sort === '' ? null : p.sort, p.sub);
-    if (!ctx.mounted || mine !== seq.current) return;
+    if (!ctx.mounted || !answers.isNewest(mine)) return;
     if (more) {
       moreBusy.current = false;
       setLoadingMore(false);

@@ -40,6 +40,7 @@ import {
   showResult,
   asText as text,
 } from '@/widgets/buyer_kit';
+import { useLatestAnswer } from '@/widgets/latest_answer';
 import { NetImage } from '@/widgets/net_image';
 import { ProductGrid } from '@/widgets/product_grid';
 import { resolve } from '@/widgets/product_thumb';
@@ -123,7 +124,7 @@ export function StoreScreen({ storeId }: { storeId: number }) {
   const [following, setFollowing] = useState(false);
   const [chatting, setChatting] = useState(false);
   const [claiming, setClaiming] = useState<ReadonlySet<unknown>>(new Set());
-  const seq = useRef(0);
+  const latest = useLatestAnswer();
   // The choice whose products are on show: a failed load goes back to it.
   const shownChoice = useRef<StoreChoice>(NO_CHOICE);
   const live = useRef({ storeBody, loadedPage, choice });
@@ -142,13 +143,13 @@ export function StoreScreen({ storeId }: { storeId: number }) {
       else setMoreBusy(true);
       moreNow.current = more;
       // A newer load (another chip, a refresh) wins; an older answer would show the wrong products.
-      const mine = ++seq.current;
+      const mine = latest.begin('load');
       const response = await BuyerApi.store(storeId, {
         scat: wanted.scat,
         category: wanted.category,
         page: more ? now.loadedPage + 1 : 1,
       });
-      if (!ctx.mounted || mine !== seq.current) return;
+      if (!ctx.mounted || !latest.isNewest(mine)) return;
       moreNow.current = false;
       setLoading(false);
       setMoreBusy(false);
@@ -170,7 +171,7 @@ export function StoreScreen({ storeId }: { storeId: number }) {
       setPageCount(asInt(meta.last_page));
       setProducts((list) => (more ? [...list, ...asList(body.data)] : asList(body.data)));
     },
-    [storeId, ctx],
+    [storeId, ctx, latest],
   );
 
   useEffect(() => {

@@ -8,6 +8,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asNum, asText, formatDateTime, LoadState, present, readId, showResult } from '@/widgets/buyer_kit';
 import { datePickers } from '@/widgets/date_pickers';
 import { localIso } from '@/widgets/formats';
+import { useLatestAnswer } from '@/widgets/latest_answer';
 import { SelectBox } from '@/widgets/place_dropdown';
 import { asInt, asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
 
@@ -62,15 +63,15 @@ export function CreateTripScreen() {
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [error, setError] = useState<string | null>(null);
   const originRef = useRef<number | null>(null);
-  const loadTicket = useRef(0);
+  const latest = useLatestAnswer();
   const running = useRef(false);
 
   const load = useCallback(async () => {
-    const ticket = ++loadTicket.current;
+    const ticket = latest.begin('load');
     const chosen = originRef.current;
     const response = await LogisticsApi.tripForm(chosen === null ? {} : { originHubId: chosen });
     // Only the answer for the origin picked last counts.
-    if (!context.mounted || ticket !== loadTicket.current) return;
+    if (!context.mounted || !latest.isNewest(ticket)) return;
     setLoading(false);
     if (!response.ok) {
       setError(response.message);
@@ -82,7 +83,7 @@ export function CreateTripScreen() {
     const next = asInt(response.body.origin_hub_id);
     originRef.current = next;
     setOrigin(next);
-  }, [context]);
+  }, [context, latest]);
 
   const started = useRef(false);
   useEffect(() => {

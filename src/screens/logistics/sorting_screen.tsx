@@ -23,8 +23,7 @@ import { BuyerColorsX, navyOn, paletteVars, QuibColors } from '@/theme/buyer_col
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asNum, asText, cardBox, isTrue, LoadState, present } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useNewestLoad } from '@/widgets/newest_load';
+import { useLatestAnswer, useNewestLoad } from '@/widgets/latest_answer';
 import { SelectBox } from '@/widgets/place_dropdown';
 import { usePageBodyWidth } from '@/widgets/responsive';
 import { asInt, asList, BusyButton, EmptyNote, Pill, sellerBar } from '@/widgets/seller_kit';

@@ -12,9 +12,8 @@ import { AccountEmptyState, accountAppBar } from '@/widgets/account_ui';
 import { useBuildContext } from '@/widgets/build_context';
 import { asText, idOrSay, isTrue, LoadState, present, showError, UNREADABLE_ID } from '@/widgets/buyer_kit';
 import { productKey } from '@/widgets/buyer_product_card';
-import { useLatestAnswer } from '@/widgets/latest_answer';
+import { useLatestAnswer, useNewestLoad } from '@/widgets/latest_answer';
 import { NetImage } from '@/widgets/net_image';
-import { useNewestLoad } from '@/widgets/newest_load';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { asList } from '@/widgets/seller_kit';
 

@@ -7,8 +7,7 @@ import type { Json } from '@/services/json';
 import { AccountEmptyState, accountAppBar } from '@/widgets/account_ui';
 import { useBuildContext } from '@/widgets/build_context';
 import { asNum, isTrue, LoadState, peso } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useNewestLoad } from '@/widgets/newest_load';
+import { useLatestAnswer, useNewestLoad } from '@/widgets/latest_answer';
 import { ProductGrid } from '@/widgets/product_grid';
 import { asList } from '@/widgets/seller_kit';
 
