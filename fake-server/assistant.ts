@@ -9,6 +9,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { inboxOf } from './buyer_account.ts';
+import { ordersStateOf } from './buyer_orders.ts';
 import { buyerStateOf } from './buyer_state.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
@@ -24,9 +25,10 @@ export interface AssistantState {
   /** Every confirmation as received (tests read it). */
   confirmed: string[];
   /**
-   * Users whose tours are not seen until they post an outcome. Everyone else has
-   * seen every tour already, so tours show only when a link asks for one and no
-   * other road finds a sheet over its page. The demo buyer with a one-time code is fresh.
+   * In the tests' world, the users whose tours are not seen until they post an outcome (the
+   * buyer with a one-time code); everyone else there has seen every tour, so tours show only
+   * when a link asks for one and no other road finds a sheet over its page. Under `npm start`
+   * every account is fresh.
    */
   fresh: Set<number>;
   /** Tests set it: the next ask is refused with this status and message. */
@@ -94,27 +96,96 @@ const TOURS: Readonly<Record<string, { title: string; say: string; steps?: strin
     title: 'Jobs',
     say: 'Your pickups and deliveries for today, nearest first.',
   },
+  'checkout.index': {
+    title: 'Checkout',
+    say: 'Check the address, pick your vouchers and how you pay, then place the order.',
+    steps: ['Each store ships its own parcel, with its own shipping fee and store vouchers.'],
+  },
+  'courier.attendance': { title: 'Attendance', say: 'Your time-ins and time-outs, day by day.' },
+  'courier.trips': {
+    title: 'Trips',
+    say: 'Your linehaul trips: load at the hub, drive, hand over at the sorting center.',
+  },
+  'courier.rider.earnings': { title: 'Earnings', say: 'What you earned per job, by day, week or month.' },
+  'courier.rider.cod': {
+    title: 'COD remittance',
+    say: 'The cash you collected, waiting to be remitted to your hub.',
+  },
+  'courier.rider.wallet': { title: 'Wallet', say: 'Your balance and cash-outs.' },
+  'sc.quib-remittances': { title: 'QUIB remittances', say: 'What your hub sends to QUIB from the COD it collected.' },
+  'sc.attendance': { title: 'Attendance', say: "Your riders' time-ins and time-outs." },
+  'sc.rates': { title: 'Delivery rates', say: 'What a delivery costs, by weight and area.' },
+  'sc.pickup-requests': {
+    title: 'Pickup requests',
+    say: 'Sellers ask for pickups here. Assign a rider to each.',
+  },
+  'sc.parcel-sorting': { title: 'Parcel sorting', say: 'Scan parcels in and sort them by area.' },
+  'sc.delivery-assignment': { title: 'Delivery assignment', say: 'Give sorted parcels to your riders.' },
+  'sc.dispatch': { title: 'Dispatch desk', say: 'Offer jobs to riders who are timed in.' },
+  'sc.riders': { title: 'Riders', say: 'Your riders, their jobs and their papers.' },
+  'sc.remittances': { title: 'Remittances', say: 'Confirm the cash your riders bring back.' },
+  'sc.rider-pay': { title: 'Rider pay', say: 'What each rider earned, and the payouts.' },
+  'sc.shipments': { title: 'Shipments', say: 'Every parcel at your hub, by where it is now.' },
+  'sc.commissions': { title: 'Commissions', say: "Your hub's share of each delivery." },
+  'sc.trips': { title: 'Linehaul trips', say: 'Trips between your hub and the sorting centers.' },
+  'seller.orders.show': {
+    title: 'Order',
+    say: 'Everything about one order: items, buyer, parcel and what to do next.',
+  },
+  'seller.earnings': { title: 'Earnings', say: 'Your sales after fees, and the payouts to your bank.' },
+  'seller.books.index': {
+    title: 'Products',
+    say: 'Your products by state: active, sold out, waiting for approval.',
+    steps: ['Tap a product to edit it, or add a new one.'],
+  },
 };
 
-function reply(state: AssistantState, text: string, store: Store): Json {
+const STOP_WORDS = new Set([
+  'show',
+  'me',
+  'under',
+  'below',
+  'less',
+  'than',
+  'the',
+  'for',
+  'some',
+  'products',
+  'product',
+]);
+
+function reply(state: AssistantState, text: string, store: Store, userId: number): Json {
   const t = text.toLowerCase();
   if (t.includes('bag') || t.includes('product') || t.includes('show me')) {
-    const products = buyerStateOf(store).products.slice(0, 3);
+    // Picks from the catalogue itself: a price limit asked for is kept.
+    const limit = Number(/(?:under|below|less than)\s*₱?\s*([\d,]+)/.exec(t)?.[1]?.replace(/,/g, '') ?? Number.NaN);
+    const lowest = (p: { price: number | string; range: [number, number] | null }) =>
+      p.range ? p.range[0] : Number(p.price);
+    const inStock = buyerStateOf(store).products.filter(
+      (p) => p.stock > 0 && !p.onVacation && (!Number.isFinite(limit) || lowest(p) <= limit),
+    );
+    const words = t.split(/[^a-z]+/).filter((w) => w.length > 2 && !STOP_WORDS.has(w));
+    const named = inStock.filter((p) => words.some((w) => p.title.toLowerCase().includes(w.replace(/s$/, ''))));
+    const picks = (named.length > 0 ? named : inStock).slice(0, 3);
+    const under = Number.isFinite(limit) ? ` under ₱${limit}` : '';
     return {
-      reply: 'Here are a few picks under ₱500 you might like:',
-      cards: products.map((p, i) => {
-        const card: Json = { name: p.title, price: `₱${p.price}`, link: `/products/${p.slug}` };
-        if (i === 0) card.was = '₱650';
-        if (i !== 2) card.stock = `${5 + i} left`;
-        if (i === 0) card.image = null;
+      reply:
+        picks.length === 0 ? `Nothing${under} is in stock right now.` : `Here are a few picks${under} you might like:`,
+      cards: picks.map((p) => {
+        const card: Json = { name: p.title, price: `₱${lowest(p)}`, link: `/products/${p.slug}` };
+        if (p.originalPrice !== null && Number(p.originalPrice) > lowest(p)) card.was = `₱${p.originalPrice}`;
+        if (p.stock <= 10) card.stock = `${p.stock} left`;
         return card;
       }),
     };
   }
   if (t.includes('order')) {
+    // The buyer's own newest order still on its way, by its real number.
+    const mine = [...ordersStateOf(store).orders.values()].filter((o) => o.userId === userId);
+    const toShip = mine.find((o) => o.record.status === 'To Ship');
+    if (!toShip) return { reply: 'You have no order waiting to ship. See all your orders: /profile/orders' };
     return {
-      reply:
-        'Your order QB-2026-000231 is packed and waiting for the courier. You can follow it under To Ship: /profile/orders?tab=to_ship',
+      reply: `Your order ${String(toShip.record.number)} is being packed by ${String(toShip.record.store)}. You can follow it under To Ship: /profile/orders?tab=to_ship`,
     };
   }
   if (t.includes('tutorial') || t.includes('how')) {
@@ -184,7 +255,7 @@ export function assistantRoutes(store: Store): Hono<Env> {
     const tour = Object.hasOwn(TOURS, page) ? TOURS[page] : undefined;
     if (!tour) return c.json({ message: 'No tour for this page.' }, 404);
     const id = idOf(c);
-    const seen = state.seen.get(`${id}|${page}`) ?? (state.fresh.has(id) ? null : 'done');
+    const seen = state.seen.get(`${id}|${page}`) ?? (store.planted && !state.fresh.has(id) ? 'done' : null);
     return c.json({ role, label, page, ...tour, seen });
   });
 
@@ -212,7 +283,7 @@ export function assistantRoutes(store: Store): Hono<Env> {
       state.refuseNext = null;
       return c.json({ message }, status);
     }
-    const answer = reply(state, text, store);
+    const answer = reply(state, text, store, idOf(c));
     const list = conversation(c);
     list.push({ role: 'user', content: text });
     list.push({ role: 'assistant', content: answer.reply, cards: answer.cards ?? [], actions: answer.actions ?? [] });

@@ -100,7 +100,10 @@ export function seedAccounts(): DemoAccount[] {
 }
 
 export interface StoreOptions {
-  /** The failures tests plant on purpose (a notification whose open call fails); never under `npm start`. */
+  /**
+   * The world the tests read: the failures they plant on purpose (a notification whose open call fails)
+   * and tours already seen. Never under `npm start`.
+   */
   planted?: boolean;
 }
 

@@ -242,4 +242,58 @@ describe('the seeded world', () => {
     const placedAt = Date.parse(String(order.created_at));
     expect(Date.now() - placedAt).toBeLessThan(60_000);
   });
+
+  it('every listed page tour answers, unseen by the demo account of its workspace', async () => {
+    const { app } = createFakeServer();
+    const keys: [email: string, keys: string[]][] = [
+      ['buyer@quib.test', ['profile.orders', 'cart.index', 'checkout.index']],
+      ['rider@quib.test', ['courier.attendance', 'courier.rider', 'courier.rider.earnings', 'courier.rider.cod']],
+      ['rider@quib.test', ['courier.rider.wallet']],
+      ['linehaul@quib.test', ['courier.trips']],
+      [
+        'hub@quib.test',
+        ['sc.quib-remittances', 'sc.attendance', 'sc.dashboard', 'sc.rates', 'sc.pickup-requests', 'sc.parcel-sorting'],
+      ],
+      ['hub@quib.test', ['sc.delivery-assignment', 'sc.dispatch', 'sc.riders', 'sc.remittances', 'sc.rider-pay']],
+      ['hub@quib.test', ['sc.shipments', 'sc.commissions', 'sc.trips']],
+      [
+        'seller@quib.test',
+        ['seller.dashboard', 'seller.orders.show', 'seller.orders.index', 'seller.earnings', 'seller.books.index'],
+      ],
+    ];
+    const answers: string[] = [];
+    for (const [email, list] of keys) {
+      const token = await signIn(app, email);
+      for (const key of list) {
+        const { status, body } = await call(app, token, `/guide?page=${encodeURIComponent(key)}`);
+        answers.push(`${key}: ${status} ${typeof body.say === 'string' ? 'say' : 'no say'} seen=${String(body.seen)}`);
+      }
+    }
+    expect(answers.filter((a) => !/: 200 say seen=null$/.test(a))).toEqual([]);
+    expect(answers).toHaveLength(28);
+  });
+
+  it("the assistant's canned answers come from the catalogue and the buyer's own orders", async () => {
+    const { app } = createFakeServer();
+    const token = await signIn(app, 'buyer@quib.test');
+    const ask = async (message: string) =>
+      (
+        await call(app, token, '/assistant/ask', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ message }),
+        })
+      ).body;
+    const picks = ((await ask('Show me bags under ₱500')).cards as Json[]) ?? [];
+    expect(picks.length).toBeGreaterThan(0);
+    for (const card of picks) {
+      expect(Number(String(card.price).replace('₱', ''))).toBeLessThanOrEqual(500);
+      expect((await call(app, token, `/products/${String(card.link).split('/').pop()}`)).status).toBe(200);
+    }
+    const answer = String((await ask('how do I track my orders?')).reply);
+    const named = /QB-\d{4}-\d{6}/.exec(answer)?.[0];
+    expect(named).toBeDefined();
+    const order = (await call(app, token, `/orders/${Number(String(named).slice(-6))}`)).body.order as Json | undefined;
+    expect(order?.number).toBe(named);
+  });
 });
