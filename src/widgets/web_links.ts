@@ -84,7 +84,7 @@ const SCREENS = {
   RidersScreen: () => import('@/screens/logistics/rider_admin_screens').then((m) => m.RidersScreen),
   RemittancesScreen: () => import('@/screens/logistics/remittances_screen').then((m) => m.RemittancesScreen),
   CourierDetailScreen: () => import('@/screens/logistics/courier_detail_screen').then((m) => m.CourierDetailScreen),
-  CouriersScreen: () => import('@/screens/logistics/staff_screens').then((m) => m.CouriersScreen),
+  CouriersScreen: () => import('@/screens/logistics/couriers_screen').then((m) => m.CouriersScreen),
   CoverageScreen: () => import('@/screens/logistics/hub_more_screens').then((m) => m.CoverageScreen),
   RatesScreen: () => import('@/screens/logistics/hub_more_screens').then((m) => m.RatesScreen),
   LogisticsReportsScreen: () => import('@/screens/logistics/company_screens').then((m) => m.LogisticsReportsScreen),

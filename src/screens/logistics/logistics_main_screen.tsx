@@ -59,6 +59,7 @@ import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
 import { HubAttendanceScreen } from './attendance_screens';
 import { LogisticsCommissionsScreen } from './commissions_screen';
 import { LogisticsDashboardScreen, LogisticsReportsScreen, MonitoringScreen } from './company_screens';
+import { CouriersScreen } from './couriers_screen';
 import {
   ActivityScreen,
   CoverageScreen,
@@ -67,12 +68,12 @@ import {
   RatesScreen,
 } from './hub_more_screens';
 import { AssignmentScreen, PickupRequestsScreen, SortingScreen } from './hub_screens';
+import { HubsScreen } from './hubs_screen';
 import { FailedDeliveriesScreen, ReturnItemsScreen, ReturnToSellerScreen } from './issue_screens';
 import { twoWheelerIcon } from './logistics_kit';
 import { QuibRemittanceScreen } from './quib_remittance_screen';
 import { DispatchScreen, RemittancesScreen, RidersScreen } from './rider_admin_screens';
 import { RiderPayScreen } from './rider_pay_screen';
-import { CouriersScreen, HubsScreen } from './staff_screens';
 import { TrackingBoardScreen } from './tracking_screens';
 import { TripsScreen } from './trip_screens';
 

@@ -426,8 +426,3 @@ export function confirmDiscard(context: BuildContext): Promise<boolean> {
     danger: true,
   });
 }
-
-/** Couriers: their own file. */
-export { CouriersScreen } from './couriers_screen';
-
-export { HubsScreen } from './hubs_screen';
