@@ -22,7 +22,7 @@ import { PhoneLocation } from '@/services/location';
 import { type Brightness, QuibColors } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
-import { asMap, asNum, asText, isTrue, LoadState, peso, present, showResult } from '@/widgets/buyer_kit';
+import { asMap, asNum, asText, idOrSay, isTrue, LoadState, peso, present, showResult } from '@/widgets/buyer_kit';
 import { riderInitials, riderTag } from '@/widgets/design_kit';
 import { coveringOverlayCount } from '@/widgets/kit_overlay';
 import { useLatestAnswer } from '@/widgets/latest_answer';
@@ -32,15 +32,12 @@ import { AttendanceScreen } from './attendance_screen';
 import { openChecklist } from './linehaul_checklist_sheet';
 import { LinehaulTripScreen } from './linehaul_trip_screen';
 
-export { ChecklistSheet as _ChecklistSheet } from './linehaul_checklist_sheet';
-export { _pickRange, _tripRow, LinehaulEarningsScreen, LinehaulHistoryScreen } from './linehaul_history_screens';
-export { _EditVehicleScreen, LinehaulProfileScreen } from './linehaul_profile_screen';
+export { LinehaulEarningsScreen, LinehaulHistoryScreen } from './linehaul_history_screens';
+export { LinehaulProfileScreen } from './linehaul_profile_screen';
 export { LinehaulTripScreen } from './linehaul_trip_screen';
 
 /** The driver home pings and reloads, and the trip page pings, this often. */
 export const LINEHAUL_TICK_MS = 60_000;
-
-const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 /** Navy, or its dark-theme partner: the labels of the info boxes. */
 const boxNavy = (context: Brightness) => (context.dark ? QuibColors.lightBlue : QuibColors.navy);
@@ -93,8 +90,6 @@ export function TripCard({ trip, onTap }: { trip: Json; onTap: () => void }) {
   );
 }
 
-export { TripCard as _TripCard };
-
 /** "Trips": the driver card with duty, the trips that wait for a note and the current trip. */
 export function LinehaulHomeScreen() {
   const ctx = useBuildContext();
@@ -122,7 +117,7 @@ export function LinehaulHomeScreen() {
     const response = await LinehaulApi.home();
     if (!ctx.mounted) return;
     setLoading(false);
-    if (isOk(response)) {
+    if (response.ok) {
       // An answer overtaken by a newer one (a duty change, a later load) is dropped.
       if (!latest.isFresh(ticket)) return;
       latest.applied(ticket);
@@ -143,7 +138,7 @@ export function LinehaulHomeScreen() {
     if (!ctx.mounted) return;
     setBusy(false);
     showResult(ctx, response);
-    if (isOk(response) && latest.isFresh(ticket)) {
+    if (response.ok && latest.isFresh(ticket)) {
       latest.applied(ticket);
       take(response.body);
     }
@@ -178,7 +173,9 @@ export function LinehaulHomeScreen() {
     }
   };
 
-  const open = async (id: number) => {
+  const open = async (raw: unknown) => {
+    const id = idOrSay(ctx, raw);
+    if (id === null) return;
     await pushUntilClosed(nav, <LinehaulTripScreen tripId={id} />);
     if (ctx.mounted) void load();
   };
@@ -222,7 +219,7 @@ export function LinehaulHomeScreen() {
                 <NoteTiles entries={home.needs_note} onOpen={(id) => void open(id)} />
                 <h2 className="quib-lh-heading">Current Trip</h2>
                 {present(home.trip) ? (
-                  <TripCard trip={asMap(home.trip)} onTap={() => void open(asInt(asMap(home.trip).id))} />
+                  <TripCard trip={asMap(home.trip)} onTap={() => void open(asMap(home.trip).id)} />
                 ) : (
                   <p className="quib-lh-empty">
                     {isTrue(asMap(home.courier).on_duty)
@@ -311,7 +308,7 @@ function DriverCard({
   );
 }
 
-function NoteTiles({ entries, onOpen }: { entries: unknown; onOpen: (id: number) => void }) {
+function NoteTiles({ entries, onOpen }: { entries: unknown; onOpen: (id: unknown) => void }) {
   const list = Array.isArray(entries) ? entries.map(asMap) : [];
   if (list.length === 0) return null;
   return (
@@ -322,7 +319,7 @@ function NoteTiles({ entries, onOpen }: { entries: unknown; onOpen: (id: number)
           key={i}
           type="button"
           className="quib-lh-note-tile ion-activatable"
-          onClick={() => onOpen(asInt(entry.id))}
+          onClick={() => onOpen(entry.id)}
         >
           <IonIcon icon={createOutline} aria-hidden="true" />
           <span className="quib-lh-note-text">

@@ -127,6 +127,16 @@ describe('the wallet record', () => {
   ])('a ledger line: %s', (_case, entry, expected) => {
     expect(ledgerLine(entry)).toMatchObject(expected);
   });
+
+  it.each<[unknown]>([['7/x'], ['7?evil=1'], [0], [-1], ['7,001.00']])(
+    'a ledger line with source id %j keeps no id: its tap says so instead of opening a page',
+    (id) => {
+      expect(ledgerLine({ type_label: 'Pickup pay', amount: 5, source: 'pickup', source_id: id }).opens).toEqual({
+        page: 'pickup',
+        id: null,
+      });
+    },
+  );
 });
 
 describe('RiderWalletScreen', () => {

@@ -14,9 +14,11 @@ import {
   asNum,
   asText,
   formatDateTime,
+  idOrSay,
   LoadState,
   peso,
   present,
+  readId,
   SectionCard,
   showResult,
 } from '@/widgets/buyer_kit';
@@ -31,7 +33,6 @@ import { RiderDeliveryScreen } from './rider_delivery_screen';
 import { RiderEarningsScreen } from './rider_earnings_screen';
 import { RiderPickupScreen } from './rider_pickup_screen';
 
-const isOk = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const timeOf = (v: unknown) => formatDateTime(typeof v === 'string' ? v : null);
 
 /** Shown when the wallet names no pay rule. */
@@ -62,8 +63,8 @@ export interface LedgerLine {
   amount: string;
   /** "void": struck through in the hint colour; "in" green; "out" the main text colour. */
   amountStyle: 'void' | 'in' | 'out';
-  /** The job page it opens, if any. */
-  opens: { page: 'pickup' | 'delivery'; id: number } | null;
+  /** The job page it opens, if any; an id that cannot be read is null, and the tap says so. */
+  opens: { page: 'pickup' | 'delivery'; id: number | null } | null;
 }
 
 /** One wallet ledger entry as its row shows it. */
@@ -88,9 +89,9 @@ export function ledgerLine(entry: Json): LedgerLine {
   const source = asText(entry.source);
   let opens: LedgerLine['opens'] = null;
   if (present(entry.source_id) && source !== 'remittance') {
-    if (source === 'pickup') opens = { page: 'pickup', id: asInt(entry.source_id) };
+    if (source === 'pickup') opens = { page: 'pickup', id: readId(entry.source_id) };
     else if (source === 'delivery' || source === 'delivery_cod')
-      opens = { page: 'delivery', id: asInt(entry.source_id) };
+      opens = { page: 'delivery', id: readId(entry.source_id) };
   }
   return {
     title: present(entry.tracking)
@@ -105,6 +106,7 @@ export function ledgerLine(entry: Json): LedgerLine {
 }
 
 function LedgerRow({ entry, onOpen }: { entry: Json; onOpen: (page: ReactElement) => void }) {
+  const ctx = useBuildContext();
   const line = ledgerLine(entry);
   const inner = (
     <>
@@ -127,9 +129,11 @@ function LedgerRow({ entry, onOpen }: { entry: Json; onOpen: (page: ReactElement
     <button
       type="button"
       className="quib-money-flat quib-tappable"
-      onClick={() =>
-        onOpen(target.page === 'pickup' ? <RiderPickupScreen id={target.id} /> : <RiderDeliveryScreen id={target.id} />)
-      }
+      onClick={() => {
+        const id = idOrSay(ctx, target.id);
+        if (id !== null)
+          onOpen(target.page === 'pickup' ? <RiderPickupScreen id={id} /> : <RiderDeliveryScreen id={id} />);
+      }}
     >
       {inner}
     </button>
@@ -174,7 +178,7 @@ export function RiderWalletScreen() {
     const response = await RiderApi.wallet({ page: 1 });
     if (!ctx.mounted) return;
     setLoading(false);
-    if (!isOk(response)) {
+    if (!response.ok) {
       setLoadError(response.message);
       return;
     }
@@ -202,7 +206,7 @@ export function RiderWalletScreen() {
     if (!ctx.mounted) return;
     setMoreBusy(false);
     // A failed page changes nothing; one overtaken by a fresh wallet belongs to nothing on show.
-    if (!isOk(response) || !latest.isFresh(ticket) || shown.current === null) return;
+    if (!response.ok || !latest.isFresh(ticket) || shown.current === null) return;
     latest.applied(ticket);
     const now = shown.current;
     const merged: Json = {
@@ -252,7 +256,7 @@ export function RiderWalletScreen() {
       const response = await RiderApi.withdraw(typed, payout.current.body());
       if (!ctx.mounted) return;
       setCashoutErrors(response.fieldErrors);
-      if (isOk(response) && present(response.body.balance)) {
+      if (response.ok && present(response.body.balance)) {
         payout.current.accountId = undefined;
         latest.applied(ticket);
         show(response.body);

@@ -7,6 +7,7 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
+import { UNREADABLE_ID } from '@/widgets/buyer_kit';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { logisticsStateOf } from '../../../fake-server/logistics.ts';
 import {
@@ -195,6 +196,27 @@ describe('pickup requests: assign and reject', () => {
     // The request had only that parcel, so it leaves the pending tab.
     await waitFor(() => expect(screen.queryByText('Tiny Treats PH')).toBeNull());
   });
+});
+
+describe('pickup requests: a parcel whose id cannot be read', () => {
+  it.each<[unknown]>([['205/x'], ['205?evil=1'], [0], [-1], ['2,05.00']])(
+    'id %j: Reject asks nothing, sends nothing and says why',
+    async (id) => {
+      const real = LogisticsApi.pickupRequests;
+      vi.spyOn(LogisticsApi, 'pickupRequests').mockImplementation(async (...args) => {
+        const answer = await real(...args);
+        const body = JSON.parse(JSON.stringify(answer.body).replaceAll('"id":205,', `"id":${JSON.stringify(id)},`));
+        return new ApiResponse(answer.statusCode, body);
+      });
+      const seen = recordRequests();
+      await asHub(<PickupRequestsScreen />);
+      await userEvent.click(within(await waitFor(() => cardOf('Tiny Treats PH'))).getByText('Reject'));
+      await waitFor(() => expect(barTexts()).toEqual([UNREADABLE_ID]));
+      expect(screen.queryByText('Reject pickup')).toBeNull();
+      expect(posts(seen)).toEqual([]);
+      vi.restoreAllMocks();
+    },
+  );
 });
 
 describe('pickup requests: tabs', () => {

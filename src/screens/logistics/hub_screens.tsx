@@ -3,22 +3,27 @@ import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherCont
 import { chevronDown, chevronForward, personAddOutline, printOutline, refresh } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
+import type { NavStack } from '@/navigation/nav_stack';
 import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import {
   asMap,
   asNum,
   asText,
   FilterPill,
   formatDateTime,
+  idOrSay,
   isTrue,
   LoadState,
   present,
+  readId,
   SectionCard,
+  showError,
+  UNREADABLE_ID,
 } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
@@ -30,8 +35,6 @@ import { openParcel } from './parcel_detail_screen';
 
 export { SortingScreen } from './sorting_screen';
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
-
 // ---------------------------------------------------------------------------
 // Pickup requests
 
@@ -40,6 +43,12 @@ const NO_PICKUPS = 'No pickup requests here.';
 const pagedTabs = new Set(['received', 'rejected']);
 
 /** A pickup tab's chip: its label, and " (<count>)" only from 1. */
+/** Opens a parcel's page; a parcel without a usable id says so instead. */
+function openParcelOf(context: BuildContext, nav: NavStack, parcel: Json, onClosed: () => unknown): void {
+  const id = idOrSay(context, parcel.id);
+  if (id !== null) void openParcel(nav, id, onClosed);
+}
+
 export function pickupChipLabel(tab: Json): string {
   const count = Math.trunc(asNum(tab.count));
   return count >= 1 ? `${asText(tab.label)} (${count})` : asText(tab.label);
@@ -83,6 +92,7 @@ export function PickupRequestsScreen() {
 }
 
 function PagedPickups({ tab, onTab }: { tab: string; onTab: (key: string) => void }) {
+  const context = useBuildContext();
   const nav = useNav();
   const list = useRef<PagedListState>(null);
   // The loader asks for the tab on show now, not the one the list started with.
@@ -91,7 +101,7 @@ function PagedPickups({ tab, onTab }: { tab: string; onTab: (key: string) => voi
   const loader = async (page: number) => {
     const asked = shown.current;
     const response = await LogisticsApi.pickupRequests(asked, { page });
-    if (!ok(response)) return response;
+    if (!response.ok) return response;
     return new ApiResponse(response.statusCode, { ...response.body, data: pickupRows(response.body, asked) });
   };
   return (
@@ -112,7 +122,7 @@ function PagedPickups({ tab, onTab }: { tab: string; onTab: (key: string) => voi
         })
       }
       itemBuilder={(parcel, reload) => (
-        <ParcelCard parcel={parcel} onTap={() => void openParcel(nav, asInt(parcel.id), reload)} />
+        <ParcelCard parcel={parcel} onTap={() => openParcelOf(context, nav, parcel, reload)} />
       )}
     />
   );
@@ -156,7 +166,7 @@ function GroupedRequests({ tab, onTab }: { tab: string; onTab: (key: string) => 
     // An answer overtaken by a later tab or refresh belongs to nothing on show.
     if (!latest.isNewest(ticket)) return;
     setBusy(false);
-    if (ok(response)) {
+    if (response.ok) {
       setData(response.body);
       setError(null);
     } else {
@@ -171,23 +181,27 @@ function GroupedRequests({ tab, onTab }: { tab: string; onTab: (key: string) => 
 
   const assign = (group: Json) =>
     once('assign', async () => {
+      const parcelId = idOrSay(context, group.assign_parcel_id);
+      if (parcelId === null) return;
       const riders = pickupRiders(data ?? {}, group);
       const chosen = await pickRider(context, riders, {
         title: `Rider for ${asText(group.seller)}`,
         note: `One rider collects all ${asText(group.parcel_count)} parcels. Pickups need 3 or 4 wheels.`,
       });
       if (chosen === null || !context.mounted) return;
-      await act(context, () => LogisticsApi.manualAssign(asInt(group.assign_parcel_id), chosen), { andThen: load });
+      await act(context, () => LogisticsApi.manualAssign(parcelId, chosen), { andThen: load });
     });
 
   const reject = (parcel: Json) =>
     once('reject', async () => {
+      const id = idOrSay(context, parcel.id);
+      if (id === null) return;
       const reason = await showReasonDialog(context, 'Reject pickup', 'The seller is told the reason.', 'Reject', {
         hint: 'Reason',
         maxLength: 500,
       });
       if (reason === null || !context.mounted) return;
-      await act(context, () => LogisticsApi.rejectPickup(asInt(parcel.id), reason), { andThen: load });
+      await act(context, () => LogisticsApi.rejectPickup(id, reason), { andThen: load });
     });
 
   const refresher = async (e: CustomEvent<{ complete: () => void }>) => {
@@ -223,7 +237,7 @@ function GroupedRequests({ tab, onTab }: { tab: string; onTab: (key: string) => 
                     group={group}
                     onAssign={() => assign(group)}
                     onReject={reject}
-                    onOpen={(parcel) => void openParcel(nav, asInt(parcel.id), load)}
+                    onOpen={(parcel) => openParcelOf(context, nav, parcel, load)}
                   />
                 ))}
               </div>
@@ -234,8 +248,6 @@ function GroupedRequests({ tab, onTab }: { tab: string; onTab: (key: string) => 
     </IonPage>
   );
 }
-
-export { GroupedRequests as _GroupedRequests };
 
 function GroupCard({
   group,
@@ -368,21 +380,23 @@ export function AssignmentScreen({ areaId = null }: { areaId?: number | null }) 
   };
 
   const assign = async (parcel: Json, reload: () => Promise<void>) => {
+    const id = idOrSay(context, parcel.id);
+    if (id === null) return;
     const { riders, note } = assignmentCandidates(list.current?.body ?? {}, parcel);
     const rider = await pickRider(context, riders, { note });
     if (rider === null || !context.mounted) return;
-    await act(context, () => LogisticsApi.assign(asInt(parcel.id), rider), { andThen: reload });
+    await act(context, () => LogisticsApi.assign(id, rider), { andThen: reload });
   };
 
   // Every parcel loaded so far, in list order, not only the last page.
   const printAll = () =>
-    once('print', () =>
-      openWaybills(
-        context,
-        nav,
-        (list.current?.items ?? []).map((p) => asInt(p.id)),
-      ),
-    );
+    once('print', () => {
+      const raw = (list.current?.items ?? []).map((p) => readId(p.id));
+      const ids = raw.filter((id) => id !== null);
+      // The parcels that can be named are printed; the others are said to be unreadable.
+      if (ids.length < raw.length) showError(context, UNREADABLE_ID);
+      return openWaybills(context, nav, ids);
+    });
 
   return (
     <PagedList
@@ -420,7 +434,7 @@ export function AssignmentScreen({ areaId = null }: { areaId?: number | null }) 
           parcel={parcel}
           facts={present(parcel.sorted_at) ? [`Sorted ${formatDateTime(asText(parcel.sorted_at))}`] : []}
           actions={[<ActButton key="assign" label="Assign rider" onPress={() => assign(parcel, reload)} />]}
-          onTap={() => void openParcel(nav, asInt(parcel.id), reload)}
+          onTap={() => openParcelOf(context, nav, parcel, reload)}
         />
       )}
     />

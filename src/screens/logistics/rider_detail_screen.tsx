@@ -2,7 +2,6 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { documentTextOutline, idCardOutline, mailOutline, warningOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
@@ -24,8 +23,6 @@ import { confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
 import { showDocument } from '@/widgets/show_document';
 import { act } from './logistics_kit';
 import { DetailButton, DetailRows, useOneRequest } from './staff_detail_parts';
-
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 /** Said when the rider was changed elsewhere (or by an earlier tap) after the page last read it. */
 export const RIDER_CHANGED = 'This rider changed meanwhile. Check it and try again.';
@@ -89,7 +86,7 @@ export function RiderDetailScreen({ id }: { id: number }) {
     const response = await LogisticsApi.rider(id);
     if (!ctx.mounted) return;
     setLoading(false);
-    if (ok(response)) {
+    if (response.ok) {
       setRider(asMap(response.body.rider));
       setLoadError(null);
     } else {
@@ -107,7 +104,7 @@ export function RiderDetailScreen({ id }: { id: number }) {
     showResult(ctx, response);
     const fresh = response.body.rider;
     // Only a record replaces the one on show; an answer without one changes nothing.
-    if (ok(response) && fresh !== null && typeof fresh === 'object' && !Array.isArray(fresh)) setRider(asMap(fresh));
+    if (response.ok && fresh !== null && typeof fresh === 'object' && !Array.isArray(fresh)) setRider(asMap(fresh));
     else if (response.cutOff) void load();
   };
 
@@ -119,7 +116,7 @@ export function RiderDetailScreen({ id }: { id: number }) {
   const stillAsShown = async (still: (fresh: Json) => boolean): Promise<boolean> => {
     const response = await LogisticsApi.rider(id);
     if (!ctx.mounted) return false;
-    if (!ok(response)) {
+    if (!response.ok) {
       showResult(ctx, response);
       return false;
     }

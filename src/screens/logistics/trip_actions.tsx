@@ -8,7 +8,7 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import type { BuildContext } from '@/widgets/build_context';
-import { asMap, asText, formatDateTime, peso, present, showError, showResult } from '@/widgets/buyer_kit';
+import { asMap, asText, formatDateTime, idOrSay, peso, present, showError, showResult } from '@/widgets/buyer_kit';
 import { localIso } from '@/widgets/formats';
 import { showDialog } from '@/widgets/kit_dialog';
 import { SelectBox } from '@/widgets/place_dropdown';
@@ -339,7 +339,10 @@ export function tripActions(host: () => TripHost, runner: TripRunner) {
       await run(() => LogisticsApi.assignTrip(id(), courierId, reason));
     },
 
-    takeOff: (item: Json) => run(() => LogisticsApi.removeTripParcel(id(), asInt(item.parcel_id))),
+    async takeOff(item: Json) {
+      const parcelId = idOrSay(h().context, item.parcel_id);
+      if (parcelId !== null) await run(() => LogisticsApi.removeTripParcel(id(), parcelId));
+    },
 
     async edit() {
       const { context } = h();
@@ -410,6 +413,8 @@ export function tripActions(host: () => TripHost, runner: TripRunner) {
 
     async damaged(item: Json) {
       const { context } = h();
+      const parcelId = idOrSay(context, item.parcel_id);
+      if (parcelId === null) return;
       let photo: File | null;
       try {
         photo = await imagePicker.get().takePhoto({ quality: 80, maxWidth: 1600 });
@@ -425,7 +430,7 @@ export function tripActions(host: () => TripHost, runner: TripRunner) {
         });
         if (!yes || !context.mounted) return;
       }
-      await run(() => LogisticsApi.damagedParcel(id(), asInt(item.parcel_id), photo));
+      await run(() => LogisticsApi.damagedParcel(id(), parcelId, photo));
     },
 
     /** Sends the typed text quietly; true when it went (the box is then cleared). */
@@ -433,7 +438,7 @@ export function tripActions(host: () => TripHost, runner: TripRunner) {
       const body = text.trim();
       if (body === '') return false;
       const response = await run(() => LogisticsApi.tripMessage(id(), body), true);
-      return response !== null && response.ok;
+      return response?.ok === true;
     },
   };
 }

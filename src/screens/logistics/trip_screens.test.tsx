@@ -6,6 +6,7 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
+import { UNREADABLE_ID } from '@/widgets/buyer_kit';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { scanWaybill } from '@/widgets/waybill_scanner';
 import { HubTripCard, TripDetailScreen, TripsScreen } from './trip_screens';
@@ -278,4 +279,25 @@ describe('trip page', () => {
     await act(async () => slow.resolve(new ApiResponse(200, { trip: { code: 'LH-3' } })));
     expect(screen.queryByText('LH-3')).toBeNull();
   });
+});
+
+describe('a trip row whose id cannot be read', () => {
+  it.each<[unknown]>([['2401/x'], ['2401?evil=1'], [0], [-1], ['2,401.00']])(
+    'id %j opens nothing, sends nothing and says why',
+    async (id) => {
+      vi.spyOn(LogisticsApi, 'trips').mockResolvedValue(
+        new ApiResponse(200, {
+          data: [{ id, code: 'LH-ODD', direction: 'outgoing', status_label: 'Loading' }],
+          tabs: [],
+        }),
+      );
+      const seen = recordRequests();
+      const { nav } = mountPage(<TripsScreen />, await signedInBuyer('hub@quib.test'));
+      fireEvent.click(await screen.findByText('LH-ODD'));
+      await waitFor(() => expect(barTexts()).toEqual([UNREADABLE_ID]));
+      await settle();
+      expect(seen.filter((r) => r.startsWith('GET /logistics/trips/'))).toEqual([]);
+      expect(nav.entries).toHaveLength(1);
+    },
+  );
 });

@@ -32,7 +32,6 @@ import {
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { pushForResult, pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { PhoneLocation } from '@/services/location';
 import { LogisticsApi } from '@/services/logistics_api';
@@ -46,6 +45,7 @@ import {
   cardBox,
   formatDate,
   formatDateTime,
+  idOrSay,
   isTrue,
   LoadState,
   peso,
@@ -79,24 +79,7 @@ import {
   tripFacts,
 } from './trip_words';
 
-export {
-  _next,
-  _otherSide,
-  actionBlock,
-  eventTitle,
-  handoverBanner,
-  handoverKind,
-  isEditable,
-  itemSubtitle,
-  parcelTrailing,
-  rejectedText,
-  stageLabels,
-  tripFacts,
-} from './trip_words';
-
 export { CreateTripScreen };
-
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 
 /** What the page's controls run, and whether an action is running. */
 interface Wired {
@@ -121,7 +104,7 @@ export async function openScannedTrip(context: BuildContext, then: () => unknown
   if (code === null || !context.mounted) return;
   const response = await LogisticsApi.tripByQr(code);
   if (!context.mounted) return;
-  if (!ok(response)) {
+  if (!response.ok) {
     showResult(context, response);
     return;
   }
@@ -241,7 +224,10 @@ export function TripsScreen() {
         <div className="quib-ht-row">
           <HubTripCard
             trip={trip}
-            onTap={() => void pushUntilClosed(nav, <TripDetailScreen tripId={asInt(trip.id)} />).then(reloadList)}
+            onTap={() => {
+              const id = idOrSay(context, trip.id);
+              if (id !== null) void pushUntilClosed(nav, <TripDetailScreen tripId={id} />).then(reloadList);
+            }}
           />
         </div>
       )}
@@ -635,11 +621,11 @@ export function TripDetailScreen({ tripId }: { tripId: number }) {
     if (!latest.isFresh(ticket)) return null;
     latest.applied(ticket);
     setState((s) =>
-      ok(response)
+      response.ok
         ? { ...s, ..._take(response.body), error: null, loading: false }
         : { ...s, error: response.message, loading: false },
     );
-    return ok(response) ? asMap(response.body.trip) : null;
+    return response.ok ? asMap(response.body.trip) : null;
   }, [latest, tripId]);
 
   const shown = useRef(state);

@@ -82,7 +82,6 @@ const emptyDraft: ProfileDraft = {
   photoUrl: null,
 };
 
-const ok = (r: ApiResponse) => r.statusCode >= 200 && r.statusCode <= 299;
 const userOf = (r: ApiResponse): Json | null => {
   const user = r.body.user;
   return user !== null && typeof user === 'object' && !Array.isArray(user) ? asMap(user) : null;
@@ -110,11 +109,11 @@ export function PersonalInfoScreen() {
     setLoadFailed(false);
     const r = await BuyerApi.profile();
     if (!ctx.mounted) return;
-    const user = ok(r) ? userOf(r) : null;
+    const user = r.ok ? userOf(r) : null;
     setLoading(false);
     if (!user) {
       setLoadFailed(true);
-      if (ok(r)) queueMessageBar({ text: 'QUIB sent no profile to edit. Please try again.', color: QuibColors.red });
+      if (r.ok) queueMessageBar({ text: 'QUIB sent no profile to edit. Please try again.', color: QuibColors.red });
       else showResult(ctx, r);
       return;
     }
@@ -166,7 +165,7 @@ export function PersonalInfoScreen() {
     if (!ctx.mounted) return;
     setSaving(false);
     showResult(ctx, r);
-    if (!ok(r)) return;
+    if (!r.ok) return;
     const user = userOf(r);
     if (user) auth.updateUser({ ...user });
     nav.pop(true);
