@@ -22,6 +22,7 @@ import { psgcRoutes } from './psgc.ts';
 import { registerRoutes } from './register.ts';
 import { riderRoutes } from './rider.ts';
 import { sellerRoutes } from './seller.ts';
+import { sellerPanelStateOf } from './seller_panel.ts';
 import { Store } from './store.ts';
 
 export interface FakeServerOptions {
@@ -83,7 +84,11 @@ export function createFakeServer(options: FakeServerOptions = {}): { app: Hono; 
     return c.body(bytes.slice(), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
   });
   app.get('/storage/*', (c) => {
-    const bytes = storagePicture(c.req.path.replace(/^\/storage\//, ''));
+    // The seller's own store is not in the catalogue: its logo is named after the storefront.
+    const own = sellerPanelStateOf(store).store;
+    const bytes = storagePicture(c.req.path.replace(/^\/storage\//, ''), (id) =>
+      own.logo_url === `stores/${id}.png` ? String(own.shop_name) : null,
+    );
     if (!bytes) return c.json({ message: 'Not found.' }, 404);
     return c.body(bytes.slice(), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
   });

@@ -6,8 +6,9 @@
  */
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { daysAgo, drawPicture, productJson, type SeedProduct, seedCategories, seedStores } from './buyer_seed.ts';
+import { daysAgo, productJson, type SeedProduct, seedCategories, seedStores } from './buyer_seed.ts';
 import { buyerStateOf } from './buyer_state.ts';
+import { productPicture } from './pictures.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 export const REVIEWS_PAGE_SIZE = 5;
@@ -414,9 +415,7 @@ export function galleryPicture(path: string, products: SeedProduct[]): Uint8Arra
   const p = products.find((x) => x.id === Number(m[1]));
   const n = Number(m[2]);
   if (!p || n < 2 || n > pictureCount(p)) return null;
-  const [r, g, b] = p.color;
-  const tint: [number, number, number] = n === 2 ? [b, r, g] : [g, b, r];
-  return drawPicture(480, 480, tint, p.id * 10 + n);
+  return productPicture(p, 480, n - 1);
 }
 
 // ---------------------------------------------------------------------------

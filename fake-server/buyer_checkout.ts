@@ -7,8 +7,9 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { storeVouchers, variationsOf } from './buyer_catalog.ts';
-import { drawPicture, type SeedProduct, seedStores } from './buyer_seed.ts';
+import { type SeedProduct, seedStores } from './buyer_seed.ts';
 import { buyerStateOf, type CartLine } from './buyer_state.ts';
+import { qrPng } from './pictures.ts';
 import { isBarangayOf, regionOfMunicipality } from './psgc.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
@@ -642,16 +643,18 @@ function breakOff(): Response {
   return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
 }
 
-let qrPicture: Uint8Array | null = null;
+/** The platform's GCash account that buyers pay into, as checkout names it and its QR code carries it. */
+export const GCASH_RECEIVER = { number: '09171234567', name: 'QUIB Payments' } as const;
+let qrPicture: Promise<Uint8Array> | null = null;
 
 /** Checkout, cart line and address endpoints of the stand-in server. */
 export function checkoutRoutes(store: Store) {
   const r = new Hono<{ Variables: { account: DemoAccount } }>();
 
   // The QR picture is fetched like any picture, without the token.
-  r.get('/checkout/gcash-qr.png', (c) => {
-    qrPicture ??= drawPicture(240, 240, [0, 125, 254], 7);
-    return c.body(qrPicture.slice(), 200, { 'Content-Type': 'image/png' });
+  r.get('/checkout/gcash-qr.png', async (c) => {
+    qrPicture ??= qrPng(`GCASH|${GCASH_RECEIVER.number}|${GCASH_RECEIVER.name}`);
+    return c.body((await qrPicture).slice(), 200, { 'Content-Type': 'image/png' });
   });
 
   for (const path of ['/checkout', '/checkout/*', '/cart/item/*', '/addresses', '/addresses/*', '/vouchers']) {
@@ -783,8 +786,8 @@ export function checkoutRoutes(store: Store) {
       },
       gcash_account: {
         qr_url: `${new URL(c.req.url).origin}/api/v1/checkout/gcash-qr.png`,
-        number: '09171234567',
-        name: 'QUIB Payments',
+        number: GCASH_RECEIVER.number,
+        name: GCASH_RECEIVER.name,
         amount: f.body.gcash_total,
         orders_total: f.total,
       },

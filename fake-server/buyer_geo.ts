@@ -5,7 +5,7 @@
  * stand-in code lists; everywhere else counts as sea.
  */
 import { Hono } from 'hono';
-import { encodePng } from './buyer_seed.ts';
+import { encodePng } from './pictures.ts';
 import type { Json, Store } from './store.ts';
 
 interface GeoPlace {

@@ -2,7 +2,7 @@
  * The stand-in shop's catalogue: categories, stores, about sixty products and
  * the home banners, plus the small pictures served under "/storage".
  */
-import { zlibSync } from 'fflate';
+import { bannerPicture, categoryPicture, encodePng, type PictureKind, productPicture, storeLogo } from './pictures.ts';
 import type { Json } from './store.ts';
 
 export interface SeedCategory {
@@ -249,56 +249,6 @@ export const seedBanners: SeedBanner[] = [
 // ---------------------------------------------------------------------------
 // Pictures: small PNGs drawn here, so nothing is fetched from elsewhere.
 
-const crcTable = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (crcTable[(c ^ b) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-  return out;
-}
-
-/** An RGB PNG of the given pixels (3 bytes each, row by row). */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Uint8Array {
-  const raw = new Uint8Array((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
-  const ihdr = new Uint8Array(13);
-  const v = new DataView(ihdr.buffer);
-  v.setUint32(0, width);
-  v.setUint32(4, height);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const parts = [
-    new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlibSync(raw)),
-    chunk('IEND', new Uint8Array()),
-  ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 /** A soft diagonal gradient with a lighter disc: enough to tell pictures apart. */
 export function drawPicture(width: number, height: number, color: [number, number, number], seed: number): Uint8Array {
   const rgb = new Uint8Array(width * height * 3);
@@ -321,8 +271,20 @@ export function drawPicture(width: number, height: number, color: [number, numbe
 
 const pictures = new Map<string, Uint8Array>();
 
-/** The bytes of a stored picture by its path under "/storage", or null when there is none. */
-export function storagePicture(path: string): Uint8Array | null {
+/** Home and store banners: the shape and colour of each theme (the app sets the words over them). */
+const BANNERS: Record<string, [PictureKind, [number, number, number]]> = {
+  sale: ['tag', [200, 60, 30]],
+  tech: ['headphones', [40, 60, 110]],
+  home: ['plant', [70, 120, 70]],
+  shop: ['bag', [190, 90, 40]],
+  fashion: ['dress', [180, 80, 120]],
+};
+
+/**
+ * The bytes of a stored picture by its path under "/storage", or null when there is none.
+ * `storeName` names stores that are not in the catalogue (the seller's own).
+ */
+export function storagePicture(path: string, storeName?: (id: number) => string | null): Uint8Array | null {
   const cached = pictures.get(path);
   if (cached) return cached;
   let bytes: Uint8Array | null = null;
@@ -331,28 +293,23 @@ export function storagePicture(path: string): Uint8Array | null {
   const store = /^stores\/(\d+)\.png$/.exec(path);
   const banner = /^banners\/([a-z]+)\.png$/.exec(path);
   if (product) {
-    const p = productAt(Number(product[1]) - 1);
     if (Number(product[1]) >= 1 && Number(product[1]) <= titles.length) {
-      bytes = product[2] ? drawPicture(160, 160, p.color, p.id) : drawPicture(480, 480, p.color, p.id);
+      bytes = productPicture(productAt(Number(product[1]) - 1), product[2] ? 160 : 480);
     }
   } else if (category) {
     const c = seedCategories.find((x) => x.slug === category[1]);
-    if (c) bytes = category[2] ? drawPicture(320, 160, c.color, c.slug.length) : drawPicture(120, 120, c.color, 3);
+    if (c) bytes = category[2] ? categoryPicture(c, 320, 160) : categoryPicture(c, 120, 120);
   } else if (store) {
-    const s = seedStores.find((x) => x.id === Number(store[1]));
-    if (s) bytes = drawPicture(96, 96, s.color, s.id);
+    const id = Number(store[1]);
+    const s = seedStores.find((x) => x.id === id);
+    const name = s?.name ?? storeName?.(id) ?? null;
+    if (name !== null) bytes = storeLogo(name, s?.color ?? [238, 77, 45], 96);
   } else if (banner) {
-    const colors: Record<string, [number, number, number]> = {
-      sale: [200, 60, 30],
-      tech: [40, 60, 110],
-      home: [70, 120, 70],
-      shop: [190, 90, 40],
-      fashion: [180, 80, 120],
-    };
-    const c = colors[banner[1] as string];
-    if (c) bytes = drawPicture(640, 320, c, banner[1]?.length ?? 1);
+    const b = BANNERS[banner[1] as string];
+    if (b) bytes = bannerPicture('', b[0], b[1], 640, 320);
   }
-  if (bytes) pictures.set(path, bytes);
+  // Store logos are drawn each time: the seller's one follows the storefront's name.
+  if (bytes && !store) pictures.set(path, bytes);
   return bytes;
 }
 
