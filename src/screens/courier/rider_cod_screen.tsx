@@ -16,6 +16,7 @@ import {
   asText,
   FilterPill,
   formatDateTime,
+  idOrSay,
   LoadState,
   peso,
   present,
@@ -26,7 +27,7 @@ import {
 import { proposedAmount } from '@/widgets/formats';
 import { MoneyCards } from '@/widgets/money_cards';
 import { PullRefresher } from '@/widgets/refresh_controls';
-import { asInt, asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
+import { asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
 import { RiderRemittanceHistoryScreen } from './rider_remittance_history_screen';
 import { RemittanceReceiptScreen } from './rider_remittance_receipt_screen';
 
@@ -227,7 +228,8 @@ export function RiderCodScreen() {
     }
     showResult(ctx, response);
     if (response.ok && present(response.body.remittance_id) && ctx.mounted) {
-      void open(<RemittanceReceiptScreen id={asInt(response.body.remittance_id)} />);
+      const id = idOrSay(ctx, response.body.remittance_id);
+      if (id !== null) void open(<RemittanceReceiptScreen id={id} />);
     }
   };
 
@@ -376,7 +378,14 @@ export function RiderCodScreen() {
                       color={Pill.forState(status, ctx)}
                     />
                   }
-                  onTap={present(r.id) ? () => void open(<RemittanceReceiptScreen id={asInt(r.id)} />) : undefined}
+                  onTap={
+                    present(r.id)
+                      ? () => {
+                          const id = idOrSay(ctx, r.id);
+                          if (id !== null) void open(<RemittanceReceiptScreen id={id} />);
+                        }
+                      : undefined
+                  }
                 />
               );
             })

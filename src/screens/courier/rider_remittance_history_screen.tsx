@@ -8,9 +8,19 @@ import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { QuibColors } from '@/theme/buyer_colors';
 import { useBuildContext } from '@/widgets/build_context';
-import { asNum, asText, cardBox, FilterPill, formatDate, formatDateTime, peso, present } from '@/widgets/buyer_kit';
+import {
+  asNum,
+  asText,
+  cardBox,
+  FilterPill,
+  formatDate,
+  formatDateTime,
+  idOrSay,
+  peso,
+  present,
+} from '@/widgets/buyer_kit';
 import { type DateRange, datePickers } from '@/widgets/date_pickers';
-import { asInt, Pill, ymd } from '@/widgets/seller_kit';
+import { Pill, ymd } from '@/widgets/seller_kit';
 import { PagedList, type PagedListState } from '../logistics/logistics_kit';
 import { RemittanceReceiptScreen } from './rider_remittance_receipt_screen';
 
@@ -142,7 +152,10 @@ export function RiderRemittanceHistoryScreen() {
             type="button"
             className="quib-money-flat quib-tappable"
             style={cardBox(ctx, { radius: 14 })}
-            onClick={() => void open(<RemittanceReceiptScreen id={asInt(row.id)} />)}
+            onClick={() => {
+              const id = idOrSay(ctx, row.id);
+              if (id !== null) void open(<RemittanceReceiptScreen id={id} />);
+            }}
           >
             <span className="quib-money-line-main">
               <span className="quib-money-line-title">{`${asText(row.receipt)} · ${peso(row.amount)}`}</span>

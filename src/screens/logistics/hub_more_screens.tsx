@@ -28,6 +28,7 @@ import {
   asText,
   formatDate,
   formatDateTime,
+  idOrSay,
   isTrue,
   LoadState,
   peso,
@@ -207,11 +208,13 @@ export function CoverageScreen() {
   };
   const remove = async (area: Json) => {
     if (running.current) return;
+    const id = idOrSay(ctx, area.id);
+    if (id === null) return;
     const yes = await confirmAction(ctx, `Remove ${asText(area.name)}?`, 'It is no longer in your coverage.', {
       confirm: 'Remove',
       danger: true,
     });
-    if (yes && ctx.mounted) await run(() => LogisticsApi.removeArea(asInt(area.id)));
+    if (yes && ctx.mounted) await run(() => LogisticsApi.removeArea(id));
   };
 
   const share = coverageShare(areas.length, body.barangay_total);

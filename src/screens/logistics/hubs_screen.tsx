@@ -7,9 +7,9 @@ import type { Json } from '@/services/json';
 import { PhoneLocation } from '@/services/location';
 import { LogisticsApi } from '@/services/logistics_api';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
-import { asText, LoadState, present, showError, showResult } from '@/widgets/buyer_kit';
+import { asText, idOrSay, LoadState, present, showError, showResult } from '@/widgets/buyer_kit';
 import { openOverlay } from '@/widgets/kit_overlay';
-import { asInt, asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
+import { asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
 import { act, infoRow } from './logistics_kit';
 import { staffField } from './staff_screens';
 
@@ -66,7 +66,9 @@ export function HubsScreen() {
   const setLocation = async (hub: Json) => {
     const here = await reading(ctx);
     if (!here) return;
-    await act(ctx, () => LogisticsApi.updateHub(asInt(hub.id), here), { andThen: load });
+    const id = idOrSay(ctx, hub.id);
+    if (id === null) return;
+    await act(ctx, () => LogisticsApi.updateHub(id, here), { andThen: load });
   };
 
   const add = async () => {

@@ -22,7 +22,7 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { BuyerColorsX, navyOn, paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
-import { asNum, asText, cardBox, isTrue, LoadState, present } from '@/widgets/buyer_kit';
+import { asNum, asText, cardBox, idOrSay, isTrue, LoadState, present } from '@/widgets/buyer_kit';
 import { useLatestAnswer, useNewestLoad } from '@/widgets/latest_answer';
 import { SelectBox } from '@/widgets/place_dropdown';
 import { usePageBodyWidth } from '@/widgets/responsive';
@@ -135,8 +135,15 @@ export function SortingScreen() {
         onPickArea: (id, area) => setAreaPicks((p) => ({ ...p, [id]: area })),
         onPickCenter: (id, center) => setCenterPicks((p) => ({ ...p, [id]: center })),
         onSearch: (text) => setSearch(text.trim().toLowerCase()),
-        onSort: (call) => void sort(call),
-        onOpen: (id) => void openParcel(nav, id, load),
+        // The parcel's own id goes into the path, so it is read here, not made up.
+        onSort: (raw, call) => {
+          const id = idOrSay(context, raw);
+          if (id !== null) void sort(call(id));
+        },
+        onOpen: (raw) => {
+          const id = idOrSay(context, raw);
+          if (id !== null) void openParcel(nav, id, load);
+        },
         onTrips: () => void pushUntilClosed(nav, <TripsScreen />).then(load),
       })
     : null;
@@ -147,7 +154,7 @@ export function SortingScreen() {
       {sellerBar('Parcel Sorting', {
         actions: [
           <IonButton key="refresh" aria-label="Refresh" onClick={() => void load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
           </IonButton>,
         ],
       })}
@@ -190,8 +197,8 @@ interface KioskInputs {
   onPickArea: (parcelId: number, areaId: number) => void;
   onPickCenter: (parcelId: number, centerId: number) => void;
   onSearch: (text: string) => void;
-  onSort: (call: () => Promise<ApiResponse>) => void;
-  onOpen: (parcelId: number) => void;
+  onSort: (parcelId: unknown, call: (id: number) => () => Promise<ApiResponse>) => void;
+  onOpen: (parcelId: unknown) => void;
   onTrips: () => void;
 }
 
@@ -224,7 +231,7 @@ function kioskBlocks(k: KioskInputs): { blocks: ReactNode[]; leftCount: number }
         label={choice.label}
         icon={choice.transfer ? busOutline : checkmarkDone}
         busy={k.sorting}
-        onPressed={() => k.onSort(sortCall(id, choice))}
+        onPressed={() => k.onSort(current.id, (sid) => sortCall(sid, choice))}
       />,
       <div key="gap" style={{ height: 10 }} />,
       <IonButton
@@ -232,7 +239,7 @@ function kioskBlocks(k: KioskInputs): { blocks: ReactNode[]; leftCount: number }
         expand="block"
         fill="outline"
         className="quib-outlined quib-so-open"
-        onClick={() => k.onOpen(id)}
+        onClick={() => k.onOpen(current.id)}
       >
         <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
         Open parcel
@@ -444,10 +451,9 @@ function QueueRow({
   areaPicks: Picks;
   centerPicks: Picks;
   sorting: boolean;
-  onSort: (call: () => Promise<ApiResponse>) => void;
-  onOpen: (id: number) => void;
+  onSort: (parcelId: unknown, call: (id: number) => () => Promise<ApiResponse>) => void;
+  onOpen: (parcelId: unknown) => void;
 }) {
-  const id = asInt(parcel.id);
   const covered = isTrue(parcel.covered);
   const target = covered ? areaFor(areaPicks, parcel) : centerFor(centerPicks, parcel);
   const parts: string[] = [];
@@ -455,7 +461,7 @@ function QueueRow({
   parts.push(covered ? areaName(asList(answer.areas), target) : `Hub-to-hub · ${centerName(answer, target)}`);
   return (
     <div className="quib-so-row">
-      <button type="button" className="quib-so-row-open" onClick={() => onOpen(id)}>
+      <button type="button" className="quib-so-row-open" onClick={() => onOpen(parcel.id)}>
         <span className="quib-so-row-icon">
           <IonIcon icon={cubeOutline} aria-hidden="true" />
         </span>
@@ -469,7 +475,7 @@ function QueueRow({
         className="quib-text-button"
         disabled={target === null || sorting}
         onClick={() => {
-          if (target !== null) onSort(sortCall(id, { transfer: !covered, target }));
+          if (target !== null) onSort(parcel.id, (sid) => sortCall(sid, { transfer: !covered, target }));
         }}
       >
         Sort

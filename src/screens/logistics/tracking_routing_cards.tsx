@@ -8,7 +8,7 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
 import type { BuildContext } from '@/widgets/build_context';
-import { asMap, asText, formatDateTime, isTrue, present, SectionCard } from '@/widgets/buyer_kit';
+import { asMap, asText, formatDateTime, idOrSay, isTrue, present, SectionCard } from '@/widgets/buyer_kit';
 import { SelectBox } from '@/widgets/place_dropdown';
 import { asInt, asList, BusyButton, confirmAction, Pill } from '@/widgets/seller_kit';
 import { DispatchScreen } from './rider_admin_screens';
@@ -320,7 +320,10 @@ function nextControl(page: TrackingPage, next: Json): ReactNode {
       return (
         <IonButton
           className="quib-filled quib-td-next"
-          onClick={() => void openThenLoad(page, <TripDetailScreen tripId={asInt(next.trip_id)} />)}
+          onClick={() => {
+            const id = idOrSay(page.context, next.trip_id);
+            if (id !== null) void openThenLoad(page, <TripDetailScreen tripId={id} />);
+          }}
         >
           <IonIcon slot="start" icon={busOutline} aria-hidden="true" />
           Open trip
