@@ -24,6 +24,7 @@ import {
   type TextInputFormatter,
 } from '@/widgets/buyer_kit';
 import { riderInitials } from '@/widgets/design_kit';
+import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { asInt, BusyButton, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
 import { showDocument } from '@/widgets/show_document';
 
@@ -62,7 +63,7 @@ export function LinehaulProfileScreen() {
   const [profile, setProfile] = useState<Json | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const viewing = useRef(false);
+  const openOnce = useOpenOnce();
 
   const load = useCallback(async () => {
     const response = await LinehaulApi.profile();
@@ -87,20 +88,12 @@ export function LinehaulProfileScreen() {
   };
 
   // One viewer at a time: a second tap while the file comes does nothing.
-  const view = async (key: string, title: string) => {
-    if (viewing.current) return;
-    viewing.current = true;
-    try {
-      await showDocument(ctx, nav, LinehaulApi.document(key), title);
-    } finally {
-      viewing.current = false;
-    }
-  };
+  const view = (key: string, title: string) => openOnce(() => showDocument(ctx, nav, LinehaulApi.document(key), title));
 
   const actions = profile
     ? [
         <IonButton key="edit" title="Edit" aria-label="Edit" onClick={() => void edit()}>
-          <IonIcon slot="icon-only" icon={createOutline} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={createOutline} />
         </IonButton>,
       ]
     : [];

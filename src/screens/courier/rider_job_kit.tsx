@@ -9,6 +9,7 @@ import type { Json } from '@/services/json';
 import type { BuildContext } from '@/widgets/build_context';
 import { asMap, showError } from '@/widgets/buyer_kit';
 import { type AnswerTicket, useLatestAnswer } from '@/widgets/latest_answer';
+import { useOneAtATime } from '@/widgets/one_at_a_time';
 
 // What the rider's three job pages share: the record load, the proof photo, the waybill scan, closing.
 
@@ -96,25 +97,24 @@ function usePreview(file: File | null): string | null {
 export function useProofPhoto(ctx: BuildContext) {
   const [file, setFile] = useState<File | null>(null);
   const preview = usePreview(file);
-  const opening = useRef(false);
+  const once = useOneAtATime();
 
   /** True when a photo came back (a cancelled camera changes nothing). */
   const take = useCallback(async (): Promise<boolean> => {
     // One camera at a time: a second tap while it is open does nothing.
-    if (opening.current) return false;
-    opening.current = true;
-    try {
-      const photo = await imagePicker.get().takePhoto(PROOF_PHOTO);
-      if (!photo || !ctx.mounted) return false;
-      setFile(photo);
-      return true;
-    } catch (e) {
-      showError(ctx, e instanceof PhotoAccessDenied ? CAMERA_OFF : `Could not take the photo: ${errorText(e)}`);
-      return false;
-    } finally {
-      opening.current = false;
-    }
-  }, [ctx]);
+    const taken = await once('camera', async () => {
+      try {
+        const photo = await imagePicker.get().takePhoto(PROOF_PHOTO);
+        if (!photo || !ctx.mounted) return false;
+        setFile(photo);
+        return true;
+      } catch (e) {
+        showError(ctx, e instanceof PhotoAccessDenied ? CAMERA_OFF : `Could not take the photo: ${errorText(e)}`);
+        return false;
+      }
+    });
+    return taken ?? false;
+  }, [ctx, once]);
 
   const clear = useCallback(() => setFile(null), []);
   return { file, preview, take, clear };

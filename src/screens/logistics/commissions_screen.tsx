@@ -23,6 +23,7 @@ import {
 } from '@/widgets/commission_page';
 import { type DateRange, datePickers, reportRangeBounds } from '@/widgets/date_pickers';
 import { type AnswerTicket, useLatestAnswer } from '@/widgets/latest_answer';
+import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { useReportExport } from '@/widgets/report_export';
 import { asInt, Pill, StatGrid, StatTile, sellerBar } from '@/widgets/seller_kit';
@@ -117,7 +118,7 @@ export function LogisticsCommissionsScreen() {
   );
   now.current.pages = pages;
   const moreTicket = useRef<AnswerTicket | null>(null);
-  const opening = useRef(false);
+  const openOnce = useOpenOnce();
   bixelTourOnce(context, 'sc.commissions');
 
   const load = useCallback(
@@ -174,13 +175,8 @@ export function LogisticsCommissionsScreen() {
 
   const open = async (row: Json) => {
     const id = idOrSay(context, row.parcel_id);
-    if (id === null || opening.current) return;
-    opening.current = true;
-    try {
-      await openTracking(nav, id);
-    } finally {
-      opening.current = false;
-    }
+    if (id === null) return;
+    await openOnce(() => openTracking(nav, id));
   };
 
   const data = pages.data;

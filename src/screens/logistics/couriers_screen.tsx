@@ -8,6 +8,7 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { useBuildContext } from '@/widgets/build_context';
 import { asText, isTrue, present, readId, showError, showResult, UNREADABLE_ID } from '@/widgets/buyer_kit';
+import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { Pill } from '@/widgets/seller_kit';
 import { CourierDetailScreen, courierPillColor, courierPillText } from './courier_detail_screen';
 import { infoRow, PagedList, type PagedListState } from './logistics_kit';
@@ -28,21 +29,16 @@ export function CouriersScreen() {
   const ctx = useBuildContext();
   const nav = useNav();
   const list = useRef<PagedListState>(null);
-  const opening = useRef(false);
+  const openOnce = useOpenOnce();
 
   // One form or one courier at a time, whatever is tapped meanwhile.
-  const open = async (first: () => Promise<ReactElement | null>, reloadWhen: (result: unknown) => boolean) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
+  const open = (first: () => Promise<ReactElement | null>, reloadWhen: (result: unknown) => boolean) =>
+    openOnce(async () => {
       const page = await first();
       if (!page || !ctx.mounted) return;
       const result = await pushForResult(nav, page);
       if (ctx.mounted && reloadWhen(result)) void list.current?.reload();
-    } finally {
-      opening.current = false;
-    }
-  };
+    });
 
   const add = () =>
     open(

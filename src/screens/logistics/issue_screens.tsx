@@ -18,6 +18,7 @@ import {
   isTrue,
   present,
 } from '@/widgets/buyer_kit';
+import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { asInt, asList, confirmAction, Pill } from '@/widgets/seller_kit';
 import { ActButton, act, PagedList, type PagedListState, ParcelCard, pickRider } from './logistics_kit';
 import { openTracking } from './tracking_screens';
@@ -68,18 +69,6 @@ function CardButtons({ children }: { children: ReactNode }) {
       {children}
     </div>
   );
-}
-
-/** One tap opens one page: a second tap while it opens does nothing. */
-function useOpenOnce(): (open: () => Promise<void>) => void {
-  const opening = useRef(false);
-  return (open) => {
-    if (opening.current) return;
-    opening.current = true;
-    void open().finally(() => {
-      opening.current = false;
-    });
-  };
 }
 
 // ---------------------------------------------------------------------------
@@ -213,7 +202,7 @@ export function FailedDeliveriesScreen() {
       Object.keys(parcel).length > 0
         ? () => {
             const id = idOrSay(context, parcel.id);
-            if (id !== null) openOnce(() => openTracking(nav, id, reload));
+            if (id !== null) void openOnce(() => openTracking(nav, id, reload));
           }
         : undefined;
     return _card(
@@ -431,7 +420,7 @@ export function ReturnToSellerScreen() {
       ]}
       onTap={() => {
         const id = idOrSay(context, parcel.id);
-        if (id !== null) openOnce(() => openTracking(nav, id, reload));
+        if (id !== null) void openOnce(() => openTracking(nav, id, reload));
       }}
     />
   );

@@ -31,7 +31,7 @@ import {
   trailSignOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useMemo, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
@@ -47,6 +47,7 @@ import { QuibColors } from '@/theme/buyer_colors';
 import { BixelFloating } from '@/widgets/bixel';
 import { useBuildContext } from '@/widgets/build_context';
 import { asNum } from '@/widgets/buyer_kit';
+import { useOpenOnce } from '@/widgets/one_at_a_time';
 import {
   DarkModeRow,
   ProfileAction,
@@ -234,7 +235,7 @@ export function Menu({
   const nav = useNav();
   const context = useBuildContext();
   const [badges, setBadges] = useState<Json>({});
-  const opening = useRef(false);
+  const openOnce = useOpenOnce();
   const hasBadges = rows.some((r) => badgeKeyOf(r.label) !== undefined);
 
   const loadBadges = useCallback(async () => {
@@ -248,17 +249,12 @@ export function Menu({
     void loadBadges();
   }, [loadBadges]);
 
-  const open = async (row: MenuRow) => {
-    if (opening.current) return;
-    opening.current = true;
-    const Page = row.page;
-    try {
+  const open = (row: MenuRow) =>
+    openOnce(async () => {
+      const Page = row.page;
       await pushUntilClosed(nav, <Page />);
-    } finally {
-      opening.current = false;
-    }
-    void loadBadges();
-  };
+      void loadBadges();
+    });
 
   return (
     <ProfileScaffold title={title}>

@@ -29,13 +29,16 @@ import {
 } from '@/widgets/buyer_kit';
 import { type DateRange, datePickers } from '@/widgets/date_pickers';
 import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { useOneAtATime, useOpenOnce } from '@/widgets/one_at_a_time';
 import { showReasonDialog } from '@/widgets/reason_dialog';
 import { confirmAction, StatGrid, StatTile, ymd } from '@/widgets/seller_kit';
 import { AssignmentScreen } from './hub_screens';
 import { openWaybills } from './hub_waybill';
 import { ActButton, act, PagedList, type PagedListState, ParcelCard, twoWheelerIcon } from './logistics_kit';
 import { openParcel } from './parcel_detail_screen';
+
+// The dispatch board still takes the guard from here.
+export { useOpenOnce };
 
 // ---------------------------------------------------------------------------
 // Shared by the hub's date-range filters
@@ -51,12 +54,6 @@ export function hubRangeBounds(today: Date = new Date()): { firstDate: Date; las
 /** A picked range as the server takes it; null (dismissed) clears both ends. */
 export function rangeDays(range: DateRange | null): { from: string; to: string } | null {
   return range ? { from: ymd(range.start), to: ymd(range.end) } : null;
-}
-
-/** Opens one page at a time: a second tap while a page opens (or is open) does nothing. */
-export function useOpenOnce(): (open: () => Promise<void>) => Promise<void> {
-  const once = useOneAtATime();
-  return (open) => once('open', open);
 }
 
 // ---------------------------------------------------------------------------
@@ -304,7 +301,7 @@ export function MonitoringScreen() {
           title="Print all waybills"
           onClick={() => void printAll()}
         >
-          <IonIcon slot="icon-only" icon={printOutline} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={printOutline} />
         </IonButton>,
       ]}
     />
@@ -367,6 +364,7 @@ export function ShipmentsScreen({ initialTab = null }: { initialTab?: string | n
       >
         <IonIcon
           slot="icon-only"
+          aria-hidden="true"
           icon={calendarOutline}
           style={{ color: range ? QuibColors.brand : 'var(--quib-subtext)' } as CSSProperties}
         />

@@ -22,6 +22,7 @@ import {
 import { signedPeso } from '@/widgets/formats';
 import { showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { showReasonDialog } from '@/widgets/reason_dialog';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
@@ -94,7 +95,7 @@ export function QuibRemittanceScreen() {
   const [range, setRange] = useState<DayRange>({ from: null, to: null });
   // One send at a time, from the first tap (its dialog included) to the end of any reload after it.
   const sendRunning = useRef(false);
-  const opening = useRef(false);
+  const openOnce = useOpenOnce();
   const filters = useRef({ status, range });
   bixelTourOnce(context, 'sc.quib-remittances');
 
@@ -169,9 +170,8 @@ export function QuibRemittanceScreen() {
 
   const open = async (row: Json) => {
     const id = idOrSay(context, row.id);
-    if (id === null || opening.current) return;
-    opening.current = true;
-    try {
+    if (id === null) return;
+    await openOnce(async () => {
       const response = await LogisticsApi.quibRemittance(id);
       if (!context.mounted) return;
       if (!response.ok) {
@@ -179,9 +179,7 @@ export function QuibRemittanceScreen() {
         return;
       }
       openSentSheet(context, response.body.remittance);
-    } finally {
-      opening.current = false;
-    }
+    });
   };
 
   return (

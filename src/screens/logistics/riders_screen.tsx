@@ -9,6 +9,7 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
 import { asText, isTrue, readId, showError, UNREADABLE_ID } from '@/widgets/buyer_kit';
+import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { asList, Pill } from '@/widgets/seller_kit';
 import { PagedList, type PagedListState, twoWheelerIcon } from './logistics_kit';
 import { RiderDetailScreen } from './rider_detail_screen';
@@ -36,20 +37,15 @@ export function RidersScreen() {
   const ctx = useBuildContext();
   const nav = useNav();
   const list = useRef<PagedListState>(null);
-  const opening = useRef(false);
+  const openOnce = useOpenOnce();
   bixelTourOnce(ctx, 'sc.riders');
 
   // One page at a time from here: a double tap opens one form or one rider.
-  const open = async (page: ReactElement, reloadWhen: (result: unknown) => boolean) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
+  const open = (page: ReactElement, reloadWhen: (result: unknown) => boolean) =>
+    openOnce(async () => {
       const result = await pushForResult(nav, page);
       if (ctx.mounted && reloadWhen(result)) void list.current?.reload();
-    } finally {
-      opening.current = false;
-    }
-  };
+    });
 
   const add = () => {
     const body = list.current?.body ?? {};

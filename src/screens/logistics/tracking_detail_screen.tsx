@@ -31,6 +31,7 @@ import {
   showResult,
 } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { asInt, asList, BusyButton, FormInput, Pill, sellerBar } from '@/widgets/seller_kit';
 import { openWaybills } from './hub_waybill';
 import { parcelColor } from './logistics_kit';
@@ -125,7 +126,7 @@ export function TrackingDetailScreen({ parcelId }: { parcelId: number }) {
   const [ticked, setTicked] = useState(false);
   const [areaId, setAreaId] = useState<number | null>(null);
   const [centerId, setCenterId] = useState<number | null>(null);
-  const opening = useRef(false);
+  const openOnce = useOpenOnce();
 
   const show = useCallback((body: Json) => {
     setRecord(body);
@@ -192,18 +193,10 @@ export function TrackingDetailScreen({ parcelId }: { parcelId: number }) {
             pickCenter: setCenterId,
             run,
             load,
-            open: async (go) => {
-              if (opening.current) return;
-              opening.current = true;
-              try {
-                await go();
-              } finally {
-                opening.current = false;
-              }
-            },
+            open: openOnce,
           }
         : null,
-    [nav, context, parcelId, record, busy, areaId, centerId, run, load],
+    [nav, context, parcelId, record, busy, areaId, centerId, run, load, openOnce],
   );
 
   const parcel = asMap(record?.parcel);
@@ -231,12 +224,12 @@ export function TrackingDetailScreen({ parcelId }: { parcelId: number }) {
             aria-label="Print waybill"
             onClick={() => void page?.open(() => openWaybills(context, nav, [parcelId]))}
           >
-            <IonIcon slot="icon-only" icon={printOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={printOutline} />
           </IonButton>,
         ]
       : []),
     <IonButton key="refresh" aria-label="Refresh" onClick={() => void load()}>
-      <IonIcon slot="icon-only" icon={refresh} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
     </IonButton>,
   ];
 

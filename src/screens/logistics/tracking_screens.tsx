@@ -12,6 +12,7 @@ import { display } from '@/theme/text_styles';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, formatDateTime, idOrSay, isTrue, present, showResult } from '@/widgets/buyer_kit';
+import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { scanWaybill } from '@/widgets/waybill_scanner';
 import { AssignmentScreen, PickupRequestsScreen, SortingScreen } from './hub_screens';
 import { FailedDeliveriesScreen, ReturnItemsScreen, ReturnToSellerScreen } from './issue_screens';
@@ -107,21 +108,12 @@ export function TrackingBoardScreen() {
   const statusNow = useRef<string | null>(null);
   const [busy, setBusy] = useState(false);
   const finding = useRef(false);
-  const opening = useRef(false);
   bixelTourOnce(context, 'sc.shipments');
 
   const reload = () => list.current?.reload() ?? Promise.resolve();
 
   // One page a tap: a second tap while a page opens does nothing.
-  const openOnce = async (open: () => Promise<void>) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await open();
-    } finally {
-      opening.current = false;
-    }
-  };
+  const openOnce = useOpenOnce();
 
   const find = async (code?: string) => {
     const text = (code ?? scanText.current).trim();

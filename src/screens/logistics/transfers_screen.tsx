@@ -24,6 +24,7 @@ import {
   showResult,
 } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
 import { openTracking } from './tracking_screens';
@@ -104,7 +105,7 @@ export function TransfersScreen() {
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const opening = useRef(false);
+  const openOnce = useOpenOnce();
   const [form, setForm] = useState<Form>(emptyForm);
   // The create reads the form as it is at the tap, not a render's copy.
   const formNow = useRef(form);
@@ -183,13 +184,8 @@ export function TransfersScreen() {
 
   const track = async (t: Json) => {
     const id = idOrSay(context, t.parcel_id);
-    if (id === null || opening.current) return;
-    opening.current = true;
-    try {
-      await openTracking(nav, id, () => (context.mounted ? load() : undefined));
-    } finally {
-      opening.current = false;
-    }
+    if (id === null) return;
+    await openOnce(() => openTracking(nav, id, () => (context.mounted ? load() : undefined)));
   };
 
   const pickParcel = (value: string) => {
@@ -414,7 +410,7 @@ export function TransfersScreen() {
       {sellerBar('Sorting Center Transfers', {
         actions: [
           <IonButton key="refresh" aria-label="Refresh" title="Refresh" onClick={() => void load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
           </IonButton>,
         ],
       })}

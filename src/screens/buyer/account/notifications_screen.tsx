@@ -18,6 +18,7 @@ import { asMap, asText, idOrSay, isTrue, present } from '@/widgets/buyer_kit';
 import { formatPattern } from '@/widgets/formats';
 import { wifiOffRounded } from '@/widgets/kit_icons';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList } from '@/widgets/seller_kit';
 import { type NearEndCause, VirtualList } from '@/widgets/virtual_list';
@@ -110,7 +111,8 @@ export function NotificationsScreen() {
     error: null,
     waitForScroll: false,
   }).current;
-  const opening = useRef(new Set<unknown>());
+  // One open request per notice: a second tap while it is asked does nothing.
+  const once = useOneAtATime();
   const readingAll = useRef(false);
   const [allBusy, setAllBusy] = useState(false);
 
@@ -167,20 +169,18 @@ export function NotificationsScreen() {
   };
 
   const markRead = async (n: Json) => {
-    const key = n.id;
-    if (opening.current.has(key)) return;
-    if (isUnread(n)) {
-      const at = nowLocal();
-      inbox.items = inbox.items.map((x) => (x === n ? { ...x, read_at: at } : x));
-      inbox.unread = Math.max(0, inbox.unread - 1);
-      redraw();
-    }
-    const id = idOrSay(ctx, n.id);
-    if (id === null) return;
-    opening.current.add(key);
-    const response = await BuyerApi.openNotification(id);
-    opening.current.delete(key);
-    if (!ctx.mounted) return;
+    const response = await once(`notice ${JSON.stringify(n.id)}`, async () => {
+      if (isUnread(n)) {
+        const at = nowLocal();
+        inbox.items = inbox.items.map((x) => (x === n ? { ...x, read_at: at } : x));
+        inbox.unread = Math.max(0, inbox.unread - 1);
+        redraw();
+      }
+      const id = idOrSay(ctx, n.id);
+      if (id === null) return undefined;
+      return BuyerApi.openNotification(id);
+    });
+    if (response === undefined || !ctx.mounted) return;
     if (!response.ok) {
       showAccountSnack(ctx, response.message);
       return;
