@@ -340,14 +340,17 @@ function nextControl(page: TrackingPage, next: Json): ReactNode {
 /** The parcel's hub-to-hub transfer: its state, and dispatch or cancel when the server allows. */
 export function _transferCard(page: TrackingPage, transfer: Json): ReactElement {
   const pill = transferPill(transfer, page.context);
-  const id = asText(transfer.id);
   const dispatch = async () => {
+    const id = idOrSay(page.context, transfer.id);
+    if (id === null) return;
     const yes = await confirmAction(page.context, 'Confirm dispatch?', 'Confirm the parcel is leaving now?');
     if (yes && page.context.mounted) {
       await page.run(() => LogisticsApi.transferAction(id, 'dispatch'), { reload: true });
     }
   };
   const cancel = async () => {
+    const id = idOrSay(page.context, transfer.id);
+    if (id === null) return;
     const yes = await confirmAction(page.context, 'Cancel this transfer?', 'The parcel stays here.', { danger: true });
     if (yes && page.context.mounted) {
       await page.run(() => LogisticsApi.transferAction(id, 'cancel'), { reload: true });
