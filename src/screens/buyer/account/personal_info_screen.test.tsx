@@ -102,8 +102,8 @@ describe('PersonalInfoScreen', () => {
     expect(nav.entries).toHaveLength(1);
   });
 
-  it('"Prefer not to say" sends no sex; a profile without e-mail still saves', async () => {
-    await open({ name: 'Maria', email: '', sex: 'Male' });
+  it('"Prefer not to say" sends no sex', async () => {
+    await open({ name: 'Maria', email: 'maria@quib.test', sex: 'Male' });
     const update = vi.spyOn(BuyerApi, 'updateProfile');
     fireEvent(
       document.querySelector('ion-select') as HTMLElement,
@@ -114,11 +114,22 @@ describe('PersonalInfoScreen', () => {
     expect(sent(update)[0]?.fields).toEqual({ name: 'Maria', bio: '' });
   });
 
-  it('refuses an empty name under the field and sends nothing', async () => {
-    await open({ name: '', email: 'buyer@quib.test' });
+  it.each<[string, Json, string[]]>([
+    ['an empty name', { name: '', email: 'buyer@quib.test' }, ['Required']],
+    ['no e-mail', { name: 'Maria', email: '' }, ['Required']],
+    ['an e-mail without "@"', { name: 'Maria', email: 'maria.quib.test' }, ['Invalid email']],
+    ['both', { name: '', email: '' }, ['Required', 'Required']],
+  ])('refuses %s under the field and sends nothing', async (_case, profile, messages) => {
+    await open(profile);
     const update = vi.spyOn(BuyerApi, 'updateProfile');
     await save();
-    expect(await screen.findByText('Required')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(
+        [...document.querySelectorAll<HTMLIonInputElement>('ion-input')]
+          .map((i) => i.errorText)
+          .filter((t) => t !== undefined),
+      ).toEqual(messages),
+    );
     expect(update).not.toHaveBeenCalled();
   });
 

@@ -87,6 +87,17 @@ const userOf = (r: ApiResponse): Json | null => {
   return user !== null && typeof user === 'object' && !Array.isArray(user) ? asMap(user) : null;
 };
 
+/** The save's field rules: the name and the e-mail must be there, and the e-mail must hold an "@". */
+export function profileErrors(draft: Pick<ProfileDraft, 'name' | 'email'>): {
+  name: string | null;
+  email: string | null;
+} {
+  return {
+    name: draft.name === '' ? 'Required' : null,
+    email: draft.email === '' ? 'Required' : draft.email.includes('@') ? null : 'Invalid email',
+  };
+}
+
 /** The buyer's profile: name, photo, gender, date of birth and bio; e-mail and phone only shown. */
 export function PersonalInfoScreen() {
   const ctx = useBuildContext();
@@ -100,7 +111,7 @@ export function PersonalInfoScreen() {
   const savingNow = useRef(false);
   const [draft, setDraft] = useState<ProfileDraft>(emptyDraft);
   const [picked, setPicked] = useState<File | null>(null);
-  const [nameError, setNameError] = useState<string | null>(null);
+  const [errors, setErrors] = useState<ReturnType<typeof profileErrors>>({ name: null, email: null });
 
   const edit = (change: Partial<ProfileDraft>) => setDraft((d) => ({ ...d, ...change }));
 
@@ -149,11 +160,9 @@ export function PersonalInfoScreen() {
 
   const saveProfile = async () => {
     if (savingNow.current || !loaded) return;
-    if (draft.name === '') {
-      setNameError('Required');
-      return;
-    }
-    setNameError(null);
+    const found = profileErrors(draft);
+    setErrors(found);
+    if (found.name !== null || found.email !== null) return;
     savingNow.current = true;
     setSaving(true);
     let r: ApiResponse;
@@ -194,7 +203,12 @@ export function PersonalInfoScreen() {
             <section className="quib-card quib-pi-card">
               <h2 className="quib-pi-heading">Personal Information</h2>
               <p className="quib-pi-sub">How sellers and riders see you</p>
-              <FormInput label="Full Name *" value={draft.name} onChange={(name) => edit({ name })} error={nameError} />
+              <FormInput
+                label="Full Name *"
+                value={draft.name}
+                onChange={(name) => edit({ name })}
+                error={errors.name}
+              />
               <FormInput
                 label="Email Address *"
                 value={draft.email}
@@ -202,6 +216,7 @@ export function PersonalInfoScreen() {
                 keyboard="email"
                 readOnly
                 help={CONTACT_HELP}
+                error={errors.email}
               />
               <FormInput
                 label="Phone Number"
