@@ -27,6 +27,8 @@ export interface ReportSpec {
   readonly title: string;
   /** The period as the screen shows it. */
   readonly range: string;
+  /** What the range line says before it ("Period" unless told; "" for none). */
+  readonly rangeLabel?: string;
   /** Whose report it is (a store, a hub). */
   readonly owner?: string;
   readonly tables: readonly ReportTable[];
@@ -199,7 +201,8 @@ class Writer {
       this.text(this.spec.owner, MARGIN, 10, this.fonts.regular, INK);
       this.y -= 14;
     }
-    this.text(`Period: ${this.spec.range}`, MARGIN, 10, this.fonts.regular, MUTED);
+    const label = this.spec.rangeLabel ?? 'Period';
+    this.text(label ? `${label}: ${this.spec.range}` : this.spec.range, MARGIN, 10, this.fonts.regular, MUTED);
     this.y -= 12;
     this.page.drawRectangle({ x: MARGIN, y: this.y, width: WIDTH, height: 1, color: RULE });
     this.y -= 18;
@@ -344,6 +347,7 @@ export function documentPdf(title: string, fields: readonly (readonly [string, s
   return reportPdf({
     title,
     range: 'On file',
+    rangeLabel: '',
     tables: [{ columns: [{ label: 'Field' }, { label: 'Value', width: 2 }], rows: fields }],
     totals: [],
   });
@@ -664,11 +668,11 @@ export function proofOfDeliveryPdf(order: Json): Promise<Uint8Array> {
   const delivery = (order.delivery ?? {}) as Json;
   const pay = (order.payment ?? {}) as Json;
   const items = list(order.order_items ?? order.items);
-  const received = list(order.tracking).find((e) => e.type === 'delivered')?.note;
   return reportPdf({
     title: `Proof of delivery ${cell(order.number)}`,
     owner: delivery.rider_hub ? `Delivered from ${cell(delivery.rider_hub)}` : undefined,
     range: delivery.delivered_at ? `Delivered ${timeText(delivery.delivered_at)}` : 'Delivered',
+    rangeLabel: '',
     tables: [
       {
         heading: 'Items',
@@ -690,7 +694,6 @@ export function proofOfDeliveryPdf(order: Json): Promise<Uint8Array> {
         rows: [
           ['Rider', cell(delivery.rider)],
           ['Vehicle', cell(delivery.vehicle)],
-          ['Received', cell(received)],
         ],
       },
     ],
