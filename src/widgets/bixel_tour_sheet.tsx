@@ -51,12 +51,12 @@ export function TourSheet({
 
   const stop = () => stopTimer(timer);
 
-  // Retyped from the start whenever the current line changes.
+  // Retyped from the start at every step, by position: the next line may read the same.
   useEffect(() => {
     const stop = () => stopTimer(timer);
     stop();
     setCount(0);
-    const length = line.length;
+    const length = (lines[index] ?? '').length;
     if (length === 0) return;
     timer.current = setInterval(() => {
       setCount((n) => {
@@ -66,7 +66,7 @@ export function TourSheet({
       });
     }, TICK_MS);
     return stop;
-  }, [line]);
+  }, [lines, index]);
 
   const closeRef = useRef(close);
   closeRef.current = close;

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '@/services/json';
 import { barTexts } from '@/test/message_bar';
 import { UNREADABLE_ID } from '@/widgets/buyer_kit';
@@ -61,6 +61,15 @@ describe('OrderConfirmationScreen', () => {
     expect(screen.getAllByText('Tee')).toHaveLength(2);
     expect(screen.getByText('Total Paid')).toBeInTheDocument();
     expect(screen.getByText('₱120.50')).toBeInTheDocument();
+  });
+
+  it('shows two identical lines as two rows, without a clash of keys', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const twice = { title: 'Mug', variation: 'Blue', quantity: 1 };
+    await open([order(5, 10, { items: [twice, twice] })]);
+    expect(screen.getAllByText('Mug (Blue)')).toHaveLength(2);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errors.mockRestore();
   });
 
   it('one order has no Total Paid row', async () => {

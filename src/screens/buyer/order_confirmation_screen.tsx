@@ -200,11 +200,12 @@ function OrderCard({ order, onView }: { order: Json; onView: (id: number) => voi
           gap: 6,
         }}
       >
-        {asList(order.items).map((item) => {
+        {asList(order.items).map((item, i) => {
           const variation = text(item.variation);
           const title = `${text(item.title)}${variation !== '' ? ` (${variation})` : ''}`;
           return (
-            <div key={title} style={{ display: 'flex', gap: 8, fontSize: 13.5 }}>
+            // biome-ignore lint/suspicious/noArrayIndexKey: the order's lines never change here, and two may read the same
+            <div key={i} style={{ display: 'flex', gap: 8, fontSize: 13.5 }}>
               <span
                 style={{
                   flex: '1 1 auto',
