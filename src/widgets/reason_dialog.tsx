@@ -9,6 +9,8 @@ export interface ReasonDialogOptions {
   /** CSS colour of the confirming button; red unless told. */
   confirmColor?: string;
   maxLength?: number;
+  /** Text to start from, e.g. a reason typed for a try that could not be sent. */
+  initial?: string;
 }
 
 /**
@@ -21,7 +23,7 @@ export function showReasonDialog(
   title: string,
   message: string,
   confirmLabel: string,
-  { hint = 'Reason', confirmColor = QuibColors.red, maxLength = 500 }: ReasonDialogOptions = {},
+  { hint = 'Reason', confirmColor = QuibColors.red, maxLength = 500, initial = '' }: ReasonDialogOptions = {},
 ): Promise<string | null> {
   return showDialog<string | null>(
     (close) => (
@@ -32,6 +34,7 @@ export function showReasonDialog(
         confirmLabel={confirmLabel}
         confirmColor={confirmColor}
         maxLength={maxLength}
+        initial={initial}
         onClose={close}
       />
     ),
@@ -46,6 +49,7 @@ function ReasonDialog({
   confirmLabel,
   confirmColor,
   maxLength,
+  initial,
   onClose,
 }: {
   title: string;
@@ -54,9 +58,10 @@ function ReasonDialog({
   confirmLabel: string;
   confirmColor: string;
   maxLength: number;
+  initial: string;
   onClose: (value: string | null) => void;
 }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initial);
   const input = useRef<HTMLIonTextareaElement>(null);
   const reason = text.trim();
   // Ionic's autofocus only works on page load; a dialog focuses once it has opened.

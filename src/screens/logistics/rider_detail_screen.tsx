@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { documentTextOutline, idCardOutline, mailOutline, warningOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
@@ -80,6 +80,7 @@ export function RiderDetailScreen({ id }: { id: number }) {
   const [rider, setRider] = useState<Json | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
+  const unsentReason = useRef('');
   const { running, run } = useOneRequest();
 
   const load = useCallback(async () => {
@@ -98,14 +99,16 @@ export function RiderDetailScreen({ id }: { id: number }) {
     void load();
   }, [load]);
 
-  const doAction = async (action: string, body?: Json) => {
+  /** Posts the action; true when the server took it. */
+  const doAction = async (action: string, body?: Json): Promise<boolean> => {
     const response = await LogisticsApi.riderAction(id, action, body ?? {});
-    if (!ctx.mounted) return;
+    if (!ctx.mounted) return false;
     showResult(ctx, response);
     const fresh = response.body.rider;
     // Only a record replaces the one on show; an answer without one changes nothing.
     if (response.ok && fresh !== null && typeof fresh === 'object' && !Array.isArray(fresh)) setRider(asMap(fresh));
     else if (response.cutOff) void load();
+    return response.ok;
   };
 
   /**
@@ -134,11 +137,13 @@ export function RiderDetailScreen({ id }: { id: number }) {
       'Suspend rider',
       'They are timed out and get no jobs. Give the reason (10 to 300 characters).',
       'Suspend',
-      { maxLength: 300 },
+      { maxLength: 300, initial: unsentReason.current },
     );
     if (reason === null || !ctx.mounted) return;
+    // Kept until the server takes it, so the next Suspend starts from it.
+    unsentReason.current = reason;
     if (!(await stillAsShown((r) => r.application_status === 'approved' && isTrue(r.is_active)))) return;
-    await doAction('toggle', { reason });
+    if (await doAction('toggle', { reason })) unsentReason.current = '';
   };
 
   const reactivate = async () => {

@@ -143,6 +143,25 @@ describe('the rider page', () => {
     expect(button(now)).toBeInTheDocument();
   });
 
+  it('keeps a suspend reason the re-read stopped, and offers it again at the next Suspend', async () => {
+    const seen = recordRequests();
+    await openRider(601);
+    riderOf(601).is_active = false;
+    fireEvent.click(button('Suspend'));
+    await giveReason('Suspend rider', 'Kept COD for two days', 'Suspend');
+    await waitFor(() => expect(button('Reactivate')).toBeInTheDocument());
+    // Someone else reactivates meanwhile: this page's Reactivate re-reads and shows Suspend again.
+    riderOf(601).is_active = true;
+    fireEvent.click(button('Reactivate'));
+    await waitFor(() => expect(button('Suspend')).toBeInTheDocument());
+    fireEvent.click(button('Suspend'));
+    const modal = (await screen.findByText('Suspend rider')).closest('ion-modal') as HTMLElement;
+    await waitFor(() =>
+      expect((modal.querySelector('ion-textarea') as HTMLIonTextareaElement).value).toBe('Kept COD for two days'),
+    );
+    expect(posts(seen)).toEqual([]);
+  });
+
   it('reactivates with an empty body, and changes transfers after the confirmation, reloading the rider', async () => {
     const toggle = vi.spyOn(LogisticsApi, 'riderAction');
     const seen = recordRequests();
