@@ -124,7 +124,7 @@ function PdfActions({ name, bytes, onError }: { name: string; bytes: Uint8Array;
           disabled={busy}
           onClick={() => void run(() => printer.get().printPdf(name, bytes))}
         >
-          <IonIcon slot="icon-only" icon={printOutline} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={printOutline} />
         </IonButton>
       ) : null}
       <IonButton
@@ -133,7 +133,7 @@ function PdfActions({ name, bytes, onError }: { name: string; bytes: Uint8Array;
         disabled={busy}
         onClick={() => void run(() => sharer.get().share({ name, bytes, mimeType: 'application/pdf' }, name))}
       >
-        <IonIcon slot="icon-only" icon={shareSocialOutline} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={shareSocialOutline} />
       </IonButton>
     </div>
   );

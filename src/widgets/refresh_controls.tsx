@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 export function refreshAction(reload: () => unknown): ReactElement {
   return (
     <IonButton key="refresh" title="Refresh" aria-label="Refresh" onClick={() => void reload()}>
-      <IonIcon slot="icon-only" icon={refresh} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
     </IonButton>
   );
 }

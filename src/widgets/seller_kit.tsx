@@ -120,7 +120,7 @@ function SellerBar({ title, actions }: { title: string; actions: readonly ReactN
         {below ? (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBackSharp} />
             </IonButton>
           </IonButtons>
         ) : null}

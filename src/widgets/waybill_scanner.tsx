@@ -79,7 +79,7 @@ export function WaybillScanner({ title }: { title: string }) {
   const actions = torch.available
     ? [
         <IonButton key="torch" title="Flashlight" aria-label="Flashlight" onClick={() => void toggleTorch()}>
-          <IonIcon slot="icon-only" icon={torch.on ? flash : flashOffOutline} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={torch.on ? flash : flashOffOutline} />
         </IonButton>,
       ]
     : [];

@@ -14,7 +14,7 @@ export function AuthBackBar({ title }: { title?: string }) {
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={() => nav.back()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         {title ? <IonTitle>{title}</IonTitle> : null}

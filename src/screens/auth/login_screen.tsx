@@ -213,7 +213,7 @@ export function LoginScreen() {
                 aria-label={obscure ? 'Show password' : 'Hide password'}
                 onClick={() => setObscure((o) => !o)}
               >
-                <IonIcon slot="icon-only" icon={obscure ? eyeOffOutline : eyeOutline} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={obscure ? eyeOffOutline : eyeOutline} />
               </IonButton>
             </IonInput>
 

@@ -58,7 +58,7 @@ function PolicySheet({ slug, title, finish }: { slug: string; title: string; fin
         <div className="quib-policy-head">
           <h2>{title}</h2>
           <IonButton fill="clear" aria-label="Close" onClick={() => setOpen(false)}>
-            <IonIcon slot="icon-only" icon={closeIcon} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={closeIcon} />
           </IonButton>
         </div>
         <div className="quib-policy-body">

@@ -286,7 +286,7 @@ export function RegisterScreen({ initialRole = 'buyer' }: { initialRole?: Accoun
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" title="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{`Create account · ${n}/${steps.length}`}</IonTitle>

@@ -338,7 +338,7 @@ function Security({ ctx }: { ctx: StepContext }) {
             aria-label={ctx.obscure ? 'Show password' : 'Hide password'}
             onClick={() => ctx.toggleObscure()}
           >
-            <IonIcon slot="icon-only" icon={ctx.obscure ? eyeOffOutline : eyeOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={ctx.obscure ? eyeOffOutline : eyeOutline} />
           </IonButton>
         }
       />

@@ -410,7 +410,7 @@ export function AssistantChat() {
           {below ? (
             <IonButtons slot="start">
               <IonButton aria-label="Back" onClick={() => nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBackSharp} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBackSharp} />
               </IonButton>
             </IonButtons>
           ) : null}
@@ -427,7 +427,7 @@ export function AssistantChat() {
           </div>
           <IonButtons slot="end">
             <IonButton title="Start over" aria-label="Start over" disabled={state.waiting} onClick={() => void reset()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={refreshOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -453,7 +453,7 @@ function CartLine({ line, ticked, busy, onTick, onQty, onRemove, onOpen }: CartL
             disabled={busy}
             onClick={onRemove}
           >
-            <IonIcon slot="icon-only" icon={trashOutline} style={{ color: QuibColors.red }} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={trashOutline} style={{ color: QuibColors.red }} />
           </IonButton>
         </div>
       </div>

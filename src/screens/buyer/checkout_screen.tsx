@@ -1025,7 +1025,7 @@ function VoucherSheet({
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <h2 style={{ fontSize: 17, fontWeight: 800, margin: 0, flex: '1 1 auto', color: colors.text }}>{title}</h2>
         <IonButton fill="clear" aria-label="Close" onClick={() => onClose(null)}>
-          <IonIcon slot="icon-only" icon={closeOutline} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={closeOutline} />
         </IonButton>
       </div>
       <div className="quib-co-voucher-scroll">

@@ -239,7 +239,7 @@ function OrdersBar({ active }: { active: number }) {
         {below ? (
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBackSharp} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBackSharp} />
             </IonButton>
           </IonButtons>
         ) : null}

@@ -344,7 +344,7 @@ export function ShopScreen({ initialSearch = '', categorySlug = null, categoryNa
           {canPop ? (
             <IonButtons slot="start">
               <IonButton aria-label="Back" onClick={() => nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBackSharp} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBackSharp} />
               </IonButton>
             </IonButtons>
           ) : null}
@@ -359,7 +359,7 @@ export function ShopScreen({ initialSearch = '', categorySlug = null, categoryNa
                   void load({ categorySlug: null });
                 }}
               >
-                <IonIcon slot="icon-only" icon={searchIcon} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={searchIcon} />
               </IonButton>
             </IonButtons>
           ) : null}

@@ -139,7 +139,7 @@ const rowKey = (row: Json, i: number) => `${i}:${asText(row.code)}`;
 
 const rangeAction = (choose: () => Promise<void>) => [
   <IonButton key="range" title="Choose dates" aria-label="Choose dates" onClick={() => void choose()}>
-    <IonIcon slot="icon-only" icon={calendarOutline} />
+    <IonIcon slot="icon-only" aria-hidden="true" icon={calendarOutline} />
   </IonButton>,
 ];
 

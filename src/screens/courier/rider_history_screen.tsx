@@ -69,12 +69,12 @@ export function RiderHistoryScreen() {
       {sellerBar('Job History', {
         actions: [
           <IonButton key="range" title="Choose dates" aria-label="Choose dates" onClick={() => void pick()}>
-            <IonIcon slot="icon-only" icon={calendarOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={calendarOutline} />
           </IonButton>,
           ...(range
             ? [
                 <IonButton key="clear" title="Clear dates" aria-label="Clear dates" onClick={clear}>
-                  <IonIcon slot="icon-only" icon={close} />
+                  <IonIcon slot="icon-only" aria-hidden="true" icon={close} />
                 </IonButton>,
               ]
             : []),

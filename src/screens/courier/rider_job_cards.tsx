@@ -288,27 +288,31 @@ export function JobStepsStrip({ steps, hands }: { steps: JobSteps; hands: BoardH
 function JobCard({ model, hands, onTap }: { model: JobCardModel; hands: BoardHands; onTap: () => void }) {
   const pillColor = model.urgent ? QuibColors.amber : navyOn(hands.ctx);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card with buttons inside cannot itself be a button
-    <div
-      className="quib-card quib-jobs-card"
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(ev) => {
-        if (ev.target === ev.currentTarget && (ev.key === 'Enter' || ev.key === ' ')) {
-          ev.preventDefault();
-          onTap();
-        }
-      }}
-    >
-      <div className="quib-jobs-card-head">
-        <Pill label={model.pill} color={pillColor} />
-        <IonIcon icon={chevronForward} className="quib-jobs-chevron" aria-hidden="true" />
-      </div>
-      <div className="quib-jobs-card-title">{model.title}</div>
-      <div className="quib-jobs-card-sub">
-        <span className="quib-jobs-card-dot" style={{ background: navyOn(hands.ctx) }} />
-        <span className="quib-jobs-card-sub-text">{model.subtitle}</span>
+    // A tap anywhere on the card opens the job; for keyboards and screen readers the opener is its text part
+    // alone, since a control may not hold the card's own buttons.
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the text part below is the card's control
+    <div className="quib-card quib-jobs-card" onClick={onTap}>
+      {/* biome-ignore lint/a11y/useSemanticElements: a button element would restyle the card's texts */}
+      <div
+        role="button"
+        tabIndex={0}
+        style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}
+        onKeyDown={(ev) => {
+          if (ev.target === ev.currentTarget && (ev.key === 'Enter' || ev.key === ' ')) {
+            ev.preventDefault();
+            onTap();
+          }
+        }}
+      >
+        <div className="quib-jobs-card-head">
+          <Pill label={model.pill} color={pillColor} />
+          <IonIcon icon={chevronForward} className="quib-jobs-chevron" aria-hidden="true" />
+        </div>
+        <div className="quib-jobs-card-title">{model.title}</div>
+        <div className="quib-jobs-card-sub">
+          <span className="quib-jobs-card-dot" style={{ background: navyOn(hands.ctx) }} />
+          <span className="quib-jobs-card-sub-text">{model.subtitle}</span>
+        </div>
       </div>
       {model.buttons.length > 0 ? (
         <div className="quib-jobs-buttons">

@@ -371,7 +371,7 @@ export function RiderWalletScreen() {
             aria-label="Rider Pay"
             onClick={() => void open(<RiderEarningsScreen />)}
           >
-            <IonIcon slot="icon-only" icon={barChartOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={barChartOutline} />
           </IonButton>,
         ],
       })}

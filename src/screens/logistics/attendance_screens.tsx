@@ -177,7 +177,7 @@ export function HubAttendanceScreen() {
       {sellerBar('Attendance', {
         actions: [
           <IonButton key="refresh" aria-label="Refresh" onClick={() => void load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
           </IonButton>,
         ],
       })}
@@ -246,7 +246,7 @@ function Calendar({
           aria-label="Previous month"
           onClick={() => onGo({ month: asText(listing.prev) })}
         >
-          <IonIcon slot="icon-only" icon={chevronBack} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={chevronBack} />
         </IonButton>
         <span className="quib-att-month">{asText(listing.month_label)}</span>
         <IonButton
@@ -258,7 +258,7 @@ function Calendar({
             if (next !== null) onGo({ month: next });
           }}
         >
-          <IonIcon slot="icon-only" icon={chevronForward} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={chevronForward} />
         </IonButton>
       </div>
       <p className="quib-att-now">{`${asText(listing.timed_in_now)} timed in now`}</p>

@@ -447,7 +447,7 @@ export function DispatchScreen() {
       {sellerBar('Dispatch', {
         actions: [
           <IonButton key="refresh" aria-label="Refresh" onClick={() => void _load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
           </IonButton>,
         ],
       })}

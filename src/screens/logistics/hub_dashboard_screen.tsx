@@ -185,12 +185,13 @@ export function LogisticsDashboardScreen() {
           <IonButton key="range" aria-label="Date range" title="Date range" onClick={() => void pickRange()}>
             <IonIcon
               slot="icon-only"
+              aria-hidden="true"
               icon={calendarOutline}
               style={range ? ({ color: QuibColors.brand } as CSSProperties) : undefined}
             />
           </IonButton>,
           <IonButton key="refresh" aria-label="Refresh" onClick={() => void _load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
           </IonButton>,
         ],
       })}

@@ -215,7 +215,7 @@ function GroupedRequests({ tab, onTab }: { tab: string; onTab: (key: string) => 
       {sellerBar(PICKUPS, {
         actions: [
           <IonButton key="refresh" aria-label="Refresh" onClick={() => void load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
           </IonButton>,
         ],
       })}
@@ -414,7 +414,7 @@ export function AssignmentScreen({ areaId = null }: { areaId?: number | null }) 
           title="Print all waybills"
           onClick={() => void printAll()}
         >
-          <IonIcon slot="icon-only" icon={printOutline} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={printOutline} />
         </IonButton>,
       ]}
       header={(body, reload) => (

@@ -243,7 +243,7 @@ export function PagedList(props: PagedListProps) {
         actions: [
           ...actions,
           <IonButton key="quib-pl-refresh" aria-label="Refresh" onClick={() => void reload()}>
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
           </IonButton>,
         ],
       })}

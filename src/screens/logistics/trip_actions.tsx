@@ -260,7 +260,7 @@ function EditSheet({
               setTouched(true);
             }}
           >
-            <IonIcon slot="icon-only" icon={closeCircleOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={closeCircleOutline} />
           </IonButton>
         ) : null}
         <IonButton fill="clear" className="quib-text-button" onClick={() => void set()}>

@@ -209,7 +209,7 @@ export function TripsScreen() {
           aria-label="Scan trip QR"
           onClick={() => void openScannedTrip(context, reload)}
         >
-          <IonIcon slot="icon-only" icon={qrCodeOutline} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={qrCodeOutline} />
         </IonButton>,
       ]}
       floatingButton={
@@ -556,7 +556,7 @@ function messages(trip: Json, facts: TripFacts, w: Wired): ReactNode {
               })
             }
           >
-            <IonIcon slot="icon-only" icon={send} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={send} />
           </IonButton>
         </div>
       ) : null}
@@ -743,7 +743,7 @@ export function TripDetailScreen({ tripId }: { tripId: number }) {
       {sellerBar(title, {
         actions: [
           <IonButton key="refresh" aria-label="Refresh" onClick={() => void load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
           </IonButton>,
         ],
       })}

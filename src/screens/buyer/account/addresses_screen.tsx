@@ -334,7 +334,7 @@ function AddressCard({
           aria-label="Remove"
           onClick={onRemove}
         >
-          <IonIcon slot="icon-only" icon={trashOutline} style={{ color: QuibColors.red }} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={trashOutline} style={{ color: QuibColors.red }} />
         </IonButton>
         <span className="quib-flex" />
         {isDefault ? (

@@ -186,7 +186,7 @@ export function SellerDashboardScreen() {
       title="Notifications"
       onClick={() => void open(<NotificationsScreen />)}
     >
-      <IonIcon slot="icon-only" icon={notificationsOutline} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={notificationsOutline} />
       {unread > 0 ? <span className="quib-sd-badge">{unread}</span> : null}
     </IonButton>
   );
@@ -197,7 +197,7 @@ export function SellerDashboardScreen() {
         actions: [
           bell,
           <IonButton key="refresh" aria-label="Refresh" title="Refresh" onClick={() => void load()}>
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
           </IonButton>,
         ],
       })}

@@ -94,7 +94,7 @@ export function HeaderCard({ order, onMessage }: { order: Json; onMessage: () =>
           title="Message buyer"
           onClick={onMessage}
         >
-          <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={chatbubbleEllipsesOutline} />
         </IonButton>
       </div>
       <div className="quib-sod-ref">

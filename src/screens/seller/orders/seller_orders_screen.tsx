@@ -263,7 +263,7 @@ export function SellerOrdersScreen({ tab }: { tab: string }) {
             title="Refresh"
             onClick={() => void ops.refresh()}
           >
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={refresh} />
           </IonButton>,
         ],
       })}

@@ -121,10 +121,10 @@ function StatusPage({ userId }: { userId: number }) {
       {sellerBar('Seller application', {
         actions: [
           <IonButton key="refresh" aria-label="Refresh" onClick={() => void load(true)}>
-            <IonIcon slot="icon-only" icon={refreshOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={refreshOutline} />
           </IonButton>,
           <IonButton key="logout" aria-label="Log out" onClick={logout}>
-            <IonIcon slot="icon-only" icon={logOutOutline} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={logOutOutline} />
           </IonButton>,
         ],
       })}

@@ -186,7 +186,7 @@ function DateField({
           <IonIcon icon={calendarOutline} className="quib-pe-date-icon" aria-hidden="true" />
         ) : (
           <IonButton fill="clear" size="small" aria-label={`Clear ${label}`} onClick={() => onChange(null)}>
-            <IonIcon slot="icon-only" icon={closeCircle} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={closeCircle} />
           </IonButton>
         )}
       </div>

@@ -177,7 +177,7 @@ export function VideoBox({
               onChanged();
             }}
           >
-            <IonIcon slot="icon-only" icon={closeCircle} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={closeCircle} />
           </IonButton>
         ) : null}
         <IonButton fill="clear" size="small" className="quib-text-button" onClick={onPick}>

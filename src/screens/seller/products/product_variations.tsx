@@ -285,7 +285,7 @@ export function VariationsEditor({
               aria-label="Delete type"
               onClick={() => actions.deleteType(type)}
             >
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={trashOutline} />
             </IonButton>
           </div>
           <div className="quib-pe-options">

@@ -141,7 +141,7 @@ export function ProductCard({ row, selected, onTap, onLongPress, onMenu, onResto
                 onMenu();
               }}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
             </IonButton>
           </div>
           <button

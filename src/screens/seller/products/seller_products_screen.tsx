@@ -293,7 +293,7 @@ export function SellerProductsScreen({ tab }: { tab: string }) {
 
   const iconButton = (label: string, icon: string, onClick: () => void, extra?: ReactNode) => (
     <IonButton key={label} aria-label={label} title={label} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={icon} />
       {extra}
     </IonButton>
   );

@@ -201,7 +201,7 @@ export function SellerReportsScreen() {
 
   const actions = [
     <IonButton key="range" aria-label="Choose dates" onClick={() => void pickRange()}>
-      <IonIcon slot="icon-only" icon={calendarOutline} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={calendarOutline} />
     </IonButton>,
     pdf.exporting ? (
       <span key="export" className="quib-sr-bar-spinner">
@@ -215,7 +215,7 @@ export function SellerReportsScreen() {
         aria-haspopup="menu"
         onClick={(e) => void openMenu(e.currentTarget)}
       >
-        <IonIcon slot="icon-only" icon={downloadOutline} />
+        <IonIcon slot="icon-only" aria-hidden="true" icon={downloadOutline} />
       </IonButton>
     ),
   ];
