@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '@/services/json';
 import { resetKitOverlays } from '@/widgets/message_bars';
-import { openPickupSheet, pickupResult, pickupStart } from './pickup_sheet';
+import { centreLine, openPickupSheet, pickupResult, pickupStart } from './pickup_sheet';
 
 afterEach(() => resetKitOverlays());
 
@@ -18,6 +18,22 @@ const windows: Json[] = [
   { value: 'am', label: 'Morning' },
   { value: 'pm', label: 'Afternoon' },
 ];
+
+describe('centreLine', () => {
+  it.each<[string, Json, string]>([
+    [
+      'every part',
+      { municipality: 'Makati', rider_count: 9, covers_seller: true },
+      'Makati · 9 rider(s) · covers your area',
+    ],
+    ['no city', { municipality: '', rider_count: 9 }, '9 rider(s)'],
+    ['no city, covering', { rider_count: '9', covers_seller: true }, '9 rider(s) · covers your area'],
+    ['no rider count', { municipality: 'Makati' }, 'Makati'],
+    ['nothing', {}, ''],
+  ])('%s', (_case, centre, line) => {
+    expect(centreLine(centre)).toBe(line);
+  });
+});
 
 describe('pickupStart and pickupResult', () => {
   it.each<[string, Json[], Json[], Json]>([

@@ -36,10 +36,19 @@ export function pickupResult(state: PickupSheetState): Json {
   };
 }
 
-/** "<municipality> · <n> rider(s)", and " · covers your area" for a centre covering the seller. */
+/**
+ * "<municipality> · <n> rider(s)", and " · covers your area" for a centre
+ * covering the seller; a part the centre lacks is left out with its dot.
+ */
 export function centreLine(centre: Json): string {
-  const covers = isTrue(centre.covers_seller) ? ' · covers your area' : '';
-  return `${asText(centre.municipality)} · ${asText(centre.rider_count)} rider(s)${covers}`;
+  const riders = asText(centre.rider_count);
+  return [
+    asText(centre.municipality),
+    riders === '' ? '' : `${riders} rider(s)`,
+    isTrue(centre.covers_seller) ? 'covers your area' : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
 }
 
 export interface PickupSheetProps {
