@@ -264,8 +264,16 @@ export function _route(seg: readonly string[], query: URLSearchParams, home: str
   const n = seg.length;
   const [a, b, c] = seg;
   if (n === 0) return null;
-  if (a === 'seller') return home === 'seller' ? _sellerScreen(seg) : null;
-  if (a === 'courier') return home !== null && COURIER_HOMES.has(home) ? _courierScreen(seg, home === 'rider') : null;
+  // An applicant awaiting review has no workspace yet, only the page of its own application.
+  const ownStatus = n === 2 && b === 'status';
+  if (a === 'seller') {
+    if (home === 'seller') return _sellerScreen(seg);
+    return home === 'seller_status' && ownStatus ? to('SellerStatusScreen') : null;
+  }
+  if (a === 'courier') {
+    if (home !== null && COURIER_HOMES.has(home)) return _courierScreen(seg, home === 'rider');
+    return home === 'courier_status' && ownStatus ? to('CourierStatusScreen') : null;
+  }
   if (a === 'sc') return home === 'logistics' ? _logisticsScreen(seg) : null;
   if (n === 3 && a === 'profile' && b === 'orders') {
     const id = _id(seg, 2);
