@@ -64,6 +64,16 @@ export function clampRange(range: DateRange, first: Date, last: Date): DateRange
   return a.getTime() <= b.getTime() ? { start: a, end: b } : { start: b, end: a };
 }
 
+/** The first day the history and money filters offer: 1 January 2020. */
+export function firstFilterDay(): Date {
+  return new Date(2020, 0, 1);
+}
+
+/** The days a history or money filter offers: 1 January 2020 up to today. */
+export function pastDayBounds(today: Date = new Date()): { firstDate: Date; lastDate: Date } {
+  return { firstDate: firstFilterDay(), lastDate: dayStart(today) };
+}
+
 /** A custom report period's bounds: 1 January of the year two years back, to today. */
 export function reportRangeBounds(today: Date = new Date()): { firstDate: Date; lastDate: Date } {
   return { firstDate: new Date(today.getFullYear() - 2, 0, 1), lastDate: dayStart(today) };

@@ -29,7 +29,7 @@ import {
   present,
   SectionCard,
 } from '@/widgets/buyer_kit';
-import { datePickers } from '@/widgets/date_pickers';
+import { datePickers, firstFilterDay } from '@/widgets/date_pickers';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, EmptyNote, Pill, StatGrid, StatTile, sellerBar, ymd } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
@@ -161,7 +161,7 @@ export function CourierHistoryScreen() {
       const today = new Date();
       const day = await datePickers.get().pickDate({
         initialDate: today,
-        firstDate: new Date(2020, 0, 1),
+        firstDate: firstFilterDay(),
         lastDate: today,
         helpText: 'Delivery date',
       });

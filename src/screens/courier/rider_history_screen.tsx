@@ -6,13 +6,13 @@ import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { useBuildContext } from '@/widgets/build_context';
 import { LoadState, showResult } from '@/widgets/buyer_kit';
-import { type DateRange, datePickers } from '@/widgets/date_pickers';
+import { type DateRange, datePickers, pastDayBounds } from '@/widgets/date_pickers';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asList, EmptyNote, sellerBar, ymd } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 import { walletRow } from './rider_earnings_screen';
-import { moneyRangeBounds, moneyRangeText } from './rider_remittance_history_screen';
+import { moneyRangeText } from './rider_remittance_history_screen';
 
 /** "Job History": the rider's finished jobs, for the server's default period or a chosen range. */
 export function RiderHistoryScreen() {
@@ -50,7 +50,7 @@ export function RiderHistoryScreen() {
   }, [load]);
 
   const pick = async () => {
-    const picked = await datePickers.get().pickDateRange({ ...moneyRangeBounds(), initial: chosen.current });
+    const picked = await datePickers.get().pickDateRange({ ...pastDayBounds(), initial: chosen.current });
     if (!picked || !ctx.mounted) return;
     chosen.current = picked;
     setRange(picked);

@@ -19,15 +19,10 @@ import {
   peso,
   present,
 } from '@/widgets/buyer_kit';
-import { type DateRange, datePickers } from '@/widgets/date_pickers';
+import { type DateRange, datePickers, pastDayBounds } from '@/widgets/date_pickers';
 import { Pill, ymd } from '@/widgets/seller_kit';
 import { PagedList, type PagedListState } from '../logistics/logistics_kit';
 import { RemittanceReceiptScreen } from './rider_remittance_receipt_screen';
-
-/** The days a money filter offers: 1 January 2020 to today. */
-export function moneyRangeBounds(now: Date = new Date()): { firstDate: Date; lastDate: Date } {
-  return { firstDate: new Date(2020, 0, 1), lastDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()) };
-}
 
 /** "Jan 1, 2026 – Jan 31, 2026", each end read from its calendar day. */
 export function moneyRangeText(from: string, to: string): string {
@@ -89,7 +84,7 @@ export function RiderRemittanceHistoryScreen() {
   };
 
   const chooseRange = async () => {
-    const picked = await datePickers.get().pickDateRange({ ...moneyRangeBounds(), initial: range });
+    const picked = await datePickers.get().pickDateRange({ ...pastDayBounds(), initial: range });
     if (!picked || !ctx.mounted) return;
     setRange(picked);
     apply({ ...current.current, from: ymd(picked.start), to: ymd(picked.end) });

@@ -2,15 +2,10 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, closeCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FilterPill, formatDate } from '@/widgets/buyer_kit';
-import { datePickers } from '@/widgets/date_pickers';
+import { datePickers, pastDayBounds } from '@/widgets/date_pickers';
 import { ymd } from '@/widgets/seller_kit';
 
 // The filter row of the hub's money lists: status pills, a date range, "Clear".
-
-/** The days a cash list can be narrowed to: 1 January 2020 up to today. */
-export function cashRangeBounds(now: Date = new Date()): { firstDate: Date; lastDate: Date } {
-  return { firstDate: new Date(2020, 0, 1), lastDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()) };
-}
 
 /** A day range as the lists hold it: both ends YYYY-MM-DD, or both null. */
 export interface DayRange {
@@ -34,13 +29,13 @@ export async function pickDayRange(current: DayRange): Promise<DayRange | null> 
   const end = dayOf(current.to);
   const range = await datePickers
     .get()
-    .pickDateRange({ ...cashRangeBounds(), initial: start && end ? { start, end } : null });
+    .pickDateRange({ ...pastDayBounds(), initial: start && end ? { start, end } : null });
   return range ? { from: ymd(range.start), to: ymd(range.end) } : null;
 }
 
 /** Opens the day picker on today; the chosen day as YYYY-MM-DD, or null. */
 export async function pickOneDay(): Promise<string | null> {
-  const bounds = cashRangeBounds();
+  const bounds = pastDayBounds();
   const day = await datePickers.get().pickDate({ ...bounds, initialDate: bounds.lastDate });
   return day ? ymd(day) : null;
 }

@@ -32,7 +32,7 @@ import {
   SectionTitle,
   showResult,
 } from '@/widgets/buyer_kit';
-import { datePickers } from '@/widgets/date_pickers';
+import { datePickers, pastDayBounds } from '@/widgets/date_pickers';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
@@ -40,7 +40,7 @@ import { asInt, asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit
 import { DispatchScreen } from './dispatch_screen';
 import { PickupRequestsScreen, SortingScreen } from './hub_screens';
 import { parcelColor, twoWheelerIcon } from './logistics_kit';
-import { hubRangeBounds, MonitoringScreen, rangeDays, ShipmentsScreen } from './monitoring_screens';
+import { MonitoringScreen, rangeDays, ShipmentsScreen } from './monitoring_screens';
 import { openJobPage, TrackingBoardScreen } from './tracking_screens';
 
 const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
@@ -164,7 +164,7 @@ export function LogisticsDashboardScreen() {
 
   const pickRange = () =>
     once('range', async () => {
-      const chosen = await datePickers.get().pickDateRange({ ...hubRangeBounds(), initial: null });
+      const chosen = await datePickers.get().pickDateRange({ ...pastDayBounds(), initial: null });
       if (!context.mounted) return;
       const days = rangeDays(chosen);
       rangeNow.current = days;

@@ -7,7 +7,7 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { useBuildContext } from '@/widgets/build_context';
 import { asText, FilterPill, formatDate, isTrue, LoadState, peso, SectionCard, showError } from '@/widgets/buyer_kit';
-import { datePickers } from '@/widgets/date_pickers';
+import { datePickers, firstFilterDay } from '@/widgets/date_pickers';
 import { ReportDownloadButtons, saveReportDownload } from '@/widgets/report_download';
 import { asList, sellerBar, ymd } from '@/widgets/seller_kit';
 
@@ -108,7 +108,7 @@ export function LogisticsReportsScreen() {
   const pickRange = async () => {
     const range = await datePickers
       .get()
-      .pickDateRange({ firstDate: new Date(2020, 0, 1), lastDate: new Date(), initial: null });
+      .pickDateRange({ firstDate: firstFilterDay(), lastDate: new Date(), initial: null });
     if (!range || !ctx.mounted) return;
     setBoth({ from: ymd(range.start), to: ymd(range.end) });
     await load();

@@ -27,7 +27,7 @@ import {
   present,
   readId,
 } from '@/widgets/buyer_kit';
-import { type DateRange, datePickers } from '@/widgets/date_pickers';
+import { type DateRange, datePickers, pastDayBounds } from '@/widgets/date_pickers';
 import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
 import { useOneAtATime, useOpenOnce } from '@/widgets/one_at_a_time';
 import { showReasonDialog } from '@/widgets/reason_dialog';
@@ -42,14 +42,6 @@ export { useOpenOnce };
 
 // ---------------------------------------------------------------------------
 // Shared by the hub's date-range filters
-
-/** The days a hub filter offers: 1 January 2020 up to today. */
-export function hubRangeBounds(today: Date = new Date()): { firstDate: Date; lastDate: Date } {
-  return {
-    firstDate: new Date(2020, 0, 1),
-    lastDate: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
-  };
-}
 
 /** A picked range as the server takes it; null (dismissed) clears both ends. */
 export function rangeDays(range: DateRange | null): { from: string; to: string } | null {
@@ -332,7 +324,7 @@ export function ShipmentsScreen({ initialTab = null }: { initialTab?: string | n
 
   const pickDates = (reload: () => Promise<void>) =>
     picking('dates', async () => {
-      const chosen = await datePickers.get().pickDateRange({ ...hubRangeBounds(), initial: picked.current });
+      const chosen = await datePickers.get().pickDateRange({ ...pastDayBounds(), initial: picked.current });
       if (!context.mounted) return;
       picked.current = chosen;
       const days = rangeDays(chosen);

@@ -37,7 +37,7 @@ import {
   showResult,
 } from '@/widgets/buyer_kit';
 import { rateText } from '@/widgets/commission_page';
-import { datePickers } from '@/widgets/date_pickers';
+import { datePickers, firstFilterDay } from '@/widgets/date_pickers';
 import { riderFigure, riderHero } from '@/widgets/design_kit';
 import { openOverlay } from '@/widgets/kit_overlay';
 import { useLatestAnswer } from '@/widgets/latest_answer';
@@ -171,7 +171,7 @@ export function SellerReportsScreen() {
     try {
       const today = new Date();
       const picked = await datePickers.get().pickDateRange({
-        firstDate: new Date(2020, 0, 1),
+        firstDate: firstFilterDay(),
         lastDate: today,
         initial: pickerStart(now.current.range, today),
       });
