@@ -120,3 +120,19 @@ export function signedPeso(value: unknown): string {
   const n = asNum(value);
   return n < 0 ? `\u2212${peso(-n)}` : peso(n);
 }
+
+/** The first character of the trimmed text, upper-cased; `fallback` for a blank text. */
+export function initialOf(text: string, fallback: string): string {
+  const first = Array.from(text.trim())[0];
+  return first === undefined ? fallback : first.toUpperCase();
+}
+
+/** The first letters of the first two words of the name, upper-cased; "" for a blank name. */
+export function initials(name: string): string {
+  return name
+    .split(/\s+/)
+    .filter((w) => w !== '')
+    .slice(0, 2)
+    .map((w) => (Array.from(w)[0] ?? '').toUpperCase())
+    .join('');
+}

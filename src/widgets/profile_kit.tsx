@@ -17,6 +17,7 @@ import { type AuthProvider, useAuth } from '@/providers/auth_provider';
 import { useThemeProvider } from '@/providers/theme_provider';
 import { QuibColors, useIsDark, withAlpha } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from './build_context';
+import { initialOf } from './formats';
 import { DialogFrame, showDialog } from './kit_dialog';
 
 // ---------------------------------------------------------------------------
@@ -118,12 +119,6 @@ export function ProfileScaffold({ title, children }: { title: string; children?:
       </IonContent>
     </IonPage>
   );
-}
-
-/** The first character of the trimmed text, upper-cased; `fallback` for a blank text. */
-function initialOf(text: string, fallback: string): string {
-  const first = Array.from(text.trim())[0];
-  return first === undefined ? fallback : first.toUpperCase();
 }
 
 /** The card about the user: avatar letter, name, role chip and a detail line. */

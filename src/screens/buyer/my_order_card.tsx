@@ -13,6 +13,7 @@ import type { Json } from '@/services/json';
 import { type Brightness, navyOn, QuibColors, useIsDark, withAlpha } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import { asNum, asText, formatDate, peso, present } from '@/widgets/buyer_kit';
+import { initials } from '@/widgets/formats';
 import { NetImage } from '@/widgets/net_image';
 import { resolve } from '@/widgets/product_thumb';
 import { asList } from '@/widgets/seller_kit';
@@ -64,16 +65,7 @@ export function _progress(tab: string, status: string): Progress | null {
 
 /** The first letters of the store's first two words, upper-cased; "S" when it has none. */
 export function _initials(store: string): string {
-  const words = store
-    .trim()
-    .split(/\s+/)
-    .filter((w) => w !== '');
-  const letters = words
-    .slice(0, 2)
-    .map((w) => Array.from(w)[0] ?? '')
-    .join('')
-    .toUpperCase();
-  return letters === '' ? 'S' : letters;
+  return initials(store) || 'S';
 }
 
 /** "+1 more item", "+3 more items" beyond the two lines shown; null when none is left out. */

@@ -9,9 +9,10 @@ import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { peso } from '@/widgets/buyer_kit';
 import { datePickers } from '@/widgets/date_pickers';
+import { initials } from '@/widgets/formats';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { moneyOf } from '../../../fake-server/rider_money.ts';
-import { initials, methodLine, RemittancesScreen, remittancePill, sumAmounts } from './remittances_screen';
+import { methodLine, RemittancesScreen, remittancePill, sumAmounts } from './remittances_screen';
 
 afterEach(async () => {
   datePickers.reset();

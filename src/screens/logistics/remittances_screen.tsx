@@ -18,7 +18,7 @@ import {
   peso,
   present,
 } from '@/widgets/buyer_kit';
-import { signedPeso } from '@/widgets/formats';
+import { initials, signedPeso } from '@/widgets/formats';
 import { showDialog } from '@/widgets/kit_dialog';
 import { NetImage } from '@/widgets/net_image';
 import { SelectBox } from '@/widgets/place_dropdown';
@@ -63,17 +63,6 @@ export function clearFilters(f: RemittanceFilters): RemittanceFilters {
 /** Adds amounts in whole centavos, so 0.1 + 0.2 makes 0.30 and not 0.30000000000000004. */
 export function sumAmounts(rows: readonly Json[], key: string): number {
   return rows.reduce((t, r) => t + Math.round(asNum(r[key]) * 100), 0) / 100;
-}
-
-/** The first letters of the first two words, upper-cased; "" for an empty name. */
-export function initials(name: string): string {
-  return name
-    .trim()
-    .split(/\s+/)
-    .filter((w) => w !== '')
-    .slice(0, 2)
-    .map((w) => (Array.from(w)[0] ?? '').toUpperCase())
-    .join('');
 }
 
 /** A remittance's pill: the first rule that holds. */

@@ -8,6 +8,7 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { fakeServer, resetFakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { QuibColors } from '@/theme/buyer_colors';
+import { initials as nameInitials } from '@/widgets/formats';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { Pill } from '@/widgets/seller_kit';
 import { hubStaffStateOf } from '../../../fake-server/logistics_staff.ts';
@@ -18,7 +19,7 @@ import {
   riderStatusActions,
   riderStatusColor,
 } from './rider_detail_screen';
-import { NO_MUNICIPALITY, nameInitials, RidersScreen, registerPillColor } from './riders_screen';
+import { NO_MUNICIPALITY, RidersScreen, registerPillColor } from './riders_screen';
 
 const staff = () => hubStaffStateOf(fakeServer().store);
 const riderOf = (id: number) => staff().riders.find((r) => r.id === id) as Json;

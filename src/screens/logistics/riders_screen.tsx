@@ -9,6 +9,7 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
 import { asText, isTrue, readId, showError, UNREADABLE_ID } from '@/widgets/buyer_kit';
+import { initials } from '@/widgets/formats';
 import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { asList, Pill } from '@/widgets/seller_kit';
 import { PagedList, type PagedListState, twoWheelerIcon } from './logistics_kit';
@@ -16,16 +17,6 @@ import { RiderDetailScreen } from './rider_detail_screen';
 import { AddRiderScreen } from './staff_forms';
 
 export const NO_MUNICIPALITY = 'Assign a municipality to your account before adding riders.';
-
-/** The first letters of the first two words of the name, in capitals; none for an empty name. */
-export function nameInitials(name: string): string {
-  return name
-    .split(/\s+/)
-    .filter((w) => w !== '')
-    .slice(0, 2)
-    .map((w) => (Array.from(w)[0] ?? '').toUpperCase())
-    .join('');
-}
 
 /** The register's pill colour: a lower-case "suspended" counts as off here too. */
 export function registerPillColor(label: string): string {
@@ -98,7 +89,7 @@ function RiderRow({ rider, onTap }: { rider: Json; onTap: () => void }) {
     <button type="button" className="quib-sd-rider" onClick={onTap}>
       <span className="quib-sd-rider-top">
         <span className="quib-sd-badge" aria-hidden="true">
-          {nameInitials(asText(rider.full_name))}
+          {initials(asText(rider.full_name))}
           <span className={online ? 'quib-sd-badge-dot quib-online' : 'quib-sd-badge-dot'}>
             <IonIcon icon={twoWheelerIcon} />
           </span>

@@ -43,9 +43,3 @@ export function usePickedUrl(file: File | null): string | null {
   }, [file]);
   return url;
 }
-
-/** The first character of the trimmed name, upper-cased; "S" for an empty name. */
-export function initialOf(name: string): string {
-  const first = Array.from(name.trim())[0];
-  return first === undefined ? 'S' : first.toUpperCase();
-}

@@ -10,9 +10,10 @@ import { SellerApi } from '@/services/seller_api';
 import { QuibColors } from '@/theme/buyer_colors';
 import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, LoadState, localPhone, present, showError, showResult } from '@/widgets/buyer_kit';
+import { initialOf } from '@/widgets/formats';
 import { NetImage } from '@/widgets/net_image';
 import { BusyButton, FormInput, sellerBar } from '@/widgets/seller_kit';
-import { initialOf, panelSection, usePickedUrl } from './panel_kit';
+import { panelSection, usePickedUrl } from './panel_kit';
 
 export interface AccountForm {
   readonly name: string;
@@ -185,7 +186,7 @@ function AccountAvatar({
   onTap: () => void;
 }) {
   const pickedUrl = usePickedUrl(picked);
-  const letter = <span className="quib-sa-letter">{initialOf(name)}</span>;
+  const letter = <span className="quib-sa-letter">{initialOf(name, 'S')}</span>;
   return (
     <div className="quib-sa-avatar-row">
       <button type="button" className="quib-sa-avatar" aria-label="Change photo" onClick={onTap}>

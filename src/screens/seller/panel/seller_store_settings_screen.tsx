@@ -19,12 +19,13 @@ import { QuibColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, isTrue, LoadState, localPhone, present, SectionCard, showResult } from '@/widgets/buyer_kit';
+import { initialOf } from '@/widgets/formats';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { NetImage } from '@/widgets/net_image';
 import { PlaceDropdown } from '@/widgets/place_dropdown';
 import { resolve } from '@/widgets/product_thumb';
 import { BusyButton, FormInput, sellerBar } from '@/widgets/seller_kit';
-import { initialOf, panelSection, usePickedUrl } from './panel_kit';
+import { panelSection, usePickedUrl } from './panel_kit';
 import {
   type AddressStep,
   addressFields,
@@ -457,7 +458,7 @@ function LogoCircle({ radius, name, pictures }: { radius: number; name: string; 
   const size = radius * 2;
   const letter = (
     <span className="quib-st-logo-letter" style={display(radius * 0.8, { weight: 800, color: '#fff' })}>
-      {initialOf(name)}
+      {initialOf(name, 'S')}
     </span>
   );
   return (
