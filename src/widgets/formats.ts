@@ -1,4 +1,5 @@
 // Shared by buyer_kit and seller_kit: the LDML-style date pattern writer behind formatDate.
+import { parseServerDate } from '@/services/server_date';
 import { asNum, peso } from './buyer_kit';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -135,4 +136,10 @@ export function initials(name: string): string {
     .slice(0, 2)
     .map((w) => (Array.from(w)[0] ?? '').toUpperCase())
     .join('');
+}
+
+/** "1:30 PM" in the phone's local time; "—" for an absent or unreadable time. */
+export function clockTime(value: unknown): string {
+  const d = typeof value === 'string' ? parseServerDate(value) : null;
+  return d ? formatPattern(d, 'h:mm a') : '—';
 }

@@ -6,9 +6,10 @@ import { ApiResponse } from '@/services/api_client';
 import { RiderApi } from '@/services/rider_api';
 import { fakeServer } from '@/test/fake_api';
 import { mountStack } from '@/test/mount_stack';
+import { clockTime as attendanceTime } from '@/widgets/formats';
 import { ATTENDANCE_PER_PAGE, riderStateOf, timeIn } from '../../../fake-server/rider.ts';
 import { recordRequests } from '../buyer/buyer_test_kit';
-import { AttendanceScreen, attendanceDate, attendanceTime } from './attendance_screen';
+import { AttendanceScreen, attendanceDate } from './attendance_screen';
 
 const zone = process.env.TZ;
 const inZone = (tz: string) => {

@@ -9,7 +9,7 @@ import { QuibColors } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
 import { asText, isTrue, present } from '@/widgets/buyer_kit';
-import { formatPattern } from '@/widgets/formats';
+import { clockTime, } from '@/widgets/formats';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
@@ -30,13 +30,6 @@ export function attendanceDate(text: unknown): string {
   const [, y, mo, d] = m;
   const day = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d)));
   return `${WEEKDAYS[day.getUTCDay()]}, ${MONTHS[day.getUTCMonth()]} ${day.getUTCDate()}`;
-}
-
-/** The moment in the phone's local time, as "9:05 AM"; nothing or no date-time gives "—". */
-export function attendanceTime(text: unknown): string {
-  if (typeof text !== 'string') return '—';
-  const d = parseServerDate(text);
-  return d ? formatPattern(d, 'h:mm a') : '—';
 }
 
 interface Page {
@@ -182,7 +175,7 @@ function TimeInCard({ timedIn, timedInAt }: { timedIn: boolean; timedInAt: strin
       />
       <span>
         {timedIn
-          ? `You are timed in since ${attendanceTime(timedInAt)}. You get jobs until you time out, even with your phone off.`
+          ? `You are timed in since ${clockTime(timedInAt)}. You get jobs until you time out, even with your phone off.`
           : 'You are timed out. Time in on your jobs page when you start work.'}
       </span>
     </div>
@@ -190,8 +183,8 @@ function TimeInCard({ timedIn, timedInAt }: { timedIn: boolean; timedInAt: strin
 }
 
 function DayCard({ row }: { row: Json }) {
-  const out = present(row.time_out) ? attendanceTime(row.time_out) : 'still in';
-  const line = `In ${attendanceTime(row.time_in)} · Out ${out}${isTrue(row.auto_out) ? ' (auto)' : ''}`;
+  const out = present(row.time_out) ? clockTime(row.time_out) : 'still in';
+  const line = `In ${clockTime(row.time_in)} · Out ${out}${isTrue(row.auto_out) ? ' (auto)' : ''}`;
   return (
     <div className="quib-card quib-attendance-day">
       <div className="quib-attendance-day-text">

@@ -7,9 +7,9 @@ import { ApiClient, ApiDownload, ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
+import { clockTime } from '@/widgets/formats';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import {
-  clockTime,
   dayRowLine,
   daysInMonth,
   type GridCell,

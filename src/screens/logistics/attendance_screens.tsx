@@ -11,6 +11,7 @@ import { paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asText, isTrue, LoadState, present, SectionCard, showError, showResult } from '@/widgets/buyer_kit';
+import { clockTime } from '@/widgets/formats';
 import { useLatestAnswer, useNewestLoad } from '@/widgets/latest_answer';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
@@ -76,14 +77,6 @@ export function monthGrid(listing: Json, selected: string | null = asText(listin
     });
   }
   return cells;
-}
-
-/** "1:30 PM" in local time; "—" for an absent or unreadable time. */
-export function clockTime(value: unknown): string {
-  const d = typeof value === 'string' ? parseServerDate(value) : null;
-  if (!d) return '—';
-  const h = d.getHours();
-  return `${h % 12 === 0 ? 12 : h % 12}:${p2(d.getMinutes())} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
 /** A person's line under their name for the chosen day. */
