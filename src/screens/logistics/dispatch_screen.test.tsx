@@ -1,4 +1,4 @@
-import { act as flush, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, act as flush, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountPage, recordRequests, signedInBuyer } from '@/screens/buyer/buyer_test_kit';
@@ -295,6 +295,27 @@ describe('the dispatch board', () => {
     await waitFor(() => expect(sheetNames()).toEqual(['Ana Rider', 'Ben Rider']));
     await userEvent.click(within(sheet() as HTMLElement).getByText('Ana Rider'));
     await waitFor(() => expect(reassign).toHaveBeenLastCalledWith(40, 1));
+  });
+
+  it("a tap just after an auto-assignment's answer does not assign the job that moved up", async () => {
+    const withRider = (id: number) => job(id, { barangay_rider: { id: 1, name: 'Ana Rider' } });
+    vi.spyOn(LogisticsApi, 'dispatch').mockResolvedValue(
+      new ApiResponse(200, boardWith({ jobs: [withRider(3), withRider(9)] })),
+    );
+    const auto = vi
+      .spyOn(LogisticsApi, 'autoAssign')
+      .mockResolvedValue(new ApiResponse(200, { message: 'Done.', ...boardWith({ jobs: [withRider(9)] }) }));
+    await showDesk();
+    const firstAuto = () => document.querySelector('.quib-pc')?.querySelector('ion-button') as HTMLIonButtonElement;
+    await waitFor(() => expect(firstAuto().disabled).toBe(false));
+    fireEvent.click(firstAuto());
+    await waitFor(() => expect(screen.queryByText('#T3')).toBeNull(), { interval: 10 });
+    fireEvent.click(firstAuto());
+    await flush(() => new Promise((r) => setTimeout(r, 50)));
+    expect(auto.mock.calls).toEqual([[3]]);
+    await waitFor(() => expect(firstAuto().disabled).toBe(false));
+    fireEvent.click(firstAuto());
+    await waitFor(() => expect(auto.mock.calls).toEqual([[3], [9]]));
   });
 
   it('sends one assignment for a double tap', async () => {

@@ -28,6 +28,7 @@ import { usePagePoll } from '@/widgets/page_poll';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { usePageBodyWidth } from '@/widgets/responsive';
 import { asInt, asList, confirmAction, sellerBar } from '@/widgets/seller_kit';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { ActButton, ParcelCard, pickRider, twoWheelerIcon } from './logistics_kit';
 import { useOpenOnce } from './monitoring_screens';
 import { openParcel } from './parcel_detail_screen';
@@ -183,6 +184,9 @@ export function DispatchScreen() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
   const [ticked, setTicked] = useState<readonly number[]>([]);
+  const [acting, setActing] = useState(false);
+  // A job's answer moves the next job's card up under the finger.
+  const { held } = useTapGuard(acting);
   const [bodyRef, width] = usePageBodyWidth();
   // Read after each wait, where the state of the last render may be stale.
   const boardNow = useRef<Json | null>(null);
@@ -222,7 +226,13 @@ export function DispatchScreen() {
   /** Runs one action of the desk (one at a time) and shows its answer and the board it brings. */
   const _do = (call: () => Promise<ApiResponse>) =>
     once('action', async () => {
-      const response = await call();
+      setActing(true);
+      let response: ApiResponse;
+      try {
+        response = await call();
+      } finally {
+        if (context.mounted) setActing(false);
+      }
       if (!context.mounted) return;
       showResult(context, response);
       // Numbered on arrival: a reload sent before this answer came may carry the desk from
@@ -296,13 +306,14 @@ export function DispatchScreen() {
           label="Auto assign"
           outlined
           color={navyOn(context)}
+          disabled={held}
           onPress={() => {
             const jobId = idOrSay(context, job.id);
             return jobId === null ? Promise.resolve() : _do(() => LogisticsApi.autoAssign(jobId));
           }}
         />
       ) : null,
-      <ActButton key="assign" label="Assign" icon={personAddOutline} onPress={() => _assign(job)} />,
+      <ActButton key="assign" label="Assign" icon={personAddOutline} disabled={held} onPress={() => _assign(job)} />,
     ].filter((c) => c !== null);
     return (
       <ParcelCard
@@ -330,6 +341,7 @@ export function DispatchScreen() {
           label="Reassign"
           icon={swapHorizontalOutline}
           outlined
+          disabled={held}
           onPress={() => _assign(job, { reassign: true })}
         />
       </div>

@@ -331,7 +331,7 @@ export function ActButton({
   const running = useRef(false);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const press = async () => {
-    if (running.current) return;
+    if (running.current || disabled) return;
     running.current = true;
     rerender();
     try {

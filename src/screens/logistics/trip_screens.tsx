@@ -58,6 +58,7 @@ import {
 } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { asInt, asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { VirtualList } from '@/widgets/virtual_list';
 import { scanWaybill } from '@/widgets/waybill_scanner';
 import { CreateTripScreen } from './create_trip_screen';
@@ -642,8 +643,10 @@ export function TripDetailScreen({ tripId }: { tripId: number }) {
     load,
   });
   const { busy, actions: tripActs, runner } = useTripActions(host());
+  // Each step's answer can draw the next step's button where the tapped one was.
+  const { held } = useTapGuard(busy);
   const wired: Wired = {
-    busy,
+    busy: held,
     actions: tripActs,
     scanIn: () => void scanIn(host),
     finish: () => void finishReceiving(host, runner),

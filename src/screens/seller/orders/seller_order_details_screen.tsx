@@ -13,6 +13,7 @@ import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { asList, sellerBar } from '@/widgets/seller_kit';
 import { showDocument } from '@/widgets/show_document';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { SellerOrderActions } from './seller_order_actions';
 import {
   CancellationBox,
@@ -90,6 +91,8 @@ export function SellerOrderDetailsScreen({ orderId }: { orderId: number }) {
     void once('proof', () => showDocument(ctx, nav, SellerApi.proofOfDelivery(orderId), 'Proof of delivery'));
   const message = () => void nav.push(<ChatScreen type="order" id={String(orderId)} />);
 
+  // An action's answer draws the order's next action where the tapped one was.
+  const { held } = useTapGuard(page.busy);
   const order = page.order;
   return (
     <IonPage>
@@ -122,7 +125,7 @@ export function SellerOrderDetailsScreen({ orderId }: { orderId: number }) {
                 <SellerOrderActions
                   orderId={orderId}
                   order={order}
-                  busy={page.busy}
+                  busy={held}
                   setBusy={actions.setBusy}
                   setOrder={actions.setOrder}
                   load={load}
