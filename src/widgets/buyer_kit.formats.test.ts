@@ -12,6 +12,7 @@ import {
   phoneFormatters,
   readId,
   type TextEditValue,
+  textOrNull,
 } from './buyer_kit';
 
 describe('asMap', () => {
@@ -34,6 +35,20 @@ describe('asMap', () => {
     expect(Object.keys(copy)).toEqual(['b', 'a']);
     copy.b = 2;
     expect(record.b).toBe(1);
+  });
+});
+
+describe('textOrNull', () => {
+  it.each([
+    [null, null],
+    [undefined, null],
+    ['', null],
+    [' ', ' '],
+    ['Juan', 'Juan'],
+    [0, '0'],
+    [false, 'false'],
+  ])('%j gives %j', (value, text) => {
+    expect(textOrNull(value)).toBe(text);
   });
 });
 

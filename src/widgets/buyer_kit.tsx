@@ -43,6 +43,12 @@ export function asText(value: unknown): string {
   return present(value) ? String(value) : '';
 }
 
+/** The value as text; nothing or the empty text gives null. */
+export function textOrNull(value: unknown): string | null {
+  const text = asText(value);
+  return text === '' ? null : text;
+}
+
 /** The value as a number; anything unreadable or not finite gives 0. */
 export function asNum(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;

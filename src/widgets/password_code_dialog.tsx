@@ -14,7 +14,7 @@ export function passwordCodeSent(response: ApiResponse): boolean {
   return response.ok && (response.body.code_sent === true || response.body.password_code_pending === true);
 }
 
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const stringOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 /**
  * Where the confirmation code goes. Shows nothing unless the server names a
@@ -26,7 +26,7 @@ export function PasswordCodeChoice({ onChanged }: { onChanged: (via: CodeChannel
   useEffect(() => {
     let live = true;
     void ApiClient.get('/account/password/code').then((r) => {
-      if (live && r.ok) setTargets({ email: textOrNull(r.body.email), sms: textOrNull(r.body.sms) });
+      if (live && r.ok) setTargets({ email: stringOrNull(r.body.email), sms: stringOrNull(r.body.sms) });
     });
     return () => {
       live = false;

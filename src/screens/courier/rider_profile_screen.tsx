@@ -118,7 +118,7 @@ export function profileFields(form: {
   };
 }
 
-const textOrNull = (v: unknown): string | null => (present(v) ? asText(v) : null);
+const presentText = (v: unknown): string | null => (present(v) ? asText(v) : null);
 
 /** The rider's own profile: who they are, vehicle, license and documents, and the form to change them. */
 export function RiderProfileScreen() {
@@ -145,8 +145,8 @@ export function RiderProfileScreen() {
     const next = asMap(body.rider);
     setRider(next);
     setVehicles(Array.isArray(body.vehicles) ? body.vehicles.map(asText) : []);
-    setVehicleType(textOrNull(next.vehicle_type));
-    setLicenseExpiry(textOrNull(next.license_expiry));
+    setVehicleType(presentText(next.vehicle_type));
+    setLicenseExpiry(presentText(next.license_expiry));
     setPlate(asText(next.plate_number));
     setLicenseNumber(asText(next.license_number));
     setLicenseFile(null);

@@ -23,14 +23,13 @@ import {
   LoadState,
   present,
   SectionCard,
+  textOrNull,
 } from '@/widgets/buyer_kit';
 import { showReasonDialog } from '@/widgets/reason_dialog';
 import { Pill, sellerBar } from '@/widgets/seller_kit';
 import { showDocument } from '@/widgets/show_document';
 import { act } from './logistics_kit';
 import { DetailButton, DetailRows, useOneRequest } from './staff_detail_parts';
-
-const textOrNull = (v: unknown) => (present(v) && asText(v) !== '' ? asText(v) : null);
 
 /** A courier's pill colour: an account waiting for its password counts as pending. */
 export function courierPillColor(status: string): string {
