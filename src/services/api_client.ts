@@ -1,7 +1,7 @@
 import { ApiConfig } from '@/config/api_config';
 import { secureStore } from '@/platform/secure_store';
 import { AppUpdate } from './app_update';
-import type { Json } from './json';
+import { isMap, type Json } from './json';
 import { parseJson } from './json_source';
 import { type Exchange, exchange, type Prepared } from './transport';
 import { UploadShrink } from './upload_shrink';
@@ -32,10 +32,6 @@ function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A 2xx status: the one success check of every answer. */

@@ -1,12 +1,8 @@
 import { ApiConfig } from '@/config/api_config';
-import type { Json } from './json';
+import { isMap, type Json } from './json';
 import { exchange } from './transport';
 
 const TIMEOUT_MS = 20_000;
-
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /**
  * A coordinate as the lookup expects it: the shortest text that reads back to

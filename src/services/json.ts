@@ -1,2 +1,7 @@
 /** A JSON object from the server, read through the coercion helpers. */
 export type Json = Record<string, unknown>;
+
+/** The value is a JSON object: not null, not a list. */
+export function isMap(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}

@@ -1,13 +1,9 @@
 import { ApiConfig } from '@/config/api_config';
 import { seg } from './api_client';
-import type { Json } from './json';
+import { isMap, type Json } from './json';
 import { exchange } from './transport';
 
 const TIMEOUT_MS = 15_000;
-
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A code from a list answer goes into the path as one segment; one that cannot be a segment names no place. */
 function segment(code: string): string | null {

@@ -25,7 +25,7 @@ import { ApiConfig } from '@/config/api_config';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { ApiClient } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { type BuyerPalette, QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
 import { BixelAvatar, BixelTypingDots } from '@/widgets/bixel';
 import { paintBixel } from '@/widgets/bixel_painter';
@@ -115,9 +115,7 @@ function textOf(value: unknown): string {
 }
 
 function listOf(value: unknown): Json[] {
-  return Array.isArray(value)
-    ? value.filter((v): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v))
-    : [];
+  return Array.isArray(value) ? value.filter(isMap) : [];
 }
 
 function webHost(): string {

@@ -13,7 +13,7 @@ import { clipboard } from '@/platform/clipboard';
 import { ChatScreen } from '@/screens/buyer/account/chat_screen';
 import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { paletteVars } from '@/theme/buyer_colors';
 import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, isTrue, LoadState, present, readId, showError, showResult } from '@/widgets/buyer_kit';
@@ -31,8 +31,6 @@ import { DeliverToCard, OrderHeaderCard, OrderHistoryCard, PaymentSummaryCard } 
 import { ExistingReturnCard } from './order_return_progress';
 import { ReturnRequestCard } from './order_return_request';
 import { OrderItemReview } from './order_review_form';
-
-const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export const ORDER_NOT_FOUND = 'Order not found.';
 export const ORDER_UNREADABLE = "This order couldn't be shown. Please try again.";
@@ -60,8 +58,8 @@ export interface OrderCards {
 /** The record's choice of cards; flags count only when they are the JSON value true. */
 export function orderCards(order: Json): OrderCards {
   const actions = asMap(order.actions);
-  const gcash = isObject(order.gcash) ? order.gcash : null;
-  const delivery = isObject(order.delivery) ? order.delivery : null;
+  const gcash = isMap(order.gcash) ? order.gcash : null;
+  const delivery = isMap(order.delivery) ? order.delivery : null;
   const checking = gcash !== null && (gcash.state === 'checking' || gcash.state === 'rejected');
   return {
     payment: checking ? 'gcash' : order.status === 'Awaiting Payment' ? 'toPay' : null,
@@ -73,7 +71,7 @@ export function orderCards(order: Json): OrderCards {
           : present(delivery.proof_url)
             ? 'delivered'
             : null,
-    tracking: isObject(order.tracking),
+    tracking: isMap(order.tracking),
     received: isTrue(actions.confirm_received),
     cancel: isTrue(actions.cancel) ? 'button' : present(actions.cancel_blocked_note) ? 'note' : null,
     messageSeller: isTrue(actions.message_seller),
@@ -83,7 +81,7 @@ export function orderCards(order: Json): OrderCards {
 /** The load outcome: the record, or the text of the error view. */
 export function loadOutcome(response: ApiResponse): { order: Json } | { error: string } {
   if (response.ok)
-    return isObject(response.body.order) ? { order: asMap(response.body.order) } : { error: ORDER_UNREADABLE };
+    return isMap(response.body.order) ? { order: asMap(response.body.order) } : { error: ORDER_UNREADABLE };
   return { error: response.statusCode === 404 ? ORDER_NOT_FOUND : response.message };
 }
 
@@ -155,10 +153,10 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
       if (response.ok) {
         // The action changed the order: no load that started before it may overwrite what it brought.
         latest.applied(ticket);
-        if (isObject(fresh)) setOrder(asMap(fresh));
+        if (isMap(fresh)) setOrder(asMap(fresh));
       }
       showResult(ctx, response);
-      if ((response.ok && !isObject(fresh)) || response.cutOff) void load();
+      if ((response.ok && !isMap(fresh)) || response.cutOff) void load();
       return response.ok;
     },
     [ctx, latest, load],
@@ -306,7 +304,7 @@ function OrderBody({
       {cards.delivery === 'delivered' ? <DeliveredCard {...section} onViewProof={onViewProof} /> : null}
       {cards.tracking ? <ShipmentTrackingCard tracking={asMap(order.tracking)} /> : null}
       <OrderHistoryCard {...section} />
-      {isObject(order.return) ? <ExistingReturnCard {...section} /> : null}
+      {isMap(order.return) ? <ExistingReturnCard {...section} /> : null}
       {isTrue(asMap(order.actions).return) ? <ReturnRequestCard {...section} /> : null}
       <PaymentSummaryCard {...section} onViewReceipt={onViewReceipt} />
       <DeliverToCard {...section} />

@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
 import { useAuth } from '@/providers/auth_provider';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { useBuildContext } from '@/widgets/build_context';
 import {
@@ -23,8 +23,6 @@ import { BusyButton, FormInput, sellerBar } from '@/widgets/seller_kit';
 
 /** The courier's photo as the gallery gives it: quality 85, at most 800 px wide. */
 export const ACCOUNT_PHOTO = { quality: 85, maxWidth: 800 } as const;
-
-const isObject = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The avatar's letter: the name's first, upper-cased, or "C" without a name. */
 export function avatarLetter(name: string): string {
@@ -95,9 +93,9 @@ export function CourierAccountScreen() {
     if (!ctx.mounted) return;
     setSaving(false);
     setFormErrors(response.fieldErrors);
-    if (response.ok && isObject(response.body.courier)) fill(response.body);
+    if (response.ok && isMap(response.body.courier)) fill(response.body);
     showResult(ctx, response);
-    if (response.ok && isObject(response.body.user)) auth.updateUser(asMap(response.body.user));
+    if (response.ok && isMap(response.body.user)) auth.updateUser(asMap(response.body.user));
   };
 
   return (

@@ -14,7 +14,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { useNav } from '@/navigation/nav_host';
 import { filePicker } from '@/platform/file_picker';
 import { staffField } from '@/screens/logistics/staff_screens';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { parseServerDate } from '@/services/server_date';
 import { QuibColors } from '@/theme/buyer_colors';
@@ -26,8 +26,6 @@ import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { SelectBox } from '@/widgets/place_dropdown';
 import { asInt, BusyButton, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
 import { showDocument } from '@/widgets/show_document';
-
-const isObject = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The two documents on file: download key, label and the rider's flag. */
 export const RIDER_DOCUMENTS = [
@@ -204,7 +202,7 @@ export function RiderProfileScreen() {
     if (!ctx.mounted) return;
     setSaving(false);
     setFormErrors(response.fieldErrors);
-    if (response.ok && isObject(response.body.rider)) fill(response.body);
+    if (response.ok && isMap(response.body.rider)) fill(response.body);
     showResult(ctx, response);
   };
 
