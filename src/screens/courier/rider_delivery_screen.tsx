@@ -19,6 +19,7 @@ import { asMap, asText, formatDateTime, LoadState, peso, present, showError, sho
 import { riderChip, riderInitials, riderTag } from '@/widgets/design_kit';
 import { NetImage } from '@/widgets/net_image';
 import { asList, BusyButton, confirmAction, FormInput, sellerBar } from '@/widgets/seller_kit';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { scanWaybill } from '@/widgets/waybill_scanner';
 import { FieldLine, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
 
@@ -121,6 +122,8 @@ export function RiderDeliveryScreen({ id }: { id: number }) {
     if (!(await openMapLink(url))) showError(ctx, LINK_REFUSED);
   };
 
+  // A step's answer draws the next step's button where the tapped one was.
+  const { held } = useTapGuard(busy);
   return (
     <IonPage>
       {sellerBar('Delivery')}
@@ -135,7 +138,7 @@ export function RiderDeliveryScreen({ id }: { id: number }) {
               {flag(delivery, 'start') ? (
                 <BusyButton
                   label="Mark Out for Delivery"
-                  busy={busy}
+                  busy={held}
                   icon={navigateOutline}
                   onPressed={() => void run(() => RiderApi.startDelivery(id))}
                 />
@@ -153,7 +156,7 @@ export function RiderDeliveryScreen({ id }: { id: number }) {
                     expand="block"
                     fill="outline"
                     className="quib-outlined quib-job-scan"
-                    disabled={busy}
+                    disabled={held}
                     onClick={() => void scan()}
                   >
                     {scannedCode === null ? (
@@ -183,7 +186,7 @@ export function RiderDeliveryScreen({ id }: { id: number }) {
                   ) : (
                     <div className="quib-job-gap" />
                   )}
-                  <BusyButton label="Complete Dropoff" busy={busy} onPressed={dropOff} />
+                  <BusyButton label="Complete Dropoff" busy={held} onPressed={dropOff} />
                 </JobCard>
               ) : null}
               {flag(delivery, 'fail') ? (
@@ -212,7 +215,7 @@ export function RiderDeliveryScreen({ id }: { id: number }) {
                     expand="block"
                     fill="outline"
                     className="quib-outlined quib-job-fail"
-                    disabled={busy}
+                    disabled={held}
                     onClick={() => void fail()}
                   >
                     <IonIcon slot="start" icon={warningOutline} aria-hidden="true" />

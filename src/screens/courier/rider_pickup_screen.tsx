@@ -20,6 +20,7 @@ import { asMap, asText, formatDateTime, idOrSay, isTrue, LoadState, present, sho
 import { riderTag } from '@/widgets/design_kit';
 import { showDialog } from '@/widgets/kit_dialog';
 import { asInt, asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { scanWaybill } from '@/widgets/waybill_scanner';
 import { FieldLine, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
 
@@ -184,6 +185,8 @@ export function RiderPickupScreen({ id }: { id: number }) {
     else close();
   };
 
+  // A step's answer draws the next step's button where the tapped one was.
+  const { held } = useTapGuard(busy);
   return (
     <IonPage>
       {sellerBar('Pickup')}
@@ -201,7 +204,7 @@ export function RiderPickupScreen({ id }: { id: number }) {
                       ? `Accept this job (all ${parcelsOf(pickup).length} parcels), then go to the seller.`
                       : 'Accept this job, then go to the seller.'}
                   </p>
-                  <BusyButton label="Accept job" busy={busy} onPressed={() => void accept()} />
+                  <BusyButton label="Accept job" busy={held} onPressed={() => void accept()} />
                 </JobCard>
               ) : null}
               {isTrue(pickup.can_confirm) && isTrue(pickup.acknowledged) ? (
@@ -211,7 +214,7 @@ export function RiderPickupScreen({ id }: { id: number }) {
                       <IonButton
                         fill="clear"
                         className="quib-text-button quib-job-give-back"
-                        disabled={busy}
+                        disabled={held}
                         onClick={() =>
                           void notHandedOver({
                             id: present(pickup.next_id) ? pickup.next_id : pickup.id,
@@ -236,7 +239,7 @@ export function RiderPickupScreen({ id }: { id: number }) {
                     <IonButton
                       expand="block"
                       className="quib-filled quib-job-scan"
-                      disabled={busy}
+                      disabled={held}
                       onClick={() => void scan()}
                     >
                       <IonIcon slot="start" icon={scanOutline} aria-hidden="true" />
@@ -260,7 +263,7 @@ export function RiderPickupScreen({ id }: { id: number }) {
                     </IonInput>
                     <FieldLine text={codeError} />
                     <div className="quib-job-gap" />
-                    <BusyButton label="Confirm pickup" busy={busy} onPressed={() => void confirm()} />
+                    <BusyButton label="Confirm pickup" busy={held} onPressed={() => void confirm()} />
                   </JobCard>
                 </>
               ) : null}

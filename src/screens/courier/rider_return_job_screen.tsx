@@ -10,6 +10,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, isTrue, LoadState, present, showResult } from '@/widgets/buyer_kit';
 import { queueMessageBar } from '@/widgets/message_bars';
 import { asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
+import { useTapGuard } from '@/widgets/tap_guard';
 import { scanWaybill } from '@/widgets/waybill_scanner';
 import { FieldLine, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
 
@@ -105,6 +106,8 @@ export function RiderReturnJobScreen({ id }: { id: number }) {
   };
 
   const step = job ? returnJobStep(job) : 'none';
+  // A step's answer draws the next step's button where the tapped one was.
+  const { held } = useTapGuard(busy);
   return (
     <IonPage>
       {sellerBar(titleOf(job))}
@@ -119,7 +122,7 @@ export function RiderReturnJobScreen({ id }: { id: number }) {
               {step === 'accept' ? (
                 <BusyButton
                   label="Accept job"
-                  busy={busy}
+                  busy={held}
                   onPressed={() => void run(() => RiderApi.acceptReturnJob(id))}
                 />
               ) : null}
@@ -149,7 +152,7 @@ export function RiderReturnJobScreen({ id }: { id: number }) {
                       <IonIcon slot="icon-only" icon={scanOutline} aria-hidden="true" />
                     </IonButton>
                   </div>
-                  <BusyButton label="Confirm pickup" busy={busy} onPressed={confirmPickup} />
+                  <BusyButton label="Confirm pickup" busy={held} onPressed={confirmPickup} />
                 </JobCard>
               ) : null}
               {step === 'handOver' ? (
@@ -159,7 +162,7 @@ export function RiderReturnJobScreen({ id }: { id: number }) {
                     {photo.file ? 'Photo taken' : 'Photo of the hand-over (optional)'}
                   </IonButton>
                   <div className="quib-job-gap" />
-                  <BusyButton label="Handed back to seller" busy={busy} onPressed={() => void handOver()} />
+                  <BusyButton label="Handed back to seller" busy={held} onPressed={() => void handOver()} />
                 </JobCard>
               ) : null}
             </div>
