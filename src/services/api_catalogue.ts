@@ -1,13 +1,13 @@
 // Shared building blocks of the endpoint classes: query maps, optional keys,
 // file fields and the flattening of a JSON body into form fields.
-import type { Query } from './api_client';
+import type { Query, QueryValue } from './api_client';
 import type { Json } from './json';
 import { isRawNumber, numberText } from './json_source';
 
 /** A record id as the server gave it, or as the screen holds it. */
 export type Id = number | string;
 
-export type QueryValue = string | number | boolean | null | undefined;
+export type { QueryValue };
 
 /** The query of a GET: every key whose value is absent is left out. */
 export function query(values: Record<string, QueryValue>): { query: Query } {
