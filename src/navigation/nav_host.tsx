@@ -8,9 +8,9 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { appRouteObserver, type RouteObserver } from '@/widgets/route_watch';
 import { StaffPageFrame } from '@/widgets/staff_page_frame';
 import type { NavStack } from './nav_stack';
-import { appRouteObserver, type RouteObserver } from './route_observer';
 
 const NavContext = createContext<NavStack | null>(null);
 

@@ -2,10 +2,10 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { NavHost } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
-import { RouteObserver } from '@/navigation/route_observer';
 import { AuthContext, AuthProvider } from '@/providers/auth_provider';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
 import { mainScreenFor } from '@/screens/auth/role_router';
+import { RouteObserver } from '@/widgets/route_watch';
 
 // As the app root does: the session learns which page each home opens.
 AuthProvider.registerMainScreens(mainScreenFor);

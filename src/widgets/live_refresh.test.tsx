@@ -2,9 +2,9 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavHost, TabScope } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
-import { RouteObserver } from '@/navigation/route_observer';
 import { appLifecycle, type FakeLifecycle } from '@/platform/app_lifecycle';
 import { useLiveRefresh } from './live_refresh';
+import { RouteObserver } from './route_watch';
 
 function Live({ reload, period = 10_000, extra = true }: { reload: () => unknown; period?: number; extra?: boolean }) {
   useLiveRefresh(reload, period, extra);

@@ -2,11 +2,11 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavHost, TabScope } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
-import { RouteObserver } from '@/navigation/route_observer';
 import { appLifecycle, type FakeLifecycle } from '@/platform/app_lifecycle';
 import { closeAllOverlays, openOverlay } from './kit_overlay';
 import { queueMessageBar } from './message_bars';
 import { usePagePoll } from './page_poll';
+import { RouteObserver } from './route_watch';
 
 function Polled({ reload }: { reload: () => unknown }) {
   usePagePoll(reload, 15_000);

@@ -5,8 +5,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavHost } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
-import { RouteObserver } from '@/navigation/route_observer';
 import { ApiClient, ApiResponse } from '@/services/api_client';
+import { RouteObserver } from '@/widgets/route_watch';
 import { resetKitOverlays } from './message_bars';
 import { confirmPasswordCode } from './password_code_dialog';
 

@@ -4,10 +4,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NavHost } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
-import { RouteObserver } from '@/navigation/route_observer';
 import { ApiDownload, ApiResponse } from '@/services/api_client';
 import type { BuildContext } from './build_context';
 import { resetKitOverlays } from './message_bars';
+import { RouteObserver } from './route_watch';
 import { isPdf, showDocument } from './show_document';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;

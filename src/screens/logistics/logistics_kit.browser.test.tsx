@@ -6,9 +6,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavHost } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
-import { RouteObserver } from '@/navigation/route_observer';
 import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
+import { RouteObserver } from '@/widgets/route_watch';
 import { PagedList } from './logistics_kit';
 
 const until = async (check: () => boolean, ms = 5000) => {

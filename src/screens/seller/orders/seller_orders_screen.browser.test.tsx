@@ -5,12 +5,12 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavHost } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
-import { RouteObserver } from '@/navigation/route_observer';
 import { AuthContext, AuthProvider } from '@/providers/auth_provider';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
 import { ApiResponse } from '@/services/api_client';
 import { SellerApi } from '@/services/seller_api';
 import { NetImageLoader, netImages } from '@/widgets/net_image_loader';
+import { RouteObserver } from '@/widgets/route_watch';
 import { seedSellerOrders, sellerOrdersPage } from '../../../../fake-server/seller_orders.ts';
 import { SellerOrdersScreen } from './seller_orders_screen';
 
