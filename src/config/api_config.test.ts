@@ -30,4 +30,14 @@ describe('ApiConfig', () => {
     await ApiConfig.load();
     expect(ApiConfig.webUrl).toBe(origin);
   });
+
+  it.each([
+    ['https://shop.example:8443/', 'shop.example:8443'],
+    ['http://192.168.1.5:8000', '192.168.1.5:8000'],
+    ['shop.example', 'shop.example'],
+  ])('the web host of %j is %j', async (stored, host) => {
+    preferences.use(new MemoryStore({ server_url: stored }));
+    await ApiConfig.load();
+    expect(ApiConfig.webHost).toBe(host);
+  });
 });

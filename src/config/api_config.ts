@@ -50,6 +50,15 @@ export class ApiConfig {
     return ApiConfig._base;
   }
 
+  /** The website's host name as messages show it; the address itself when it is no URL. */
+  static get webHost(): string {
+    try {
+      return new URL(ApiConfig._base).host;
+    } catch {
+      return ApiConfig._base;
+    }
+  }
+
   static get storageUrl(): string {
     return `${ApiConfig._base}/storage`;
   }

@@ -118,14 +118,6 @@ function listOf(value: unknown): Json[] {
   return Array.isArray(value) ? value.filter(isMap) : [];
 }
 
-function webHost(): string {
-  try {
-    return new URL(ApiConfig.webUrl).host;
-  } catch {
-    return ApiConfig.webUrl;
-  }
-}
-
 // The resting figure by edge and pixel ratio, painted once for every message beside it.
 const stillPictures = new Map<string, string | null>();
 
@@ -300,7 +292,7 @@ export function AssistantChat() {
   const openPath = async (path: string) => {
     const opened = await openWebPath(ctx, path);
     if (!opened && ctx.mounted) {
-      queueMessageBar({ text: `That page is on the website (${webHost()}).`, color: QuibColors.navy });
+      queueMessageBar({ text: `That page is on the website (${ApiConfig.webHost}).`, color: QuibColors.navy });
     }
   };
 
