@@ -216,6 +216,10 @@ describe('WaybillPdf.build', () => {
   it('says "No tracking number yet" where the bar code goes on an order without one', async () => {
     const bytes = await WaybillPdf.build({ ...full, tracking: '' });
     expect(await texts(bytes)).toContain('No tracking number yet');
+    // Without a waybill either there is no QR code to point at.
+    const bare = async (record: Json) => (await texts(await WaybillPdf.build(record))).join('').replace(/\s+/g, '');
+    expect(await bare({ ...full, tracking: '' })).toContain('SCANME');
+    expect(await bare({ ...full, tracking: '', waybill: null })).not.toContain('SCANME');
     expect(await code128Of(await printed(bytes))).toEqual([]);
     expect(await texts(await WaybillPdf.build(full))).not.toContain('No tracking number yet');
   });

@@ -166,7 +166,8 @@ function layOut(
     const qr: Block = {
       height: qrSide + 2 + scan.height,
       draw: (p, x, top) => {
-        kit.drawQr(p, qrText, { x, top, side: qrSide });
+        // "SCAN ME" under no code would send a scanner looking for nothing.
+        if (!kit.drawQr(p, qrText, { x, top, side: qrSide })) return;
         // The spacing after the last letter is no part of what the eye centres.
         scan.draw(p, x + (qrSide - scanW + 1.2) / 2, top - qrSide - 2);
       },
