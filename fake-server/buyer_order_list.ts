@@ -9,7 +9,11 @@ import { checkoutStateOf, unitPrice } from './buyer_checkout.ts';
 import { buyerOrderRoutes, ordersStateOf } from './buyer_orders.ts';
 import { type SeedProduct, seedStores } from './buyer_seed.ts';
 import { buyerStateOf } from './buyer_state.ts';
+import { seedClock } from './seed_clock.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
+
+// Written for the same day as the order page's seed.
+const seeded = seedClock('2026-12-26');
 
 type Env = { Variables: { account: DemoAccount } };
 
@@ -191,7 +195,9 @@ export function addOlderOrders(store: Store): void {
     const items = lines.map(([pi, q], j) => line(products[pi] as SeedProduct, 7000 + id * 10 + j, q));
     const merchandise = items.reduce((s, i) => s + Number(i.total), 0);
     // Three days apart, before the newer seeded orders.
-    const day = new Date(Date.UTC(2026, 11, 15, 2, 24) - k * 3 * 86_400_000).toISOString().replace('Z', '+00:00');
+    const day = new Date(seeded.ms(Date.UTC(2026, 11, 15, 2, 24) - k * 3 * 86_400_000))
+      .toISOString()
+      .replace('Z', '+00:00');
     const done = status === 'Completed' || status === 'Refunded';
     orders.set(id, {
       userId: BUYER,

@@ -12,7 +12,11 @@ import { checkoutStateOf, type PlacedOrder, unitPrice } from './buyer_checkout.t
 import { drawPicture, type SeedProduct, seedStores } from './buyer_seed.ts';
 import { buyerStateOf } from './buyer_state.ts';
 import { proofOfDeliveryPdf } from './report_pdf.ts';
+import { seedClock } from './seed_clock.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
+
+/** The seed below was written for 2026-12-26. */
+const seeded = seedClock('2026-12-26');
 
 type Env = { Variables: { account: DemoAccount } };
 
@@ -128,7 +132,7 @@ function order(id: number, storeId: number, items: Json[], over: Json): Json {
   const base: Json = {
     id,
     number: number(id),
-    created_at: '2026-12-18T10:24:00+08:00',
+    created_at: seeded('2026-12-18T10:24:00+08:00'),
     store: seedStores.find((s) => s.id === storeId)?.name ?? '',
     seller_id: storeId,
     status: 'To Ship',
@@ -140,7 +144,7 @@ function order(id: number, storeId: number, items: Json[], over: Json): Json {
     payment_proof: null,
     order_items: items,
     tracking: null,
-    timeline: [{ label: 'Order placed', at: '2026-12-18T10:24:00+08:00', note: null }],
+    timeline: [{ label: 'Order placed', at: seeded('2026-12-18T10:24:00+08:00'), note: null }],
     return: null,
     deliver_to: deliverTo(),
   };
@@ -167,14 +171,19 @@ function trackingOf(reached: number, events: Json[], extra: Json = {}): Json {
   };
 }
 
-const outForDeliveryEvents: Json[] = [
-  { label: 'Out for delivery', note: 'Paolo is on the way to you.', at: '2026-12-21T08:40:00+08:00', type: 'out' },
-  { label: 'Arrived at Mandaue Hub', note: null, at: '2026-12-21T06:10:00+08:00', type: 'hub' },
-  { label: 'Left Cebu Sorting Center', note: null, at: '2026-12-20T22:35:00+08:00', type: 'hub' },
-  { label: 'Arrived at Cebu Sorting Center', note: 'Sorted for Mandaue.', at: '2026-12-20T18:05:00+08:00' },
-  { label: 'Left Quezon City Hub', note: null, at: '2026-12-19T21:50:00+08:00', type: 'hub' },
-  { label: 'Picked up from the seller', note: null, at: '2026-12-19T15:20:00+08:00', type: 'pickup' },
-  { label: 'Packed by the seller', note: null, at: '2026-12-19T11:00:00+08:00', type: 'packed' },
+const outForDeliveryEvents = (): Json[] => [
+  {
+    label: 'Out for delivery',
+    note: 'Paolo is on the way to you.',
+    at: seeded('2026-12-21T08:40:00+08:00'),
+    type: 'out',
+  },
+  { label: 'Arrived at Mandaue Hub', note: null, at: seeded('2026-12-21T06:10:00+08:00'), type: 'hub' },
+  { label: 'Left Cebu Sorting Center', note: null, at: seeded('2026-12-20T22:35:00+08:00'), type: 'hub' },
+  { label: 'Arrived at Cebu Sorting Center', note: 'Sorted for Mandaue.', at: seeded('2026-12-20T18:05:00+08:00') },
+  { label: 'Left Quezon City Hub', note: null, at: seeded('2026-12-19T21:50:00+08:00'), type: 'hub' },
+  { label: 'Picked up from the seller', note: null, at: seeded('2026-12-19T15:20:00+08:00'), type: 'pickup' },
+  { label: 'Packed by the seller', note: null, at: seeded('2026-12-19T11:00:00+08:00'), type: 'packed' },
 ];
 
 const historyTo = (labels: [string, string][]) => labels.map(([label, at]) => ({ label, at, note: null }));
@@ -217,7 +226,7 @@ function returnOf(over: Json): Json {
     photos: [],
     refund: null,
     steps: stepsOf(['done', 'current']),
-    history: [{ title: 'You asked for a return', tone: 'info', at: '2026-12-22T09:15:00+08:00', note: null }],
+    history: [{ title: 'You asked for a return', tone: 'info', at: seeded('2026-12-22T09:15:00+08:00'), note: null }],
     ...over,
   };
 }
@@ -229,9 +238,9 @@ function seedReturns(add: Add, line: Line): void {
     status_label: 'Return / Refund',
     delivery: null,
     timeline: historyTo([
-      ['Order placed', '2026-12-18T10:24:00+08:00'],
-      ['Delivered', '2026-12-21T11:05:00+08:00'],
-      ['Return requested', '2026-12-22T09:15:00+08:00'],
+      ['Order placed', seeded('2026-12-18T10:24:00+08:00')],
+      ['Delivered', seeded('2026-12-21T11:05:00+08:00')],
+      ['Return requested', seeded('2026-12-22T09:15:00+08:00')],
     ]),
     ...over,
   });
@@ -244,17 +253,17 @@ function seedReturns(add: Add, line: Line): void {
       tone: 'bad',
       seller_note:
         'The photos show no damage. The scratch was there before it was shipped, according to our packing check.',
-      pickup: { label: 'J&T pickup on Dec 24, 9 AM – 12 NN' },
+      pickup: { label: `J&T pickup on ${seeded.label('2026-12-24')}, 9 AM – 12 NN` },
       photos: ['order-photos/seed-512-1', 'order-photos/seed-512-2', 'order-photos/seed-512-3'],
       steps: stepsOf(['done', 'failed', 'skipped', 'skipped', 'skipped']),
       history: [
         {
           title: 'You asked for a return',
           tone: 'info',
-          at: '2026-12-22T09:15:00+08:00',
+          at: seeded('2026-12-22T09:15:00+08:00'),
           note: 'Screen arrived cracked.',
         },
-        { title: 'The seller declined', tone: 'bad', at: '2026-12-23T14:40:00+08:00', note: 'No damage seen.' },
+        { title: 'The seller declined', tone: 'bad', at: seeded('2026-12-23T14:40:00+08:00'), note: 'No damage seen.' },
       ],
     }),
   });
@@ -316,7 +325,7 @@ function seedReturns(add: Add, line: Line): void {
         status: 'sent',
         destination: 'BPI ••• 7781',
         account_name: 'Maria Santos',
-        sent_at: '2026-12-26T15:30:00+08:00',
+        sent_at: seeded('2026-12-26T15:30:00+08:00'),
         reference: 'BPI-RF-20261226-0042',
       },
     }),
@@ -332,11 +341,11 @@ function seedReturns(add: Add, line: Line): void {
       seller_note: 'Item was used.',
       steps: stepsOf(['done', 'failed', 'skipped', 'skipped', 'skipped']),
       history: [
-        { title: 'You asked for a return', tone: 'info', at: '2026-12-22T09:15:00+08:00', note: null },
+        { title: 'You asked for a return', tone: 'info', at: seeded('2026-12-22T09:15:00+08:00'), note: null },
         {
           title: 'QUIB reviewed it and agreed with the seller',
           tone: 'bad',
-          at: '2026-12-24T10:00:00+08:00',
+          at: seeded('2026-12-24T10:00:00+08:00'),
           note: null,
         },
       ],
@@ -354,14 +363,22 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
   add(501, 103, awaiting, {
     status: 'Awaiting Payment',
     status_label: 'To Pay',
-    payment: payment(awaiting, 58, { method: 'Card', status: 'Pending', pay_by: '2026-12-19T10:24:00+08:00' }),
+    payment: payment(awaiting, 58, {
+      method: 'Card',
+      status: 'Pending',
+      pay_by: seeded.ahead('2026-12-19T10:24:00+08:00'),
+    }),
     actions: { pay: true, pay_label: 'Pay now', cancel: true, cancel_reasons: CANCEL_REASONS },
   });
   const failed = [line(2, 1, 2)];
   add(502, 102, failed, {
     status: 'Awaiting Payment',
     status_label: 'To Pay',
-    payment: payment(failed, 58, { method: 'Card', status: 'Failed', pay_by: '2026-12-19T10:24:00+08:00' }),
+    payment: payment(failed, 58, {
+      method: 'Card',
+      status: 'Failed',
+      pay_by: seeded.ahead('2026-12-19T10:24:00+08:00'),
+    }),
     actions: { pay: true, pay_label: 'Pay again', cancel: true, cancel_reasons: CANCEL_REASONS },
   });
   const checking = [line(3, 13, 1)];
@@ -384,7 +401,7 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
     ],
     account: gcashAccount,
     orders: [number(504), number(505)],
-    fix_by: '2026-12-20T10:24:00+08:00',
+    fix_by: seeded.ahead('2026-12-20T10:24:00+08:00'),
     try: 1,
     max_tries: 3,
     can_resubmit: true,
@@ -412,8 +429,8 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
         'The seller is already packing your order, so it can no longer be cancelled. Message the seller if anything is wrong.',
     },
     timeline: historyTo([
-      ['Order placed', '2026-12-18T10:24:00+08:00'],
-      ['Seller is preparing your order', '2026-12-18T14:02:00+08:00'],
+      ['Order placed', seeded('2026-12-18T10:24:00+08:00')],
+      ['Seller is preparing your order', seeded('2026-12-18T14:02:00+08:00')],
     ]),
   });
   const out = [line(9, 12, 1)];
@@ -431,17 +448,17 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
       cod_collected: 0,
       proof_url: null,
     },
-    tracking: trackingOf(3, outForDeliveryEvents),
+    tracking: trackingOf(3, outForDeliveryEvents()),
     timeline: historyTo([
-      ['Order placed', '2026-12-18T10:24:00+08:00'],
-      ['Packed by the seller', '2026-12-19T11:00:00+08:00'],
-      ['Shipped', '2026-12-19T15:20:00+08:00'],
-      ['Out for delivery', '2026-12-21T08:40:00+08:00'],
+      ['Order placed', seeded('2026-12-18T10:24:00+08:00')],
+      ['Packed by the seller', seeded('2026-12-19T11:00:00+08:00')],
+      ['Shipped', seeded('2026-12-19T15:20:00+08:00')],
+      ['Out for delivery', seeded('2026-12-21T08:40:00+08:00')],
     ]),
   });
   const deliveredEvents: Json[] = [
-    { label: 'Delivered', note: 'Received by Maria.', at: '2026-12-21T11:05:00+08:00', type: 'delivered' },
-    ...outForDeliveryEvents,
+    { label: 'Delivered', note: 'Received by Maria.', at: seeded('2026-12-21T11:05:00+08:00'), type: 'delivered' },
+    ...outForDeliveryEvents(),
   ];
   const delivered = (id: number, pi: number, storeId: number, over: Json) => {
     const items = Array.isArray(over.order_items) ? (over.order_items as Json[]) : [line(id, pi, 1)];
@@ -455,24 +472,28 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
         vehicle: 'Motorcycle · NBC 4821',
         otp: null,
         cod_amount: 0,
-        delivered_at: '2026-12-21T11:05:00+08:00',
+        delivered_at: seeded('2026-12-21T11:05:00+08:00'),
         rider_hub: 'Mandaue Hub',
         cod_collected: payment(items, 58).total,
         proof: true,
       },
       tracking: trackingOf(4, deliveredEvents),
       timeline: historyTo([
-        ['Order placed', '2026-12-18T10:24:00+08:00'],
-        ['Shipped', '2026-12-19T15:20:00+08:00'],
-        ['Delivered', '2026-12-21T11:05:00+08:00'],
+        ['Order placed', seeded('2026-12-18T10:24:00+08:00')],
+        ['Shipped', seeded('2026-12-19T15:20:00+08:00')],
+        ['Delivered', seeded('2026-12-21T11:05:00+08:00')],
       ]),
       ...over,
     });
   };
-  const returnable = { return: true, return_deadline: '2026-12-28T23:59:00+08:00', return_reasons: RETURN_REASONS };
+  const returnable = {
+    return: true,
+    return_deadline: seeded.ahead('2026-12-28T23:59:00+08:00'),
+    return_reasons: RETURN_REASONS,
+  };
   delivered(509, 2, 102, {
     order_items: [item(p(2), 50901, 1, { can_review: true }), item(p(3), 50902, 2, { can_review: true })],
-    actions: { confirm_received: true, completes_on: '2026-12-28', ...returnable },
+    actions: { confirm_received: true, completes_on: seeded.ahead('2026-12-28'), ...returnable },
   });
   delivered(510, 22, 104, {
     status: 'Completed',
@@ -502,8 +523,8 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
     status_label: 'Cancelled',
     actions: { message_seller: true },
     timeline: historyTo([
-      ['Order placed', '2026-12-18T10:24:00+08:00'],
-      ['Order cancelled', '2026-12-18T11:00:00+08:00'],
+      ['Order placed', seeded('2026-12-18T10:24:00+08:00')],
+      ['Order cancelled', seeded('2026-12-18T11:00:00+08:00')],
     ]),
   });
   return new Map(list.map((r) => [r.id as number, { userId: BUYER, record: r, receipt: null }]));

@@ -4,7 +4,11 @@ import { profileUser } from './account.ts';
 import { drawPicture } from './buyer_seed.ts';
 import { registrationPdf } from './report_pdf.ts';
 import { riderJobsOf, riderStateOf } from './rider_state.ts';
+import { seedClock } from './seed_clock.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
+
+/** The seed below was written for 2026-12-26. */
+const seeded = seedClock('2026-12-26');
 
 // The courier's deliveries (dashboard, page, history, earnings, account) and the rider's
 // own profile with its two documents.
@@ -99,14 +103,14 @@ function seed(): CourierCompanyState {
       pickup_name: 'Casa Verde Home Store',
       pickup_address: '45 Kalayaan Ave., Brgy. Malaya, Quezon City',
       pickup_phone: '09171230001',
-      pickup_scheduled_at: '2026-12-27T10:00:00+08:00',
+      pickup_scheduled_at: seeded.ahead('2026-12-27T10:00:00+08:00'),
       buyer: 'Liza Gomez',
       buyer_phone: '09181230002',
       address: '8 Maginhawa St., Brgy. Teachers Village East, Quezon City',
       place: 'Quezon City',
       notes: 'Leave it with the guard if nobody answers.',
       fee: 120,
-      created_at: '2026-12-26T09:12:00+08:00',
+      created_at: seeded('2026-12-26T09:12:00+08:00'),
       items: [
         { image_url: null, title: 'Rattan laundry basket, large', price: 899, quantity: 1 },
         { image_url: null, title: 'Cotton bath towel set', price: '349.50', quantity: 2 },
@@ -124,7 +128,7 @@ function seed(): CourierCompanyState {
       place: 'Quezon City',
       fee: '95.50',
       cod: '1499.00',
-      created_at: '2026-12-26T08:40:00+08:00',
+      created_at: seeded('2026-12-26T08:40:00+08:00'),
       items: [{ image_url: null, title: 'Wireless earbuds', price: 1499, quantity: 1 }],
     }),
     delivery({
@@ -139,8 +143,8 @@ function seed(): CourierCompanyState {
       address: '5 Maalalahanin St., Brgy. Teachers Village West, Quezon City',
       place: 'Quezon City',
       fee: 85,
-      accepted_at: '2026-12-26T08:05:00+08:00',
-      created_at: '2026-12-25T17:20:00+08:00',
+      accepted_at: seeded('2026-12-26T08:05:00+08:00'),
+      created_at: seeded('2026-12-25T17:20:00+08:00'),
       items: [{ image_url: null, title: 'Bibingka tray (12 pcs)', price: 420, quantity: 1 }],
     }),
     delivery({
@@ -156,9 +160,9 @@ function seed(): CourierCompanyState {
       place: 'Quezon City',
       fee: 110,
       cod: 650,
-      accepted_at: '2026-12-26T07:30:00+08:00',
-      picked_up_at: '2026-12-26T08:15:00+08:00',
-      created_at: '2026-12-25T15:00:00+08:00',
+      accepted_at: seeded('2026-12-26T07:30:00+08:00'),
+      picked_up_at: seeded('2026-12-26T08:15:00+08:00'),
+      created_at: seeded('2026-12-25T15:00:00+08:00'),
       items: [{ image_url: null, title: 'Barong Tagalog, size M', price: 650, quantity: 1 }],
     }),
   ];
@@ -167,7 +171,7 @@ function seed(): CourierCompanyState {
   const past: Json[] = [];
   for (let i = 0; i < 24; i++) {
     const day = 24 - Math.floor(i / 2);
-    const at = `2026-12-${p2(day)}T${p2(9 + (i % 8))}:${p2((i * 7) % 60)}:00+08:00`;
+    const at = seeded(`2026-12-${p2(day)}T${p2(9 + (i % 8))}:${p2((i * 7) % 60)}:00+08:00`);
     const failed = i % 7 === 3;
     const number = 1150 - i;
     past.push({
@@ -194,8 +198,8 @@ function seed(): CourierCompanyState {
     buyer: 'Grace Villanueva',
     tracking: 'QB2612190403',
     place: 'Quezon City',
-    delivered_at: '2026-12-21T14:10:00+08:00',
-    created_at: '2026-12-21T08:00:00+08:00',
+    delivered_at: seeded('2026-12-21T14:10:00+08:00'),
+    created_at: seeded('2026-12-21T08:00:00+08:00'),
     cod: 0,
     fee: 65,
     note: '',
@@ -307,7 +311,7 @@ function profitOf(store: Store, now: Date): Json {
   return {
     total_earnings: total,
     month: sum(delivered.filter((r) => dayOf(r).slice(0, 7) === today.slice(0, 7))),
-    week: sum(delivered.filter((r) => dayOf(r) >= '2026-12-21')),
+    week: sum(delivered.filter((r) => dayOf(r) >= seeded.day('2026-12-21'))),
     today: sum(delivered.filter((r) => dayOf(r) === today)),
     total_deliveries: delivered.length + 212,
     total_pickups: 37,

@@ -4,7 +4,11 @@ import { drawPicture } from './buyer_seed.ts';
 import { DEMO_DRIVER_ID, DEMO_DRIVER_USER_ID, manilaIso, tripById, tripEvent, tripStoreOf } from './logistics_trips.ts';
 import { documentPdf } from './report_pdf.ts';
 import { timeIn, timeOut } from './rider_state.ts';
+import { seedClock } from './seed_clock.ts';
 import type { Json, Store } from './store.ts';
+
+/** The oldest trips were written for early February. */
+const seeded = seedClock('2026-02-02');
 
 // The linehaul driver's endpoints: home and duty, position pings and the steps of his trips.
 
@@ -407,7 +411,7 @@ function pastTrips(now: number): PastTrip[] {
     {
       code: 'LH-2210',
       route: 'QC-SC → CAL-SC',
-      at: '2026-01-28T14:05:00+08:00',
+      at: seeded('2026-01-28T14:05:00+08:00'),
       parcels: 12,
       pay: 1850,
       result: 'Completed',
@@ -416,7 +420,7 @@ function pastTrips(now: number): PastTrip[] {
     {
       code: 'LH-2174',
       route: 'PAM-SC → QC-SC',
-      at: '2026-01-12T09:40:00+08:00',
+      at: seeded('2026-01-12T09:40:00+08:00'),
       parcels: 6,
       pay: 0,
       result: 'Reassigned',

@@ -459,17 +459,24 @@ function attendanceAnswer(state: HubCashState, monthQ: string | undefined, dayQ:
     if (!worked(i, dayNumber)) {
       return { name: p.name, kind: p.kind, present: false, time_in: null, time_out: null, still_in: false };
     }
-    const stillIn = day === today && i === 0;
+    // Today nobody has clocked in or out later than now.
+    const ahead = (iso: string) => day === today && Date.parse(iso) > now.getTime();
+    const timeIn = i === 3 ? at(0, 5) : at(7 + i, 30);
+    if (ahead(timeIn)) {
+      return { name: p.name, kind: p.kind, present: false, time_in: null, time_out: null, still_in: false };
+    }
     const auto = i === 2;
+    const timeOut = auto ? at(23, 59) : at(17, i * 10);
+    const stillIn = day === today && (i === 0 || ahead(timeOut));
     return {
       name: p.name,
       kind: p.kind,
       present: true,
-      time_in: i === 3 ? at(0, 5) : at(7 + i, 30),
-      time_out: stillIn ? null : auto ? at(23, 59) : at(17, i * 10),
+      time_in: timeIn,
+      time_out: stillIn ? null : timeOut,
       still_in: stillIn,
-      auto_out: auto,
-      hours: stillIn ? 'so far' : auto ? '16h 29m' : `${9 - i}h ${p2(40 - i * 10)}m`,
+      auto_out: auto && !stillIn,
+      hours: stillIn ? 'so far' : auto && !stillIn ? '16h 29m' : `${9 - i}h ${p2(40 - i * 10)}m`,
     };
   });
   const summary = state.people.map((p, i) => {

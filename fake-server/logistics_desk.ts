@@ -10,7 +10,11 @@ import { Hono } from 'hono';
 import { hubRoadStateOf } from './logistics_road.ts';
 import type { HubEnv, LogisticsState } from './logistics_state.ts';
 import { riderJobsOf } from './rider_state.ts';
+import { seedClock } from './seed_clock.ts';
 import type { Json, Store } from './store.ts';
+
+/** The hub's seed was written for this day. */
+const seeded = seedClock('2026-12-22');
 
 /** One job given to a rider: a pickup or a delivery (the deliveries are monitoring's rows). */
 export interface DeskAssignment {
@@ -45,7 +49,8 @@ export interface DeskState {
 }
 
 const states = new WeakMap<LogisticsState, DeskState>();
-const at = (minutesAgo: number) => new Date(Date.UTC(2026, 11, 22, 2, 0) - minutesAgo * 60_000).toISOString();
+const at = (minutesAgo: number) =>
+  new Date(seeded.ms(Date.UTC(2026, 11, 22, 2, 0) - minutesAgo * 60_000)).toISOString();
 
 const labels: Readonly<Record<string, string>> = {
   assigned: 'Assigned',

@@ -10,7 +10,11 @@ import { Hono } from 'hono';
 import { hubRoadStateOf } from './logistics_road.ts';
 import type { HubEnv, LogisticsState } from './logistics_state.ts';
 import { hubCommissionsPdf, screenRecord } from './report_pdf.ts';
+import { seedClock } from './seed_clock.ts';
 import type { Json } from './store.ts';
+
+/** The hub's seed was written for this day. */
+const seeded = seedClock('2026-12-22');
 
 export interface ExceptionsState {
   /** Failed delivery attempts, newest first. */
@@ -33,7 +37,8 @@ export interface ExceptionsState {
 
 const HUB = 'Quezon City Hub';
 const states = new WeakMap<LogisticsState, ExceptionsState>();
-const at = (minutesAgo: number) => new Date(Date.UTC(2026, 11, 22, 2, 0) - minutesAgo * 60_000).toISOString();
+const at = (minutesAgo: number) =>
+  new Date(seeded.ms(Date.UTC(2026, 11, 22, 2, 0) - minutesAgo * 60_000)).toISOString();
 
 const REASONS = ['Buyer not home', 'Wrong address', 'Refused by the buyer', 'Unreachable phone'];
 
@@ -443,11 +448,18 @@ const dayText = (iso: string) => {
   return `${MONTHS[(m ?? 1) - 1] ?? ''} ${String(d)}, ${String(y)}`;
 };
 
+/** "Dec 1 – Dec 31, 2026" for the month of a day. */
+function monthRange(iso: string): string {
+  const [y = 0, m = 1] = iso.split('-').map(Number);
+  const last = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  return `${MONTHS[m - 1] ?? ''} 1 – ${MONTHS[m - 1] ?? ''} ${String(last)}, ${String(y)}`;
+}
+
 function rangeLabel(period: string, from: string | undefined, to: string | undefined): string {
   if (period === 'custom' && from && to) return `${dayText(from)} – ${dayText(to)}`;
-  if (period === 'today') return 'Today, Dec 22, 2026';
-  if (period === 'week') return 'Dec 21 – Dec 27, 2026';
-  return 'Dec 1 – Dec 31, 2026';
+  if (period === 'today') return `Today, ${seeded.label('2026-12-22', true)}`;
+  if (period === 'week') return `${seeded.label('2026-12-21')} – ${seeded.label('2026-12-27', true)}`;
+  return monthRange(seeded.day('2026-12-22'));
 }
 
 /** Exceptions and money endpoints of the hub. */

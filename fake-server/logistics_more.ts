@@ -1,7 +1,11 @@
 import { Hono } from 'hono';
 import type { HubEnv } from './logistics_state.ts';
 import { hubReportPdf, screenRecord } from './report_pdf.ts';
+import { seedClock } from './seed_clock.ts';
 import type { Json, Store } from './store.ts';
+
+/** The seed below was written for 2026-12-26. */
+const seeded = seedClock('2026-12-26');
 
 /** The hub's chat, activity log, rates, coverage, reports and hubs; tests change it. */
 export interface HubMoreState {
@@ -37,20 +41,32 @@ function seed(): HubMoreState {
     [
       42,
       [
-        { id: 1, mine: false, body: 'Good morning po, nasa hub na ako.', created_at: '2026-12-26T00:05:00Z' },
-        { id: 2, mine: true, body: 'Salamat, Jomar. Ready na ang 14 parcels mo.', created_at: '2026-12-26T00:07:00Z' },
-        { id: 3, mine: false, body: 'Copy po. Papunta na.', created_at: '2026-12-26T00:09:00Z' },
+        { id: 1, mine: false, body: 'Good morning po, nasa hub na ako.', created_at: seeded('2026-12-26T00:05:00Z') },
+        {
+          id: 2,
+          mine: true,
+          body: 'Salamat, Jomar. Ready na ang 14 parcels mo.',
+          created_at: seeded('2026-12-26T00:07:00Z'),
+        },
+        { id: 3, mine: false, body: 'Copy po. Papunta na.', created_at: seeded('2026-12-26T00:09:00Z') },
       ],
     ],
     [
       44,
-      [{ id: 4, mine: false, body: 'Your December remittance report is ready.', created_at: '2026-12-25T08:00:00Z' }],
+      [
+        {
+          id: 4,
+          mine: false,
+          body: 'Your December remittance report is ready.',
+          created_at: seeded('2026-12-25T08:00:00Z'),
+        },
+      ],
     ],
   ]);
   const activity: Json[] = [];
   const actions = ['Rider approved', 'Coverage updated', 'Account updated', 'Hub location set', 'Rate viewed'];
   for (let i = 0; i < 23; i += 1) {
-    const at = new Date(Date.UTC(2026, 11, 26, 9, 0) - i * 3_600_000).toISOString();
+    const at = new Date(seeded.ms(Date.UTC(2026, 11, 26, 9, 0) - i * 3_600_000)).toISOString();
     activity.push({
       action: actions[i % actions.length],
       description: i % 3 === 0 ? '' : `Change number ${String(23 - i)}`,

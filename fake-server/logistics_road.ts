@@ -7,7 +7,11 @@
 import type { Context, Next } from 'hono';
 import { Hono } from 'hono';
 import type { HubEnv, LogisticsState } from './logistics_state.ts';
+import { seedClock } from './seed_clock.ts';
 import type { Json } from './store.ts';
+
+/** The hub's seed was written for this day. */
+const seeded = seedClock('2026-12-22');
 
 export interface PickupRequest {
   code: string;
@@ -40,7 +44,8 @@ export interface HubRoadState {
 const HUB = 'Quezon City Hub';
 const states = new WeakMap<LogisticsState, HubRoadState>();
 
-const at = (minutesAgo: number) => new Date(Date.UTC(2026, 11, 22, 2, 0) - minutesAgo * 60_000).toISOString();
+const at = (minutesAgo: number) =>
+  new Date(seeded.ms(Date.UTC(2026, 11, 22, 2, 0) - minutesAgo * 60_000)).toISOString();
 
 function seedRiders(): Json[] {
   const rider = (id: number, name: string, over: Json): Json => ({

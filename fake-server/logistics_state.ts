@@ -1,4 +1,8 @@
+import { seedClock } from './seed_clock.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
+
+/** The seed below was written for 2026-12-22. */
+const seeded = seedClock('2026-12-22');
 
 /** The hub side of one stand-in server; tests change it. */
 export interface LogisticsState {
@@ -32,8 +36,8 @@ function parcel(id: number, over: Json): Json {
     payment: 'Paid online (GCash)',
     area: { id: 7, name: 'Malaya' },
     weight_kg: 1.2,
-    received_at: '2026-12-21T09:40:00+08:00',
-    sorted_at: '2026-12-21T11:05:00+08:00',
+    received_at: seeded('2026-12-21T09:40:00+08:00'),
+    sorted_at: seeded('2026-12-21T11:05:00+08:00'),
     rts_rider: null,
     failure_reason: null,
     exception_photo_url: null,
@@ -56,7 +60,7 @@ function seedParcels(): Map<number, Json> {
       pickups: [
         {
           rider: 'Paolo Bautista',
-          picked_up_at: '2026-12-20T15:20:00+08:00',
+          picked_up_at: seeded('2026-12-20T15:20:00+08:00'),
           status: 'delivered',
           status_label: 'Picked Up',
         },
@@ -101,7 +105,7 @@ function seedParcels(): Map<number, Json> {
         {
           attempt: 1,
           rider: 'Paolo Bautista',
-          delivered_at: '2026-12-22T14:10:00+08:00',
+          delivered_at: seeded('2026-12-22T14:10:00+08:00'),
           failure_reason: null,
           cod_collected: '899.50',
           status: 'delivered',

@@ -9,7 +9,11 @@ import type { Context, Next } from 'hono';
 import { Hono } from 'hono';
 import { hubRoadStateOf } from './logistics_road.ts';
 import type { HubEnv, LogisticsState } from './logistics_state.ts';
+import { seedClock } from './seed_clock.ts';
 import type { Json } from './store.ts';
+
+/** The hub's seed was written for this day. */
+const seeded = seedClock('2026-12-22');
 
 /** What only the tracking page shows of a parcel, by parcel id. */
 interface TrackingExtras {
@@ -30,7 +34,8 @@ export interface TrackingState {
 
 const HUB = 'Quezon City Hub';
 const states = new WeakMap<LogisticsState, TrackingState>();
-const at = (minutesAgo: number) => new Date(Date.UTC(2026, 11, 22, 2, 0) - minutesAgo * 60_000).toISOString();
+const at = (minutesAgo: number) =>
+  new Date(seeded.ms(Date.UTC(2026, 11, 22, 2, 0) - minutesAgo * 60_000)).toISOString();
 
 const event = (label: string, minutesAgo: number, over: Json = {}): Json => ({
   label,

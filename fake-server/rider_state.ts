@@ -1,5 +1,9 @@
 import { seedJobPages } from './rider_job_state.ts';
+import { seedClock } from './seed_clock.ts';
 import { DEMO_PASSWORD, type DemoAccount, type Json, type Store } from './store.ts';
+
+/** The seed below was written for 2026-12-22. */
+const seeded = seedClock('2026-12-22');
 
 // The field app's state: applications, attendance and each rider's jobs board, shared by the rider route files.
 
@@ -81,8 +85,8 @@ function applicantAccount(): DemoAccount {
       rider_id: null,
       has_rider: false,
       has_courier: true,
-      previous_login_at: '2026-12-18T10:00:00+08:00',
-      created_at: '2026-12-01T09:00:00+08:00',
+      previous_login_at: seeded('2026-12-18T10:00:00+08:00'),
+      created_at: seeded('2026-12-01T09:00:00+08:00'),
     },
   };
 }
@@ -94,7 +98,7 @@ function application(over: Json): Json {
     hub: 'QUIB Hub Quezon City',
     vehicle_type: 'Motorcycle',
     address: '12 Mabini St., Brgy. Malaya, Quezon City, Metro Manila',
-    submitted_at: '2026-12-15T14:30:00+08:00',
+    submitted_at: seeded('2026-12-15T14:30:00+08:00'),
     ...over,
   };
 }
@@ -105,7 +109,7 @@ const p2 = (n: number) => String(n).padStart(2, '0');
 function attendanceDays(count: number, autoOutAt: number): Json[] {
   const days: Json[] = [];
   for (let i = 0; i < count; i++) {
-    const d = new Date(Date.UTC(2026, 11, 19 - i));
+    const d = new Date(Date.parse(`${seeded.day('2026-12-19')}T00:00:00Z`) - i * 86_400_000);
     const ymd = `${d.getUTCFullYear()}-${p2(d.getUTCMonth() + 1)}-${p2(d.getUTCDate())}`;
     const inMinute = (i * 7) % 40;
     const auto = i === autoOutAt;
@@ -383,7 +387,7 @@ function seedJobs(now: number): RiderJobs {
       tracking: 'QB2612180555',
       from: 'QUIB Hub Quezon City',
       to: 'QUIB Sorting Center Pasig',
-      expected_by: '2026-12-22T16:00:00+08:00',
+      expected_by: seeded.ahead('2026-12-22T16:00:00+08:00'),
       status: 'in_transit',
     },
   ];
@@ -392,14 +396,14 @@ function seedJobs(now: number): RiderJobs {
       receiver: 'Maria Santos',
       waybill: 'WB-390',
       tracking: 'QB2612180390',
-      updated_at: '2026-12-20T15:42:00+08:00',
+      updated_at: seeded('2026-12-20T15:42:00+08:00'),
       status: 'delivered',
       status_label: 'Delivered',
     },
     {
       receiver: 'Pedro Cruz',
       tracking: 'QB2612180391',
-      updated_at: '2026-12-20T11:05:00+08:00',
+      updated_at: seeded('2026-12-20T11:05:00+08:00'),
       status: 'failed',
       status_label: 'Failed attempt',
     },

@@ -5,9 +5,13 @@
  * "/seller/violations/<id>/acknowledge", which clears that notice.
  */
 import { Hono, type MiddlewareHandler } from 'hono';
+import { seedClock } from './seed_clock.ts';
 import { sellerOrdersStateOf } from './seller_orders.ts';
 import { LOW_STOCK_THRESHOLD, productCounts, sellerProductsStateOf } from './seller_products.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
+
+/** The seed below was written for 2026-03-18. */
+const seeded = seedClock('2026-03-18');
 
 type Env = { Variables: { account: DemoAccount } };
 
@@ -29,7 +33,7 @@ export function sellerDashboardStateOf(store: Store): SellerDashboardState {
           type: 'Contact details in chat',
           product: 'Wireless Earbuds Pro',
           note: 'You shared a phone number with a buyer. Keep every deal on QUIB.',
-          at: '2026-03-02T09:15:00+08:00',
+          at: seeded('2026-03-02T09:15:00+08:00'),
         },
       ],
     };
@@ -46,7 +50,13 @@ const FIGURES: Record<string, readonly number[]> = {
   custom: [96_040, 2_598, 102, 8, 86, 5, 3],
 };
 
-const MONTHS = ['Oct', 'Nov', 'Dec', 'Jan', 'Feb', 'Mar'];
+/** The chart's six months, ending with the current one. */
+function chartMonths(): string[] {
+  const [year, month] = seeded.day('2026-03-18').split('-').map(Number) as [number, number];
+  return Array.from({ length: 6 }, (_, i) =>
+    new Date(Date.UTC(year, month - 6 + i, 1)).toLocaleString('en-US', { month: 'short', timeZone: 'UTC' }),
+  );
+}
 const CHART: Record<string, readonly number[]> = {
   today: [88_120, 102_540, 131_980, 97_300, 118_760, 4_627],
   week: [88_120, 102_540, 131_980, 97_300, 118_760, 36_499],
@@ -71,6 +81,20 @@ function rangeLabel(period: string, from?: string, to?: string): string | null {
   }
 }
 
+/** Of each product's units sold (the list's "sold"), the share that falls in the period. */
+const PERIOD_SHARE: Record<string, number> = { week: 0.1, month: 0.4, custom: 0.6 };
+
+/** The three products that sold most, read from the product list. */
+function bestSellers(products: readonly Json[], period: string): Json[] {
+  const share = PERIOD_SHARE[period] ?? 1;
+  return products
+    .filter((p) => !p.is_archived && p.status !== 'draft' && Number(p.sold) > 0)
+    .map((p) => ({ p, units: Math.max(1, Math.round(Number(p.sold) * share)) }))
+    .sort((a, b) => b.units - a.units)
+    .slice(0, 3)
+    .map(({ p, units }) => ({ title: p.title, units, sales: (units * Number(p.effective_price)).toFixed(2) }));
+}
+
 /** The dashboard record for one period. */
 export function dashboardRecord(store: Store, period: string, from?: string, to?: string): Json {
   const key = FIGURES[period] ? period : 'month';
@@ -82,7 +106,8 @@ export function dashboardRecord(store: Store, period: string, from?: string, to?
   const live = products.filter((p) => !p.is_archived && p.status !== 'draft');
   const low = live.filter((p) => Number(p.stock) > 0 && Number(p.stock) <= LOW_STOCK_THRESHOLD);
   const out = live.filter((p) => Number(p.stock) === 0);
-  const active = products.filter((p) => !p.is_archived && p.status === 'active').length;
+  // The same count the product list's "active" tab shows.
+  const active = Number(counts.active);
   const toFulfil = sellerOrdersStateOf(store).orders.filter(
     (o) => o.seller_step === 'new' || o.seller_step === 'accepted' || o.seller_step === 'packed',
   );
@@ -108,7 +133,7 @@ export function dashboardRecord(store: Store, period: string, from?: string, to?
     commission_rate: 5,
     order_counts: { total, in_progress: inProgress, completed, cancelled, refunded },
     product_counts: { active, inactive: Number(counts.all) - active },
-    chart: MONTHS.map((label, i) => ({ label, value: String(CHART[key]?.[i] ?? 0) })),
+    chart: chartMonths().map((label, i) => ({ label, value: String(CHART[key]?.[i] ?? 0) })),
     recent_orders: toFulfil.slice(0, 3).map((o) => {
       const item = ((o.order_items as Json[] | undefined) ?? [])[0] ?? {};
       return {
@@ -122,14 +147,7 @@ export function dashboardRecord(store: Store, period: string, from?: string, to?
         earning: (o.figures as Json | undefined)?.earnings ?? 0,
       };
     }),
-    best_sellers:
-      key === 'today'
-        ? []
-        : [
-            { title: 'Wireless Earbuds Pro', units: 48, sales: 91_152 },
-            { title: 'Braided USB-C Cable 2m', units: 131, sales: '45719.00' },
-            { title: 'Power Bank 20000mAh', units: 12, sales: 17_988 },
-          ],
+    best_sellers: key === 'today' ? [] : bestSellers(products, key),
     low_stock: [...out, ...low].slice(0, 5).map((p) => ({
       id: p.id,
       image_url: p.image_url,

@@ -9,7 +9,11 @@
  */
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { salesReportPdf, sellerCommissionsPdf } from './report_pdf.ts';
+import { seedClock } from './seed_clock.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
+
+/** The seed below was written for 2026-12-22. */
+const seeded = seedClock('2026-12-22');
 
 type Env = { Variables: { account: DemoAccount } };
 
@@ -67,7 +71,10 @@ function seedLedger(): Json[] {
     type,
     status,
     status_label: type === 'adjustment' ? 'Shipping fee correction' : label,
-    release_at: status === 'on_hold' && i === 0 ? `2026-12-${String(28 + i).padStart(2, '0')}T10:00:00+08:00` : null,
+    release_at:
+      status === 'on_hold' && i === 0
+        ? seeded.ahead(`2026-12-${String(28 + i).padStart(2, '0')}T10:00:00+08:00`)
+        : null,
     amount: i % 3 === 0 ? amount.toFixed(2) : amount,
   }));
 }
@@ -77,7 +84,7 @@ function seedOrders(): Json[] {
     {
       number: 'QB-261230-1040',
       status: 'delivered',
-      created_at: '2026-12-20T10:15:00+08:00',
+      created_at: seeded('2026-12-20T10:15:00+08:00'),
       completed: false,
       gross: 1899,
       store_voucher: 100,
@@ -88,7 +95,7 @@ function seedOrders(): Json[] {
     {
       number: 'QB-261228-1042',
       status: 'completed',
-      created_at: '2026-12-14T16:40:00+08:00',
+      created_at: seeded('2026-12-14T16:40:00+08:00'),
       completed: true,
       gross: '1499.00',
       store_voucher: 0,
@@ -99,14 +106,14 @@ function seedOrders(): Json[] {
     {
       number: 'QB-261226-1044',
       status: 'completed',
-      created_at: '2026-12-09T08:05:00+08:00',
+      created_at: seeded('2026-12-09T08:05:00+08:00'),
       completed: true,
       earning: 899,
     },
     {
       number: 'QB-261224-1046',
       status: 'shipped',
-      created_at: '2026-12-22T13:30:00+08:00',
+      created_at: seeded('2026-12-22T13:30:00+08:00'),
       completed: false,
       gross: 349,
       store_voucher: 0,
@@ -130,7 +137,7 @@ function seedCommissions(): Json[] {
     const status = i % 6 === 4 ? 'reversed' : i < 8 ? 'pending' : 'finalized';
     return {
       order_number: `QB-2612${String(28 - i).padStart(2, '0')}-${1100 + i}`,
-      placed_at: new Date(Date.UTC(2026, 11, 28 - i, 3, 20)).toISOString(),
+      placed_at: new Date(seeded.ms(Date.UTC(2026, 11, 22 - i, 3, 20))).toISOString(),
       status,
       status_label: COMMISSION_STATUSES[status],
       product,
@@ -154,8 +161,8 @@ export function sellerMoneyStateOf(store: Store): SellerMoneyState {
       payouts: [
         {
           amount: 2500,
-          created_at: '2026-12-02T09:00:00+08:00',
-          paid_at: '2026-12-03T15:20:00+08:00',
+          created_at: seeded('2026-12-02T09:00:00+08:00'),
+          paid_at: seeded('2026-12-03T15:20:00+08:00'),
           destination: 'GCash 0917•••4567',
           reference: 'GC-88120431',
           status: 'paid',
@@ -163,7 +170,7 @@ export function sellerMoneyStateOf(store: Store): SellerMoneyState {
         },
         {
           amount: '1200.00',
-          created_at: '2026-11-18T11:30:00+08:00',
+          created_at: seeded('2026-11-18T11:30:00+08:00'),
           destination: 'BDO ••••2210',
           reject_reason: 'The account name does not match the store owner. Add an account in your own name.',
           status: 'rejected',

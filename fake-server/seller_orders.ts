@@ -8,7 +8,11 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { drawPicture, type SeedProduct, seedProducts } from './buyer_seed.ts';
 import { proofOfDeliveryPdf } from './report_pdf.ts';
+import { seedClock } from './seed_clock.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
+
+/** The seed below was written for 2026-12-21. */
+const seeded = seedClock('2026-12-21');
 
 type Env = { Variables: { account: DemoAccount } };
 
@@ -88,8 +92,8 @@ interface Spec {
   over?: Json;
 }
 
-const base = Date.parse('2026-12-21T09:00:00+08:00');
-const at = (minutesAgo: number) => new Date(base - minutesAgo * 60_000).toISOString();
+const at = (minutesAgo: number) =>
+  new Date(seeded.ms(Date.parse('2026-12-21T09:00:00+08:00') - minutesAgo * 60_000)).toISOString();
 
 function record(s: Spec): Json {
   const [name, phone, address] = buyers[s.buyer % buyers.length] ?? buyers[0];

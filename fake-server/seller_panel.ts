@@ -9,7 +9,11 @@
  */
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { regionOfMunicipality } from './psgc.ts';
+import { seedClock } from './seed_clock.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
+
+/** The seed below was written for 2026-03-18. */
+const seeded = seedClock('2026-03-18');
 
 type Env = { Variables: { account: DemoAccount } };
 type Form = Record<string, string | File | (string | File)[]>;
@@ -51,7 +55,7 @@ function seedReviews(): Json[] {
       id: 9001 + i,
       user: BUYERS[i % BUYERS.length],
       rating,
-      created_at: new Date(Date.UTC(2026, 2, 20, 4) - i * 86_400_000 * 2).toISOString(),
+      created_at: new Date(seeded.ms(Date.UTC(2026, 2, 18, 4) - i * 86_400_000 * 2)).toISOString(),
       product: PRODUCTS[i % PRODUCTS.length],
       comment: COMMENTS[i % COMMENTS.length],
       seller_reply: i % 4 === 1 ? 'Thank you for your order! Enjoy.' : null,
@@ -67,7 +71,7 @@ function seedStrikes(): Json[] {
   return [
     {
       id: 301,
-      at: '2026-03-12T14:05:00+08:00',
+      at: seeded('2026-03-12T14:05:00+08:00'),
       kinds: 'phone number',
       counted: true,
       appeal_label: null,
@@ -79,7 +83,7 @@ function seedStrikes(): Json[] {
     },
     {
       id: 302,
-      at: '2026-02-27T09:41:00+08:00',
+      at: seeded('2026-02-27T09:41:00+08:00'),
       kinds: 'link',
       counted: false,
       appeal_label: 'Appeal accepted',
@@ -91,7 +95,7 @@ function seedStrikes(): Json[] {
     },
     {
       id: 303,
-      at: '2026-01-08T18:20:00+08:00',
+      at: seeded('2026-01-08T18:20:00+08:00'),
       kinds: 'email address',
       counted: true,
       appeal_label: null,
@@ -134,7 +138,7 @@ export function sellerPanelStateOf(store: Store): SellerPanelState {
       application: {
         status: 'rejected',
         shop_name: 'Ramon’s Home Goods',
-        submitted_at: '2026-03-01T10:30:00+08:00',
+        submitted_at: seeded('2026-03-01T10:30:00+08:00'),
         rejection_reason: 'The business permit is blurred and the ID has expired.',
         documents: [
           { label: 'Valid government ID', field: 'valid_id', uploaded: true },

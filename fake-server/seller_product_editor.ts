@@ -6,8 +6,12 @@
  * so the list shows them; each save's fields and file names are kept for tests.
  */
 import { Hono, type MiddlewareHandler } from 'hono';
+import { seedClock } from './seed_clock.ts';
 import { sellerProductsStateOf } from './seller_products.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
+
+/** The seed below was written for 2026-12-22. */
+const seeded = seedClock('2026-12-22');
 
 type Env = { Variables: { account: DemoAccount } };
 
@@ -114,8 +118,8 @@ function seedDetails(): Map<number, Json> {
         subcategory: 'Earbuds',
         images: photos(501, 3, 1),
         sale_price: '1599.00',
-        sale_starts_at: '2026-12-01T08:00:00',
-        sale_ends_at: '2026-12-31T23:59:00',
+        sale_starts_at: seeded.ahead('2026-12-01T08:00:00'),
+        sale_ends_at: seeded.ahead('2026-12-31T23:59:00'),
         variation_labels: 'Color, Size',
         variations: [
           { id: 801, name: 'Red / S', price: 1899, stock: 12, sku: 'WEP-RS' },

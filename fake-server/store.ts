@@ -1,4 +1,5 @@
 /** The stand-in server's in-memory state: seeded on creation, changed by the handlers. */
+import { pinSeedClock, seedClock } from './seed_clock.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -14,6 +15,8 @@ export interface DemoAccount {
 }
 
 export const DEMO_PASSWORD = 'password123';
+
+const at = seedClock('2026-12-27');
 
 function user(
   id: number,
@@ -38,7 +41,7 @@ function user(
     rider_id: null,
     has_rider: false,
     has_courier: false,
-    previous_login_at: '2026-12-20T09:15:00+08:00',
+    previous_login_at: at('2026-12-20T09:15:00+08:00'),
     created_at: '2025-03-14T10:00:00+08:00',
     ...extra,
   };
@@ -108,11 +111,14 @@ export interface StoreOptions {
 }
 
 export class Store {
-  readonly accounts: DemoAccount[] = seedAccounts();
+  readonly accounts: DemoAccount[];
   readonly planted: boolean;
 
   constructor(options: StoreOptions = {}) {
     this.planted = options.planted === true;
+    // The tests' world keeps the seed's literal moments; `npm start` reads them against today.
+    pinSeedClock(this.planted);
+    this.accounts = seedAccounts();
   }
   /** Bearer token → user id. */
   readonly tokens = new Map<string, number>();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _parse, _route, type WebRoute } from '@/widgets/web_links';
 import { createFakeServer } from './app.ts';
 import { DEMO_OTP } from './auth.ts';
@@ -110,15 +110,92 @@ const ACCOUNTS: [email: string, home: string][] = [
   ['pending.courier@quib.test', 'courier_status'],
 ];
 
-/** The first loads of each workspace's main screens. */
+/** The list loads of each workspace's screens and their tabs. */
+const BUYER_LOADS = [
+  '/home',
+  '/orders',
+  ...['to_pay', 'to_ship', 'to_receive', 'completed', 'cancelled', 'return_refund'].map((t) => `/orders?tab=${t}`),
+  '/notifications',
+  '/vouchers',
+  '/vouchers/center',
+  '/cart',
+  '/wishlist',
+  '/following',
+  '/messages',
+  '/assistant/history',
+  '/shop',
+  '/profile',
+  '/addresses',
+];
 const MAIN_LOADS: Record<string, string[]> = {
-  buyer: ['/home', '/orders', '/notifications', '/vouchers', '/cart'],
-  seller: ['/seller/dashboard', '/seller/orders', '/seller/products', '/seller/earnings', '/notifications'],
+  buyer: BUYER_LOADS,
+  seller: [
+    '/seller/dashboard',
+    ...['today', 'week', 'month'].map((p) => `/seller/dashboard?period=${p}`),
+    '/seller/orders',
+    ...['new', 'to_pack', 'to_ship', 'shipping', 'completed', 'returns', 'cancelled', 'all'].map(
+      (t) => `/seller/orders?tab=${t}`,
+    ),
+    '/seller/products',
+    ...['active', 'draft', 'review', 'low_stock', 'out_of_stock', 'archived'].map(
+      (t) => `/seller/products?status=${t}`,
+    ),
+    '/seller/earnings',
+    '/seller/commissions',
+    '/seller/reports',
+    '/seller/reviews',
+    '/seller/vouchers',
+    '/seller/flash-sales',
+    '/seller/promotions',
+    '/seller/strikes',
+    '/seller/account',
+    '/seller/store-settings',
+    '/messages',
+    '/notifications',
+  ],
   seller_status: ['/seller/status', '/notifications'],
-  logistics: ['/logistics/dashboard', '/logistics/tracking', '/logistics/transfers', '/notifications'],
-  rider: ['/rider/jobs', '/rider/cod', '/courier/attendance', '/notifications'],
-  courier: ['/courier/history', '/notifications'],
-  linehaul: ['/linehaul/home', '/notifications'],
+  logistics: [
+    '/logistics/dashboard',
+    '/logistics/activity',
+    '/logistics/tracking',
+    '/logistics/transfers',
+    '/logistics/assignment',
+    '/logistics/attendance',
+    '/logistics/chat',
+    '/logistics/commissions',
+    '/logistics/couriers',
+    '/logistics/dispatch',
+    '/logistics/failed-deliveries',
+    '/logistics/hubs',
+    '/logistics/monitoring',
+    '/logistics/pickup-requests',
+    '/logistics/quib-remittances',
+    '/logistics/remittances',
+    '/logistics/reports',
+    '/logistics/returns',
+    '/logistics/rider-pay',
+    '/logistics/riders',
+    '/logistics/rts',
+    '/logistics/shipments',
+    '/logistics/sorting',
+    '/logistics/trips',
+    '/logistics/waybills',
+    '/logistics/account',
+    '/notifications',
+  ],
+  rider: [
+    '/rider/jobs',
+    '/rider/cod',
+    '/rider/cod/history',
+    '/rider/earnings',
+    '/rider/history',
+    '/rider/wallet',
+    '/rider/profile',
+    '/courier/attendance',
+    '/notifications',
+  ],
+  courier: ['/courier/dashboard', '/courier/history', '/courier/profit', '/courier/account', '/notifications'],
+  linehaul: ['/linehaul/home', '/linehaul/history', '/linehaul/earnings', '/linehaul/profile', '/notifications'],
   courier_status: ['/courier/status', '/notifications'],
 };
 
@@ -157,16 +234,61 @@ describe('the seeded world', () => {
     expect(broken).toEqual([]);
   });
 
-  it.each(ACCOUNTS)('%s: no date on the main screens lies after the server clock', async (email, home) => {
+  // Read on the day the tests run and on a day before any literal seed date, so a date left unmoved shows.
+  describe.each([
+    ['today', null],
+    ['a day before the seed was written', '2025-11-20T07:00:00+08:00'],
+  ])('on %s', (_, clock) => {
+    beforeEach(() => {
+      if (clock) vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(clock) });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each(ACCOUNTS)('%s: no date on any list lies after the server clock', async (email, home) => {
+      const { app } = createFakeServer();
+      const token = await signIn(app, email);
+      const late: string[] = [];
+      for (const path of MAIN_LOADS[home] ?? []) {
+        const { status, body } = await call(app, token, path);
+        if (status !== 200) late.push(`${path}: answered ${status}`);
+        late.push(...futureDates(body, Date.now()).map((d) => `${path}: ${d}`));
+      }
+      expect(late).toEqual([]);
+    });
+  });
+
+  it("the seller's dashboard counts what the product list counts", async () => {
     const { app } = createFakeServer();
-    const token = await signIn(app, email);
-    const late: string[] = [];
-    for (const path of MAIN_LOADS[home] ?? []) {
-      const { status, body } = await call(app, token, path);
-      expect(status, path).toBe(200);
-      late.push(...futureDates(body, Date.now()).map((d) => `${path}: ${d}`));
+    const token = await signIn(app, 'seller@quib.test');
+    const first = (await call(app, token, '/seller/products')).body;
+    const counts = first.counts as Record<string, number>;
+    const byTitle = new Map<string, Json>();
+    for (const tab of ['active', 'draft', 'review', 'low_stock', 'out_of_stock', 'archived']) {
+      for (let page = 1; page < 20; page++) {
+        const { body } = await call(app, token, `/seller/products?status=${tab}&page=${page}`);
+        for (const p of body.data as Json[]) byTitle.set(String(p.title), p);
+        if (page >= Number((body.meta as Json).last_page)) break;
+      }
     }
-    expect(late).toEqual([]);
+    for (const period of ['week', 'month']) {
+      const board = (await call(app, token, `/seller/dashboard?period=${period}`)).body;
+      const products = board.product_counts as Record<string, number>;
+      expect({
+        active: products.active,
+        all: Number(products.active) + Number(products.inactive),
+        low: board.low_stock_count,
+        out: board.sold_out_count,
+      }).toEqual({ active: counts.active, all: counts.all, low: counts.low_stock, out: counts.out_of_stock });
+      const best = board.best_sellers as Json[];
+      expect(best.length, period).toBeGreaterThan(0);
+      for (const b of best) {
+        const listed = byTitle.get(String(b.title));
+        expect(listed, String(b.title)).toBeDefined();
+        expect(Number(b.units)).toBeLessThanOrEqual(Number(listed?.sold));
+      }
+    }
   });
 
   it('an order the checkout placed reads the same on the order page: shipping, vouchers, address', async () => {
