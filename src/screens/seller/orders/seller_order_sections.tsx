@@ -25,7 +25,7 @@ import {
 import { ProductThumb } from '@/widgets/product_thumb';
 import { asInt, Pill } from '@/widgets/seller_kit';
 import { ShipmentTrackingCard } from '@/widgets/shipment_tracking_card';
-import { paymentText, stepLabel } from './seller_order_words';
+import { paymentText, stepLabel } from './seller_orders_screen';
 
 // The order page's sections, top to bottom; each reads the order as the server sent it.
 

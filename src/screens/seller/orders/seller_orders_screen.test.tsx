@@ -7,8 +7,7 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { fakeServer } from '@/test/fake_api';
 import { sellerOrdersStateOf } from '../../../../fake-server/seller_orders.ts';
-import { stepLabel } from './seller_order_words';
-import { moreItemsText, SellerOrdersScreen } from './seller_orders_screen';
+import { moreItemsText, SellerOrdersScreen, stepLabel } from './seller_orders_screen';
 
 beforeEach(noPictures);
 

@@ -37,16 +37,38 @@ import { usePageBodyWidth } from '@/widgets/responsive';
 import { asInt, asList, EmptyNote, Pill, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 import { SellerOrderDetailsScreen } from './seller_order_details_screen';
-import { paymentText, stepLabel } from './seller_order_words';
 
 // ---------------------------------------------------------------------------
 // Rules apart from the screen
+
+/** The seller's step label: "Pending" and "Processing" orders say where the seller is, every other status speaks for itself. */
+export function stepLabel(step: unknown, status: unknown): string {
+  const s = asText(status);
+  if (s !== 'Pending' && s !== 'Processing') return s;
+  switch (asText(step)) {
+    case 'new':
+      return 'New';
+    case 'accepted':
+      return 'Accepted';
+    case 'packed':
+      return 'Packed';
+    case 'ready':
+      return 'Ready for Pickup';
+    default:
+      return s;
+  }
+}
 
 /** "+1 more item", "+3 more items" beyond the two shown; null when nothing is left out. */
 export function moreItemsText(count: number): string | null {
   const n = count - 2;
   if (n <= 0) return null;
   return `+${n} more item${n === 1 ? '' : 's'}`;
+}
+
+/** The order's payment as the seller screens show it: a text label, nothing for anything else. */
+export function paymentText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** The list and the order page side by side from this page-body width. */
