@@ -3,6 +3,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { TabScope } from '@/navigation/nav_host';
+import { initialOf } from './formats';
 import { TabFade } from './motion';
 import { useIsWide } from './responsive';
 
@@ -38,8 +39,7 @@ export function railNumber(index: number): string {
 
 /** The avatar letter: the trimmed name's first character in upper case, "?" for a blank name. */
 export function avatarLetter(name: string): string {
-  const first = Array.from(name.trim())[0];
-  return first === undefined ? '?' : first.toUpperCase();
+  return initialOf(name, '?');
 }
 
 /**

@@ -7,7 +7,8 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { barTexts } from '@/test/message_bar';
 import { formatDateTime, peso } from '@/widgets/buyer_kit';
-import { _initials, SellerOrderDetailsScreen } from './seller_order_details_screen';
+import { riderInitials as _initials } from '@/widgets/design_kit';
+import { SellerOrderDetailsScreen } from './seller_order_details_screen';
 
 beforeEach(noPictures);
 

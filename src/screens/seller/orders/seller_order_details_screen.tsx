@@ -28,8 +28,6 @@ import {
   TrackingSection,
 } from './seller_order_sections';
 
-export { _initials } from './seller_order_sections';
-
 interface PageState {
   readonly order: Json | null;
   readonly loading: boolean;

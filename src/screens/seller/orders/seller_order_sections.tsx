@@ -22,6 +22,7 @@ import {
   present,
   SectionCard,
 } from '@/widgets/buyer_kit';
+import { riderInitials } from '@/widgets/design_kit';
 import { ProductThumb } from '@/widgets/product_thumb';
 import { asInt, Pill } from '@/widgets/seller_kit';
 import { ShipmentTrackingCard } from '@/widgets/shipment_tracking_card';
@@ -37,19 +38,6 @@ const RETURN_BLUE_DARK = '#93C5FD';
 
 // ionicons has no lorry: an outlined one in its format.
 const truckOutline = `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M32 144h256v208H32zM288 208h96l80 80v64h-176' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/><circle cx='128' cy='376' r='40' fill='none' stroke='currentColor' stroke-width='32'/><circle cx='384' cy='376' r='40' fill='none' stroke='currentColor' stroke-width='32'/></svg>`;
-
-/** One or two upper-cased initials of a name; "?" for none. */
-export function _initials(name: string): string {
-  const parts = name
-    .trim()
-    .split(/\s+/)
-    .filter((p) => p !== '');
-  const first = parts[0];
-  if (first === undefined) return '?';
-  const last = parts.length >= 2 ? parts[parts.length - 1] : undefined;
-  const letter = (p: string | undefined) => (p === undefined ? '' : (Array.from(p)[0] ?? ''));
-  return (letter(first) + letter(last)).toUpperCase();
-}
 
 /** A present, non-empty text. */
 const filled = (value: unknown) => present(value) && asText(value) !== '';
@@ -79,7 +67,7 @@ export function HeaderCard({ order, onMessage }: { order: Json; onMessage: () =>
       </div>
       <div className="quib-sod-buyer">
         <span className="quib-sod-avatar" aria-hidden="true">
-          {_initials(name)}
+          {riderInitials(name)}
         </span>
         <div className="quib-sod-buyer-text">
           <div className="quib-sod-ellipsis" style={display(18, { color: '#FFFFFF' })}>
