@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
@@ -203,6 +203,19 @@ describe('the Active Jobs column', () => {
     draw({ return_jobs: [{ id: 1, kind: 'to_seller', order_number: 'QS-9' }] });
     expect(screen.queryByText('No active jobs.')).toBeNull();
     expect(screen.getByText('Return to seller · QS-9')).toBeInTheDocument();
+  });
+
+  it('gives a card one opener that holds none of its buttons; Enter there or a tap on the card opens the job once', () => {
+    const hands = draw({ deliveries: [{ id: '12', status: 'assigned', tracking: 'QB-12' }] });
+    const opener = screen.getByRole('button', { name: /QB-12/ });
+    expect(opener.querySelector('ion-button, button, [role="button"]')).toBeNull();
+    expect(opener.closest('.quib-jobs-card')?.getAttribute('role')).toBeNull();
+    fireEvent.keyDown(opener, { key: 'Enter' });
+    expect(hands.open).toHaveBeenCalledTimes(1);
+    (opener.closest('.quib-jobs-card') as HTMLElement).click();
+    expect(hands.open).toHaveBeenCalledTimes(2);
+    button('Acknowledge').click();
+    expect(hands.open).toHaveBeenCalledTimes(2);
   });
 
   it('opens nothing for a job without a usable id', () => {
