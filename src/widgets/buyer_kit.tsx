@@ -1,7 +1,7 @@
 import '@/theme/kit.css';
 import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, arrowForward, refresh, star, starOutline, trashOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { carrySources } from '@/services/json_source';
@@ -241,6 +241,21 @@ export function confirmRemoval(_context: BuildContext, message: string, title: s
 
 // ---------------------------------------------------------------------------
 // Screen parts
+
+/** An object address for a picked file while it is shown; released when the file changes or the part goes. */
+export function usePickedUrl(file: File | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!file) {
+      setUrl(null);
+      return;
+    }
+    const next = URL.createObjectURL(file);
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [file]);
+  return url;
+}
 
 /** Padding in px: one number for every side, or [left, top, right, bottom]. */
 export type Insets = number | readonly [number, number, number, number];

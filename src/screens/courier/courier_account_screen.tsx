@@ -16,6 +16,7 @@ import {
   SectionCard,
   showError,
   showResult,
+  usePickedUrl,
 } from '@/widgets/buyer_kit';
 import { PHOTO_ACCESS_OFF } from '@/widgets/gcash_pay_box';
 import { NetImage } from '@/widgets/net_image';
@@ -159,16 +160,7 @@ export function detailRows(courier: Json): [label: string, value: string][] {
 }
 
 function AvatarFace({ name, picked, url }: { name: string; picked: File | null; url: string | null }) {
-  const [pickedSrc, setPickedSrc] = useState<string | null>(null);
-  useEffect(() => {
-    if (!picked) {
-      setPickedSrc(null);
-      return;
-    }
-    const src = URL.createObjectURL(picked);
-    setPickedSrc(src);
-    return () => URL.revokeObjectURL(src);
-  }, [picked]);
+  const pickedSrc = usePickedUrl(picked);
   const letter = <span className="quib-cc-avatar-letter">{avatarLetter(name)}</span>;
   if (pickedSrc) return <img className="quib-cc-avatar-img" src={pickedSrc} alt="" />;
   if (url) {

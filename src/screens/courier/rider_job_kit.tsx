@@ -7,7 +7,7 @@ import { imagePicker, PhotoAccessDenied, type PickImageOptions } from '@/platfor
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import type { BuildContext } from '@/widgets/build_context';
-import { asMap, showError } from '@/widgets/buyer_kit';
+import { asMap, showError, usePickedUrl } from '@/widgets/buyer_kit';
 import { type AnswerTicket, useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 
@@ -78,25 +78,10 @@ export function useClosePage(): () => void {
   }, [nav, routeKey]);
 }
 
-/** A picked file shown from an object URL, released when the file changes or the page closes. */
-function usePreview(file: File | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const next = URL.createObjectURL(file);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [file]);
-  return url;
-}
-
 /** The job's proof photo: taken with the camera, replaced by a newer one, kept while the page is open. */
 export function useProofPhoto(ctx: BuildContext) {
   const [file, setFile] = useState<File | null>(null);
-  const preview = usePreview(file);
+  const preview = usePickedUrl(file);
   const once = useOneAtATime();
 
   /** True when a photo came back (a cancelled camera changes nothing). */

@@ -1,6 +1,6 @@
 import './panel.css';
 import { IonIcon } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, } from 'react';
 import { display } from '@/theme/text_styles';
 import type { BuildContext } from '@/widgets/build_context';
 import { cardBox } from '@/widgets/buyer_kit';
@@ -27,19 +27,4 @@ export function panelSection(
       <div className="quib-panel-section-parts">{parts}</div>
     </section>
   );
-}
-
-/** An object address for a picked file while it is shown; released when the file changes or the part goes. */
-export function usePickedUrl(file: File | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file) {
-      setUrl(null);
-      return;
-    }
-    const next = URL.createObjectURL(file);
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [file]);
-  return url;
 }

@@ -9,11 +9,20 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { QuibColors } from '@/theme/buyer_colors';
 import { useBuildContext } from '@/widgets/build_context';
-import { asMap, asText, LoadState, localPhone, present, showError, showResult } from '@/widgets/buyer_kit';
+import {
+  asMap,
+  asText,
+  LoadState,
+  localPhone,
+  present,
+  showError,
+  showResult,
+  usePickedUrl,
+} from '@/widgets/buyer_kit';
 import { initialOf } from '@/widgets/formats';
 import { NetImage } from '@/widgets/net_image';
 import { BusyButton, FormInput, sellerBar } from '@/widgets/seller_kit';
-import { panelSection, usePickedUrl } from './panel_kit';
+import { panelSection } from './panel_kit';
 
 export interface AccountForm {
   readonly name: string;

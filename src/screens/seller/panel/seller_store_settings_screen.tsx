@@ -18,14 +18,24 @@ import { SellerApi } from '@/services/seller_api';
 import { QuibColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import { useBuildContext } from '@/widgets/build_context';
-import { asMap, asText, isTrue, LoadState, localPhone, present, SectionCard, showResult } from '@/widgets/buyer_kit';
+import {
+  asMap,
+  asText,
+  isTrue,
+  LoadState,
+  localPhone,
+  present,
+  SectionCard,
+  showResult,
+  usePickedUrl,
+} from '@/widgets/buyer_kit';
 import { initialOf } from '@/widgets/formats';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { NetImage } from '@/widgets/net_image';
 import { PlaceDropdown } from '@/widgets/place_dropdown';
 import { resolve } from '@/widgets/product_thumb';
 import { BusyButton, FormInput, sellerBar } from '@/widgets/seller_kit';
-import { panelSection, usePickedUrl } from './panel_kit';
+import { panelSection } from './panel_kit';
 import {
   type AddressStep,
   addressFields,
