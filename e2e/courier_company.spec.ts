@@ -15,17 +15,17 @@ test('the courier takes a delivery from acceptance to delivered, and History lis
   await expectNoOverflow(page, 'the dashboard');
 
   await test.step('accept, confirm the pickup and take it out', async () => {
-    await card(page, 'QS-2612-1201').getByRole('button', { name: 'Accept delivery' }).click();
-    await expect(section(page, /^To pick up from the seller \(2\)$/).getByText('Order QS-2612-1201')).toBeVisible();
-    await card(page, 'QS-2612-1201').getByRole('button', { name: 'Confirm pickup' }).click();
-    await expect(section(page, /^To deliver \(2\)$/).getByText('Order QS-2612-1201')).toBeVisible();
-    await card(page, 'QS-2612-1201').getByRole('button', { name: 'Mark Out for Delivery' }).click();
-    await expect(card(page, 'QS-2612-1201').getByText('OUT FOR DELIVERY')).toBeVisible();
+    await card(page, 'QB-2026-001201').getByRole('button', { name: 'Accept delivery' }).click();
+    await expect(section(page, /^To pick up from the seller \(2\)$/).getByText('Order QB-2026-001201')).toBeVisible();
+    await card(page, 'QB-2026-001201').getByRole('button', { name: 'Confirm pickup' }).click();
+    await expect(section(page, /^To deliver \(2\)$/).getByText('Order QB-2026-001201')).toBeVisible();
+    await card(page, 'QB-2026-001201').getByRole('button', { name: 'Mark Out for Delivery' }).click();
+    await expect(card(page, 'QB-2026-001201').getByText('OUT FOR DELIVERY')).toBeVisible();
   });
 
   await test.step('open it and mark it delivered with a note', async () => {
-    await card(page, 'QS-2612-1201').getByRole('button', { name: 'Mark as delivered' }).click();
-    await expect(page.locator('ion-title', { hasText: 'Order QS-2612-1201' })).toBeVisible();
+    await card(page, 'QB-2026-001201').getByRole('button', { name: 'Mark as delivered' }).click();
+    await expect(page.locator('ion-title', { hasText: 'Order QB-2026-001201' })).toBeVisible();
     await expect(shown(page).getByText('Leave it with the guard if nobody answers.', { exact: false })).toBeVisible();
     await expectNoOverflow(page, 'the delivery page');
     await shown(page).locator('ion-textarea textarea').fill('  Handed to the guard, Mang Ben  ');
@@ -38,20 +38,20 @@ test('the courier takes a delivery from acceptance to delivered, and History lis
 
   await test.step('History lists it delivered', async () => {
     await tabBar(page).getByRole('button', { name: 'History' }).click();
-    const row = shown(page).locator('.quib-cc-row', { hasText: 'Order QS-2612-1201 · Liza Gomez' });
+    const row = shown(page).locator('.quib-cc-row', { hasText: 'Order QB-2026-001201 · Liza Gomez' });
     await expect(row).toBeVisible();
     await expect(row.locator('.quib-pill')).toHaveText('DELIVERED');
     await expect(row.getByText('Handed to the guard, Mang Ben', { exact: false })).toBeVisible();
     await expectNoOverflow(page, 'the history');
     await shown(page).getByLabel('Status').selectOption('failed');
     await expect(shown(page).locator('.quib-cc-row').first()).toContainText('FAILED');
-    await expect(shown(page).locator('.quib-cc-row', { hasText: 'QS-2612-1201' })).toHaveCount(0);
+    await expect(shown(page).locator('.quib-cc-row', { hasText: 'QB-2026-001201' })).toHaveCount(0);
   });
 
   await test.step('Earnings', async () => {
     await tabBar(page).getByRole('button', { name: 'Earnings' }).click();
     await expect(shown(page).getByText('Last 6 months · earned per month')).toBeVisible();
-    await expect(shown(page).getByText('Order QS-2612-1201 · Liza Gomez')).toBeVisible();
+    await expect(shown(page).getByText('Order QB-2026-001201 · Liza Gomez')).toBeVisible();
     await expectNoOverflow(page, 'the earnings');
   });
 });

@@ -46,18 +46,18 @@ test('hub staff reschedule a failed delivery, receive a return and save the comm
   // Return Items: the return at the door is checked and received, then waits for a rider to the seller.
   await page.locator('.quib-profile-row:visible', { hasText: 'Return Items' }).click();
   await top.getByRole('button', { name: 'To receive (1)' }).click();
-  const atDoor = top.locator('.quib-is-card', { hasText: 'ORD-2026-6045' });
+  const atDoor = top.locator('.quib-is-card', { hasText: 'QB-2026-006045' });
   await expect(atDoor.getByText('→ Seller · 3 Ongpin St, Binondo, Manila', { exact: false })).toBeVisible();
   await expectNoOverflow(page, 'Return Items');
   await atDoor.getByRole('button', { name: 'Check & receive' }).click();
   const dialog = page.locator('ion-modal').last();
   await expect(dialog.getByText('Confirm the returned item is here and checked.')).toBeVisible();
   await dialog.getByRole('button', { name: 'Confirm' }).click();
-  await expect(toast).toHaveAttribute('message', 'Return of ORD-2026-6045 received. Send a rider to the seller next.');
+  await expect(toast).toHaveAttribute('message', 'Return of QB-2026-006045 received. Send a rider to the seller next.');
   await expect(top.getByText('No returns here.')).toBeVisible();
   await top.getByRole('button', { name: 'To the seller (2)' }).click();
   await expect(
-    top.locator('.quib-is-card', { hasText: 'ORD-2026-6045' }).getByRole('button', { name: 'Rider to the seller' }),
+    top.locator('.quib-is-card', { hasText: 'QB-2026-006045' }).getByRole('button', { name: 'Rider to the seller' }),
   ).toBeVisible();
   await back();
 

@@ -116,7 +116,7 @@ test('long server texts stay inside the job pages', async ({ page }) => {
   for (const [title, where] of [
     ['Pickup · Stop B2 · 3 parcels', 'pickup'],
     ['Delivery · QB2612190402', 'delivery'],
-    ['Collect return · QS-2612-0042', 'return job'],
+    ['Collect return · QB-2026-000042', 'return job'],
   ] as const) {
     await card(page, title).click();
     await expect(shown(page).locator('.quib-job-page')).toBeVisible();

@@ -98,7 +98,7 @@ function seed(): CourierCompanyState {
     delivery({
       id: 1201,
       status: 'available',
-      order_number: 'QS-2612-1201',
+      order_number: 'QB-2026-001201',
       tracking: 'QB2612261201',
       pickup_name: 'Casa Verde Home Store',
       pickup_address: '45 Kalayaan Ave., Brgy. Malaya, Quezon City',
@@ -119,7 +119,7 @@ function seed(): CourierCompanyState {
     delivery({
       id: 1202,
       status: 'available',
-      order_number: 'QS-2612-1202',
+      order_number: 'QB-2026-001202',
       tracking: 'QB2612261202',
       pickup_name: 'Gadget Hub PH',
       pickup_address: null,
@@ -134,7 +134,7 @@ function seed(): CourierCompanyState {
     delivery({
       id: 1203,
       status: 'accepted',
-      order_number: 'QS-2612-1188',
+      order_number: 'QB-2026-001188',
       tracking: 'QB2612251188',
       pickup_name: "Lola's Kakanin",
       pickup_address: '9 Scout Tobias St., Brgy. Laging Handa, Quezon City',
@@ -150,7 +150,7 @@ function seed(): CourierCompanyState {
     delivery({
       id: 1204,
       status: 'in_transit',
-      order_number: 'QS-2612-1175',
+      order_number: 'QB-2026-001175',
       tracking: 'QB2612251175',
       pickup_name: 'Pinoy Threads Co.',
       pickup_address: '27 Maginhawa St., Brgy. Teachers Village East, Quezon City',
@@ -177,7 +177,7 @@ function seed(): CourierCompanyState {
     past.push({
       id: 1000 + i,
       kind: 'courier',
-      order_number: `QS-2612-${number}`,
+      order_number: `QB-2026-${String(number).padStart(6, '0')}`,
       buyer: buyers[i % buyers.length],
       tracking: `QB26122${number}`,
       place: places[i % places.length],
@@ -194,7 +194,7 @@ function seed(): CourierCompanyState {
   past.splice(5, 0, {
     id: RIDER_KIND_ROW_ID,
     kind: 'rider',
-    order_number: 'QS-2612-0403',
+    order_number: 'QB-2026-000403',
     buyer: 'Grace Villanueva',
     tracking: 'QB2612190403',
     place: 'Quezon City',

@@ -167,7 +167,7 @@ function seed(): HubCashState {
   const rico = rider(604, 'Rico Santos', null, {});
   const list: CashRemittance[] = [
     remittance(9012, dan, 25, { amount: 1250, expected: 1250 }, 85, [
-      orderLine('QB-PH-240131', 'ORD-2026-5131', 1250, 150),
+      orderLine('QB-PH-240131', 'QB-2026-005131', 1250, 150),
     ]),
     remittance(
       9011,
@@ -182,7 +182,7 @@ function seed(): HubCashState {
         proof_url: '/storage/products/3.png',
       },
       70,
-      [orderLine('QB-PH-240132', 'ORD-2026-5132', 850, 120, { cod_collected: 800, mismatch: true })],
+      [orderLine('QB-PH-240132', 'QB-2026-005132', 850, 120, { cod_collected: 800, mismatch: true })],
     ),
     remittance(9010, arnel, 3 * 60, {
       status: 'confirmed',
@@ -249,8 +249,8 @@ function seed(): HubCashState {
     nextRemittance: 9013,
     pageSize: 8,
     ready: [
-      orderLine('QB-PH-240120', 'ORD-2026-5120', 1300, 150),
-      orderLine('QB-PH-240121', 'ORD-2026-5121', 300, 160, {
+      orderLine('QB-PH-240120', 'QB-2026-005120', 1300, 150),
+      orderLine('QB-PH-240121', 'QB-2026-005121', 300, 160, {
         cod_collected: 290.5,
         mismatch: true,
         item_price: 140,
@@ -259,7 +259,7 @@ function seed(): HubCashState {
       }),
       {
         tracking: 'QB-PH-240122',
-        order_number: 'ORD-2026-5122',
+        order_number: 'QB-2026-005122',
         kind: 'share',
         cod: false,
         cod_collected: 0,
@@ -291,7 +291,7 @@ function seed(): HubCashState {
         deposit_reference: 'BDO-0098812',
         received_amount: 900,
         items: [
-          orderLine('QB-PH-240090', 'ORD-2026-5090', 1100, 125, { cod_collected: 1030, mismatch: true }),
+          orderLine('QB-PH-240090', 'QB-2026-005090', 1100, 125, { cod_collected: 1030, mismatch: true }),
           {
             tracking: 'QB-PH-240091',
             kind: 'share',
@@ -305,7 +305,7 @@ function seed(): HubCashState {
       sentRecord(1, 'QR-2026-0001', 2150, 20 * DAY, 'confirmed', 'Confirmed', {
         deposit_reference: 'BPI-7781',
         received_amount: 2150,
-        items: [orderLine('QB-PH-240070', 'ORD-2026-5070', 2300, 155)],
+        items: [orderLine('QB-PH-240070', 'QB-2026-005070', 2300, 155)],
       }),
     ],
     nextSent: 4,

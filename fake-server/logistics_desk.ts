@@ -70,7 +70,7 @@ function deskParcel(template: Json, id: number, over: Json): Json {
     id,
     tracking: `QB-PH-${String(240000 + id)}`,
     waybill: `WB${String(880000 + id)}`,
-    order_number: `ORD-2026-${String(5000 + id)}`,
+    order_number: `QB-2026-${String(5000 + id).padStart(6, '0')}`,
     received_at: at(200),
     sorted_at: at(150),
     failure_reason: null,

@@ -315,8 +315,8 @@ export function hubMoreRoutes(store: Store): Hono<HubEnv> {
         { name: 'San Antonio', total: 66, delivered: 54, failed: 9, returned: 3, pending: 0, rate: 81.8 },
       ],
       cod: [
-        { tracking: 'QB-PH-241001', order: 'ORD-2026-6001', rider: 'Jomar Reyes', date: to, amount: 1250 },
-        { tracking: 'QB-PH-241002', order: 'ORD-2026-6002', rider: 'Mariana Cruz', date: to, amount: '499.50' },
+        { tracking: 'QB-PH-241001', order: 'QB-2026-006001', rider: 'Jomar Reyes', date: to, amount: 1250 },
+        { tracking: 'QB-PH-241002', order: 'QB-2026-006002', rider: 'Mariana Cruz', date: to, amount: '499.50' },
       ],
     });
   });

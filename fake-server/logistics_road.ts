@@ -104,7 +104,7 @@ function roadParcel(id: number, over: Json): Json {
     receiver: 'Maria Santos',
     receiver_phone: '09171234567',
     dropoff_address: '45 Kalayaan Ave, Barangay Malaya, Quezon City',
-    order_number: `ORD-2026-${String(5000 + id)}`,
+    order_number: `QB-2026-${String(5000 + id).padStart(6, '0')}`,
     payment: 'Paid online (GCash)',
     area: null,
     weight_kg: 1.2,

@@ -67,7 +67,7 @@ function seedRouted(logistics: LogisticsState, extras: Map<number, TrackingExtra
       id,
       tracking: `QB-PH-${String(240000 + id)}`,
       waybill: `WB${String(880000 + id)}`,
-      order_number: `ORD-2026-${String(5000 + id)}`,
+      order_number: `QB-2026-${String(5000 + id).padStart(6, '0')}`,
       received_at: at(120),
       ...over,
     });

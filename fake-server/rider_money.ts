@@ -164,12 +164,17 @@ function seedRemittances(now: number): Remittance[] {
       record,
       deliveries: [
         {
-          order_number: `QS-2612-${id}1`,
+          order_number: `QB-2026-${`${id}1`.padStart(6, '0')}`,
           tracking: `QB26${id}01`,
           delivered_at: manila(at - 5 * 3_600_000),
           cod: expected - 700,
         },
-        { order_number: `QS-2612-${id}2`, tracking: `QB26${id}02`, delivered_at: manila(at - 3 * 3_600_000), cod: 700 },
+        {
+          order_number: `QB-2026-${`${id}2`.padStart(6, '0')}`,
+          tracking: `QB26${id}02`,
+          delivered_at: manila(at - 3 * 3_600_000),
+          cod: 700,
+        },
       ],
     });
   }
@@ -229,7 +234,7 @@ function seed(now: number): RiderMoney {
   const jobs = seedJobs(now);
   const orders = [0, 1, 2].map((i) => ({
     tracking: `QB26122${700 + i}`,
-    order_number: `QS-2612-${4410 + i}`,
+    order_number: `QB-2026-${String(4410 + i).padStart(6, '0')}`,
     delivered_at: manila(now - (i + 1) * 2 * 3_600_000),
     cod: [1250, 780, 420][i],
   }));

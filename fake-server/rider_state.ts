@@ -358,7 +358,7 @@ function seedJobs(now: number): RiderJobs {
     {
       id: 701,
       kind: 'from_buyer',
-      order_number: 'QS-2612-0042',
+      order_number: 'QB-2026-000042',
       accepted: false,
       buyer: { name: 'Carmela Diaz', address: '17 Mapagkawanggawa St., Brgy. Teachers Village East' },
       seller: { name: 'Gadget Hub PH', address: 'Unit 3, 120 Panay Ave., Brgy. South Triangle' },
@@ -366,7 +366,7 @@ function seedJobs(now: number): RiderJobs {
     {
       id: 702,
       kind: 'to_seller',
-      order_number: 'QS-2612-0031',
+      order_number: 'QB-2026-000031',
       accepted: true,
       buyer: { name: 'Ramon Tan', address: '3 Mahabagin St., Brgy. Teachers Village West' },
       seller: { name: "Lola's Kakanin", address: '9 Scout Tobias St., Brgy. Laging Handa' },

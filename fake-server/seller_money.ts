@@ -66,8 +66,7 @@ function seedLedger(): Json[] {
   ];
   return kinds.map(([status, label, type, amount], i) => ({
     id: 5001 + i,
-    order_number:
-      type === 'payout' || type === 'adjustment' ? null : `QB-2612${String(30 - i).padStart(2, '0')}-${1040 + i}`,
+    order_number: type === 'payout' || type === 'adjustment' ? null : `QB-2026-${String(1040 + i).padStart(6, '0')}`,
     type,
     status,
     status_label: type === 'adjustment' ? 'Shipping fee correction' : label,
@@ -82,7 +81,7 @@ function seedLedger(): Json[] {
 function seedOrders(): Json[] {
   return [
     {
-      number: 'QB-261230-1040',
+      number: 'QB-2026-001040',
       status: 'delivered',
       created_at: seeded('2026-12-20T10:15:00+08:00'),
       completed: false,
@@ -93,7 +92,7 @@ function seedOrders(): Json[] {
       earning: 1710.5,
     },
     {
-      number: 'QB-261228-1042',
+      number: 'QB-2026-001042',
       status: 'completed',
       created_at: seeded('2026-12-14T16:40:00+08:00'),
       completed: true,
@@ -104,14 +103,14 @@ function seedOrders(): Json[] {
       earning: 1424.05,
     },
     {
-      number: 'QB-261226-1044',
+      number: 'QB-2026-001044',
       status: 'completed',
       created_at: seeded('2026-12-09T08:05:00+08:00'),
       completed: true,
       earning: 899,
     },
     {
-      number: 'QB-261224-1046',
+      number: 'QB-2026-001046',
       status: 'shipped',
       created_at: seeded('2026-12-22T13:30:00+08:00'),
       completed: false,
@@ -136,7 +135,7 @@ function seedCommissions(): Json[] {
     const commission = Math.round(gross * rate) / 100;
     const status = i % 6 === 4 ? 'reversed' : i < 8 ? 'pending' : 'finalized';
     return {
-      order_number: `QB-2612${String(28 - i).padStart(2, '0')}-${1100 + i}`,
+      order_number: `QB-2026-${String(1100 + i).padStart(6, '0')}`,
       placed_at: new Date(seeded.ms(Date.UTC(2026, 11, 22 - i, 3, 20))).toISOString(),
       status,
       status_label: COMMISSION_STATUSES[status],

@@ -98,6 +98,22 @@ function futureDates(value: unknown, now: number, at = ''): string[] {
   return Number.isFinite(ms) && ms > now + 60_000 ? [`${at} = ${value}`] : [];
 }
 
+/** Every order number in an answer not written as the buyer's order page writes it. */
+function strayOrderNumbers(value: unknown, at = ''): string[] {
+  if (Array.isArray(value)) return value.flatMap((v, i) => strayOrderNumbers(v, `${at}[${i}]`));
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value as Json).flatMap(([k, v]) => {
+      const path = at === '' ? k : `${at}.${k}`;
+      const own = k === 'order_number' && typeof v === 'string' && !ORDER_NUMBER.test(v) ? [`${path} = ${v}`] : [];
+      return [...own, ...strayOrderNumbers(v, path)];
+    });
+  }
+  if (typeof value !== 'string') return [];
+  const looks = value.match(/\b(?:ORD|QS|QB)-\d{2,6}-\d{4,6}\b/g) ?? [];
+  return looks.filter((n) => !ORDER_NUMBER.test(n)).map((n) => `${at} = ${n}`);
+}
+const ORDER_NUMBER = /^QB-\d{4}-\d{6}$/;
+
 const ACCOUNTS: [email: string, home: string][] = [
   ['buyer@quib.test', 'buyer'],
   ['otp@quib.test', 'buyer'],
@@ -257,6 +273,16 @@ describe('the seeded world', () => {
       }
       expect(late).toEqual([]);
     });
+  });
+
+  it.each(ACCOUNTS)('%s: every order number on every list is written one way', async (email, home) => {
+    const { app } = createFakeServer();
+    const token = await signIn(app, email);
+    const stray: string[] = [];
+    for (const path of MAIN_LOADS[home] ?? []) {
+      stray.push(...strayOrderNumbers((await call(app, token, path)).body).map((n) => `${path}: ${n}`));
+    }
+    expect(stray).toEqual([]);
   });
 
   it("the seller's dashboard counts what the product list counts", async () => {

@@ -70,12 +70,12 @@ describe('the dashboard', () => {
     const { nav } = await openDashboard();
     expect(sectionTitles()).toEqual(['Available deliveries (2)', 'To pick up from the seller (1)', 'To deliver (1)']);
     // The second available card has no pickup address: only the name.
-    expect(within(card('Order QS-2612-1202')).getByText('Gadget Hub PH')).toBeInTheDocument();
-    fireEvent.click(within(card('Order QS-2612-1201')).getByText('Liza Gomez', { exact: false }));
+    expect(within(card('Order QB-2026-001202')).getByText('Gadget Hub PH')).toBeInTheDocument();
+    fireEvent.click(within(card('Order QB-2026-001201')).getByText('Liza Gomez', { exact: false }));
     await settle();
     expect(nav.entries).toHaveLength(1);
     seen.length = 0;
-    await press('Accept delivery', card('Order QS-2612-1201'));
+    await press('Accept delivery', card('Order QB-2026-001201'));
     await waitFor(() => expect(sectionTitles()[1]).toBe('To pick up from the seller (2)'));
     expect(seen).toEqual(['POST /courier/deliveries/1201/accept', 'GET /courier/dashboard']);
     await waitFor(() => expect(barTexts()).toContain('Delivery accepted. Pick it up from the seller.'));
@@ -85,7 +85,7 @@ describe('the dashboard', () => {
     const seen = recordRequests();
     const { nav } = await openDashboard();
     seen.length = 0;
-    await press('Mark as delivered', card('Order QS-2612-1175'));
+    await press('Mark as delivered', card('Order QB-2026-001175'));
     await waitFor(() => expect(nav.entries).toHaveLength(2));
     await waitFor(() => expect(seen).toEqual(['GET /courier/deliveries/1204']));
     act(() => nav.back());
@@ -97,16 +97,16 @@ describe('the dashboard', () => {
     vi.spyOn(RiderApi, 'courierAction').mockImplementation(() => new Promise((r) => (answer = r)));
     await openDashboard();
     const loads = vi.spyOn(RiderApi, 'courierDashboard');
-    await press('Accept delivery', card('Order QS-2612-1201'));
+    await press('Accept delivery', card('Order QB-2026-001201'));
     await waitFor(() =>
-      expect(within(card('Order QS-2612-1202')).getByText('Accept delivery').closest('ion-button')).toHaveAttribute(
+      expect(within(card('Order QB-2026-001202')).getByText('Accept delivery').closest('ion-button')).toHaveAttribute(
         'disabled',
       ),
     );
     await act(async () => answer(new ApiResponse(422, { message: 'Another courier took it.' })));
     await waitFor(() => expect(loads).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(barTexts()).toContain('Another courier took it.'));
-    await ionButton('Accept delivery', card('Order QS-2612-1202'));
+    await ionButton('Accept delivery', card('Order QB-2026-001202'));
   });
 
   it('empty lists show their texts with 0 in the title; a card without flags has no button', async () => {
@@ -148,7 +148,7 @@ describe('the dashboard', () => {
       return real();
     });
     seen.length = 0;
-    const accept = await ionButton('Accept delivery', card('Order QS-2612-1201'));
+    const accept = await ionButton('Accept delivery', card('Order QB-2026-001201'));
     fireEvent.click(accept);
     await waitFor(() => expect(barTexts()).toContain('Delivery accepted. Pick it up from the seller.'));
     // The card still offers the action just sent while the list is on its way.
@@ -160,7 +160,7 @@ describe('the dashboard', () => {
     await waitFor(() => expect(sectionTitles()[1]).toBe('To pick up from the seller (2)'));
     await waitFor(() =>
       expect(
-        (within(card('Order QS-2612-1202')).getByText('Accept delivery').closest('ion-button') as HTMLIonButtonElement)
+        (within(card('Order QB-2026-001202')).getByText('Accept delivery').closest('ion-button') as HTMLIonButtonElement)
           .disabled,
       ).toBe(false),
     );
@@ -253,7 +253,7 @@ describe('the delivery page', () => {
   ])('%s with "complete", and the page takes the delivery from the answer', async (_, typed, sent) => {
     const action = vi.spyOn(RiderApi, 'courierAction');
     await openPage(1204);
-    expect(screen.getByText('Order QS-2612-1175', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByText('Order QB-2026-001175', { selector: 'ion-title' })).toBeInTheDocument();
     await waitFor(() => expect(notes()).not.toBeNull());
     if (typed !== '') fireEvent(notes() as HTMLElement, new CustomEvent('ionInput', { detail: { value: typed } }));
     await press('Mark as delivered');

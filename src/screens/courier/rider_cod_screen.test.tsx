@@ -168,7 +168,7 @@ describe('RiderCodScreen', () => {
 
   it.each([
     ['with "balance": the answer becomes the state', true, 'No COD collected yet.'],
-    ['without "balance": the old state stays', false, 'QB26122700 · QS-2612-4410'],
+    ['without "balance": the old state stays', false, 'QB26122700 · QB-2026-004410'],
   ])('a success %s, the reference is cleared and the receipt opens', async (_case, withBalance, shown) => {
     fakeDevices();
     const real = RiderApi.remit;

@@ -58,7 +58,7 @@ describe('the receipt', () => {
     expect(await screen.findByText('REMITTED · REJECTED')).toBeInTheDocument();
     expect(screen.getByText('REJECTED')).toBeInTheDocument();
     expect(screen.getByText('RM-899')).toBeInTheDocument();
-    expect(screen.getByText('QS-2612-8991 · QB2689901')).toBeInTheDocument();
+    expect(screen.getByText('QB-2026-008991 · QB2689901')).toBeInTheDocument();
   });
 
   it('says why a receipt cannot be read and offers Try again', async () => {

@@ -81,7 +81,7 @@ describe('what the record allows', () => {
     await openReturn(702);
     const lines = [...(topPage().querySelector('.quib-job-lines')?.children ?? [])].map((e) => e.textContent);
     expect(lines).toEqual([
-      'QS-2612-0031 · waybill WB-RT-702',
+      'QB-2026-000031 · waybill WB-RT-702',
       "Seller: Lola's Kakanin",
       '9 Scout Tobias St., Brgy. Laging Handa',
       '0917 333 0702',

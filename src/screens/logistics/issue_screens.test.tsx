@@ -238,22 +238,22 @@ describe('return items: the screen', () => {
   it('asks tab "pickup" first, offers a bulky return only bulky riders with the note, and reloads after assigning', async () => {
     const seen = recordRequests();
     await asHub(<ReturnItemsScreen />);
-    await userEvent.click(within(await waitFor(() => cardOf('ORD-2026-6042'))).getByText('Assign rider'));
+    await userEvent.click(within(await waitFor(() => cardOf('QB-2026-006042'))).getByText('Assign rider'));
     expect(gets(seen, '/logistics/returns')[0]).toBe('GET /logistics/returns?tab=pickup&page=1');
     expect(await screen.findByText('Rider to collect it')).toBeInTheDocument();
     expect(screen.getByText('Bulky item: only car or van riders are listed.')).toBeInTheDocument();
     expect(sheetNames()).toEqual(['Jun Villanueva', 'Carlo Reyes']);
     await dismissSheet();
 
-    await userEvent.click(within(cardOf('ORD-2026-6041')).getByText('Assign rider'));
+    await userEvent.click(within(cardOf('QB-2026-006041')).getByText('Assign rider'));
     await screen.findByText('Rider to collect it');
     expect(screen.queryByText('Bulky item: only car or van riders are listed.')).toBeNull();
     expect(sheetNames()).toEqual(['Paolo Bautista', 'Jun Villanueva', 'Carlo Reyes']);
     await userEvent.click(within(sheet()).getByText('Paolo Bautista'));
-    await waitFor(() => expect(barTexts()).toContain('Paolo Bautista will collect the return of ORD-2026-6041.'));
+    await waitFor(() => expect(barTexts()).toContain('Paolo Bautista will collect the return of QB-2026-006041.'));
     expect(posts(seen)).toEqual(['POST /logistics/returns/41/assign']);
-    await waitFor(() => expect(within(cardOf('ORD-2026-6041')).getByText('Change rider')).toBeInTheDocument());
-    expect(within(cardOf('ORD-2026-6041')).getByText(/Pickup: Paolo Bautista · not accepted yet/)).toBeInTheDocument();
+    await waitFor(() => expect(within(cardOf('QB-2026-006041')).getByText('Change rider')).toBeInTheDocument());
+    expect(within(cardOf('QB-2026-006041')).getByText(/Pickup: Paolo Bautista · not accepted yet/)).toBeInTheDocument();
   });
 
   it('receives a return only when confirmed', async () => {
@@ -261,16 +261,16 @@ describe('return items: the screen', () => {
     const receive = vi.spyOn(LogisticsApi, 'returnReceive');
     await asHub(<ReturnItemsScreen />);
     await userEvent.click(await screen.findByText('To receive (1)'));
-    await userEvent.click(within(await waitFor(() => cardOf('ORD-2026-6045'))).getByText('Check & receive'));
+    await userEvent.click(within(await waitFor(() => cardOf('QB-2026-006045'))).getByText('Check & receive'));
     expect(await screen.findByText('Confirm the returned item is here and checked.')).toBeInTheDocument();
     await userEvent.click(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Receive the return?')).toBeNull());
     expect(receive).not.toHaveBeenCalled();
 
-    await userEvent.click(within(cardOf('ORD-2026-6045')).getByText('Check & receive'));
+    await userEvent.click(within(cardOf('QB-2026-006045')).getByText('Check & receive'));
     await userEvent.click(await screen.findByText('Confirm'));
     await waitFor(() =>
-      expect(barTexts()).toContain('Return of ORD-2026-6045 received. Send a rider to the seller next.'),
+      expect(barTexts()).toContain('Return of QB-2026-006045 received. Send a rider to the seller next.'),
     );
     expect(posts(seen)).toEqual(['POST /logistics/returns/45/receive']);
     expect(await screen.findByText('No returns here.')).toBeInTheDocument();

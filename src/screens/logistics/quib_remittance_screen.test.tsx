@@ -87,7 +87,7 @@ describe('QuibRemittanceScreen', () => {
     await openScreen();
     const share = (await screen.findByText('QB-PH-240122')).closest('.quib-cash-line') as HTMLElement;
     expect(
-      within(share).getByText('ORD-2026-5122 · Share from QUIB · shipping ₱45 · you keep ₱45'),
+      within(share).getByText('QB-2026-005122 · Share from QUIB · shipping ₱45 · you keep ₱45'),
     ).toBeInTheDocument();
     expect(within(share).getByText('−₱45')).toHaveStyle({ color: '#047857' });
     expect(
