@@ -81,7 +81,8 @@ const overrides: Record<Brightness, Partial<ColorScheme> & { pageBackground: str
     primaryContainer: '#3D2116',
     onPrimaryContainer: '#FFDBD1',
     secondary: '#A8C9F3',
-    onSecondary: '#FFFFFF',
+    // White on the light blue reads 1.7:1; the light palette's text reads 10:1.
+    onSecondary: '#1E1B17',
     pageBackground: '#15110E',
     surface: '#211C18',
     surfaceContainerLowest: '#211C18',

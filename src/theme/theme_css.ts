@@ -90,6 +90,7 @@ function variables(theme: QuibTheme): string[] {
     `--quib-on-surface-variant: ${c.onSurfaceVariant};`,
     `--quib-disc: ${dark ? '#3D2116' : '#FFF1EE'};`,
     `--quib-navy: ${dark ? QuibColors.lightBlue : QuibColors.navy};`,
+    `--quib-on-navy: ${c.onSecondary};`,
     `--quib-action-icon: ${dark ? c.onSurface : QuibColors.navy};`,
   ];
 }
