@@ -1,4 +1,5 @@
-import { expect, expectNoOverflow, test, withLongTexts } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, expectNoOverflow, signIn, test, withLongTexts } from './fixtures';
 
 // The long texts of the stand-in's fixture start with these words.
 const TITLE = /^Wireless Earbuds Supercal/;
@@ -58,3 +59,97 @@ test('long server texts (unbroken words, emoji, right-to-left) never make a buye
   await expectNoOverflow(page, 'the order confirmation');
   await expect(done.getByRole('button', { name: 'View order' })).toBeInViewport();
 });
+
+/**
+ * Fails when an id, an amount or a count on show is cut, squeezed or broken over lines (such texts keep their full
+ * width whatever the labels beside them say), or when a longer text is squeezed to a few letters a line.
+ */
+async function expectNumbersKeepWidth(page: Page, where: string): Promise<void> {
+  const squeezed = await page.evaluate(() => {
+    const number = /^(#?[A-Z]{2,}[A-Z0-9]*-?[A-Z0-9-]*\d{3,}[A-Z0-9-]*|[-+−]?\s?₱\s?[\d,]+(\.\d+)?|\d{1,6})$/;
+    const found: string[] = [];
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (el.childElementCount > 0) continue;
+      const text = (el.textContent ?? '').trim();
+      if (!number.test(text)) continue;
+      const r = el.getBoundingClientRect();
+      // Not drawn at all (another tab, a closed part); a box squeezed to nothing still counts.
+      if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = new Set([...range.getClientRects()].filter((l) => l.width > 0).map((l) => Math.round(l.top)));
+      const clipped = getComputedStyle(el).display !== 'inline' && el.scrollWidth > el.clientWidth + 1;
+      if (clipped || lines.size > 1) found.push(`"${text}" (${Math.round(r.width)}px, ${lines.size} lines)`);
+    }
+    // A label beside them may wrap, but never down to a few letters a line.
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (el.childElementCount > 0) continue;
+      const text = (el.textContent ?? '').trim();
+      const r = el.getBoundingClientRect();
+      if (text.length < 12 || el.getClientRects().length === 0 || r.height === 0) continue;
+      const size = Number.parseFloat(getComputedStyle(el).fontSize);
+      if (r.width < size * 4) found.push(`"${text.slice(0, 24)}…" squeezed to ${Math.round(r.width)}px`);
+    }
+    return found;
+  });
+  expect(squeezed, `ids, amounts and counts keep their width on ${where}`).toEqual([]);
+}
+
+/** Each staff workspace and the tabs (and pages under them) of its main screens. */
+const STAFF: readonly { email: string; screens: readonly (readonly string[])[] }[] = [
+  { email: 'seller@quib.test', screens: [['Home'], ['Products'], ['Orders'], ['Reports'], ['More', 'Earnings']] },
+  {
+    email: 'hub@quib.test',
+    screens: [['Dashboard'], ['Hub', 'Shipment Board'], ['Riders', 'Dispatch'], ['More']],
+  },
+  { email: 'rider@quib.test', screens: [['Hub Jobs'], ['History'], ['Wallet'], ['COD']] },
+  { email: 'courier@quib.test', screens: [['Dashboard'], ['History'], ['Earnings']] },
+  { email: 'linehaul@quib.test', screens: [['Trips'], ['History'], ['Earnings']] },
+];
+
+for (const { email, screens } of STAFF)
+  for (const width of [412, 1024]) {
+    test(`long status labels and names never widen ${email}'s main screens at ${width} px nor squeeze their numbers`, async ({
+      page,
+      baseURL,
+    }) => {
+      await page.setViewportSize({ width, height: width > 600 ? 768 : 839 });
+      await withLongTexts(page, baseURL);
+      // The screens load when they show: each check waits until every answer asked for has come.
+      let inFlight = 0;
+      page.on('request', () => inFlight++);
+      page.on('requestfinished', () => inFlight--);
+      page.on('requestfailed', () => inFlight--);
+      const quiet = async () => {
+        let calm = 0;
+        await expect
+          .poll(() => (calm = inFlight === 0 ? calm + 1 : 0), { intervals: [150], message: 'answers still pending' })
+          .toBeGreaterThanOrEqual(3);
+      };
+      await signIn(page, email);
+      for (const [tab = '', sub] of screens) {
+        const where = sub ? `${tab} › ${sub}` : tab;
+        // The bottom bar's tab, or the side rail's with its number.
+        await page
+          .locator('.quib-staff-dest, .quib-staff-item')
+          .filter({ hasText: new RegExp(`^${tab}(\\d\\d)?$`) })
+          .click();
+        const shown = page.locator('.quib-staff-tab:not([hidden])');
+        if (sub) {
+          await shown.getByText(sub, { exact: true }).first().click();
+          await expect(page.locator('.quib-nav-page:not([hidden]) ion-title', { hasText: sub }).last()).toBeVisible();
+        }
+        await quiet();
+        // Rows further down may be drawn only once scrolled to.
+        await page.evaluate(async () => {
+          for (const content of document.querySelectorAll('ion-content')) {
+            if (content.getBoundingClientRect().width > 0) await (content as HTMLIonContentElement).scrollToBottom(0);
+          }
+        });
+        await quiet();
+        await expectNoOverflow(page, where);
+        await expectNumbersKeepWidth(page, where);
+        if (sub) await page.locator('.quib-nav-page:not([hidden])').getByRole('button', { name: 'Back' }).click();
+      }
+    });
+  }
