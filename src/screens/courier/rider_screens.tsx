@@ -155,7 +155,7 @@ export function RiderJobsScreen() {
       ctx,
       busy: held,
       act: guard((call: () => Promise<ApiResponse>) => void act(call)),
-      open: guard((page: JobPage, id: number) => void open(jobPage(page, id))),
+      open: (page, id) => void open(jobPage(page, id)),
     }),
     [ctx, held, act, open, guard],
   );
