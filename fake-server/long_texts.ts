@@ -10,6 +10,8 @@ import { seedStores } from './buyer_seed.ts';
 import { buyerStateOf } from './buyer_state.ts';
 import { courierCompanyOf } from './courier_company.ts';
 import { hubCashStateOf } from './logistics_cash.ts';
+import { hubDeskStateOf } from './logistics_desk.ts';
+import { hubRoadStateOf } from './logistics_road.ts';
 import { logisticsStateOf } from './logistics_state.ts';
 import { moneyOf } from './rider_money.ts';
 import { riderStateOf } from './rider_state.ts';
@@ -77,6 +79,8 @@ export function applyLongStaffTexts(store: Store): void {
   for (const state of [
     rider ? moneyOf(store, Number(rider.user.id)) : null,
     logisticsStateOf(store),
+    hubRoadStateOf(logisticsStateOf(store)),
+    hubDeskStateOf(logisticsStateOf(store)),
     riderStateOf(store),
     courierCompanyOf(store),
     hubCashStateOf(store),
