@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { type CSSProperties, useState } from 'react';
 import { clipboard } from '@/platform/clipboard';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { paletteVars, QuibColors, useIsDark } from '@/theme/buyer_colors';
 import { asMap, asNum, asText, formatDateTime, isTrue, present, SectionCard } from './buyer_kit';
 import { queueMessageBar } from './message_bars';
@@ -52,7 +52,7 @@ function texts(value: unknown): string[] {
 
 function events(value: unknown): Json[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((e) => e !== null && typeof e === 'object' && !Array.isArray(e)).map(asMap);
+  return value.filter(isMap).map(asMap);
 }
 
 async function copyNumber(number: string): Promise<void> {

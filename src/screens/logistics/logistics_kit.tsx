@@ -24,7 +24,7 @@ import {
 } from 'react';
 import { isDark } from '@/config/app_flags';
 import { ApiResponse } from '@/services/api_client';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { type Brightness, navyOn, paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, cardBox, FilterPill, LoadState, peso, present, showResult } from '@/widgets/buyer_kit';
@@ -440,7 +440,7 @@ function CardStop({ color, label, detail }: { color: string; label: string; deta
 export function parcelFacts(parcel: Json, extra: readonly string[] = []): string[] {
   const parts: string[] = [];
   const area = parcel.area;
-  if (area !== null && typeof area === 'object' && !Array.isArray(area) && present((area as Json).name)) {
+  if (isMap(area) && present(area.name)) {
     parts.push(`Area: ${asText((area as Json).name)}`);
   }
   if (present(parcel.weight_kg)) parts.push(`${asText(parcel.weight_kg)} kg`);

@@ -2,7 +2,7 @@ import './hub_cash.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { paperPlaneOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { navyOn, paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
@@ -296,7 +296,7 @@ function SentList({
 }
 
 function openSentSheet(_context: BuildContext, value: unknown): void {
-  const record: Json = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+  const record: Json = isMap(value) ? value : {};
   void showDialog<void>(
     () => (
       <div className="quib-cash-sheet-content">

@@ -1,4 +1,4 @@
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { asMap, asText, present } from '@/widgets/buyer_kit';
 import { asInt, asList } from '@/widgets/seller_kit';
 
@@ -122,8 +122,7 @@ export function tripFacts(trip: Json, role: string, addable: readonly Json[]): T
     pendingHandover: trip.handover_status === 'pending',
     otherSide: present(company) ? asText(company) : sender ? 'the receiver' : 'the sender',
     autoCount: addable.filter((p) => present(p.best_hub_id) && asInt(p.best_hub_id) === destinationId).length,
-    lastLocation:
-      location !== null && typeof location === 'object' && !Array.isArray(location) ? asMap(location) : null,
+    lastLocation: isMap(location) ? asMap(location) : null,
   };
 }
 

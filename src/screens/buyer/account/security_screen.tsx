@@ -17,7 +17,7 @@ import type { User } from '@/models/user';
 import { useAuth } from '@/providers/auth_provider';
 import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { RiderApi } from '@/services/rider_api';
 import { SellerApi } from '@/services/seller_api';
@@ -293,7 +293,7 @@ export function pendingContact(record: Json | null): string | null {
 
 const userOf = (r: ApiResponse): Json | null => {
   const user = r.body.user;
-  return r.ok && user !== null && typeof user === 'object' && !Array.isArray(user) ? asMap(user) : null;
+  return r.ok && isMap(user) ? asMap(user) : null;
 };
 
 /** The "Email & Phone" card: changes wait on the server for a code sent to the new value. */

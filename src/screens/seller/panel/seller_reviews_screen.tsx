@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonPage, IonTextarea } from '@ionic/react';
 import { arrowUndoOutline, chatbubblesOutline, createOutline, cubeOutline } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ApiResponse } from '@/services/api_client';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { QuibColors } from '@/theme/buyer_colors';
 import { useBuildContext } from '@/widgets/build_context';
@@ -91,7 +91,7 @@ export function applyReviewPage(p: ReviewPaging, response: ApiResponse): ReviewP
 
 /** A review photo's address: a map's "url", a text as it is, anything else as text. */
 export function photoAddress(photo: unknown): string {
-  if (photo !== null && typeof photo === 'object' && !Array.isArray(photo)) return asText((photo as Json).url);
+  if (isMap(photo)) return asText(photo.url);
   return typeof photo === 'string' ? photo : String(photo);
 }
 
