@@ -160,8 +160,11 @@ describe('the dashboard', () => {
     await waitFor(() => expect(sectionTitles()[1]).toBe('To pick up from the seller (2)'));
     await waitFor(() =>
       expect(
-        (within(card('Order QB-2026-001202')).getByText('Accept delivery').closest('ion-button') as HTMLIonButtonElement)
-          .disabled,
+        (
+          within(card('Order QB-2026-001202'))
+            .getByText('Accept delivery')
+            .closest('ion-button') as HTMLIonButtonElement
+        ).disabled,
       ).toBe(false),
     );
     expect(seen).toEqual(['POST /courier/deliveries/1201/accept', 'GET /courier/dashboard']);
