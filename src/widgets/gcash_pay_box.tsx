@@ -6,7 +6,7 @@ import { imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
 import type { Json } from '@/services/json';
 import { navyOn, QuibColors } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from './build_context';
-import { peso, showError } from './buyer_kit';
+import { asText, peso, showError } from './buyer_kit';
 import { showDialog } from './kit_dialog';
 import { NetImage } from './net_image';
 import { ZoomView } from './zoom_view';
@@ -35,8 +35,6 @@ export const PHOTO_ACCESS_OFF = 'Photo access is off for QUIB. Allow it in Setti
 /** GCash's own blue, for its mark and the box's tint. */
 const GCASH_BLUE = '#007DFE';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 /** The note under the amount: the centavos sentence and the one-payment sentence when they apply. */
 export function gcashNote(
   amount: number | null | undefined,
@@ -59,8 +57,8 @@ export function gcashNote(
 
 /** "to NAME · NUMBER", "QUIB" for a missing name, no number part for an empty one. */
 export function gcashPayee(account: Json): string {
-  const name = account.name === null || account.name === undefined ? 'QUIB' : text(account.name);
-  const number = text(account.number);
+  const name = account.name === null || account.name === undefined ? 'QUIB' : asText(account.name);
+  const number = asText(account.number);
   return `to ${name}${number !== '' ? ` · ${number}` : ''}`;
 }
 
@@ -93,7 +91,7 @@ export function GcashPayBox(props: GcashPayBoxProps) {
   const { account, amount, ordersTotal, receipt, onReceipt, refText, onRefText, refError, storeCount } = props;
   const context = useBuildContext();
   const picking = useRef(false);
-  const qrUrl = text(account.qr_url);
+  const qrUrl = asText(account.qr_url);
   const [receiptSrc, setReceiptSrc] = useState<string | null>(null);
 
   useEffect(() => {

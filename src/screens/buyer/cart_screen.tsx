@@ -30,6 +30,7 @@ import { useBuildContext } from '@/widgets/build_context';
 import {
   asMap,
   asNum,
+  asText,
   confirmRemoval,
   idOrSay,
   LoadState,
@@ -55,7 +56,6 @@ export interface CartScreenProps {
   readonly onCount?: (count: number) => void;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const items = (n: number) => `${n} item${n === 1 ? '' : 's'}`;
 
 /** A line can be bought when the server gives no reason against it. */
@@ -91,12 +91,12 @@ function isTicked(line: Json, selected: readonly number[]): boolean {
 export function blockedMessage(stores: readonly Json[], selected: readonly number[]): string | null {
   const blocked = allLines(stores).filter((l) => isTicked(l, selected) && !isAvailable(l));
   if (blocked.length === 0) return null;
-  const names = blocked.map((l) => `${titleOf(l) || 'Removed item'} (${text(l.unavailable)})`);
+  const names = blocked.map((l) => `${titleOf(l) || 'Removed item'} (${asText(l.unavailable)})`);
   return `Some items can't be checked out: ${names.join(', ')}. Please untick or update them.`;
 }
 
 function titleOf(line: Json): string {
-  return text(asMap(line.product).title);
+  return asText(asMap(line.product).title);
 }
 
 /** The buyer's cart: lines by store, ticks for what goes to checkout, quantities, removal and totals. */
@@ -212,7 +212,7 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
         <h2 className="quib-co-heading">Items in Cart ({lines.length})</h2>
         {stores.map((s) => (
           <StoreCard
-            key={text(s.seller_id)}
+            key={asText(s.seller_id)}
             store={s}
             selected={selected}
             busy={busy}
@@ -337,7 +337,7 @@ function StoreCard({ store, selected, busy, onToggle, onUnreadable, onQty, onRem
   const lines = asList(store.lines);
   const availableIds = lines.filter(isAvailable).flatMap((l) => readId(l.id) ?? []);
   const allTicked = availableIds.length > 0 && availableIds.every((id) => selected.includes(id));
-  const name = text(store.name);
+  const name = asText(store.name);
   return (
     <section className="quib-card quib-co-store">
       <div className="quib-co-store-head">
@@ -356,7 +356,7 @@ function StoreCard({ store, selected, busy, onToggle, onUnreadable, onQty, onRem
         {store.on_vacation === true ? <Pill label="On vacation" color={QuibColors.amber} /> : null}
       </div>
       {lines.map((line, i) => (
-        <div key={text(line.id)}>
+        <div key={asText(line.id)}>
           {i > 0 ? <hr className="quib-co-divider" style={{ margin: '0 16px' }} /> : null}
           <CartLine
             line={line}
@@ -390,7 +390,7 @@ interface CartLineProps {
 function CartLine({ line, ticked, busy, onTick, onQty, onRemove, onOpen }: CartLineProps) {
   const colors = useBuyerColors();
   const product = line.product === null || line.product === undefined ? null : asMap(line.product);
-  const title = text(product?.title) || 'Removed item';
+  const title = asText(product?.title) || 'Removed item';
   const picture = resolve(typeof product?.image_url === 'string' ? product.image_url : null);
   const variation = line.variation === null || line.variation === undefined ? null : asMap(line.variation);
   const stock = asInt(line.stock);
@@ -428,10 +428,10 @@ function CartLine({ line, ticked, busy, onTick, onQty, onRemove, onOpen }: CartL
         <span className="quib-co-clamp2" style={{ color: colors.text, fontWeight: 600, fontSize: 14 }}>
           {title}
         </span>
-        {variation ? <span style={{ color: colors.subtext, fontSize: 12.5 }}>{text(variation.name)}</span> : null}
+        {variation ? <span style={{ color: colors.subtext, fontSize: 12.5 }}>{asText(variation.name)}</span> : null}
         <span>
           {!isAvailable(line) ? (
-            <Pill label={text(line.unavailable)} color={QuibColors.red} />
+            <Pill label={asText(line.unavailable)} color={QuibColors.red} />
           ) : stock >= 1 && stock <= 5 ? (
             <Pill label={`Only ${stock} left`} color={QuibColors.amber} />
           ) : null}

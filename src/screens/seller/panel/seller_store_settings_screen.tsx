@@ -24,7 +24,6 @@ import {
   isTrue,
   LoadState,
   localPhone,
-  present,
   SectionCard,
   showResult,
   usePickedUrl,
@@ -57,16 +56,14 @@ export interface StoreForm {
 
 const emptyForm: StoreForm = { name: '', bio: '', phone: '', street: '', zip: '', vacation: false };
 
-const text = (v: unknown) => (present(v) ? asText(v) : '');
-
 /** The inputs of a store record. */
 export function storeForm(store: Json): StoreForm {
   return {
-    name: text(store.shop_name),
-    bio: text(store.description),
+    name: asText(store.shop_name),
+    bio: asText(store.description),
     phone: localPhone(store.phone),
-    street: text(store.street),
-    zip: text(store.zip_code),
+    street: asText(store.street),
+    zip: asText(store.zip_code),
     vacation: isTrue(store.is_on_vacation),
   };
 }

@@ -1,5 +1,5 @@
 import type { Json } from '@/services/json';
-import { asText, present } from '@/widgets/buyer_kit';
+import { asText } from '@/widgets/buyer_kit';
 import { placeCode, placeName } from '@/widgets/place_dropdown';
 
 /**
@@ -47,8 +47,6 @@ export type AddressStep =
   | { readonly type: 'barangays'; readonly list: readonly Json[] }
   | { readonly type: 'barangay'; readonly option: Json };
 
-const text = (v: unknown) => (present(v) ? asText(v) : '');
-
 /**
  * The cascade's rules: a pick empties every level below it at once (names,
  * codes and lists); a list that arrives only fills its own level. The caller
@@ -60,12 +58,12 @@ export function addressStep(s: StoreAddress, step: AddressStep): StoreAddress {
       // Editing state and option lists stay as they are.
       return {
         ...s,
-        region: text(step.store.region),
-        province: text(step.store.province),
-        municipality: text(step.store.municipality),
-        barangay: text(step.store.barangay),
-        provinceCode: text(step.store.province_code),
-        municipalityCode: text(step.store.municipality_code),
+        region: asText(step.store.region),
+        province: asText(step.store.province),
+        municipality: asText(step.store.municipality),
+        barangay: asText(step.store.barangay),
+        provinceCode: asText(step.store.province_code),
+        municipalityCode: asText(step.store.municipality_code),
       };
     case 'regions':
       return { ...s, regions: step.list };
