@@ -148,7 +148,8 @@ class WebFiles extends MemoryFiles {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
+/** The bytes as base64, built in slices so a large file does not overflow the call stack. */
+export function toBase64(bytes: Uint8Array): string {
   let s = '';
   for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(s);

@@ -1,3 +1,4 @@
+import { toBase64 } from './files';
 import { defineService, isNative } from './service';
 
 export interface Printer {
@@ -43,12 +44,6 @@ class WebPrinter implements Printer {
     }
     setTimeout(() => URL.revokeObjectURL(url), PDF_URL_LIFETIME_MS);
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
 }
 
 /**
