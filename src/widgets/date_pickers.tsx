@@ -47,7 +47,8 @@ export interface DatePickers {
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => `${String(d.getFullYear()).padStart(4, '0')}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
-const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+/** The day of `d` at local midnight. */
+export const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 /** The day within [first, last], as the picker can only open on a selectable day. */
 export function clampDay(day: Date, first: Date, last: Date): Date {

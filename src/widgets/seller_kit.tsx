@@ -11,7 +11,7 @@ import { type Brightness, QuibColors, withAlpha } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import type { BuildContext } from './build_context';
 import { applyFormatters, asMap, asNum, phoneFormatters, showResult, type TextInputFormatter } from './buyer_kit';
-import { datePickers, firstFilterDay } from './date_pickers';
+import { datePickers, dayStart, firstFilterDay } from './date_pickers';
 import { DialogFrame, showDialog } from './kit_dialog';
 
 // Multi-line inputs are rare and Ionic's text area is heavy: it loads when first shown.
@@ -94,7 +94,7 @@ export async function pickDateTime(
 ): Promise<string | null> {
   const now = new Date();
   const initial = parseServerDate((current ?? '').replace(' ', 'T')) ?? new Date(now.getTime() + 3_600_000);
-  const firstDate = future ? new Date(now.getFullYear(), now.getMonth(), now.getDate()) : firstFilterDay();
+  const firstDate = future ? dayStart(now) : firstFilterDay();
   const lastDate = new Date(now.getTime() + 730 * 86_400_000);
   const openOn = future && initial.getTime() < now.getTime() ? now : initial;
   const pickers = datePickers.get();

@@ -23,6 +23,7 @@ import {
   type TextEditValue,
   type TextInputFormatter,
 } from '@/widgets/buyer_kit';
+import { dayStart } from '@/widgets/date_pickers';
 import { riderInitials } from '@/widgets/design_kit';
 import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { asInt, BusyButton, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
@@ -38,7 +39,7 @@ export const DRIVER_DOCUMENTS = [
 /** A date text of the profile as a local day, whatever zone the phone is in; null when it names no day. */
 export function expiryDay(value: unknown): Date | null {
   const moment = typeof value === 'string' ? parseServerDate(value) : null;
-  return moment ? new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()) : null;
+  return moment ? dayStart(moment) : null;
 }
 
 const rowValue = (value: unknown) => (Array.isArray(value) ? value.map(asText).join(', ') : asText(value));

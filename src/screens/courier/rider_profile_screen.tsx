@@ -20,7 +20,7 @@ import { parseServerDate } from '@/services/server_date';
 import { QuibColors } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, formatDate, LoadState, peso, present, SectionCard, showResult } from '@/widgets/buyer_kit';
-import { clampDay, datePickers } from '@/widgets/date_pickers';
+import { clampDay, datePickers, dayStart } from '@/widgets/date_pickers';
 import { riderInitials, riderTag } from '@/widgets/design_kit';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { SelectBox } from '@/widgets/place_dropdown';
@@ -39,7 +39,6 @@ export const OR_CR_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'] as const;
 /** The expiry picker offers this many days either side of today. */
 const EXPIRY_SPAN_DAYS = 3650;
 
-const dayStart = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const addDays = (d: Date, days: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
 
 /** A calendar day YYYY-MM-DD (time of day ignored), or null when it cannot be read. */

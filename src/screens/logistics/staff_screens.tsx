@@ -20,7 +20,7 @@ import {
   type TextEditValue,
   type TextInputFormatter,
 } from '@/widgets/buyer_kit';
-import { datePickers } from '@/widgets/date_pickers';
+import { datePickers, dayStart } from '@/widgets/date_pickers';
 import { openOverlay } from '@/widgets/kit_overlay';
 import { confirmAction, ymd } from '@/widgets/seller_kit';
 
@@ -114,7 +114,7 @@ function StaffField({
 
 /** Today at local midnight. */
 export function _today(now: Date = new Date()): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return dayStart(now);
 }
 
 export interface DateFieldOptions {
