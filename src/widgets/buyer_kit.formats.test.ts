@@ -153,6 +153,12 @@ describe.each([
     expect(formatDate(text)).toBe(expected);
   });
 
+  it('gives "" for a server value that is no text', () => {
+    for (const value of [1709596800000, true, { at: '2024-03-05' }, ['2024-03-05']]) {
+      expect([formatDate(value), formatDateTime(value)]).toEqual(['', '']);
+    }
+  });
+
   it('converts a zoned instant to local time', () => {
     expect(formatDate('2024-12-31T16:30:00Z')).toBe(zone === 'UTC' ? 'Dec 31, 2024' : 'Jan 1, 2025');
     expect(formatDateTime('2024-12-31T16:30:00+08:00')).toBe(

@@ -116,15 +116,15 @@ export function pesoWhole(value: unknown): string {
   return `₱${whole(asNum(value))}`;
 }
 
-/** An ISO date or date-time in local time with the pattern (default "MMM d, yyyy"); "" when unreadable. */
-export function formatDate(text?: string | null, pattern = 'MMM d, yyyy'): string {
+/** An ISO date or date-time in local time with the pattern (default "MMM d, yyyy"); "" when unreadable or no text. */
+export function formatDate(text?: unknown, pattern = 'MMM d, yyyy'): string {
   if (typeof text !== 'string') return '';
   const d = parseServerDate(text);
   return d ? formatPattern(d, pattern) : '';
 }
 
 /** "Mar 5, 2024 · 2:30 PM" in local time; "" when unreadable. */
-export function formatDateTime(text?: string | null): string {
+export function formatDateTime(text?: unknown): string {
   return formatDate(text, 'MMM d, yyyy · h:mm a');
 }
 

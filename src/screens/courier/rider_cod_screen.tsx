@@ -31,8 +31,6 @@ import { asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
 import { RiderRemittanceHistoryScreen } from './rider_remittance_history_screen';
 import { RemittanceReceiptScreen } from './rider_remittance_receipt_screen';
 
-const timeOf = (v: unknown) => formatDateTime(typeof v === 'string' ? v : null);
-
 /** The hand-over methods offered when the server names none. */
 export const BUILT_IN_METHODS: readonly { key: string; label: string }[] = [
   { key: 'cash', label: 'Cash at the hub' },
@@ -116,7 +114,7 @@ export function remitRequest(
 
 /** A recent remittance's second line on the COD screen. */
 export function codRemittanceLine(row: Json): string {
-  let out = `${timeOf(row.created_at)} · ${present(row.method_label) ? asText(row.method_label) : 'Cash at the hub'}`;
+  let out = `${formatDateTime(row.created_at)} · ${present(row.method_label) ? asText(row.method_label) : 'Cash at the hub'}`;
   if (present(row.reference_no)) out += ` (ref. ${asText(row.reference_no)})`;
   if (asNum(row.pay_kept) > 0) out += ` · pay kept ${peso(row.pay_kept)}`;
   if (asNum(row.shortfall) > 0) out += ` · ${peso(row.shortfall)} short`;
@@ -342,7 +340,7 @@ export function RiderCodScreen() {
                 // biome-ignore lint/suspicious/noArrayIndexKey: the server's list in its order
                 key={i}
                 title={`${asText(o.tracking)} · ${asText(o.order_number)}`}
-                sub={timeOf(o.delivered_at)}
+                sub={formatDateTime(o.delivered_at)}
                 end={<b>{peso(o.cod)}</b>}
               />
             ))

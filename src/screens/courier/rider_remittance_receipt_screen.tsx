@@ -10,7 +10,6 @@ import { asMap, asNum, asText, formatDateTime, LoadState, peso, present, Section
 import { riderHero } from '@/widgets/design_kit';
 import { asList, Pill, sellerBar } from '@/widgets/seller_kit';
 
-const timeOf = (v: unknown) => formatDateTime(typeof v === 'string' ? v : null);
 const RED_TEXT = '#B91C1C';
 
 /** The receipt's state: its hero title and its pill. A rejected one says so rather than "waiting". */
@@ -25,14 +24,14 @@ export function receiptRows(receipt: Json): { label: string; value: string; bold
   const rows: { label: string; value: string; bold?: boolean }[] = [
     { label: 'Rider', value: asText(receipt.rider) },
     { label: 'Sent to', value: asText(receipt.company) },
-    { label: 'Sent', value: timeOf(receipt.sent_at) },
+    { label: 'Sent', value: formatDateTime(receipt.sent_at) },
     { label: 'Amount', value: peso(receipt.amount), bold: true },
     { label: 'COD covered', value: peso(receipt.expected) },
   ];
   if (asNum(receipt.pay_kept) > 0) rows.push({ label: 'Your pay kept', value: peso(receipt.pay_kept) });
   if (asNum(receipt.shortfall) > 0) rows.push({ label: 'Short', value: peso(receipt.shortfall) });
   if (asNum(receipt.carried_over) > 0) rows.push({ label: 'Carried over', value: peso(receipt.carried_over) });
-  const at = timeOf(receipt.confirmed_at);
+  const at = formatDateTime(receipt.confirmed_at);
   if (present(receipt.confirmed_at) && receipt.confirmed_at !== '') {
     const by = present(receipt.confirmed_by) ? ` by ${asText(receipt.confirmed_by)}` : '';
     rows.push({ label: 'Confirmed', value: `${at}${by}` });
@@ -95,7 +94,7 @@ export function RemittanceReceiptScreen({ id }: { id: number }) {
               <div key={i} className="quib-money-line">
                 <span className="quib-money-line-main">
                   <span className="quib-money-line-title">{`${asText(d.order_number)} · ${asText(d.tracking)}`}</span>
-                  <span className="quib-money-line-sub">{timeOf(d.delivered_at)}</span>
+                  <span className="quib-money-line-sub">{formatDateTime(d.delivered_at)}</span>
                 </span>
                 <span className="quib-money-line-end">
                   <b>{peso(d.cod)}</b>

@@ -90,8 +90,6 @@ export function _pickParcel(board: Json, form: Form, parcelId: number | null): F
   return { ...form, parcel: parcelId, center: present(next.center_id) ? asInt(next.center_id) : form.center };
 }
 
-const dateOf = (v: unknown) => formatDateTime(typeof v === 'string' ? v : null);
-
 // ---------------------------------------------------------------------------
 // The screen
 
@@ -330,7 +328,7 @@ export function TransfersScreen() {
             `To ${asText(t.to)}`,
             asText(t.status_label),
             [
-              present(t.dispatched_at) ? `Sent ${dateOf(t.dispatched_at)}` : '',
+              present(t.dispatched_at) ? `Sent ${formatDateTime(t.dispatched_at)}` : '',
               present(t.transporter) ? `Transporter: ${asText(t.transporter)}` : '',
             ],
             t.status === 'pending'
@@ -363,7 +361,7 @@ export function TransfersScreen() {
             t,
             `From ${asText(t.from)}`,
             t.status === 'pending' ? 'Not dispatched yet' : asText(t.status_label),
-            [t.status === 'in_transit' && present(t.expected_by) ? `Due ${dateOf(t.expected_by)}` : ''],
+            [t.status === 'in_transit' && present(t.expected_by) ? `Due ${formatDateTime(t.expected_by)}` : ''],
             t.status === 'in_transit'
               ? [
                   <ActionButton
@@ -396,7 +394,7 @@ export function TransfersScreen() {
             t,
             t.direction === 'out' ? `Sent to ${asText(t.to)}` : `Received from ${asText(t.from)}`,
             asText(t.status_label),
-            [dateOf(present(t.received_at) ? t.received_at : t.created_at)],
+            [formatDateTime(present(t.received_at) ? t.received_at : t.created_at)],
             [],
             i,
           ),
