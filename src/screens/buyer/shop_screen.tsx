@@ -366,7 +366,7 @@ export function ShopScreen({ initialSearch = '', categorySlug = null, categoryNa
         </IonToolbar>
         {shopMode ? (
           <div className="quib-shop-search-row">
-            <form className="quib-shop-search" onSubmit={submitSearch}>
+            <form className="quib-search-field quib-shop-search" onSubmit={submitSearch}>
               <IonIcon icon={searchOutline} aria-hidden="true" />
               <input
                 type="search"

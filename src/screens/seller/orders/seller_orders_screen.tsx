@@ -208,7 +208,7 @@ export function SellerOrdersScreen({ tab }: { tab: string }) {
           />
         ))}
       </div>
-      <form className="quib-so-search" onSubmit={submit}>
+      <form className="quib-search-field quib-so-search" onSubmit={submit}>
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <input
           type="search"

@@ -324,7 +324,7 @@ export function SellerProductsScreen({ tab }: { tab: string }) {
       <h1 style={display(22, { color: 'var(--quib-text)' })}>Product Inventory</h1>
       <p className="quib-sp-sub">{`Manage your ${listed} listings & stock`}</p>
       <div className="quib-sp-search-row">
-        <form className="quib-sp-search" onSubmit={submit}>
+        <form className="quib-search-field quib-sp-search" onSubmit={submit}>
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <input
             type="search"
