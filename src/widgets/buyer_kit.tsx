@@ -242,6 +242,9 @@ export function confirmRemoval(_context: BuildContext, message: string, title: s
 // ---------------------------------------------------------------------------
 // Screen parts
 
+/** The cart badge's count: "99+" past 99. */
+export const cartBadgeText = (count: number) => (count > 99 ? '99+' : String(count));
+
 /** An object address for a picked file while it is shown; released when the file changes or the part goes. */
 export function usePickedUrl(file: File | null): string | null {
   const [url, setUrl] = useState<string | null>(null);

@@ -9,7 +9,7 @@ import type { Json } from '@/services/json';
 import { useBuyerColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import { useBuildContext } from '@/widgets/build_context';
-import { asNum, LoadState, SectionTitle } from '@/widgets/buyer_kit';
+import { asNum, cartBadgeText, LoadState, SectionTitle } from '@/widgets/buyer_kit';
 import { BuyerProductCard } from '@/widgets/buyer_product_card';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useLiveRefresh } from '@/widgets/live_refresh';
@@ -59,8 +59,6 @@ export function tileCountText(count: unknown): string {
   const n = Math.trunc(asNum(count));
   return `${n} item${n === 1 ? '' : 's'} • Shop now →`;
 }
-
-export const badgeText = (count: number) => (count > 99 ? '99+' : String(count));
 
 const fixedZero = new ValueNotifier(0);
 
@@ -195,7 +193,7 @@ export function BuyerHomeScreen() {
           <IonIcon icon={bagHandleOutline} aria-hidden="true" />
           {cartCount >= 1 ? (
             <span className="quib-badge" data-testid="home-cart-badge">
-              {badgeText(cartCount)}
+              {cartBadgeText(cartCount)}
             </span>
           ) : null}
         </button>

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import { fakeServer } from '@/test/fake_api';
+import { cartBadgeText } from '@/widgets/buyer_kit';
 import { buyerStateOf } from '../../../fake-server/buyer.ts';
 import { HOME_REFRESH_MS, pickTiles, tileCountText } from './buyer_home_screen';
-import { BuyerMainScreen, cartBadgeText } from './buyer_main_screen';
+import { BuyerMainScreen } from './buyer_main_screen';
 import { mountPage, noPictures, recordRequests, signedInBuyer } from './buyer_test_kit';
 
 beforeEach(noPictures);

@@ -19,7 +19,7 @@ import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import { BuyerApi } from '@/services/buyer_api';
 import { BixelFloating } from '@/widgets/bixel';
 import { useBuildContext } from '@/widgets/build_context';
-import { asNum } from '@/widgets/buyer_kit';
+import { asNum, cartBadgeText } from '@/widgets/buyer_kit';
 import { PopOnChange, TabFade } from '@/widgets/motion';
 import { useIsWide } from '@/widgets/responsive';
 import { WebWidth } from '@/widgets/web_width';
@@ -33,8 +33,6 @@ import { ShopScreen } from './shop_screen';
 
 /** A switch re-reads the cart count when the last one is older than this (whole seconds). */
 export const CART_COUNT_MAX_AGE_S = 30;
-
-export const cartBadgeText = (count: number) => (count > 99 ? '99+' : String(count));
 
 const tabs: readonly { label: string; icon: string; selectedIcon: string }[] = [
   { label: 'Home', icon: homeOutline, selectedIcon: home },
