@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { DEMO_OTP, maskEmail } from './auth.ts';
+import { DEMO_HUB } from './logistics_state.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 /** A password change that waits for its code. */
@@ -203,10 +204,10 @@ function passwordRefusal(account: DemoAccount, body: Json): Json | null {
 function hubAccount(account: DemoAccount): Json {
   return {
     company: {
-      business_name: 'QUIB Hub Pasig',
+      business_name: DEMO_HUB.company,
       name: account.user.name,
       email: account.user.email,
-      municipality: 'Pasig City',
+      municipality: DEMO_HUB.municipality,
     },
     summary: { areas: 12, riders: 8, handled: 1284, delivered: 1197 },
   };

@@ -62,7 +62,7 @@ export const seedCategories: SeedCategory[] = [
 export const seedStores: SeedStore[] = [
   { id: 101, name: 'Bahay Kubo Crafts', location: 'Cebu City', color: [160, 110, 60] },
   { id: 102, name: 'Manila Threads', location: 'Quezon City', color: [200, 70, 110] },
-  { id: 103, name: 'Gadget Hub PH', location: 'Makati City', color: [40, 60, 110] },
+  { id: 103, name: 'Gadget Hub PH', location: 'Bacoor City', color: [40, 60, 110] },
   { id: 104, name: 'Davao Harvest', location: 'Davao City', color: [80, 140, 60] },
   { id: 105, name: 'Iloilo Sports Corner', location: 'Iloilo City', color: [30, 130, 150] },
   { id: 106, name: 'Baguio Beauty Lab', location: 'Baguio City', color: [180, 120, 170] },

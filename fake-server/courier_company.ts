@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { profileUser } from './account.ts';
 import { drawPicture } from './buyer_seed.ts';
+import { DEMO_HUB } from './logistics_state.ts';
 import { registrationPdf } from './report_pdf.ts';
 import { riderJobsOf, riderStateOf } from './rider_state.ts';
 import { seedClock } from './seed_clock.ts';
@@ -16,7 +17,7 @@ const seeded = seedClock('2026-12-26');
 /** History rows come 10 to a page. */
 export const COURIER_HISTORY_PER_PAGE = 10;
 /** The hub the demo courier works for. */
-export const COURIER_HUB = 'QUIB Hub Quezon City';
+export const COURIER_HUB = DEMO_HUB.company;
 /** A history row of the rider kind (opens the rider's delivery page). */
 export const RIDER_KIND_ROW_ID = 403;
 

@@ -7,7 +7,7 @@
  */
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import type { HubEnv } from './logistics_state.ts';
+import { DEMO_HUB, type HubEnv } from './logistics_state.ts';
 import { attendancePdf } from './report_pdf.ts';
 import { moneyOf, type Remittance, type RiderMoney } from './rider_money.ts';
 import type { Json, Store } from './store.ts';
@@ -783,7 +783,7 @@ export function hubCashRoutes(store: Store): Hono<HubEnv> {
     const type = c.req.query('type') === 'hours' ? 'hours' : 'attendance';
     const sheet = attendanceAnswer(state(), month, undefined);
     if (typeof sheet === 'string') return refused(c, sheet, 'month');
-    return c.body((await attendancePdf('Quezon City Hub', type, sheet)).slice(), 200, {
+    return c.body((await attendancePdf(DEMO_HUB.name, type, sheet)).slice(), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="${type}-${month}.pdf"`,
     });

@@ -8,7 +8,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { hubRoadStateOf } from './logistics_road.ts';
-import type { HubEnv, LogisticsState } from './logistics_state.ts';
+import { DEMO_HUB, type HubEnv, type LogisticsState } from './logistics_state.ts';
 import { hubCommissionsPdf, screenRecord } from './report_pdf.ts';
 import { seedClock } from './seed_clock.ts';
 import type { Json } from './store.ts';
@@ -35,7 +35,7 @@ export interface ExceptionsState {
   commissionPageSize: number;
 }
 
-const HUB = 'Quezon City Hub';
+const HUB = DEMO_HUB.name;
 const states = new WeakMap<LogisticsState, ExceptionsState>();
 const at = (minutesAgo: number) =>
   new Date(seeded.ms(Date.UTC(2026, 11, 22, 2, 0) - minutesAgo * 60_000)).toISOString();
@@ -132,7 +132,7 @@ function seedReturns(): Json[] {
     order_number: `QB-2026-${String(6000 + id).padStart(6, '0')}`,
     bulky: false,
     buyer: { name: 'Maria Santos', address: '45 Kalayaan Ave, Barangay Malaya, Quezon City' },
-    seller: { name: 'Manila Threads', address: '12 Escolta St, Binondo, Manila' },
+    seller: { name: 'Manila Threads', address: 'Unit 3, 120 Panay Ave., Brgy. South Triangle, Quezon City' },
     reason: 'Wrong size',
     refund_status: 'Refund on hold',
     waybill: `RT${String(770000 + id)}`,

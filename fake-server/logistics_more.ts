@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import type { HubEnv } from './logistics_state.ts';
+import { DEMO_HUB, type HubEnv } from './logistics_state.ts';
 import { hubReportPdf, screenRecord } from './report_pdf.ts';
 import { seedClock } from './seed_clock.ts';
 import type { Json, Store } from './store.ts';
@@ -77,22 +77,22 @@ function seed(): HubMoreState {
     });
   }
   const barangays: Json[] = [
-    'Bagong Ilog',
-    'Caniogan',
-    'Kapitolyo',
-    'Malinao',
-    'Oranbo',
-    'Rosario',
-    'San Antonio',
-    'Ugong',
+    'Bagumbayan',
+    'Botocan',
+    'Pinyahan',
+    'Kamuning',
+    'Malaya',
+    'Sacred Heart',
+    'San Roque',
+    'Teachers Village East',
   ].map((name, i) => ({
     psgc: `13740${String(1000 + i)}`,
     name,
-    ...(i % 3 === 2 ? {} : { code: `PSG-${String(i + 1).padStart(3, '0')}` }),
+    ...(i % 3 === 2 ? {} : { code: `QC-${String(i + 1).padStart(3, '0')}` }),
   }));
   const areas: Json[] = [
-    { id: 1, name: 'Kapitolyo', barangay_code: 'PSG-003', riders: 3 },
-    { id: 2, name: 'San Antonio', barangay_code: null, riders: 1 },
+    { id: 1, name: 'Pinyahan', barangay_code: 'QC-003', riders: 3 },
+    { id: 2, name: 'San Roque', barangay_code: null, riders: 1 },
   ];
   const rates: Json = {
     notice_days: 7,
@@ -123,12 +123,12 @@ function seed(): HubMoreState {
     exportError: null,
     hubs: [
       {
-        id: 1,
-        code: 'HUB-PSG',
-        name: 'Pasig Main Hub',
-        address: '88 Shaw Blvd, Kapitolyo, Pasig',
-        latitude: 14.5726,
-        longitude: 121.0614,
+        id: DEMO_HUB.id,
+        code: DEMO_HUB.code,
+        name: DEMO_HUB.name,
+        address: DEMO_HUB.address,
+        latitude: DEMO_HUB.latitude,
+        longitude: DEMO_HUB.longitude,
       },
       { id: 2, code: 'HUB-UGO', name: 'Ugong Satellite', address: '' },
     ],
@@ -291,7 +291,7 @@ export function hubMoreRoutes(store: Store): Hono<HubEnv> {
       riders: [
         {
           name: 'Jomar Reyes',
-          area: 'Kapitolyo',
+          area: 'Pinyahan',
           total: 120,
           delivered: 112,
           failed: 5,
@@ -301,7 +301,7 @@ export function hubMoreRoutes(store: Store): Hono<HubEnv> {
         },
         {
           name: 'Mariana Cruz',
-          area: 'San Antonio',
+          area: 'San Roque',
           total: 86,
           delivered: 70,
           failed: 10,
@@ -311,8 +311,8 @@ export function hubMoreRoutes(store: Store): Hono<HubEnv> {
         },
       ],
       areas: [
-        { name: 'Kapitolyo', total: 140, delivered: 128, failed: 6, returned: 4, pending: 2, rate: 91.4 },
-        { name: 'San Antonio', total: 66, delivered: 54, failed: 9, returned: 3, pending: 0, rate: 81.8 },
+        { name: 'Pinyahan', total: 140, delivered: 128, failed: 6, returned: 4, pending: 2, rate: 91.4 },
+        { name: 'San Roque', total: 66, delivered: 54, failed: 9, returned: 3, pending: 0, rate: 81.8 },
       ],
       cod: [
         { tracking: 'QB-PH-241001', order: 'QB-2026-006001', rider: 'Jomar Reyes', date: to, amount: 1250 },
@@ -326,7 +326,7 @@ export function hubMoreRoutes(store: Store): Hono<HubEnv> {
     const tab = c.req.query('tab') ?? 'daily';
     const { from, to } = period(c.req.query('from'), c.req.query('to'));
     const screen = await screenRecord(r, c, '/logistics/reports');
-    return c.body((await hubReportPdf('Quezon City Hub', tab, screen ?? { from, to })).slice(), 200, {
+    return c.body((await hubReportPdf(DEMO_HUB.name, tab, screen ?? { from, to })).slice(), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="hub-report-${tab}-${from}-${to}.pdf"`,
     });
@@ -340,7 +340,7 @@ export function hubMoreRoutes(store: Store): Hono<HubEnv> {
     const covered = new Set(s.areas.map((a) => a.name));
     return {
       has_municipality: s.hasMunicipality,
-      municipality: 'Pasig City',
+      municipality: DEMO_HUB.municipality,
       barangay_total: s.barangays.length,
       areas: s.areas,
       barangays: s.barangays.filter((b) => !covered.has(b.name)),

@@ -6,7 +6,7 @@
  */
 import type { Context, Next } from 'hono';
 import { Hono } from 'hono';
-import type { HubEnv, LogisticsState } from './logistics_state.ts';
+import { DEMO_HUB, type HubEnv, type LogisticsState } from './logistics_state.ts';
 import { seedClock } from './seed_clock.ts';
 import type { Json } from './store.ts';
 
@@ -41,7 +41,7 @@ export interface HubRoadState {
   pageSize: number;
 }
 
-const HUB = 'Quezon City Hub';
+const HUB = DEMO_HUB.name;
 const states = new WeakMap<LogisticsState, HubRoadState>();
 
 const at = (minutesAgo: number) =>
@@ -100,7 +100,7 @@ function roadParcel(id: number, over: Json): Json {
     cod: null,
     seller: 'Manila Threads',
     seller_phone: '09175550101',
-    pickup_address: '12 Escolta St, Binondo, Manila',
+    pickup_address: 'Unit 3, 120 Panay Ave., Brgy. South Triangle, Quezon City',
     receiver: 'Maria Santos',
     receiver_phone: '09171234567',
     dropoff_address: '45 Kalayaan Ave, Barangay Malaya, Quezon City',
@@ -137,7 +137,7 @@ function seedPickups(parcels: Map<number, Json>): PickupRequest[] {
   };
   const request = (over: Partial<PickupRequest> & Pick<PickupRequest, 'code' | 'seller' | 'parcelIds'>) => ({
     seller_phone: '09175550101',
-    pickup_address: '12 Escolta St, Binondo, Manila',
+    pickup_address: 'Unit 3, 120 Panay Ave., Brgy. South Triangle, Quezon City',
     window: 'Today, 1:00 PM – 5:00 PM',
     dropoff: false,
     minimum: 3,

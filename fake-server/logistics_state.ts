@@ -18,6 +18,19 @@ export interface LogisticsState {
 
 const states = new WeakMap<Store, LogisticsState>();
 
+/** The demo hub, as every hub, rider and courier record names and places it. */
+export const DEMO_HUB = {
+  id: 1,
+  code: 'HUB-QZN',
+  name: 'Quezon City Hub',
+  /** The name riders and couriers apply to and bring parcels to. */
+  company: 'QUIB Hub Quezon City',
+  address: '101 Kalayaan Ave, Barangay Pinyahan, Quezon City',
+  municipality: 'Quezon City',
+  latitude: 14.6406,
+  longitude: 121.0486,
+} as const;
+
 /** A parcel at the hub: the seed's defaults under the record's own keys. */
 function parcel(id: number, over: Json): Json {
   return {
@@ -28,7 +41,7 @@ function parcel(id: number, over: Json): Json {
     status_label: 'Sorted',
     cod: null,
     seller: 'Manila Threads',
-    pickup_address: '12 Escolta St, Binondo, Manila',
+    pickup_address: 'Unit 3, 120 Panay Ave., Brgy. South Triangle, Quezon City',
     receiver: 'Maria Santos',
     receiver_phone: '09171234567',
     dropoff_address: '45 Kalayaan Ave, Barangay Malaya, Quezon City',

@@ -8,7 +8,7 @@
 import type { Context, Next } from 'hono';
 import { Hono } from 'hono';
 import { hubRoadStateOf } from './logistics_road.ts';
-import type { HubEnv, LogisticsState } from './logistics_state.ts';
+import { DEMO_HUB, type HubEnv, type LogisticsState } from './logistics_state.ts';
 import { seedClock } from './seed_clock.ts';
 import type { Json } from './store.ts';
 
@@ -32,7 +32,7 @@ export interface TrackingState {
   pageSize: number;
 }
 
-const HUB = 'Quezon City Hub';
+const HUB = DEMO_HUB.name;
 const states = new WeakMap<LogisticsState, TrackingState>();
 const at = (minutesAgo: number) =>
   new Date(seeded.ms(Date.UTC(2026, 11, 22, 2, 0) - minutesAgo * 60_000)).toISOString();

@@ -1,3 +1,4 @@
+import { DEMO_HUB } from './logistics_state.ts';
 import { seedJobPages } from './rider_job_state.ts';
 import { seedClock } from './seed_clock.ts';
 import { DEMO_PASSWORD, type DemoAccount, type Json, type Store } from './store.ts';
@@ -95,7 +96,7 @@ function application(over: Json): Json {
   return {
     status: 'pending',
     rejection_reason: null,
-    hub: 'QUIB Hub Quezon City',
+    hub: DEMO_HUB.company,
     vehicle_type: 'Motorcycle',
     address: '12 Mabini St., Brgy. Malaya, Quezon City, Metro Manila',
     submitted_at: seeded('2026-12-15T14:30:00+08:00'),
@@ -234,7 +235,7 @@ function seedJobs(now: number): RiderJobs {
         kind: 'pickup',
         pickup_name: 'Casa Verde Home Store',
         pickup_address: '45 Kalayaan Ave., Brgy. Malaya, Quezon City',
-        dropoff: 'QUIB Hub Quezon City',
+        dropoff: DEMO_HUB.company,
         pay: 85,
         tracking: 'QB2612210501',
       },
@@ -244,7 +245,7 @@ function seedJobs(now: number): RiderJobs {
       expiresAt: now + 20_000_000,
       record: {
         kind: 'delivery',
-        pickup_name: 'QUIB Hub Quezon City',
+        pickup_name: DEMO_HUB.company,
         pickup_address: '88 Kamias Rd., Brgy. Pinyahan, Quezon City',
         dropoff: 'Liza Gomez · 8 Maginhawa St., Brgy. Teachers Village East',
         pay: '65.50',
@@ -261,7 +262,7 @@ function seedJobs(now: number): RiderJobs {
       status_label: 'Assigned',
       acknowledged: true,
       on_the_way: false,
-      seller: 'Gadget Hub PH',
+      seller: 'Manila Threads',
       pickup_address: 'Unit 3, 120 Panay Ave., Brgy. South Triangle',
       parcel_count: 3,
       stop: { code: 'B2', window: '10:00 AM – 12:00 PM' },
@@ -361,7 +362,7 @@ function seedJobs(now: number): RiderJobs {
       order_number: 'QB-2026-000042',
       accepted: false,
       buyer: { name: 'Carmela Diaz', address: '17 Mapagkawanggawa St., Brgy. Teachers Village East' },
-      seller: { name: 'Gadget Hub PH', address: 'Unit 3, 120 Panay Ave., Brgy. South Triangle' },
+      seller: { name: 'Manila Threads', address: 'Unit 3, 120 Panay Ave., Brgy. South Triangle' },
     },
     {
       id: 702,
@@ -385,7 +386,7 @@ function seedJobs(now: number): RiderJobs {
       reference: 'TR-2612-007',
       waybill: 'WB-555',
       tracking: 'QB2612180555',
-      from: 'QUIB Hub Quezon City',
+      from: DEMO_HUB.company,
       to: 'QUIB Sorting Center Pasig',
       expected_by: seeded.ahead('2026-12-22T16:00:00+08:00'),
       status: 'in_transit',

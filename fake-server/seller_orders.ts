@@ -9,6 +9,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { drawPicture, type SeedProduct, seedProducts } from './buyer_seed.ts';
 import { proofOfDeliveryPdf } from './report_pdf.ts';
 import { seedClock } from './seed_clock.ts';
+import { DEMO_STORE_ADDRESS } from './seller_panel.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 /** The seed below was written for 2026-12-21. */
@@ -156,7 +157,7 @@ function tracking(reached: number, events: Json[]): Json {
     under_review: false,
     milestones,
     reached,
-    hubs: ['Makati Hub', 'Cebu Sorting Center', 'Mandaue Hub'],
+    hubs: ['Bacoor Hub', 'Cebu Sorting Center', 'Mandaue Hub'],
     events,
     expected: reached >= 4 ? [] : ['Mandaue Hub', 'Buyer address'],
   };
@@ -164,7 +165,7 @@ function tracking(reached: number, events: Json[]): Json {
 
 const transitEvents: Json[] = [
   { label: 'Arrived at Cebu Sorting Center', note: 'Sorted for Mandaue.', at: at(200), type: 'hub' },
-  { label: 'Left Makati Hub', note: null, at: at(900), type: 'hub' },
+  { label: 'Left Bacoor Hub', note: null, at: at(900), type: 'hub' },
   { label: 'Picked up from the seller', note: null, at: at(1300), type: 'pickup' },
 ];
 
@@ -242,10 +243,10 @@ export function seedSellerOrders(filler: number): Json[] {
           tracking_number: 'QBX5521180036',
           status: 'pickup_approved',
           status_label: 'Pickup booked',
-          sorting_center: 'Makati Hub',
+          sorting_center: 'Bacoor Hub',
           failure_reason: null,
           pickup_rider: { name: 'Paolo Bautista', phone: '09171239999' },
-          pickup_stop: { window: 'Dec 21, 1:00 PM – 3:00 PM', code: 'B7', parcels: 3 },
+          pickup_stop: { window: `${seeded.label('2026-12-21')}, 1:00 PM – 3:00 PM`, code: 'B7', parcels: 3 },
         },
       },
     }),
@@ -353,9 +354,9 @@ export function seedSellerOrders(filler: number): Json[] {
 
 const CANCEL_REASONS = ['Out of stock', 'Cannot ship to this address', 'The buyer asked me to cancel', 'Pricing error'];
 
-/** The hubs the seller may book; only Makati Hub covers the demo seller's area. */
+/** The hubs the seller may book; only Bacoor Hub covers the demo seller's area. */
 const SORTING_CENTERS: Json[] = [
-  { id: 31, name: 'Makati Hub', municipality: 'Makati City', rider_count: 6, covers_seller: true },
+  { id: 31, name: 'Bacoor Hub', municipality: 'City of Bacoor', rider_count: 6, covers_seller: true },
   { id: 32, name: 'Pasig Sorting Center', municipality: 'Pasig City', rider_count: 3, covers_seller: false },
   { id: 33, name: 'Cebu Sorting Center', municipality: null, rider_count: 9, covers_seller: false },
 ];
@@ -407,7 +408,7 @@ export function waybillRecord(o: Json): Json {
     weight_kg: weight.toFixed(2),
     payment_method: o.payment,
     buyer: { name: shipTo.name, phone: shipTo.phone, address: shipTo.address },
-    seller: { name: 'Gadget Hub PH', phone: '09170003333', address: '3F Glorietta 2, Ayala Center, Makati City' },
+    seller: { name: 'Gadget Hub PH', phone: '09170003333', address: DEMO_STORE_ADDRESS.line },
     items: items.map((i) => ({ title: i.title, variation: i.variation, quantity: i.quantity })),
     cod: (o.figures as Json).collect_cod,
     buyer_note: shipTo.note ?? '',

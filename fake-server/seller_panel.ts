@@ -108,6 +108,17 @@ function seedStrikes(): Json[] {
   ];
 }
 
+/** Where the demo seller's store is: its settings, its waybills, its pickups and "Ships from" all say so. */
+export const DEMO_STORE_ADDRESS = {
+  street: 'Unit 4, Molino Blvd.',
+  barangay: 'Molino III',
+  municipality: 'City of Bacoor',
+  province: 'Cavite',
+  zip: '4102',
+  /** As one line, the way a waybill prints it. */
+  line: 'Unit 4, Molino Blvd., Molino III, City of Bacoor, Cavite 4102',
+} as const;
+
 /** The panel state of this stand-in server (the same object on every call); tests change it. */
 export function sellerPanelStateOf(store: Store): SellerPanelState {
   let state = states.get(store);
@@ -118,15 +129,15 @@ export function sellerPanelStateOf(store: Store): SellerPanelState {
         shop_name: 'Gadget Hub PH',
         description: 'Phones, audio and chargers from trusted makers. Ships from Cavite in one day.',
         phone: '+639171234567',
-        street: 'Unit 4, Molino Blvd.',
-        zip_code: '4102',
+        street: DEMO_STORE_ADDRESS.street,
+        zip_code: DEMO_STORE_ADDRESS.zip,
         is_on_vacation: false,
         region: 'Region IV-A (CALABARZON)',
         province: 'Cavite',
         province_code: '0402100000',
-        municipality: 'City of Bacoor',
+        municipality: DEMO_STORE_ADDRESS.municipality,
         municipality_code: '0402103000',
-        barangay: 'Molino III',
+        barangay: DEMO_STORE_ADDRESS.barangay,
         logo_url: 'stores/1.png',
         banner_url: 'banners/tech.png',
       },

@@ -7,6 +7,7 @@
  */
 import { Hono, type MiddlewareHandler } from 'hono';
 import { seedClock } from './seed_clock.ts';
+import { DEMO_STORE_ADDRESS } from './seller_panel.ts';
 import { sellerProductsStateOf } from './seller_products.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
@@ -62,13 +63,28 @@ const ADDRESSES: readonly Json[] = [
     id: 31,
     label: 'Warehouse',
     full_name: 'Ana Cruz',
-    city: 'Cebu City',
+    city: 'City of Dasmariñas',
     municipality: null,
     is_default: false,
   },
-  { id: 32, label: null, full_name: 'Ana Cruz', city: null, municipality: 'Consolacion', is_default: true },
+  // The store itself.
+  {
+    id: 32,
+    label: null,
+    full_name: 'Ana Cruz',
+    city: null,
+    municipality: DEMO_STORE_ADDRESS.municipality,
+    is_default: true,
+  },
   // A default given as 1 is no default.
-  { id: 33, label: 'Shop', full_name: 'Ana Cruz', city: 'Mandaue City', municipality: null, is_default: 1 },
+  {
+    id: 33,
+    label: 'Shop',
+    full_name: 'Ana Cruz',
+    city: DEMO_STORE_ADDRESS.municipality,
+    municipality: null,
+    is_default: 1,
+  },
 ];
 
 function formData(): Json {

@@ -285,6 +285,46 @@ describe('the seeded world', () => {
     expect(stray).toEqual([]);
   });
 
+  it('the demo store and the demo hub each have one address, read the same by every route', async () => {
+    const { app } = createFakeServer();
+    const seller = await signIn(app, 'seller@quib.test');
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const settings = (await call(app, seller, '/seller/store-settings')).body.store as Json;
+    const town = String(settings.municipality).replace(/^City of /, '');
+    const storeId = 103;
+    const shop = (await call(app, buyer, `/stores/${storeId}`)).body;
+    const form = (await call(app, seller, '/seller/products/form')).body;
+    const shipsFrom = ((form.addresses ?? (form.form as Json | undefined)?.addresses) as Json[]).find(
+      (a) => a.is_default === true,
+    );
+    const orders = (await call(app, seller, '/seller/orders?tab=all')).body.data as Json[];
+    const open = orders.find((o) => o.status !== 'Cancelled') as Json;
+    const waybill = (await call(app, seller, `/seller/orders/${String(open.id)}/waybill`)).body.waybill as Json;
+    const places = {
+      shop: JSON.stringify(shop).includes(town),
+      shipsFrom: JSON.stringify(shipsFrom).includes(town),
+      waybill: String((waybill.seller as Json).address).includes(town),
+    };
+    expect(places).toEqual({ shop: true, shipsFrom: true, waybill: true });
+
+    const hub = await signIn(app, 'hub@quib.test');
+    const company = (await call(app, hub, '/logistics/account')).body.company as Json;
+    const areas = (await call(app, hub, '/logistics/areas')).body;
+    const hubs = (await call(app, hub, '/logistics/hubs')).body;
+    const rider = await signIn(app, 'rider@quib.test');
+    const jobs = (await call(app, rider, '/rider/jobs')).body;
+    const applicant = await signIn(app, 'pending.courier@quib.test');
+    const applied = (await call(app, applicant, '/courier/status')).body.application as Json;
+    const hubTown = String(company.municipality);
+    expect({
+      areas: areas.municipality,
+      main: JSON.stringify(((hubs.data ?? hubs.hubs) as Json[])[0]).includes(hubTown),
+      company: String(company.business_name).includes(hubTown),
+      applied: String(applied.hub).includes(hubTown),
+      jobs: JSON.stringify(jobs).includes(String(company.business_name)),
+    }).toEqual({ areas: hubTown, main: true, company: true, applied: true, jobs: true });
+  });
+
   it("the seller's dashboard counts what the product list counts", async () => {
     const { app } = createFakeServer();
     const token = await signIn(app, 'seller@quib.test');

@@ -204,8 +204,8 @@ describe('account', () => {
       return (original as (r: Request, ...x: unknown[]) => Response | Promise<Response>)(request, ...rest);
     }) as typeof app.fetch;
     mountPage(<LogisticsAccountScreen />, auth);
-    expect(await screen.findByText('QUIB Hub Pasig')).toBeInTheDocument();
-    expect(screen.getByText('Pasig City')).toBeInTheDocument();
+    expect(await screen.findByText('QUIB Hub Quezon City')).toBeInTheDocument();
+    expect(screen.getByText('Quezon City')).toBeInTheDocument();
     expect(screen.getByText('1284')).toBeInTheDocument();
     expect(input('Name *').value).toBe(auth.user?.name);
     type('Name *', '  Pasig Desk  ');
@@ -218,7 +218,7 @@ describe('account', () => {
 
   it('a refusal shows the field message under its input and keeps what was typed', async () => {
     mountPage(<LogisticsAccountScreen />, await hub());
-    await screen.findByText('QUIB Hub Pasig');
+    await screen.findByText('QUIB Hub Quezon City');
     type('Email *', 'not-an-email');
     await userEvent.click(screen.getByText('Save'));
     await waitFor(() => expect(barTexts()).toContain('The email must be a valid email address.'));
@@ -350,7 +350,7 @@ describe('coverage', () => {
     const add = screen.getByText('Add to coverage');
     fireEvent.click(add);
     fireEvent.click(add);
-    await waitFor(() => expect(barTexts()).toContain('Bagong Ilog was added to your coverage.'));
+    await waitFor(() => expect(barTexts()).toContain('Bagumbayan was added to your coverage.'));
     expect(bodies(seen)).toHaveLength(1);
     await waitFor(() => expect(screen.getAllByTestId('area-row')).toHaveLength(3));
     expect((screen.getByLabelText('Barangay') as HTMLSelectElement).value).toBe('');
@@ -384,11 +384,11 @@ describe('coverage', () => {
     ).toBeInTheDocument();
     expect(screen.queryByText('Add to coverage')).toBeNull();
     expect(screen.queryByText('DELIVERY COVERAGE')).toBeNull();
-    await userEvent.click(deleteOf('Kapitolyo'));
+    await userEvent.click(deleteOf('Pinyahan'));
     await userEvent.click(await screen.findByText('Cancel'));
     await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
     expect(seen.filter((s) => s.startsWith('DELETE'))).toHaveLength(0);
-    await userEvent.click(deleteOf('Kapitolyo'));
+    await userEvent.click(deleteOf('Pinyahan'));
     await userEvent.click(await screen.findByText('Remove', { selector: 'ion-button' }));
     await waitFor(() => expect(screen.getAllByTestId('area-row')).toHaveLength(1));
     expect(seen).toContain('DELETE /logistics/areas/1');

@@ -53,7 +53,7 @@ const type = (label: string, value: string) =>
 async function open() {
   const seen = recordBodies();
   mountPage(<HubsScreen />, await signedInBuyer('hub@quib.test'));
-  await screen.findByText('HUB-PSG');
+  await screen.findByText('HUB-QZN');
   return seen;
 }
 
@@ -157,7 +157,7 @@ describe('Add hub', () => {
   });
 
   it.each([
-    ['errors under its inputs', 'HUB-PSG', 'That hub code is taken.', false],
+    ['errors under its inputs', 'HUB-QZN', 'That hub code is taken.', false],
     ['an error under a key it has no input for', 'HUB-NOMUNI', 'Your account has no municipality yet.', true],
   ])('a refusal with %s keeps the sheet and what was typed', async (_name, code, message, inBar) => {
     await open();

@@ -104,7 +104,7 @@ describe('LogisticsReportsScreen', () => {
     await userEvent.click(screen.getByText('Daily'));
     await userEvent.click(screen.getByText('Areas'));
     expect(loads(seen)).toHaveLength(2);
-    expect(screen.getByText('Kapitolyo')).toBeInTheDocument();
+    expect(screen.getByText('Pinyahan')).toBeInTheDocument();
     await userEvent.click(screen.getByText('PDF'));
     await waitFor(() => expect(saveReportDownload).toHaveBeenCalledTimes(1));
     expect(seen.at(-1)).toBe('GET /logistics/reports/export?tab=area&format=pdf&from=2026-11-03&to=2026-11-09');
