@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProductPage } from '@/screens/buyer/buyer_pages';
 import { mountPage, noPictures, recordRequests, signedInBuyer } from '@/screens/buyer/buyer_test_kit';
-import { ProductDetailScreen } from '@/screens/buyer/product_detail_screen';
 import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
@@ -117,7 +117,7 @@ describe('BuyerProductCard', () => {
     const { nav } = mountPage(<BuyerProductCard product={record({ id: 3, slug: 'pleated-midi-skirt-3' })} />, auth);
     fireEvent.click(screen.getByRole('button', { name: 'Add to cart' }));
     await waitFor(() => expect(nav.entries).toHaveLength(2));
-    expect(nav.entries[1]?.element.type).toBe(ProductDetailScreen);
+    expect(nav.entries[1]?.element.type).toBe(ProductPage);
     expect(nav.entries[1]?.element.props).toEqual({ slug: 'pleated-midi-skirt-3' });
     expect(onAdded).not.toHaveBeenCalled();
     expect(toastText()).toBeUndefined();

@@ -4,7 +4,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, heart, heartOutline, imageOutline, star } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
-import { ProductDetailScreen } from '@/screens/buyer/product_detail_screen';
+import { ProductPage } from '@/screens/buyer/buyer_pages';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { navyOn, QuibColors, useIsDark } from '@/theme/buyer_colors';
@@ -91,7 +91,7 @@ export function BuyerProductCard({ product: p, onAdded }: BuyerProductCardProps)
   const open = () => {
     const key = productKey(p);
     if (key === null) showError(ctx, UNREADABLE_ID);
-    else nav.push(<ProductDetailScreen slug={key} />);
+    else nav.push(<ProductPage slug={key} />);
   };
 
   const addToCart = async () => {

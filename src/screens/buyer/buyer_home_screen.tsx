@@ -22,9 +22,8 @@ import { appRouteObserver } from '@/widgets/route_watch';
 import { asList } from '@/widgets/seller_kit';
 import { type BannerSlide, WebBannerCarousel } from '@/widgets/web_banner_carousel';
 import logoMark from '../../../assets/images/logo-mark.png';
-import { NotificationsScreen } from './account/notifications_screen';
-import { AllCategoriesScreen } from './all_categories_screen';
 import { useBuyerMain, ValueNotifier } from './buyer_main_state';
+import { AllCategoriesPage as AllCategoriesScreen, NotificationsPage as NotificationsScreen } from './buyer_pages';
 import { ShopScreen } from './shop_screen';
 
 export const HOME_REFRESH_MS = 30_000;

@@ -25,9 +25,9 @@ import { useIsWide } from '@/widgets/responsive';
 import { WebWidth } from '@/widgets/web_width';
 import { ProfileScreen } from './account/profile_screen';
 import { WishlistScreen } from './account/wishlist_screen';
-import { AssistantScreen } from './assistant_screen';
 import { BuyerHomeScreen } from './buyer_home_screen';
 import { BuyerMainContext, type BuyerMainScreenState, ValueNotifier } from './buyer_main_state';
+import { AssistantPage as AssistantScreen } from './buyer_pages';
 import { CartScreen } from './cart_screen';
 import { ShopScreen } from './shop_screen';
 

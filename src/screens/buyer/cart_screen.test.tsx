@@ -10,9 +10,9 @@ import { barTexts } from '@/test/message_bar';
 import { UNREADABLE_ID } from '@/widgets/buyer_kit';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { buyerStateOf } from '../../../fake-server/buyer.ts';
+import { CheckoutPage } from './buyer_pages';
 import { mountPage, noPictures, signedInBuyer } from './buyer_test_kit';
 import { blockedMessage, CartScreen, nextSelection } from './cart_screen';
-import { CheckoutScreen } from './checkout_screen';
 
 beforeEach(noPictures);
 afterEach(() => resetKitOverlays());
@@ -142,7 +142,7 @@ describe('CartScreen', () => {
     const ids = (buyerStateOf(fakeServer().store).carts.get(1) ?? []).map((l) => l.id);
     await userEvent.click(await ionButton('Check Out (2)'));
     const top = nav.entries.at(-1)?.element as ReactElement<{ cartItemIds: number[] }>;
-    expect(top.type).toBe(CheckoutScreen);
+    expect(top.type).toBe(CheckoutPage);
     expect(top.props.cartItemIds).toEqual(ids);
     const load = vi.spyOn(BuyerApi, 'cart');
     buyerStateOf(fakeServer().store).carts.set(1, []);

@@ -46,8 +46,7 @@ import { NetImage } from '@/widgets/net_image';
 import { resolve } from '@/widgets/product_thumb';
 import { QuantityStepper } from '@/widgets/quantity_stepper';
 import { asInt, asList, Pill } from '@/widgets/seller_kit';
-import { CheckoutScreen } from './checkout_screen';
-import { ProductDetailScreen } from './product_detail_screen';
+import { CheckoutPage, ProductPage } from './buyer_pages';
 
 export interface CartScreenProps {
   /** The empty cart's "Browse Items"; without it the button is not shown. */
@@ -182,7 +181,7 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
       return;
     }
     checkingOut.current = true;
-    void pushUntilClosed(nav, <CheckoutScreen cartItemIds={[...selected]} />).then(() => {
+    void pushUntilClosed(nav, <CheckoutPage cartItemIds={[...selected]} />).then(() => {
       checkingOut.current = false;
       if (context.mounted) void load();
     });
@@ -223,7 +222,7 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
             onOpen={(product) => {
               const key = productKey(product);
               if (key === null) showError(context, UNREADABLE_ID);
-              else nav.push(<ProductDetailScreen slug={key} />);
+              else nav.push(<ProductPage slug={key} />);
             }}
           />
         ))}

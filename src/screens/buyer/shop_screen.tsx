@@ -48,9 +48,8 @@ import { ProductGrid } from '@/widgets/product_grid';
 import { resolve } from '@/widgets/product_thumb';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList } from '@/widgets/seller_kit';
-import { AssistantScreen } from './assistant_screen';
 import { useBuyerMain } from './buyer_main_state';
-import { StoreScreen } from './store_screen';
+import { AssistantPage as AssistantScreen, StorePage as StoreScreen } from './buyer_pages';
 
 // ---------------------------------------------------------------------------
 // Filters, query and answers: the rules, apart from the screen.

@@ -25,7 +25,7 @@ import type { User } from '@/models/user';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 // Already loaded: the order confirmation after a checkout opens it too.
-import { MyOrdersScreen } from '@/screens/buyer/my_orders_screen';
+import { MyOrdersPage as MyOrdersScreen } from '@/screens/buyer/buyer_pages';
 import { QuibColors } from '@/theme/buyer_colors';
 import {
   memberSince,

@@ -1,0 +1,24 @@
+import { lazyScreen } from '@/navigation/lazy_screen';
+import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
+
+// Pages of the buyer workspace that only a tap opens. Their code (and what it brings:
+// the checkout, the order pages, the address form, the select and the long lists)
+// loads on the first open, so the tabs and the home do not wait for it at sign-in.
+const spinner = <CenteredSpinnerPage />;
+
+export const ProductPage = lazyScreen(
+  () => import('./product_detail_screen').then((m) => m.ProductDetailScreen),
+  spinner,
+);
+export const CheckoutPage = lazyScreen(() => import('./checkout_screen').then((m) => m.CheckoutScreen), spinner);
+export const StorePage = lazyScreen(() => import('./store_screen').then((m) => m.StoreScreen), spinner);
+export const AssistantPage = lazyScreen(() => import('./assistant_screen').then((m) => m.AssistantScreen), spinner);
+export const NotificationsPage = lazyScreen(
+  () => import('./account/notifications_screen').then((m) => m.NotificationsScreen),
+  spinner,
+);
+export const AllCategoriesPage = lazyScreen(
+  () => import('./all_categories_screen').then((m) => m.AllCategoriesScreen),
+  spinner,
+);
+export const MyOrdersPage = lazyScreen(() => import('./my_orders_screen').then((m) => m.MyOrdersScreen), spinner);
