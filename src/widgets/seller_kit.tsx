@@ -179,6 +179,44 @@ Pill.forState = (state?: string | null, context?: Brightness): string => {
   return (context?.dark ?? isDark) ? QuibColors.lightBlue : QuibColors.navy;
 };
 
+/**
+ * One observer for every FitWidth: it is told after layout when a box or its text
+ * changed size, and reads all the widths before it sets any scale, so a screen of
+ * figures costs one layout, not one forced layout per figure. A scale leaves the
+ * text's own width as laid out, so it need not be undone before reading.
+ */
+const fitting = (() => {
+  const pairs = new Map<Element, { outer: HTMLElement; inner: HTMLElement }>();
+  let observer: ResizeObserver | undefined;
+  const scaleToFit = (entries: ResizeObserverEntry[]) => {
+    const due = new Set<{ outer: HTMLElement; inner: HTMLElement }>();
+    for (const entry of entries) {
+      const pair = pairs.get(entry.target);
+      if (pair) due.add(pair);
+    }
+    const widths = [...due].map((pair) => ({ pair, need: pair.inner.scrollWidth, have: pair.outer.clientWidth }));
+    for (const { pair, need, have } of widths) {
+      pair.inner.style.transform = need > have && need > 0 ? `scale(${have / need})` : '';
+    }
+  };
+  return {
+    watch(outer: HTMLElement, inner: HTMLElement): () => void {
+      observer ??= new ResizeObserver(scaleToFit);
+      const pair = { outer, inner };
+      pairs.set(outer, pair);
+      pairs.set(inner, pair);
+      observer.observe(outer);
+      observer.observe(inner);
+      return () => {
+        pairs.delete(outer);
+        pairs.delete(inner);
+        observer?.unobserve(outer);
+        observer?.unobserve(inner);
+      };
+    },
+  };
+})();
+
 /** Scales its one-line content down (never up) to the width it has. */
 export function FitWidth({
   children,
@@ -198,17 +236,8 @@ export function FitWidth({
     const o = outer.current;
     const i = inner.current;
     if (!o || !i || typeof ResizeObserver === 'undefined') return;
-    const scaleToFit = () => {
-      i.style.transform = '';
-      const need = i.scrollWidth;
-      const have = o.clientWidth;
-      i.style.transform = need > have && need > 0 ? `scale(${have / need})` : '';
-    };
-    scaleToFit();
-    const ro = new ResizeObserver(scaleToFit);
-    ro.observe(o);
-    return () => ro.disconnect();
-  });
+    return fitting.watch(o, i);
+  }, []);
   return (
     <div ref={outer} className={className} style={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
       <span
