@@ -148,13 +148,17 @@ export interface TextInputFormatter {
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
 }
 
+/** The text with the caret at its end. */
+export function textAtEnd(text: string): TextEditValue {
+  return { text, selectionStart: text.length, selectionEnd: text.length };
+}
+
 /** Keeps a phone input to "+" and 12 digits, or 11 digits without "+"; caret at the end. */
 export class PhMobileFormatter implements TextInputFormatter {
   formatEditUpdate(_oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
     const plus = newValue.text.startsWith('+');
     const digits = newValue.text.replace(/\D/g, '').slice(0, plus ? 12 : 11);
-    const text = plus ? `+${digits}` : digits;
-    return { text, selectionStart: text.length, selectionEnd: text.length };
+    return textAtEnd(plus ? `+${digits}` : digits);
   }
 }
 
@@ -173,6 +177,18 @@ export function applyFormatters(
   newValue: TextEditValue,
 ): TextEditValue {
   return formatters.reduce((value, f) => f.formatEditUpdate(oldValue, value), newValue);
+}
+
+/** Puts a formatted edit back into its input, caret too, so a refused character never shows. */
+export async function showFormatted(
+  target: HTMLIonInputElement | HTMLIonTextareaElement,
+  raw: string,
+  out: TextEditValue,
+): Promise<void> {
+  if (out.text !== raw) target.value = out.text;
+  const native = await target.getInputElement();
+  if (native.value !== out.text) native.value = out.text;
+  native.setSelectionRange(out.selectionStart, out.selectionEnd);
 }
 
 // ---------------------------------------------------------------------------

@@ -10,7 +10,16 @@ import { parseServerDate } from '@/services/server_date';
 import { type Brightness, QuibColors, withAlpha } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import type { BuildContext } from './build_context';
-import { applyFormatters, asMap, asNum, phoneFormatters, showResult, type TextInputFormatter } from './buyer_kit';
+import {
+  applyFormatters,
+  asMap,
+  asNum,
+  phoneFormatters,
+  showFormatted,
+  showResult,
+  type TextInputFormatter,
+  textAtEnd,
+} from './buyer_kit';
 import { datePickers, dayStart, firstFilterDay } from './date_pickers';
 import { DialogFrame, showDialog } from './kit_dialog';
 
@@ -347,12 +356,8 @@ export function FormInput({
       onChange(raw);
       return;
     }
-    const old = { text: last.current, selectionStart: last.current.length, selectionEnd: last.current.length };
-    const out = applyFormatters(formatters, old, { text: raw, selectionStart: raw.length, selectionEnd: raw.length });
-    if (out.text !== raw) target.value = out.text;
-    const native = await target.getInputElement();
-    if (native.value !== out.text) native.value = out.text;
-    native.setSelectionRange(out.selectionStart, out.selectionEnd);
+    const out = applyFormatters(formatters, textAtEnd(last.current), textAtEnd(raw));
+    await showFormatted(target, raw, out);
     onChange(out.text);
   };
 

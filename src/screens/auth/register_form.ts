@@ -1,5 +1,5 @@
 import type { Json } from '@/services/json';
-import type { TextEditValue, TextInputFormatter } from '@/widgets/buyer_kit';
+import { type TextEditValue, type TextInputFormatter, textAtEnd } from '@/widgets/buyer_kit';
 import { ymd } from '@/widgets/seller_kit';
 
 /** "courier" is the linehaul driver. */
@@ -243,20 +243,18 @@ export function registerUploads(form: RegisterForm): Record<string, File> {
   return out;
 }
 
-const end = (text: string): TextEditValue => ({ text, selectionStart: text.length, selectionEnd: text.length });
-
 /** The tax number: at most 12 digits in groups of three joined by "-", caret at the end. */
 export class TinFormatter implements TextInputFormatter {
   formatEditUpdate(_oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
     const digits = newValue.text.replace(/\D/g, '').slice(0, 12);
-    return end(digits.match(/\d{1,3}/g)?.join('-') ?? '');
+    return textAtEnd(digits.match(/\d{1,3}/g)?.join('-') ?? '');
   }
 }
 
 /** The ZIP code: digits only, at most four. */
 export class ZipFormatter implements TextInputFormatter {
   formatEditUpdate(_oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
-    return end(newValue.text.replace(/\D/g, '').slice(0, 4));
+    return textAtEnd(newValue.text.replace(/\D/g, '').slice(0, 4));
   }
 }
 

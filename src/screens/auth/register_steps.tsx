@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { calendarOutline, checkmarkCircle, cloudUploadOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import type { Json } from '@/services/json';
-import { applyFormatters, FilterPill, phoneFormatters, type TextInputFormatter } from '@/widgets/buyer_kit';
+import { applyFormatters, FilterPill, phoneFormatters, type TextInputFormatter, textAtEnd } from '@/widgets/buyer_kit';
 import { formatPattern } from '@/widgets/formats';
 import { PlaceDropdown, placeCode, SelectBox } from '@/widgets/place_dropdown';
 import type { KeyboardType } from '@/widgets/seller_kit';
@@ -96,8 +96,7 @@ function TextField({
       ctx.setText(k, raw);
       return;
     }
-    const old = { text: last.current, selectionStart: last.current.length, selectionEnd: last.current.length };
-    const out = applyFormatters(formatters, old, { text: raw, selectionStart: raw.length, selectionEnd: raw.length });
+    const out = applyFormatters(formatters, textAtEnd(last.current), textAtEnd(raw));
     last.current = out.text;
     if (out.text !== raw) target.value = out.text;
     ctx.setText(k, out.text);

@@ -22,6 +22,7 @@ import {
   showResult,
   type TextEditValue,
   type TextInputFormatter,
+  textAtEnd,
 } from '@/widgets/buyer_kit';
 import { dayStart } from '@/widgets/date_pickers';
 import { riderInitials } from '@/widgets/design_kit';
@@ -176,14 +177,13 @@ function ProfileHeader({ profile }: { profile: Json }) {
 const digitsOnly: TextInputFormatter = {
   formatEditUpdate: (_old: TextEditValue, next: TextEditValue) => {
     const text = next.text.replace(/\D/g, '');
-    return text === next.text ? next : { text, selectionStart: text.length, selectionEnd: text.length };
+    return text === next.text ? next : textAtEnd(text);
   },
 };
 const atMostFive: TextInputFormatter = {
   formatEditUpdate: (_old: TextEditValue, next: TextEditValue) => {
     if (next.text.length <= 5) return next;
-    const text = next.text.slice(0, 5);
-    return { text, selectionStart: text.length, selectionEnd: text.length };
+    return textAtEnd(next.text.slice(0, 5));
   },
 };
 /** What the capacity field takes: digits, five at most. */

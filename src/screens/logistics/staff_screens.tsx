@@ -17,8 +17,10 @@ import {
   applyFormatters,
   formatDate,
   showError,
+  showFormatted,
   type TextEditValue,
   type TextInputFormatter,
+  textAtEnd,
 } from '@/widgets/buyer_kit';
 import { datePickers, dayStart } from '@/widgets/date_pickers';
 import { openOverlay } from '@/widgets/kit_overlay';
@@ -78,12 +80,8 @@ function StaffField({
       onChanged(raw);
       return;
     }
-    const old = { text: last.current, selectionStart: last.current.length, selectionEnd: last.current.length };
-    const out = applyFormatters(formatters, old, { text: raw, selectionStart: raw.length, selectionEnd: raw.length });
-    if (out.text !== raw) target.value = out.text;
-    const native = await target.getInputElement();
-    if (native.value !== out.text) native.value = out.text;
-    native.setSelectionRange(out.selectionStart, out.selectionEnd);
+    const out = applyFormatters(formatters, textAtEnd(last.current), textAtEnd(raw));
+    await showFormatted(target, raw, out);
     onChanged(out.text);
   };
 
@@ -344,8 +342,6 @@ function DocSourceSheet({ finish }: { finish: (source: DocSource | null) => void
 // ---------------------------------------------------------------------------
 // Licence number, plate number and the person section's date rules
 
-const atEnd = (text: string): TextEditValue => ({ text, selectionStart: text.length, selectionEnd: text.length });
-
 /**
  * A driver's licence number as "A00-00-000000": an optional letter first, then
  * at most ten digits with a dash before the third and the fifth; anything else
@@ -362,7 +358,7 @@ export class LicenseFormatter implements TextInputFormatter {
       .slice(0, 10);
     let text = prefix;
     for (let i = 0; i < digits.length; i++) text += (i === 2 || i === 4 ? '-' : '') + digits.charAt(i);
-    return atEnd(text);
+    return textAtEnd(text);
   }
 }
 
@@ -371,12 +367,12 @@ export const PLATE_FORMATTERS: readonly TextInputFormatter[] = Object.freeze([
   {
     formatEditUpdate: (_old: TextEditValue, next: TextEditValue) => {
       const text = next.text.replace(/[^A-Za-z0-9 -]/g, '');
-      return text === next.text ? next : atEnd(text);
+      return text === next.text ? next : textAtEnd(text);
     },
   },
   {
     formatEditUpdate: (_old: TextEditValue, next: TextEditValue) =>
-      next.text.length <= 10 ? next : atEnd(next.text.slice(0, 10)),
+      next.text.length <= 10 ? next : textAtEnd(next.text.slice(0, 10)),
   },
 ]);
 
