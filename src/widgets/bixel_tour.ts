@@ -1,5 +1,6 @@
 import type { NavStack } from '@/navigation/nav_stack';
 import { ApiClient, seg } from '@/services/api_client';
+import { textOf } from '@/services/json';
 import type { BuildContext } from './build_context';
 
 /** Tour keys handled in this run (never persisted). */
@@ -19,11 +20,6 @@ export const tourSwitch = { on: import.meta.env.MODE !== 'test' };
 
 function shown(context: BuildContext): boolean {
   return context.mounted && context.active !== false;
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 const afterFrame: (run: () => void) => void = (run) => {

@@ -25,7 +25,7 @@ import { ApiConfig } from '@/config/api_config';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { ApiClient } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
-import { isMap, type Json } from '@/services/json';
+import { isMap, type Json, textOf } from '@/services/json';
 import { type BuyerPalette, QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
 import { BixelAvatar, BixelTypingDots } from '@/widgets/bixel';
 import { paintBixel } from '@/widgets/bixel_painter';
@@ -107,11 +107,6 @@ export function cardKey(link: unknown): string | null {
     return null;
   }
   return _safeKey(decoded) ? decoded : null;
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 function listOf(value: unknown): Json[] {
