@@ -114,12 +114,12 @@ export async function pickDateTime(
   return `${ymd(day)} ${p2(time.hour)}:${p2(time.minute)}`;
 }
 
-/** The plain title bar of staff screens, with back when there is a page below. */
-export function sellerBar(title: string, { actions = [] }: { actions?: readonly ReactNode[] } = {}) {
+/** The plain title bar of staff screens (and My Purchases), with back when there is a page below. */
+export function sellerBar(title: ReactNode, { actions = [] }: { actions?: readonly ReactNode[] } = {}) {
   return <SellerBar title={title} actions={actions} />;
 }
 
-function SellerBar({ title, actions }: { title: string; actions: readonly ReactNode[] }) {
+function SellerBar({ title, actions }: { title: ReactNode; actions: readonly ReactNode[] }) {
   const nav = useNav();
   const key = useRouteKey();
   const below = nav.entries.length > 0 && nav.entries[0]?.key !== key;

@@ -1,9 +1,9 @@
 import './my_orders_screen.css';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBackSharp, receiptOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { receiptOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
-import { useNav, useRouteKey } from '@/navigation/nav_host';
+import { useNav } from '@/navigation/nav_host';
 import { ChatScreen } from '@/screens/buyer/account/chat_screen';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
@@ -14,6 +14,7 @@ import { asMap, asNum, asText, FilterPill, idOrSay, LoadState } from '@/widgets/
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
+import { sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 import { MyOrderCard } from './my_order_card';
 import { OrderDetailScreen } from './order_detail_screen';
@@ -230,27 +231,11 @@ export function MyOrdersScreen({ tab }: { tab: string }) {
 }
 
 function OrdersBar({ active }: { active: number }) {
-  const nav = useNav();
-  const key = useRouteKey();
-  const below = nav.entries.length > 0 && nav.entries[0]?.key !== key;
-  return (
-    <IonHeader className="quib-bar-header">
-      <IonToolbar>
-        {below ? (
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => nav.back()}>
-              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBackSharp} />
-            </IonButton>
-          </IonButtons>
-        ) : null}
-        <IonTitle>
-          <span className="quib-mo-title">
-            My Purchases
-            {active > 0 ? <span className="quib-mo-active">{`${active} active`}</span> : null}
-          </span>
-        </IonTitle>
-      </IonToolbar>
-    </IonHeader>
+  return sellerBar(
+    <span className="quib-mo-title">
+      My Purchases
+      {active > 0 ? <span className="quib-mo-active">{`${active} active`}</span> : null}
+    </span>,
   );
 }
 
