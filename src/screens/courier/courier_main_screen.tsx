@@ -17,14 +17,10 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { type ComponentType, type ReactElement, useMemo, useState } from 'react';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { useNav } from '@/navigation/nav_host';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
-import { ChatListScreen } from '@/screens/buyer/account/chat_list_screen';
-import { NotificationsScreen } from '@/screens/buyer/account/notifications_screen';
-import { PoliciesScreen } from '@/screens/buyer/account/policies_screen';
-import { SecurityScreen } from '@/screens/buyer/account/security_screen';
-import { AssistantScreen } from '@/screens/buyer/assistant_screen';
 import { QuibColors } from '@/theme/buyer_colors';
 import { BixelFloating } from '@/widgets/bixel';
 import {
@@ -57,6 +53,29 @@ import {
   RiderProfileScreen,
 } from './rider_screens';
 import { RiderWalletScreen } from './rider_wallet_screen';
+
+// Pages that only a tap in More or on BIXEL opens load on their first open.
+const spinner = <CenteredSpinnerPage />;
+const ChatListScreen = lazyScreen(
+  () => import('@/screens/buyer/account/chat_list_screen').then((m) => m.ChatListScreen),
+  spinner,
+);
+const NotificationsScreen = lazyScreen(
+  () => import('@/screens/buyer/account/notifications_screen').then((m) => m.NotificationsScreen),
+  spinner,
+);
+const PoliciesScreen = lazyScreen(
+  () => import('@/screens/buyer/account/policies_screen').then((m) => m.PoliciesScreen),
+  spinner,
+);
+const SecurityScreen = lazyScreen(
+  () => import('@/screens/buyer/account/security_screen').then((m) => m.SecurityScreen),
+  spinner,
+);
+const AssistantScreen = lazyScreen(
+  () => import('@/screens/buyer/assistant_screen').then((m) => m.AssistantScreen),
+  spinner,
+);
 
 export type CourierKind = 'linehaul' | 'rider' | 'courier';
 

@@ -32,15 +32,12 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { type ComponentType, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
-import { NotificationsScreen } from '@/screens/buyer/account/notifications_screen';
-import { PoliciesScreen } from '@/screens/buyer/account/policies_screen';
-import { SecurityScreen } from '@/screens/buyer/account/security_screen';
-import { AssistantScreen } from '@/screens/buyer/assistant_screen';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { QuibColors } from '@/theme/buyer_colors';
@@ -57,26 +54,64 @@ import {
   useSessionContext,
 } from '@/widgets/profile_kit';
 import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
-import { HubAttendanceScreen } from './attendance_screens';
-import { LogisticsCommissionsScreen } from './commissions_screen';
 import { LogisticsDashboardScreen, LogisticsReportsScreen, MonitoringScreen } from './company_screens';
-import { CouriersScreen } from './couriers_screen';
-import {
-  ActivityScreen,
-  CoverageScreen,
-  LogisticsAccountScreen,
-  LogisticsChatScreen,
-  RatesScreen,
-} from './hub_more_screens';
-import { AssignmentScreen, PickupRequestsScreen, SortingScreen } from './hub_screens';
-import { HubsScreen } from './hubs_screen';
-import { FailedDeliveriesScreen, ReturnItemsScreen, ReturnToSellerScreen } from './issue_screens';
 import { twoWheelerIcon } from './logistics_kit';
-import { QuibRemittanceScreen } from './quib_remittance_screen';
-import { DispatchScreen, RemittancesScreen, RidersScreen } from './rider_admin_screens';
-import { RiderPayScreen } from './rider_pay_screen';
-import { TrackingBoardScreen } from './tracking_screens';
-import { TripsScreen } from './trip_screens';
+
+// The menus' pages load on their first open: the workspace's start carries its tabs only.
+const spinner = <CenteredSpinnerPage />;
+const NotificationsScreen = lazyScreen(
+  () => import('@/screens/buyer/account/notifications_screen').then((m) => m.NotificationsScreen),
+  spinner,
+);
+const PoliciesScreen = lazyScreen(
+  () => import('@/screens/buyer/account/policies_screen').then((m) => m.PoliciesScreen),
+  spinner,
+);
+const SecurityScreen = lazyScreen(
+  () => import('@/screens/buyer/account/security_screen').then((m) => m.SecurityScreen),
+  spinner,
+);
+const AssistantScreen = lazyScreen(
+  () => import('@/screens/buyer/assistant_screen').then((m) => m.AssistantScreen),
+  spinner,
+);
+const HubAttendanceScreen = lazyScreen(
+  () => import('./attendance_screens').then((m) => m.HubAttendanceScreen),
+  spinner,
+);
+const LogisticsCommissionsScreen = lazyScreen(
+  () => import('./commissions_screen').then((m) => m.LogisticsCommissionsScreen),
+  spinner,
+);
+const CouriersScreen = lazyScreen(() => import('./couriers_screen').then((m) => m.CouriersScreen), spinner);
+const ActivityScreen = lazyScreen(() => import('./hub_more_screens').then((m) => m.ActivityScreen), spinner);
+const CoverageScreen = lazyScreen(() => import('./hub_more_screens').then((m) => m.CoverageScreen), spinner);
+const LogisticsAccountScreen = lazyScreen(
+  () => import('./hub_more_screens').then((m) => m.LogisticsAccountScreen),
+  spinner,
+);
+const LogisticsChatScreen = lazyScreen(() => import('./hub_more_screens').then((m) => m.LogisticsChatScreen), spinner);
+const RatesScreen = lazyScreen(() => import('./hub_more_screens').then((m) => m.RatesScreen), spinner);
+const AssignmentScreen = lazyScreen(() => import('./hub_screens').then((m) => m.AssignmentScreen), spinner);
+const PickupRequestsScreen = lazyScreen(() => import('./hub_screens').then((m) => m.PickupRequestsScreen), spinner);
+const SortingScreen = lazyScreen(() => import('./hub_screens').then((m) => m.SortingScreen), spinner);
+const HubsScreen = lazyScreen(() => import('./hubs_screen').then((m) => m.HubsScreen), spinner);
+const FailedDeliveriesScreen = lazyScreen(
+  () => import('./issue_screens').then((m) => m.FailedDeliveriesScreen),
+  spinner,
+);
+const ReturnItemsScreen = lazyScreen(() => import('./issue_screens').then((m) => m.ReturnItemsScreen), spinner);
+const ReturnToSellerScreen = lazyScreen(() => import('./issue_screens').then((m) => m.ReturnToSellerScreen), spinner);
+const QuibRemittanceScreen = lazyScreen(
+  () => import('./quib_remittance_screen').then((m) => m.QuibRemittanceScreen),
+  spinner,
+);
+const DispatchScreen = lazyScreen(() => import('./rider_admin_screens').then((m) => m.DispatchScreen), spinner);
+const RemittancesScreen = lazyScreen(() => import('./rider_admin_screens').then((m) => m.RemittancesScreen), spinner);
+const RidersScreen = lazyScreen(() => import('./rider_admin_screens').then((m) => m.RidersScreen), spinner);
+const RiderPayScreen = lazyScreen(() => import('./rider_pay_screen').then((m) => m.RiderPayScreen), spinner);
+const TrackingBoardScreen = lazyScreen(() => import('./tracking_screens').then((m) => m.TrackingBoardScreen), spinner);
+const TripsScreen = lazyScreen(() => import('./trip_screens').then((m) => m.TripsScreen), spinner);
 
 /** One menu row: what it shows and the page it opens (built without arguments). */
 export interface MenuRow {

@@ -1,11 +1,11 @@
 import { analyticsOutline, cartOutline, cubeOutline, gridOutline, personOutline } from 'ionicons/icons';
 import { createContext, Fragment, type ReactElement, useContext, useMemo, useState } from 'react';
 import type { User } from '@/models/user';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
-import { AssistantScreen } from '@/screens/buyer/assistant_screen';
 import { BixelFloating } from '@/widgets/bixel';
 import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
 import { SellerDashboardScreen } from './dashboard/seller_dashboard_screen';
@@ -13,6 +13,12 @@ import { SellerOrdersScreen } from './orders/seller_orders_screen';
 import { SellerProductsScreen } from './products/seller_products_screen';
 import { SellerProfileScreen } from './profile/seller_profile_screen';
 import { SellerReportsScreen } from './reports/seller_reports_screen';
+
+// BIXEL's page loads on its first open.
+const AssistantScreen = lazyScreen(
+  () => import('@/screens/buyer/assistant_screen').then((m) => m.AssistantScreen),
+  <CenteredSpinnerPage />,
+);
 
 /** What the pages inside the workspace may ask of it. */
 export interface SellerMainScreenState {
