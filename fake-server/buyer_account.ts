@@ -172,10 +172,10 @@ const WORKSPACE_SEEDS: Readonly<Record<string, Seed[]>> = {
     [
       3 * MINUTE,
       'order',
-      'New order QB-2026-007001',
-      'Maria Santos ordered 3 items. Accept it to start packing.',
+      'New order QB-2026-000503',
+      'Maria Santos ordered 4 items. Check her GCash payment, then accept it.',
       false,
-      '/seller/orders/7001',
+      '/seller/orders/503',
     ],
     [
       50 * MINUTE,

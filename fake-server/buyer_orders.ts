@@ -17,6 +17,11 @@ import type { DemoAccount, Json, Store } from './store.ts';
 
 /** The seed below was written for 2026-12-26. */
 const seeded = seedClock('2026-12-26');
+/** The order the seller's list shows too was written with the seller's orders. */
+const sellerSide = seedClock('2026-12-21');
+
+/** The demo seller's store. */
+export const SELLER_STORE_ID = 103;
 
 type Env = { Variables: { account: DemoAccount } };
 
@@ -381,13 +386,23 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
     }),
     actions: { pay: true, pay_label: 'Pay again', cancel: true, cancel_reasons: CANCEL_REASONS },
   });
-  const checking = [line(3, 13, 1)];
-  add(503, 103, checking, {
+  // The demo seller's newest order, still waiting for its GCash check: the seller's list reads this record.
+  const ofStore = products.flatMap((x, i) => (x.storeId === SELLER_STORE_ID ? [i] : []));
+  const checking = [
+    line(3, ofStore[0] ?? 13, 1),
+    line(90, ofStore[1] ?? 13, 2, { variation: 'Black' }),
+    line(91, ofStore[2] ?? 13, 1),
+  ];
+  const placedAt = sellerSide('2026-12-21T08:48:00+08:00');
+  add(503, SELLER_STORE_ID, checking, {
+    created_at: placedAt,
+    timeline: [{ label: 'Order placed', at: placedAt, note: null }],
     status: 'Awaiting Payment',
     status_label: 'Payment Review',
     payment: payment(checking, 58, { method: 'GCash', status: 'Under review' }),
     gcash: { state: 'checking', reference: '1012345678901' },
     payment_proof: { reference: '1012345678901' },
+    deliver_to: { ...deliverTo(), note: 'Please wrap as a gift, it is for my mother’s birthday.' },
   });
   const rejected: Json = {
     state: 'rejected',

@@ -6,7 +6,10 @@
  * the two documents (the GCash receipt picture and the proof of delivery).
  */
 import { Hono, type MiddlewareHandler } from 'hono';
+import { checkoutStateOf, unitPrice } from './buyer_checkout.ts';
+import { ordersStateOf, SELLER_STORE_ID } from './buyer_orders.ts';
 import { drawPicture, type SeedProduct, seedProducts } from './buyer_seed.ts';
+import { buyerStateOf } from './buyer_state.ts';
 import { proofOfDeliveryPdf } from './report_pdf.ts';
 import { seedClock } from './seed_clock.ts';
 import { DEMO_STORE_ADDRESS } from './seller_panel.ts';
@@ -19,7 +22,6 @@ type Env = { Variables: { account: DemoAccount } };
 
 export const SELLER_PAGE_SIZE = 20;
 /** The demo seller's store. */
-export const SELLER_STORE_ID = 103;
 /** Plain new orders besides the seeded ones in every step; QUIB_SELLER_ORDERS changes it (the bench asks 1,000). */
 const DEFAULT_FILLER = 49;
 
@@ -47,10 +49,87 @@ export function sellerOrdersStateOf(store: Store): SellerOrdersState {
   let state = states.get(store);
   if (!state) {
     const filler = Number(process.env.QUIB_SELLER_ORDERS ?? DEFAULT_FILLER);
-    state = { orders: seedSellerOrders(Number.isSafeInteger(filler) && filler >= 0 ? filler : DEFAULT_FILLER) };
+    const seeded = seedSellerOrders(Number.isSafeInteger(filler) && filler >= 0 ? filler : DEFAULT_FILLER);
+    state = { orders: withBuyerOrders(store, seeded) };
     states.set(store, state);
   }
+  takeInCheckoutOrders(store, state);
   return state;
+}
+
+/** The seller's side of a buyer's order at this store: the same number, items, buyer, address and time. */
+function sellerSideOf(o: Json, lines: Json[], gcash: boolean, over: Json = {}): Json {
+  const to = (o.deliver_to ?? {}) as Json;
+  const out = record({
+    id: Number(o.id),
+    minutesAgo: 0,
+    buyer: 0,
+    items: lines,
+    status: 'Pending',
+    step: 'new',
+    gcash,
+    over: {
+      number: o.number,
+      created_at: o.created_at,
+      buyer: to.name,
+      ship_to: { name: to.name, address: to.address, phone: to.phone, note: to.note ?? null },
+      ...over,
+    },
+  });
+  refreshActions(out);
+  return out;
+}
+
+/** The buyer's seeded order waiting for the GCash check stands first in the seller's list, as one record. */
+function withBuyerOrders(store: Store, seeded: Json[]): Json[] {
+  const buyer = ordersStateOf(store).orders.get(503)?.record;
+  if (!buyer || buyer.seller_id !== SELLER_STORE_ID) return seeded;
+  const lines = ((buyer.order_items as Json[] | undefined) ?? []).map((i) => ({
+    title: i.title,
+    variation: i.variation ?? null,
+    quantity: i.quantity,
+    price: i.price,
+    image_url: i.image,
+    refunded: null,
+  }));
+  const reference = (buyer.gcash as Json | null)?.reference ?? null;
+  const own = sellerSideOf(buyer, lines, true);
+  own.gcash = { checking: true, amount: own.total, reference, has_receipt: true };
+  refreshActions(own);
+  return [own, ...seeded.filter((o) => o.id !== 7001)].sort((a, b) =>
+    String(b.created_at).localeCompare(String(a.created_at)),
+  );
+}
+
+/** Orders the buyer placed at this store through the checkout reach the seller's list as they are placed. */
+function takeInCheckoutOrders(store: Store, state: SellerOrdersState): void {
+  const products = buyerStateOf(store).products;
+  for (const placed of checkoutStateOf(store).orders) {
+    const r = placed.record;
+    const p0 = products.find((p) => p.title === (r.items as Json[] | undefined)?.[0]?.title);
+    if (p0?.storeId !== SELLER_STORE_ID || state.orders.some((o) => o.id === placed.id)) continue;
+    const lines = ((r.items as Json[] | undefined) ?? []).map((l) => {
+      const p = products.find((x) => x.title === l.title);
+      return {
+        title: l.title,
+        variation: l.variation ?? null,
+        quantity: l.quantity,
+        price: (p ? unitPrice(p, null) : 0).toFixed(2),
+        image_url: p ? `products/${p.id}-thumb.png` : null,
+        refunded: null,
+      };
+    });
+    const gcash = r.payment_method === 'gcash_receipt';
+    const shown = {
+      id: placed.id,
+      number: r.number,
+      created_at: placed.figures.placedAt,
+      deliver_to: { ...placed.figures.deliverTo, note: r.note ?? null },
+    };
+    const own = sellerSideOf(shown, lines, gcash, { total: Number(r.total).toFixed(2) });
+    if (gcash) own.gcash = { checking: true, amount: own.total, reference: null, has_receipt: true };
+    state.orders.unshift(own);
+  }
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;

@@ -114,6 +114,22 @@ function strayOrderNumbers(value: unknown, at = ''): string[] {
 }
 const ORDER_NUMBER = /^QB-\d{4}-\d{6}$/;
 
+/** What the seller's order page and the buyer's order page must agree on. */
+const sellerSide = (o: Json) => ({
+  number: o.number,
+  created_at: o.created_at,
+  buyer: (o.ship_to as Json).name,
+  address: (o.ship_to as Json).address,
+  items: (o.order_items as Json[]).map((i) => [i.title, i.variation ?? null, Number(i.quantity), Number(i.price)]),
+});
+const buyerSide = (o: Json) => ({
+  number: o.number,
+  created_at: o.created_at,
+  buyer: (o.deliver_to as Json).name,
+  address: (o.deliver_to as Json).address,
+  items: (o.order_items as Json[]).map((i) => [i.title, i.variation ?? null, Number(i.quantity), Number(i.price)]),
+});
+
 const ACCOUNTS: [email: string, home: string][] = [
   ['buyer@quib.test', 'buyer'],
   ['otp@quib.test', 'buyer'],
@@ -294,9 +310,7 @@ describe('the seeded world', () => {
     const storeId = 103;
     const shop = (await call(app, buyer, `/stores/${storeId}`)).body;
     const form = (await call(app, seller, '/seller/products/form')).body;
-    const shipsFrom = ((form.addresses ?? (form.form as Json | undefined)?.addresses) as Json[]).find(
-      (a) => a.is_default === true,
-    );
+    const shipsFrom = (form.addresses as Json[]).find((a) => a.is_default === true);
     const orders = (await call(app, seller, '/seller/orders?tab=all')).body.data as Json[];
     const open = orders.find((o) => o.status !== 'Cancelled') as Json;
     const waybill = (await call(app, seller, `/seller/orders/${String(open.id)}/waybill`)).body.waybill as Json;
@@ -429,6 +443,24 @@ describe('the seeded world', () => {
     expect(futureDates(order, Date.now())).toEqual([]);
     const placedAt = Date.parse(String(order.created_at));
     expect(Date.now() - placedAt).toBeLessThan(60_000);
+
+    // The demo seller's store gets the same order: number, items, buyer and address.
+    expect(storeId).toBe('103');
+    const seller = await signIn(app, 'seller@quib.test');
+    const mine = (await call(app, seller, `/seller/orders/${String(orderId)}`)).body;
+    const theirs = (mine.order ?? mine) as Json;
+    expect(sellerSide(theirs)).toEqual(buyerSide(order));
+  });
+
+  it("the seller's first order is the buyer's own order, read from the same record", async () => {
+    const { app } = createFakeServer();
+    const seller = await signIn(app, 'seller@quib.test');
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const first = ((await call(app, seller, '/seller/orders?tab=new')).body.data as Json[])[0] as Json;
+    const mine = (await call(app, seller, `/seller/orders/${String(first.id)}`)).body;
+    const order = (await call(app, buyer, `/orders/${String(first.id)}`)).body.order as Json;
+    expect(order, 'the buyer has the same order').toBeDefined();
+    expect(sellerSide((mine.order ?? mine) as Json)).toEqual(buyerSide(order));
   });
 
   it('every listed page tour answers, unseen by the demo account of its workspace', async () => {

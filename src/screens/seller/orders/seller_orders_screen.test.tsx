@@ -80,7 +80,7 @@ describe('SellerOrdersScreen', () => {
     expect(screen.getByRole('button', { name: 'To Ship 2' })).toHaveAttribute('aria-pressed', 'false');
     await waitFor(() => expect(cards()).toHaveLength(20));
     const first = cards()[0] as HTMLElement;
-    expect(within(first).getByText('QB-2026-007001')).toBeInTheDocument();
+    expect(within(first).getByText('QB-2026-000503')).toBeInTheDocument();
     expect(within(first).getByText('NEW')).toBeInTheDocument();
     expect(within(first).getByText('+1 more item')).toBeInTheDocument();
     expect(within(first).getByText('Total (GCash)')).toBeInTheDocument();
@@ -186,7 +186,7 @@ describe('SellerOrdersScreen', () => {
       return;
     }
     // The order opens in the right pane: nothing is pushed, and its card is marked.
-    expect(await screen.findByText('QB-2026-007001', { selector: '.quib-sod-ref strong' })).toBeInTheDocument();
+    expect(await screen.findByText('QB-2026-000503', { selector: '.quib-sod-ref strong' })).toBeInTheDocument();
     expect(nav.entries).toHaveLength(1);
     expect(cards()[0]).toHaveClass('quib-selected');
     expect(screen.queryByText('Select an order')).toBeNull();
@@ -196,7 +196,7 @@ describe('SellerOrdersScreen', () => {
     await waitFor(() => expect(cards()[1]).toHaveClass('quib-selected'));
     await waitFor(() =>
       expect(seen.filter((r) => r.startsWith('GET /seller/orders/'))).toEqual([
-        'GET /seller/orders/7001',
+        'GET /seller/orders/503',
         'GET /seller/orders/7100',
       ]),
     );
