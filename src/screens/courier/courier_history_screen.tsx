@@ -30,6 +30,7 @@ import {
   SectionCard,
 } from '@/widgets/buyer_kit';
 import { datePickers, firstFilterDay } from '@/widgets/date_pickers';
+import { useLatestAnswer } from '@/widgets/latest_answer';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, EmptyNote, Pill, StatGrid, StatTile, sellerBar, ymd } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
@@ -108,8 +109,8 @@ export function CourierHistoryScreen() {
   const paging = useRef<HistoryPaging>(firstHistoryPaging);
   const searchNow = useRef('');
   const filtersNow = useRef<HistoryFilters>(filters);
-  // Raised by every start-over: a page asked under older filters is not shown.
-  const generation = useRef(0);
+  // Every start-over takes a new ticket: a page asked under older filters is not shown.
+  const latest = useLatestAnswer();
   const picking = useRef(false);
 
   const ops = useMemo(() => {
@@ -121,13 +122,13 @@ export function CourierHistoryScreen() {
       const p = paging.current;
       // One page at a time, and none past the last.
       if (p.pageLoading || p.currentPage >= p.lastPage) return;
-      const asked = generation.current;
+      const asked = latest.begin('page');
       commit({ ...p, pageLoading: true });
       const q = searchNow.current.trim();
       const f = filtersNow.current;
       const response = await RiderApi.courierHistory(f.status, q === '' ? null : q, f.date, p.currentPage + 1);
       if (!ctx.mounted) return;
-      if (asked !== generation.current) {
+      if (!latest.isNewest(asked)) {
         // The filters changed while this page was on its way: drop it and load the new first page.
         commit({ ...paging.current, pageLoading: false });
         await more();
@@ -136,13 +137,13 @@ export function CourierHistoryScreen() {
       commit(applyHistoryPage(paging.current, response));
     };
     const refresh = async (): Promise<void> => {
-      generation.current += 1;
+      latest.begin('page');
       // A page still on its way keeps the flag, so no second request starts; its answer then starts over.
       commit({ ...firstHistoryPaging, pageLoading: paging.current.pageLoading });
       await more();
     };
     return { more, refresh };
-  }, [ctx]);
+  }, [ctx, latest]);
 
   useEffect(() => {
     void ops.refresh();
