@@ -9,7 +9,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { checkoutStateOf } from './buyer_checkout.ts';
 import { addOlderOrders } from './buyer_order_list.ts';
-import { ordersStateOf } from './buyer_orders.ts';
+import { ordersStateOf, SELLER_STORE_ID } from './buyer_orders.ts';
 import { seedStores } from './buyer_seed.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
@@ -31,6 +31,8 @@ interface Conversation {
   messages: Message[];
   /** How many messages the owner has seen. */
   seen: number;
+  /** How many the store's side has seen (the demo seller reads the buyer's threads with that store). */
+  storeSeen: number;
   /** GETs left until the store answers the buyer's last message; null when nothing waits. */
   replyIn: number | null;
 }
@@ -62,6 +64,9 @@ export const HIDDEN_NOTICE = 'QUIB hid a phone number in this message. Keep chat
 export const STORE_REPLY = "Thanks for your message! We're checking and will get back to you shortly.";
 
 const BUYER = 1;
+/** The demo seller, whose store is SELLER_STORE_ID: it reads the buyer's threads with that store. */
+const SELLER = 3;
+const BUYER_NAME = 'Maria Santos';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const MANILA = 'Asia/Manila';
@@ -84,6 +89,7 @@ function seedConversations(store: Store): Map<string, Conversation> {
     const c = orderConversation(id, record);
     c.messages = messages;
     c.seen = seen;
+    c.storeSeen = messages.length;
     map.set(`${BUYER}|order:${id}`, c);
   };
   order(
@@ -110,6 +116,7 @@ function seedConversations(store: Store): Map<string, Conversation> {
     const c = directConversation(id);
     c.messages = messages;
     c.seen = seen;
+    c.storeSeen = messages.length;
     map.set(`${BUYER}|direct:${id}`, c);
   };
   direct(
@@ -134,6 +141,7 @@ function orderConversation(id: number, record: Json): Conversation {
     position: `Order ${String(record.number ?? id)}`,
     messages: [],
     seen: 0,
+    storeSeen: 0,
     replyIn: null,
   };
 }
@@ -146,6 +154,7 @@ function directConversation(storeId: number): Conversation {
     position: 'Seller',
     messages: [],
     seen: 0,
+    storeSeen: 0,
     replyIn: null,
   };
 }
@@ -198,12 +207,43 @@ export function buyerMessageRoutes(store: Store): Hono<Env> {
     });
   }
 
+  /** The buyer's thread with the demo seller's store that the seller's path names, made on first use. */
+  const storeSide = (type: string, id: string): Conversation | null => {
+    const state = messagesStateOf(store);
+    if (type === 'direct') {
+      if (id !== String(BUYER)) return null;
+      const key = `${BUYER}|direct:${SELLER_STORE_ID}`;
+      const known = state.conversations.get(key) ?? directConversation(SELLER_STORE_ID);
+      state.conversations.set(key, known);
+      return known;
+    }
+    const key = `${BUYER}|order:${id}`;
+    const known = state.conversations.get(key);
+    if (known) return known.label === storeName(SELLER_STORE_ID) ? known : null;
+    addOlderOrders(store);
+    const row = ordersStateOf(store).orders.get(Number(id));
+    const placed = checkoutStateOf(store).orders.find((o) => o.id === Number(id));
+    const record = row?.record ?? placed?.record;
+    if (!record || record.store !== storeName(SELLER_STORE_ID)) return null;
+    const made = orderConversation(Number(id), record);
+    state.conversations.set(key, made);
+    return made;
+  };
+
+  /** Whether the conversation is the buyer's own (one the seller reads from the store's side). */
+  const isBuyerThread = (conv: Conversation) =>
+    [...messagesStateOf(store).conversations.entries()].some(([k, v]) => v === conv && k.startsWith(`${BUYER}|`));
+
   /** The conversation of the path for the signed-in user; made on first use, null when it cannot exist. */
   const find = (c: Context<Env>): Conversation | null => {
     const uid = c.get('account').user.id as number;
     const type = c.req.param('type') ?? '';
     const id = c.req.param('id') ?? '';
     if ((type !== 'order' && type !== 'direct') || !/^[1-9]\d{0,8}$/.test(id)) return null;
+    if (uid === SELLER) {
+      const shared = storeSide(type, id);
+      if (shared) return shared;
+    }
     const state = messagesStateOf(store);
     const key = `${uid}|${type}:${id}`;
     const known = state.conversations.get(key);
@@ -229,21 +269,31 @@ export function buyerMessageRoutes(store: Store): Hono<Env> {
   r.get('/messages', (c) => {
     const uid = c.get('account').user.id as number;
     const now = Date.now();
-    const mine = [...messagesStateOf(store).conversations.entries()]
-      .filter(([key]) => key.startsWith(`${uid}|`))
-      .map(([, conv]) => conv)
-      .sort((a, b) => (b.messages.at(-1)?.at ?? 0) - (a.messages.at(-1)?.at ?? 0));
+    const all = [...messagesStateOf(store).conversations.entries()];
+    const own = all.filter(([key]) => key.startsWith(`${uid}|`)).map(([, conv]) => conv);
+    // The seller also reads the buyer's threads with the store, once something is written in them.
+    const shared =
+      uid === SELLER
+        ? all
+            .filter(([key, conv]) => key.startsWith(`${BUYER}|`) && conv.messages.length > 0)
+            .map(([, conv]) => conv)
+            .filter((conv) => conv.label === storeName(SELLER_STORE_ID))
+        : [];
+    const mine = [...own, ...shared].sort((a, b) => (b.messages.at(-1)?.at ?? 0) - (a.messages.at(-1)?.at ?? 0));
     const threads = mine.map((conv) => {
       const last = conv.messages.at(-1);
-      const unread = conv.messages.slice(conv.seen).filter((m) => m.authorId !== uid).length;
+      const side = shared.includes(conv);
+      const unread = side
+        ? conv.messages.slice(conv.storeSeen).filter((m) => m.authorId === BUYER).length
+        : conv.messages.slice(conv.seen).filter((m) => m.authorId !== uid).length;
       return {
-        key: `${conv.type}:${conv.id}`,
+        key: side && conv.type === 'direct' ? `direct:${BUYER}` : `${conv.type}:${conv.id}`,
         type: conv.type,
-        label: conv.label,
+        label: side ? BUYER_NAME : conv.label,
         // Sent as the real server does: a number for some rows, numeric text for others.
         unread: conv.type === 'direct' ? String(unread) : unread,
         last_body: last?.body ?? '',
-        position: conv.position,
+        position: side && conv.type === 'direct' ? 'Buyer' : conv.position,
         last_at: last ? lastAtText(last.at, now) : '',
       };
     });
@@ -254,20 +304,23 @@ export function buyerMessageRoutes(store: Store): Hono<Env> {
     const conv = find(c);
     if (!conv) return notFound(c);
     const uid = c.get('account').user.id as number;
-    if (conv.replyIn !== null) {
+    // The seller reads the buyer's thread from the store's side.
+    const asStore = uid === SELLER && isBuyerThread(conv);
+    if (conv.replyIn !== null && uid === BUYER) {
       conv.replyIn -= 1;
       if (conv.replyIn <= 0) {
         conv.replyIn = null;
         conv.messages.push({ authorId: 0, body: STORE_REPLY, at: Date.now(), notice: null });
       }
     }
-    conv.seen = conv.messages.length;
+    if (asStore) conv.storeSeen = conv.messages.length;
+    else conv.seen = conv.messages.length;
     const now = Date.now();
     return c.json({
-      title: conv.label,
+      title: asStore && conv.type === 'direct' ? BUYER_NAME : asStore ? `${BUYER_NAME} · ${conv.position}` : conv.label,
       protection: PROTECTION,
       messages: conv.messages.map((m) => ({
-        mine: m.authorId === uid,
+        mine: asStore ? m.authorId === 0 : m.authorId === uid,
         body: m.body,
         day: dayText(m.at, now),
         time: timeText(m.at),
@@ -298,7 +351,14 @@ export function buyerMessageRoutes(store: Store): Hono<Env> {
       return c.json({ message: m, errors: { body: [m] } }, 422);
     }
     const { body: shown, hidden } = hideContacts(text);
-    conv.messages.push({ authorId: uid, body: shown, at: Date.now(), notice: hidden ? HIDDEN_NOTICE : null });
+    // The seller writes for the store: the buyer reads it as the store's answer.
+    const asStore = uid === SELLER && isBuyerThread(conv);
+    const author = asStore ? 0 : uid;
+    conv.messages.push({ authorId: author, body: shown, at: Date.now(), notice: hidden ? HIDDEN_NOTICE : null });
+    if (asStore) {
+      conv.replyIn = null;
+      conv.storeSeen = conv.messages.length;
+    }
     // The buyer's own reload comes first; the store's answer arrives with the next one.
     if (uid === BUYER) conv.replyIn = 2;
     return c.json({ message: 'Sent.', ...(hidden ? { contact_hidden: true } : {}) });

@@ -339,6 +339,35 @@ describe('the seeded world', () => {
     }).toEqual({ areas: hubTown, main: true, company: true, applied: true, jobs: true });
   });
 
+  it("the seller reads the buyer's threads with the store, and each side reads the other's message", async () => {
+    const { app } = createFakeServer();
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const seller = await signIn(app, 'seller@quib.test');
+    const storeName = String(((await call(app, seller, '/seller/store-settings')).body.store as Json).shop_name);
+    const buyers = ((await call(app, buyer, '/messages')).body.threads as Json[]).filter(
+      (t) => t.label === storeName && t.last_body !== '',
+    );
+    const sellers = (await call(app, seller, '/messages')).body.threads as Json[];
+    expect(buyers.length).toBeGreaterThan(0);
+    expect(sellers.map((t) => t.last_body)).toEqual(buyers.map((t) => t.last_body));
+
+    const thread = sellers.find((t) => t.type === 'order') as Json;
+    const path = `/messages/${String(thread.key).replace(':', '/')}`;
+    const send = (token: string, body: string) =>
+      call(app, token, path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ body }),
+      });
+    expect((await send(seller, 'Packed and ready for the rider.')).status).toBe(200);
+    const read = (await call(app, buyer, path)).body.messages as Json[];
+    expect(read.at(-1)).toMatchObject({ mine: false, body: 'Packed and ready for the rider.' });
+    expect((await send(buyer, 'Thank you!')).status).toBe(200);
+    const back = (await call(app, seller, path)).body.messages as Json[];
+    expect(back.at(-1)).toMatchObject({ mine: false, body: 'Thank you!' });
+    expect(back.at(-2)).toMatchObject({ mine: true, body: 'Packed and ready for the rider.' });
+  });
+
   it("the seller's dashboard counts what the product list counts", async () => {
     const { app } = createFakeServer();
     const token = await signIn(app, 'seller@quib.test');
