@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { catalogStateOf, followersBase, quibVouchers, storeVouchers } from './buyer_catalog.ts';
 import { productJson, seedStores } from './buyer_seed.ts';
 import { buyerStateOf } from './buyer_state.ts';
+import { riderStateOf } from './rider_state.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 /** Notifications come 10 to a page, newest first. */
@@ -281,7 +282,22 @@ const WORKSPACE_SEEDS: Readonly<Record<string, Seed[]>> = {
     [DAY, 'system', 'Attendance', 'Your time-out was recorded at the end of the day.', true, '/courier/attendance'],
   ],
   courier_status: [[3 * HOUR, 'system', 'Application received', 'We are checking your courier documents.', false]],
+  // An applicant approved since the last visit: the status page takes the account into its workspace.
+  courier_status_approved: [
+    [20 * MINUTE, 'success', 'Application approved', 'Your courier account is ready. Open the app to start.', false],
+    [2 * DAY, 'system', 'Application received', 'We are checking your courier documents.', true],
+  ],
 };
+
+/** The notices a workspace's account starts with; an approved courier applicant has its own. */
+function workspaceSeeds(store: Store, account: DemoAccount): readonly Seed[] {
+  const home = String(account.user.home);
+  if (home === 'courier_status') {
+    const entry = riderStateOf(store).applications.get(account.user.id as number);
+    if (entry?.application.status === 'approved') return WORKSPACE_SEEDS.courier_status_approved ?? [];
+  }
+  return WORKSPACE_SEEDS[home] ?? [];
+}
 
 function workspaceInbox(seeds: readonly Seed[], now: number): Notice[] {
   return seeds.map(([age, type, title, body, read, link], i) => {
@@ -307,7 +323,7 @@ export function inboxOf(store: Store, account: DemoAccount): Notice[] {
     const home = String(account.user.home);
     if (String(account.user.email) === EMPTY_INBOX) list = [];
     else if (home === 'buyer') list = seedInbox(Date.now());
-    else list = workspaceInbox(WORKSPACE_SEEDS[home] ?? [], Date.now());
+    else list = workspaceInbox(workspaceSeeds(store, account), Date.now());
     byUser.set(id, list);
   }
   return list;

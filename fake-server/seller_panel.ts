@@ -2,7 +2,7 @@
  * The demo seller's store panel: reviews (star and "replied" filters, counts,
  * three pages of ten) with replies; the store settings and the seller account
  * (GET and multipart POST, refused with 422 field errors); contact strikes and
- * their appeals; and, for the "seller awaiting approval" demo, the application
+ * their appeals; and, for the "seller whose application needs new documents" demo, the application
  * status (rejected with a reason and documents) and the resubmission of
  * documents, which puts it under review. `approveSellerApplication` is the
  * switch that approves it: "/me" then gives the home "seller".
@@ -151,10 +151,11 @@ export function sellerPanelStateOf(store: Store): SellerPanelState {
         shop_name: 'Ramon’s Home Goods',
         submitted_at: seeded('2026-03-01T10:30:00+08:00'),
         rejection_reason: 'The business permit is blurred and the ID has expired.',
+        // The two named in the reason wait for new files; the accepted one keeps its tick.
         documents: [
-          { label: 'Valid government ID', field: 'valid_id', uploaded: true },
-          { label: 'Business permit', field: 'business_permit', uploaded: true },
-          { label: 'BIR certificate', field: 'bir_certificate', uploaded: false },
+          { label: 'Valid government ID', field: 'valid_id', uploaded: false },
+          { label: 'Business permit', field: 'business_permit', uploaded: false },
+          { label: 'BIR certificate', field: 'bir_certificate', uploaded: true },
         ],
       },
       strikes: seedStrikes(),

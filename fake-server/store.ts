@@ -58,7 +58,7 @@ export function seedAccounts(): DemoAccount[] {
     },
     { label: 'seller', password: DEMO_PASSWORD, user: user(3, 'Ana', 'Cruz', 'seller@quib.test', 'seller', 'seller') },
     {
-      label: 'seller awaiting approval',
+      label: 'seller whose application needs new documents',
       password: DEMO_PASSWORD,
       user: user(4, 'Ramon', 'Garcia', 'pending.seller@quib.test', 'seller', 'seller_status', {
         approval_status: 'pending',

@@ -140,6 +140,7 @@ const ACCOUNTS: [email: string, home: string][] = [
   ['courier@quib.test', 'courier'],
   ['linehaul@quib.test', 'linehaul'],
   ['pending.courier@quib.test', 'courier_status'],
+  ['approved.courier@quib.test', 'courier_status'],
 ];
 
 /** The list loads of each workspace's screens and their tabs. */
@@ -366,6 +367,43 @@ describe('the seeded world', () => {
     const back = (await call(app, seller, path)).body.messages as Json[];
     expect(back.at(-1)).toMatchObject({ mine: false, body: 'Thank you!' });
     expect(back.at(-2)).toMatchObject({ mine: true, body: 'Packed and ready for the rider.' });
+  });
+
+  it('each application status account has its own inbox, told what its status page shows', async () => {
+    const { app } = createFakeServer();
+    const said: Record<string, [status: unknown, notices: unknown[]]> = {};
+    for (const [email, path] of [
+      ['pending.seller@quib.test', '/seller/status'],
+      ['pending.courier@quib.test', '/courier/status'],
+      ['approved.courier@quib.test', '/courier/status'],
+    ] as const) {
+      const token = await signIn(app, email);
+      // The inbox as the status page finds it (an approval then moves the account on).
+      const notices = (await allNotices(app, token)).map((n) => n.title);
+      const page = (await call(app, token, path)).body;
+      said[email] = [(page.application as Json | undefined)?.status ?? page.status, notices];
+    }
+    expect(said).toEqual({
+      'pending.seller@quib.test': ['rejected', ['Your application needs a fix', 'Application received']],
+      'pending.courier@quib.test': ['pending', ['Application received']],
+      'approved.courier@quib.test': ['approved', ['Application approved', 'Application received']],
+    });
+  });
+
+  it("the rejected seller application's documents: the ones named in the reason wait for new files", async () => {
+    const { app } = createFakeServer();
+    const token = await signIn(app, 'pending.seller@quib.test');
+    const status = (await call(app, token, '/seller/status')).body;
+    const reason = String(status.rejection_reason).toLowerCase();
+    const named = (status.documents as Json[]).map((d) => [
+      d.field,
+      d.uploaded,
+      /permit/.test(String(d.label).toLowerCase()) ? reason.includes('permit') : reason.includes('id'),
+    ]);
+    for (const [field, uploaded, faulted] of named) {
+      if (field === 'bir_certificate') continue;
+      expect({ field, uploaded }).toEqual({ field, uploaded: !faulted });
+    }
   });
 
   it("the seller's dashboard counts what the product list counts", async () => {
