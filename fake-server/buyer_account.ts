@@ -294,7 +294,7 @@ function workspaceSeeds(store: Store, account: DemoAccount): readonly Seed[] {
   const home = String(account.user.home);
   if (home === 'courier_status') {
     const entry = riderStateOf(store).applications.get(account.user.id as number);
-    if (entry?.application.status === 'approved') return WORKSPACE_SEEDS.courier_status_approved ?? [];
+    if (entry?.application?.status === 'approved') return WORKSPACE_SEEDS.courier_status_approved ?? [];
   }
   return WORKSPACE_SEEDS[home] ?? [];
 }
