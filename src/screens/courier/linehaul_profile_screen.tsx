@@ -110,9 +110,9 @@ export function LinehaulProfileScreen() {
               <ProfileHeader profile={profile} />
               <SectionCard>
                 {profileRows(profile).map(([label, value]) => (
-                  <div className="quib-lh-prof-row" key={label}>
-                    <span className="quib-lh-prof-label">{label}</span>
-                    <span className="quib-lh-prof-value">{value ?? '—'}</span>
+                  <div className="quib-detail-row quib-lh-prof-row" key={label}>
+                    <span className="quib-detail-label quib-lh-prof-label">{label}</span>
+                    <span className="quib-detail-value">{value ?? '—'}</span>
                   </div>
                 ))}
               </SectionCard>

@@ -380,9 +380,9 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
   };
 
   const row = (label: string, value: string | null) => (
-    <div className="quib-lh-row" key={label}>
-      <span className="quib-lh-row-label">{label}</span>
-      <span className="quib-lh-row-value">{value ?? '—'}</span>
+    <div className="quib-detail-row quib-lh-row" key={label}>
+      <span className="quib-detail-label">{label}</span>
+      <span className="quib-detail-value">{value ?? '—'}</span>
     </div>
   );
 

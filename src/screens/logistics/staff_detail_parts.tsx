@@ -8,9 +8,9 @@ export function DetailRows({ rows }: { rows: readonly (readonly [string, string 
   return (
     <div className="quib-sd-rows">
       {rows.map(([label, value]) => (
-        <div className="quib-sd-row" key={label}>
-          <span className="quib-sd-label">{label}</span>
-          <span className="quib-sd-value">{value === null || value === '' ? '—' : value}</span>
+        <div className="quib-detail-row quib-sd-row" key={label}>
+          <span className="quib-detail-label quib-sd-label">{label}</span>
+          <span className="quib-detail-value">{value === null || value === '' ? '—' : value}</span>
         </div>
       ))}
     </div>

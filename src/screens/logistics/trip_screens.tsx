@@ -297,9 +297,9 @@ export function _take(body: Json): Pick<TripPageState, 'trip' | 'assignable' | '
 
 function InfoRow({ label, value }: { label: string; value: string | null }) {
   return (
-    <div className="quib-tp-info">
-      <span className="quib-tp-info-label">{label}</span>
-      <span className="quib-tp-info-value">{value ?? '—'}</span>
+    <div className="quib-detail-row quib-tp-info">
+      <span className="quib-detail-label quib-tp-info-label">{label}</span>
+      <span className="quib-detail-value">{value ?? '—'}</span>
     </div>
   );
 }
