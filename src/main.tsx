@@ -30,11 +30,12 @@ import { useNotifier } from '@/providers/change_notifier';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { LoginScreen } from '@/screens/auth/login_screen';
-import { mainScreenFor } from '@/screens/auth/role_router';
+import { mainScreenFor, preloadWorkspace } from '@/screens/auth/role_router';
 import { UpdateGate } from '@/screens/update_gate';
 
 // The session knows users, not screens: the root tells it which page each home opens.
 AuthProvider.registerMainScreens(mainScreenFor);
+AuthProvider.registerPreload(preloadWorkspace);
 
 /** Start-up: the server address, the orientation, then the app. */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {

@@ -97,6 +97,26 @@ export class AuthProvider extends ChangeNotifier {
     AuthProvider._mainScreens = pick;
   }
 
+  private static _preload: ((user: User) => void) | null = null;
+
+  /** Called by the app root: starts a stored user's workspace code loading while "/me" is asked. */
+  static registerPreload(preload: (user: User) => void): void {
+    AuthProvider._preload = preload;
+  }
+
+  /** The stored user's workspace starts loading; an unreadable stored user is left to the check. */
+  private async _preloadStored(): Promise<void> {
+    const preload = AuthProvider._preload;
+    if (!preload) return;
+    try {
+      const cached = await secureStore.get().get(USER_KEY);
+      const user: unknown = cached === null ? null : JSON.parse(cached);
+      if (isMap(user)) preload(User.fromJson(user));
+    } catch {
+      // Only a head start: the check below decides what shows.
+    }
+  }
+
   user: User | null = null;
   isLoading = false;
   notice: string | null = null;
@@ -150,6 +170,7 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       if ((await ApiClient.token()) === null) return;
+      void this._preloadStored();
       const response = await ApiClient.get('/me');
       if (isOk(response)) {
         const user = this._readMe(response.body.user);

@@ -12,9 +12,10 @@ import {
   storefront,
   storefrontOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { TabScope, useNav } from '@/navigation/nav_host';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
+import { endEarly } from '@/screens/auth/early_answers';
 import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import { BuyerApi } from '@/services/buyer_api';
 import { BixelFloating } from '@/widgets/bixel';
@@ -50,6 +51,8 @@ export function BuyerMainScreen() {
 }
 
 function BuyerFrame() {
+  // Gone (signed out): the next sign-in asks its home's first answer again.
+  useEffect(() => endEarly, []);
   const nav = useNav();
   const ctx = useBuildContext();
   const wide = useIsWide();

@@ -13,6 +13,7 @@ import { type ComponentType, type CSSProperties, useCallback, useEffect, useRef,
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
+import { firstAnswer, HUB_DASHBOARD_ANSWER } from '@/screens/auth/early_answers';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
@@ -116,12 +117,17 @@ export function LogisticsDashboardScreen() {
   // Read by a load started before the next render (a range just picked).
   const rangeNow = useRef<{ from: string; to: string } | null>(null);
   const hasData = useRef(false);
+  const askedOnce = useRef(false);
   bixelTourOnce(context, 'sc.dashboard');
 
   const _load = useCallback(async () => {
     const ticket = latest.begin('load');
     const asked = rangeNow.current;
-    const response = await LogisticsApi.dashboard(asked?.from ?? null, asked?.to ?? null);
+    const ask = () => LogisticsApi.dashboard(asked?.from ?? null, asked?.to ?? null);
+    // The first load takes the answer asked while the workspace's code was loading.
+    const first = !askedOnce.current && asked === null;
+    askedOnce.current = true;
+    const response = await (first ? firstAnswer(auth.user, HUB_DASHBOARD_ANSWER, ask) : ask());
     // Closed, or overtaken by a load whose answer is already on show.
     if (!latest.isFresh(ticket)) {
       if (context.mounted) setLoading(false);
@@ -138,7 +144,7 @@ export function LogisticsDashboardScreen() {
     } else {
       showResult(context, response);
     }
-  }, [latest, context]);
+  }, [latest, context, auth]);
 
   useEffect(() => {
     void _load();

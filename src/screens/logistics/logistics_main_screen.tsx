@@ -37,6 +37,7 @@ import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
+import { endEarly } from '@/screens/auth/early_answers';
 import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
@@ -353,6 +354,8 @@ export function LogisticsMainScreen() {
 }
 
 function HubWorkspace() {
+  // Gone (signed out): the next sign-in asks its dashboard's first answer again.
+  useEffect(() => endEarly, []);
   const nav = useNav();
   const auth = useAuth();
   const [index, setIndex] = useState(0);

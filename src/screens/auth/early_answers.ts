@@ -1,0 +1,38 @@
+/**
+ * A workspace's first request, asked as soon as its user is known, while the
+ * workspace's code still loads; its home takes the answer on its first load.
+ * One ask per signed-in user: rebuilds of the same workspace ask nothing. An
+ * answer is taken only for the user it was asked for and within a few seconds,
+ * so no later screen or session is shown an old one.
+ */
+const FRESH_MS = 10_000;
+
+export const BUYER_HOME_ANSWER = 'buyer:/home';
+export const HUB_DASHBOARD_ANSWER = 'logistics:/logistics/dashboard';
+
+interface Asker {
+  readonly id: number;
+  readonly home: string;
+}
+
+const early = new Map<string, { user: Asker; at: number; answer: Promise<unknown> }>();
+let askedFor: Asker | null = null;
+
+export function askEarly<T>(user: Asker, key: string, ask: () => Promise<T>): void {
+  if (askedFor && askedFor.id === user.id && askedFor.home === user.home) return;
+  askedFor = user;
+  early.set(key, { user, at: Date.now(), answer: ask() });
+}
+
+/** The early answer under `key` when one is fresh and was asked for `user` (taken once), else a new ask. */
+export function firstAnswer<T>(user: Asker | null, key: string, ask: () => Promise<T>): Promise<T> {
+  const kept = early.get(key);
+  early.delete(key);
+  return kept && kept.user === user && Date.now() - kept.at < FRESH_MS ? (kept.answer as Promise<T>) : ask();
+}
+
+/** The workspace closed: the next sign-in asks again, and nothing asked before is taken. */
+export function endEarly(): void {
+  askedFor = null;
+  early.clear();
+}
