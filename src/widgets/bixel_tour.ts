@@ -1,7 +1,7 @@
 import type { NavStack } from '@/navigation/nav_stack';
 import { ApiClient, seg } from '@/services/api_client';
 import { textOf } from '@/services/json';
-import type { BuildContext } from './build_context';
+import { type BuildContext, isShown } from './build_context';
 
 /** Tour keys handled in this run (never persisted). */
 const _tourChecked = new Set<string>();
@@ -17,10 +17,6 @@ export type TourOutcome = 'done' | 'skipped';
  * requests exactly, so under the test runner tours are off unless a test turns them on.
  */
 export const tourSwitch = { on: import.meta.env.MODE !== 'test' };
-
-function shown(context: BuildContext): boolean {
-  return context.mounted && context.active !== false;
-}
 
 const afterFrame: (run: () => void) => void = (run) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
@@ -55,13 +51,13 @@ function forcedRoutesOf(nav: NavStack): Set<number> {
 }
 
 async function askTour(context: BuildContext, key: string, forced: boolean): Promise<void> {
-  if (!shown(context)) {
+  if (!isShown(context)) {
     // Gone or covered before the frame ended: ask again when it is next shown.
     if (!forced) _tourChecked.delete(key);
     return;
   }
   const r = await ApiClient.get('/guide', { query: { page: key } });
-  if (!shown(context) || !r.ok) return;
+  if (!isShown(context) || !r.ok) return;
   if (!forced && r.body.seen !== undefined && r.body.seen !== null) return;
   const steps = Array.isArray(r.body.steps) ? r.body.steps.map(textOf) : [];
   await showBixelTour(context, [textOf(r.body.say), ...steps], key, textOf(r.body.title));

@@ -21,6 +21,11 @@ export interface BuildContext {
   readonly home?: string | null;
 }
 
+/** The caller is still on screen and its page is the one shown. */
+export function isShown(context: BuildContext): boolean {
+  return context.mounted && context.active !== false;
+}
+
 class LiveContext implements BuildContext {
   mounted = false;
   nav: NavStack | null = null;

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import { createElement } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
-import type { BuildContext } from './build_context';
+import { type BuildContext, isShown } from './build_context';
 
 /** The screen a path names and what it is constructed with. */
 export interface WebRoute {
@@ -321,10 +321,6 @@ export function _parse(link: string): { segments: string[]; query: URLSearchPara
   return { segments, query, tour: query.get('tour') === '1' };
 }
 
-function shown(context: BuildContext): boolean {
-  return context.mounted && context.active !== false;
-}
-
 /**
  * Opens the app screen that a web path from the server names (a notification's
  * link, an assistant reply) and yields true once that screen has closed; false
@@ -337,14 +333,14 @@ export async function openWebPath(context: BuildContext, path: string | null | u
   const route = _route(parsed.segments, parsed.query, context.home ?? null);
   if (!route) return false;
   const nav = context.nav;
-  if (!nav || !shown(context)) return false;
+  if (!nav || !isShown(context)) return false;
   let screen: ComponentType<never>;
   try {
     screen = await SCREENS[route.screen]();
   } catch {
     return false;
   }
-  if (!shown(context)) return false;
+  if (!isShown(context)) return false;
   const element = createElement(screen as ComponentType<Record<string, unknown>>, route.props) as ReactElement;
   await pushUntilClosed(nav, element, { arguments: { tour: parsed.tour } });
   return true;

@@ -5,7 +5,7 @@ import { useNav } from '@/navigation/nav_host';
 import type { Json } from '@/services/json';
 import { QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
 import { useBuildContext } from '@/widgets/build_context';
-import { asNum, cardBox, idOrSay, peso } from '@/widgets/buyer_kit';
+import { asNum, asText, cardBox, idOrSay, peso } from '@/widgets/buyer_kit';
 import { asList, sellerBar } from '@/widgets/seller_kit';
 import { BuyerMainScreen } from './buyer_main_screen';
 import { MyOrdersScreen } from './my_orders_screen';
@@ -18,11 +18,9 @@ export interface OrderConfirmationProps {
   readonly message?: string | null;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 /** The thank-you line under the heading. */
 export function confirmationLine(orders: readonly Json[], message?: string | null): string {
-  if (orders.length === 1) return `Your order ${text(orders[0]?.number)} has been placed and sent to the store.`;
+  if (orders.length === 1) return `Your order ${asText(orders[0]?.number)} has been placed and sent to the store.`;
   if (orders.length >= 2) return `${orders.length} orders have been placed and sent to the stores.`;
   return message ?? 'Your order was placed.';
 }
@@ -102,7 +100,7 @@ export function OrderConfirmationScreen({ orders, message }: OrderConfirmationPr
 
           {orders.map((order) => (
             <OrderCard
-              key={text(order.id) || text(order.number)}
+              key={asText(order.id) || asText(order.number)}
               order={order}
               onView={(id) => nav.push(<OrderDetailScreen orderId={id} />)}
             />
@@ -171,9 +169,9 @@ function OrderCard({ order, onView }: { order: Json; onView: (id: number) => voi
               textOverflow: 'ellipsis',
             }}
           >
-            {text(order.store)}
+            {asText(order.store)}
           </div>
-          <div style={{ fontSize: 12, color: colors.subtext }}>{text(order.number)}</div>
+          <div style={{ fontSize: 12, color: colors.subtext }}>{asText(order.number)}</div>
         </div>
         <span
           style={{
@@ -186,7 +184,7 @@ function OrderCard({ order, onView }: { order: Json; onView: (id: number) => voi
             flex: 'none',
           }}
         >
-          {text(order.status_label)}
+          {asText(order.status_label)}
         </span>
       </div>
       <div
@@ -201,8 +199,8 @@ function OrderCard({ order, onView }: { order: Json; onView: (id: number) => voi
         }}
       >
         {asList(order.items).map((item, i) => {
-          const variation = text(item.variation);
-          const title = `${text(item.title)}${variation !== '' ? ` (${variation})` : ''}`;
+          const variation = asText(item.variation);
+          const title = `${asText(item.title)}${variation !== '' ? ` (${variation})` : ''}`;
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the order's lines never change here, and two may read the same
             <div key={i} style={{ display: 'flex', gap: 8, fontSize: 13.5 }}>
@@ -218,7 +216,7 @@ function OrderCard({ order, onView }: { order: Json; onView: (id: number) => voi
               >
                 {title}
               </span>
-              <span style={{ color: colors.subtext, flex: 'none' }}>× {text(item.quantity)}</span>
+              <span style={{ color: colors.subtext, flex: 'none' }}>× {asText(item.quantity)}</span>
             </div>
           );
         })}

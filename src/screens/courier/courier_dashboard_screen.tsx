@@ -11,7 +11,7 @@ import {
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
@@ -330,7 +330,7 @@ export function CourierDeliveryScreen({ id }: { id: number }) {
     setBusy(false);
     // Refused or not, an answer that carries the delivery shows where it stands now.
     const fresh = response.body.delivery;
-    if (fresh !== null && typeof fresh === 'object' && !Array.isArray(fresh)) setDelivery(asMap(fresh));
+    if (isMap(fresh)) setDelivery(asMap(fresh));
     showResult(ctx, response);
   };
   // "Confirm pickup" gives way to "Mark Out for Delivery" in the same place.

@@ -19,7 +19,7 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LinehaulApi } from '@/services/linehaul_api';
 import { PhoneLocation } from '@/services/location';
-import { type Brightness, QuibColors } from '@/theme/buyer_colors';
+import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asNum, asText, idOrSay, isTrue, LoadState, peso, present, showResult } from '@/widgets/buyer_kit';
@@ -39,9 +39,6 @@ export { LinehaulTripScreen } from './linehaul_trip_screen';
 /** The driver home pings and reloads, and the trip page pings, this often. */
 export const LINEHAUL_TICK_MS = 60_000;
 
-/** Navy, or its dark-theme partner: the labels of the info boxes. */
-const boxNavy = (context: Brightness) => (context.dark ? QuibColors.lightBlue : QuibColors.navy);
-
 /**
  * The driver screens' labelled figure: an equal share of its row, the icon and
  * label in navy, the value below in the display style (orange when `accent`).
@@ -49,7 +46,7 @@ const boxNavy = (context: Brightness) => (context.dark ? QuibColors.lightBlue : 
 export function _box(context: Brightness, icon: string, label: string, value: string, accent = false): ReactElement {
   return (
     <div className="quib-lh-box" key={label}>
-      <div className="quib-lh-box-label" style={{ color: boxNavy(context) }}>
+      <div className="quib-lh-box-label" style={{ color: navyOn(context) }}>
         <IonIcon icon={icon} aria-hidden="true" />
         <span>{label}</span>
       </div>

@@ -19,7 +19,7 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LinehaulApi } from '@/services/linehaul_api';
 import { PhoneLocation } from '@/services/location';
-import { type Brightness, BuyerColorsX, QuibColors, withAlpha } from '@/theme/buyer_colors';
+import { BuyerColorsX, navyOn, QuibColors, withAlpha } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import {
   asMap,
@@ -49,8 +49,6 @@ import { LINEHAUL_TICK_MS, tripBoxes } from './linehaul_screens';
 export const DELAY_REASONS = ['Heavy traffic', 'Vehicle breakdown', 'Weather', 'Road closure', 'Other'] as const;
 export const DECLINE_REASONS = ['Vehicle problem', 'Not feeling well', 'Too far', 'Other'] as const;
 export const CAMERA_OFF_TEXT = 'The camera is off for QUIB. The breakdown is reported without a photo.';
-
-const navy = (context: Brightness) => (context.dark ? QuibColors.lightBlue : QuibColors.navy);
 
 /**
  * The new ETA for a time picked at `now`: today at that hour and minute, or
@@ -332,7 +330,7 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
             label="Depart"
             busy={off}
             icon={truckIcon}
-            color={full ? QuibColors.brand : navy(ctx)}
+            color={full ? QuibColors.brand : navyOn(ctx)}
             onPressed={guard(() => void depart())}
           />,
           outlined(
@@ -399,7 +397,7 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
         <div className="quib-lh-stop-text">
           <div className="quib-lh-stop-label">{asText(place.label)}</div>
           {address !== '' ? (
-            <div className="quib-lh-stop-address" style={{ color: navy(ctx) }}>
+            <div className="quib-lh-stop-address" style={{ color: navyOn(ctx) }}>
               {address}
             </div>
           ) : null}
@@ -432,7 +430,7 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
                   </div>
                   {stop('origin', QuibColors.brand)}
                   <div className="quib-lh-connector" style={{ background: palette.border }} />
-                  {stop('destination', navy(ctx))}
+                  {stop('destination', navyOn(ctx))}
                   {tripBoxes(ctx, trip)}
                 </section>
                 <SectionCard>
@@ -481,7 +479,7 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
                       <div className="quib-lh-item" key={i}>
                         <IonIcon
                           icon={done ? checkmarkCircle : ellipseOutline}
-                          style={{ color: done ? navy(ctx) : palette.hint }}
+                          style={{ color: done ? navyOn(ctx) : palette.hint }}
                           aria-label={done ? 'On the truck' : 'Not on the truck'}
                         />
                         <span className="quib-lh-item-name">

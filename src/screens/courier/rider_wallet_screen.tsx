@@ -33,8 +33,6 @@ import { RiderDeliveryScreen } from './rider_delivery_screen';
 import { RiderEarningsScreen } from './rider_earnings_screen';
 import { RiderPickupScreen } from './rider_pickup_screen';
 
-const timeOf = (v: unknown) => formatDateTime(typeof v === 'string' ? v : null);
-
 /** Shown when the wallet names no pay rule. */
 export const BUILT_IN_RULE =
   '₱50 per seller stop + ₱5 per parcel for a pickup, and 35% of the shipping fee per delivery';
@@ -50,7 +48,7 @@ export function pendingCashoutText(wallet: Json): string | null {
   const p = asMap(wallet.pending_cashout);
   if (Object.keys(p).length === 0) return null;
   const to = present(p.destination) ? asText(p.destination) : `GCash ${asText(p.gcash_number)}`;
-  return `${peso(Math.abs(asNum(p.amount)))} to ${to} is processing: ${asText(wallet.company)} sends it from its bank. Requested ${timeOf(p.at)}.`;
+  return `${peso(Math.abs(asNum(p.amount)))} to ${to} is processing: ${asText(wallet.company)} sends it from its bank. Requested ${formatDateTime(p.at)}.`;
 }
 
 export type LedgerTone = 'good' | 'bad' | 'wait';
@@ -70,7 +68,7 @@ export interface LedgerLine {
 /** One wallet ledger entry as its row shows it. */
 export function ledgerLine(entry: Json): LedgerLine {
   const status = asText(entry.status);
-  const lines = [timeOf(entry.at)];
+  const lines = [formatDateTime(entry.at)];
   if (present(entry.destination)) lines.push(`To ${asText(entry.destination)}`);
   let statusLine: LedgerLine['status'] = null;
   if (present(entry.status_label)) {
@@ -329,7 +327,7 @@ export function RiderWalletScreen() {
               <div key={i} className="quib-money-line">
                 <span className="quib-money-line-main">
                   <span className="quib-money-line-title">{asText(j.tracking)}</span>
-                  <span className="quib-money-line-sub">{`${timeOf(j.at)} · COD ${peso(j.cod)}`}</span>
+                  <span className="quib-money-line-sub">{`${formatDateTime(j.at)} · COD ${peso(j.cod)}`}</span>
                 </span>
                 <b className="quib-money-line-end">{peso(j.pay)}</b>
               </div>
@@ -343,7 +341,7 @@ export function RiderWalletScreen() {
               <div key={i} className="quib-money-line">
                 <span className="quib-money-line-main">
                   <span className="quib-money-line-title">{`${asText(j.type)} · ${asText(j.tracking)}`}</span>
-                  <span className="quib-money-line-sub">{timeOf(j.at)}</span>
+                  <span className="quib-money-line-sub">{formatDateTime(j.at)}</span>
                 </span>
                 <b className="quib-money-line-end">{peso(j.pay)}</b>
               </div>

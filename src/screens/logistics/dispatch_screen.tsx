@@ -23,14 +23,13 @@ import {
 } from '@/widgets/buyer_kit';
 import { showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { useOneAtATime, useOpenOnce } from '@/widgets/one_at_a_time';
 import { usePagePoll } from '@/widgets/page_poll';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { usePageBodyWidth } from '@/widgets/responsive';
 import { asInt, asList, confirmAction, sellerBar } from '@/widgets/seller_kit';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { ActButton, ParcelCard, pickRider, twoWheelerIcon } from './logistics_kit';
-import { useOpenOnce } from './monitoring_screens';
 import { openParcel } from './parcel_detail_screen';
 
 const RELOAD_MS = 15_000;

@@ -37,9 +37,6 @@ import { openWaybills } from './hub_waybill';
 import { ActButton, act, PagedList, type PagedListState, ParcelCard, twoWheelerIcon } from './logistics_kit';
 import { openParcel } from './parcel_detail_screen';
 
-// The dispatch board still takes the guard from here.
-export { useOpenOnce };
-
 // ---------------------------------------------------------------------------
 // Shared by the hub's date-range filters
 
@@ -198,7 +195,7 @@ export function MonitoringScreen() {
     const stats = asMap(body.stats);
     const figure = (key: string) => (present(stats[key]) ? asText(stats[key]) : '0');
     return (
-      <div className="quib-mo-head">
+      <div className="quib-mon-head">
         <StatGrid
           tiles={[
             <StatTile

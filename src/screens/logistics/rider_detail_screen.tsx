@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { documentTextOutline, idCardOutline, mailOutline, warningOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { useBuildContext } from '@/widgets/build_context';
@@ -17,6 +17,7 @@ import {
   SectionCard,
   showError,
   showResult,
+  textOrNull,
 } from '@/widgets/buyer_kit';
 import { showReasonDialog } from '@/widgets/reason_dialog';
 import { confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
@@ -26,8 +27,6 @@ import { DetailButton, DetailRows, useOneRequest } from './staff_detail_parts';
 
 /** Said when the rider was changed elsewhere (or by an earlier tap) after the page last read it. */
 export const RIDER_CHANGED = 'This rider changed meanwhile. Check it and try again.';
-
-const textOrNull = (v: unknown) => (present(v) && asText(v) !== '' ? asText(v) : null);
 
 /** The status pill's colour: only "Suspended" as written takes the "off" grey. */
 export function riderStatusColor(label: string): string {
@@ -106,7 +105,7 @@ export function RiderDetailScreen({ id }: { id: number }) {
     showResult(ctx, response);
     const fresh = response.body.rider;
     // Only a record replaces the one on show; an answer without one changes nothing.
-    if (response.ok && fresh !== null && typeof fresh === 'object' && !Array.isArray(fresh)) setRider(asMap(fresh));
+    if (response.ok && isMap(fresh)) setRider(asMap(fresh));
     else if (response.cutOff) void load();
     return response.ok;
   };

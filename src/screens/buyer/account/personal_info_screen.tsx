@@ -7,7 +7,7 @@ import { imagePicker } from '@/platform/image_picker';
 import { useAuth } from '@/providers/auth_provider';
 import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { QuibColors } from '@/theme/buyer_colors';
 import { accountAppBar } from '@/widgets/account_ui';
 import { useBuildContext } from '@/widgets/build_context';
@@ -84,7 +84,7 @@ const emptyDraft: ProfileDraft = {
 
 const userOf = (r: ApiResponse): Json | null => {
   const user = r.body.user;
-  return user !== null && typeof user === 'object' && !Array.isArray(user) ? asMap(user) : null;
+  return isMap(user) ? asMap(user) : null;
 };
 
 /** The save's field rules: the name and the e-mail must be there, and the e-mail must hold an "@". */

@@ -1,7 +1,7 @@
 import './seller_order_actions.css';
 import { IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { asText, isTrue } from '@/widgets/buyer_kit';
 import { showDialog } from '@/widgets/kit_dialog';
 import { asInt, BusyButton } from '@/widgets/seller_kit';
@@ -160,8 +160,4 @@ export function openPickupSheet(order: Json): Promise<Json | null> {
     null,
     { sheet: true, className: 'quib-pk-sheet', bodyClassName: 'quib-pk-sheet-body' },
   );
-}
-
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
