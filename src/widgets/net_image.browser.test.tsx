@@ -53,6 +53,18 @@ function mount(node: React.ReactNode): HTMLElement {
 
 const pictures = () => [...(host?.querySelectorAll('img') ?? [])];
 
+/** `n` views of the logo. */
+function Views({ n }: { n: number }) {
+  return (
+    <>
+      {Array.from({ length: n }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list of copies
+        <NetImage key={i} url={LOGO} width={32} height={32} />
+      ))}
+    </>
+  );
+}
+
 let rebuild: () => void = () => {};
 function Parent({ url }: { url: string }) {
   const [n, setN] = useState(0);
@@ -84,6 +96,19 @@ describe('NetImage', () => {
     await until(() => pictures().length === 10 && pictures().every((p) => p.complete && p.naturalWidth > 0));
     expect(requests).toEqual([LOGO]);
     expect(pictures()[0]?.style.objectFit).toBe('contain');
+    // One picture for all ten: one address, decoded once.
+    expect(new Set(pictures().map((p) => p.src)).size).toBe(1);
+  });
+
+  it('keeps the shared picture while a view of it remains, and lets it go with the last', async () => {
+    mount(<Views n={3} />);
+    await until(() => pictures().length === 3 && pictures().every((p) => p.complete && p.naturalWidth > 0));
+    const src = pictures()[0]?.src ?? '';
+    act(() => root?.render(<Views n={1} />));
+    const kept = await fetch(src).then((r) => r.ok);
+    expect(kept).toBe(true);
+    act(() => root?.render(<Views n={0} />));
+    await expect(fetch(src)).rejects.toThrow();
   });
 
   it('shows the loading view, then the picture', async () => {

@@ -28,17 +28,11 @@ type View = { kind: 'pending' } | { kind: 'failed'; error: Error };
 
 const noProgress: LoadProgress = Object.freeze({ cumulativeBytesLoaded: 0, expectedTotalBytes: null });
 
-/** One Blob per cached picture, shared by its views. */
-const blobs = new WeakMap<Uint8Array, Blob>();
-function blobOf(bytes: Uint8Array): Blob {
-  let blob = blobs.get(bytes);
-  if (!blob) {
-    blob = new Blob([bytes as BlobPart]);
-    blobs.set(bytes, blob);
-  }
-  return blob;
-}
-
+/**
+ * One object address and one decode per cached picture, shared by all its views:
+ * ten cards of one product make one Blob and decode it once, where each used to
+ * make its own address and decode again. The address is released with its last view.
+ */
 /** Resolves once the picture is decoded; rejects for bytes that are no picture. */
 function decoded(src: string): Promise<void> {
   const img = new Image();
@@ -50,6 +44,33 @@ function decoded(src: string): Promise<void> {
   });
 }
 
+interface Picture {
+  readonly src: string;
+  readonly decoded: Promise<void>;
+  views: number;
+}
+const pictures = new WeakMap<Uint8Array, Picture>();
+
+function takePicture(bytes: Uint8Array): Picture {
+  let picture = pictures.get(bytes);
+  if (!picture) {
+    const src = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    picture = { src, decoded: decoded(src), views: 0 };
+    // Bytes that are no picture fail each view that waits; nobody else waits unseen.
+    picture.decoded.catch(() => {});
+    pictures.set(bytes, picture);
+  }
+  picture.views++;
+  return picture;
+}
+
+function dropPicture(bytes: Uint8Array, picture: Picture): void {
+  picture.views--;
+  if (picture.views > 0) return;
+  URL.revokeObjectURL(picture.src);
+  if (pictures.get(bytes) === picture) pictures.delete(bytes);
+}
+
 /**
  * A server picture, downloaded once per address and retried. A view that
  * failed starts again when its parent renders it anew.
@@ -58,7 +79,7 @@ export function NetImage(props: NetImageProps) {
   const { width, height, fit, alt = '', errorBuilder, loadingBuilder, style } = props;
   const [view, setView] = useState<View>({ kind: 'pending' });
   // The picture on show stays while the next one loads and decodes.
-  const [shown, setShown] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ bytes: Uint8Array; picture: Picture } | null>(null);
   const seen = useRef<{ props: NetImageProps; url: string } | null>(null);
   const failed = useRef(false);
   const answers = useLatestAnswer();
@@ -77,21 +98,21 @@ export function NetImage(props: NetImageProps) {
       .then(
         async (bytes) => {
           if (!answers.isNewest(mine)) return;
-          const src = URL.createObjectURL(blobOf(bytes));
+          const picture = takePicture(bytes);
           try {
-            await decoded(src);
+            await picture.decoded;
           } catch (e) {
             // Bytes that are no picture stay cached; only a failed download restarts.
-            URL.revokeObjectURL(src);
+            dropPicture(bytes, picture);
             if (answers.isNewest(mine))
               setView({ kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) });
             return;
           }
           if (!answers.isNewest(mine)) {
-            URL.revokeObjectURL(src);
+            dropPicture(bytes, picture);
             return;
           }
-          setShown(src);
+          setShown({ bytes, picture });
         },
         (e: unknown) => {
           if (!answers.isNewest(mine)) return;
@@ -109,16 +130,16 @@ export function NetImage(props: NetImageProps) {
     [],
   );
 
-  // Each shown address is released when the next replaces it or the view goes.
+  // Each shown picture is let go when the next replaces it or the view goes.
   useEffect(() => {
     if (!shown) return;
-    return () => URL.revokeObjectURL(shown);
+    return () => dropPicture(shown.bytes, shown.picture);
   }, [shown]);
 
   const boxStyle: CSSProperties = { width, height, display: 'block', ...style };
   const box = <span className="quib-net-image-box" style={boxStyle} />;
 
   if (view.kind === 'failed') return <>{errorBuilder?.(view.error) ?? box}</>;
-  if (shown) return <img src={shown} alt={alt} style={{ ...boxStyle, objectFit: fit }} draggable={false} />;
+  if (shown) return <img src={shown.picture.src} alt={alt} style={{ ...boxStyle, objectFit: fit }} draggable={false} />;
   return <>{loadingBuilder?.(box, noProgress) ?? box}</>;
 }

@@ -128,20 +128,26 @@ export class NetImageLoader {
   private async _try(url: string): Promise<Uint8Array> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // One time-out for the try, re-armed for the head and after each chunk: a chunk
+    // costs a timer reset, not a new promise.
+    let expire: (error: Error) => void = () => {};
+    const expired = new Promise<never>((_, reject) => {
+      expire = reject;
+    });
+    expired.catch(() => {});
     const arm = (what: string) => {
       clearTimeout(timer);
-      return new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          const error = new Error(`${what} timed out after ${this._timeout} ms`);
-          abort.abort(error);
-          reject(error);
-        }, this._timeout);
-      });
+      timer = setTimeout(() => {
+        const error = new Error(`${what} timed out after ${this._timeout} ms`);
+        abort.abort(error);
+        expire(error);
+      }, this._timeout);
     };
     try {
+      arm('Waiting for the answer');
       const response = await Promise.race([
         this._fetch(url, { signal: abort.signal, credentials: 'omit', redirect: 'follow', cache: 'no-store' }),
-        arm('Waiting for the answer'),
+        expired,
       ]);
       if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
       const reader = response.body?.getReader();
@@ -149,7 +155,8 @@ export class NetImageLoader {
       let received = 0;
       if (reader) {
         for (;;) {
-          const { done, value } = await Promise.race([reader.read(), arm('Reading the picture')]);
+          arm('Reading the picture');
+          const { done, value } = await Promise.race([reader.read(), expired]);
           if (done) break;
           chunks.push(value);
           received += value.byteLength;
@@ -160,6 +167,8 @@ export class NetImageLoader {
         ? 0
         : Number(response.headers.get('content-length') ?? 0);
       if (declared > 0 && received !== declared) throw new Error(`Incomplete: ${received}/${declared} bytes`);
+      // A picture that came in one chunk is kept as it came; several are joined once.
+      if (chunks.length === 1 && chunks[0]) return chunks[0];
       const bytes = new Uint8Array(received);
       let at = 0;
       for (const c of chunks) {
