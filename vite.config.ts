@@ -10,21 +10,22 @@ export const ionicSideEffectRules = [
   { test: /node_modules[\\/](@ionic|@stencil|ionicons)[\\/]/, sideEffects: false },
 ];
 
-// The Latin faces the sign-in screen draws with; the others load as the page asks for them.
-export const SIGN_IN_FONTS = [
-  /^inter-latin-(400|600|700)-normal-[\w-]+\.woff2$/,
-  /^plus-jakarta-sans-latin-(700|800)-normal-[\w-]+\.woff2$/,
+// The Latin faces the sign-in screen and the workspace homes draw with (a saved session opens
+// straight on a home); the other scripts' faces load as a page asks for them.
+export const FIRST_FONTS = [
+  /^inter-latin-(400|500|600|700|800)-normal-[\w-]+\.woff2$/,
+  /^plus-jakarta-sans-latin-(600|700|800)-normal-[\w-]+\.woff2$/,
 ];
 
-/** Preloads the sign-in screen's font files, so its text is laid out once, not again when they arrive. */
-function preloadSignInFonts(): Plugin {
+/** Preloads the first screens' font files, so their text is laid out once, not again when they arrive. */
+function preloadFirstFonts(): Plugin {
   return {
-    name: 'quib:preload-sign-in-fonts',
+    name: 'quib:preload-first-fonts',
     apply: 'build',
     transformIndexHtml(_html, ctx) {
       const files = Object.keys(ctx.bundle ?? {}).filter((f) => {
         const name = f.split('/').pop() ?? '';
-        return SIGN_IN_FONTS.some((p) => p.test(name));
+        return FIRST_FONTS.some((p) => p.test(name));
       });
       return files.map((f) => ({
         tag: 'link',
@@ -36,7 +37,7 @@ function preloadSignInFonts(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicSplit(), preloadSignInFonts()],
+  plugins: [react(), ionicSplit(), preloadFirstFonts()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
