@@ -599,7 +599,7 @@ function Summary({ product: p, variation, onRemind }: { product: Json; variation
   const upcoming = present(p.upcoming) ? asMap(p.upcoming) : null;
   return (
     <SectionCard>
-      <div className="quib-pd-row">
+      <div className="quib-pd-inline">
         {seller ? (
           <>
             <span className="quib-pd-seller">{text(seller.name)}</span>
@@ -724,7 +724,7 @@ function QuantityCard({
   const stock = Math.trunc(asNum((variation ?? product).stock));
   return (
     <SectionCard>
-      <div className="quib-pd-row">
+      <div className="quib-pd-inline">
         <b>Quantity</b>
         <span className="quib-pd-available">{`${stock} available`}</span>
         <QuantityStepper value={qty} max={max} size={38} onChanged={onQty} />
@@ -792,7 +792,7 @@ function StoreCard({
   const logo = present(seller.logo_url) ? resolve(text(seller.logo_url)) : null;
   return (
     <SectionCard>
-      <div className="quib-pd-row">
+      <div className="quib-pd-inline">
         <span className="quib-pd-avatar">
           {logo ? (
             <NetImage url={logo} width={48} height={48} fit="cover" />
@@ -801,7 +801,7 @@ function StoreCard({
           )}
         </span>
         <div className="quib-pd-store-name">
-          <div className="quib-pd-row" style={{ gap: 6 }}>
+          <div className="quib-pd-inline" style={{ gap: 6 }}>
             <span className="quib-pd-ellipsis" style={display(17, { weight: 700, color: paletteVars.text })}>
               {name}
             </span>
@@ -894,7 +894,7 @@ function Reviews({
         <p className="quib-pd-hint">No reviews yet.</p>
       ) : (
         <>
-          <div className="quib-pd-row" style={{ gap: 8 }}>
+          <div className="quib-pd-inline" style={{ gap: 8 }}>
             <span style={display(32, { color: paletteVars.text })}>{asNum(product.rating).toFixed(1)}</span>
             <div>
               <Stars rating={asNum(product.rating)} size={14} />
@@ -942,7 +942,7 @@ function Review({ review: r }: { review: Json }) {
   const photos = Array.isArray(r.photos) ? r.photos.map((p) => resolve(text(p))) : [];
   return (
     <article className="quib-pd-review">
-      <div className="quib-pd-row" style={{ gap: 8 }}>
+      <div className="quib-pd-inline" style={{ gap: 8 }}>
         <b>{present(r.user) ? text(r.user) : 'Buyer'}</b>
         <Stars rating={asNum(r.rating)} size={12} />
         <span className="quib-flex" />

@@ -64,7 +64,7 @@ function row(label: string, value: unknown): ReactNode {
 function stop(color: string, title: string, detail: string): ReactNode {
   return (
     <div className="quib-pd-stop">
-      <span className="quib-pd-dot" style={{ background: color }} />
+      <span className="quib-pcl-dot" style={{ background: color }} />
       <span className="quib-pd-stop-text">
         <span className="quib-pd-stop-title">{title}</span>
         {detail !== '' ? <span className="quib-pd-stop-detail">{detail}</span> : null}
@@ -90,10 +90,10 @@ export function attemptSubtitle(attempt: Json): string {
 
 function Line({ title, subtitle, trailing }: { title: string; subtitle: string; trailing: ReactNode }) {
   return (
-    <div className="quib-pd-line">
-      <span className="quib-pd-line-text">
-        <span className="quib-pd-line-title">{title}</span>
-        {subtitle !== '' ? <span className="quib-pd-line-sub">{subtitle}</span> : null}
+    <div className="quib-pcl-line">
+      <span className="quib-pcl-line-text">
+        <span className="quib-pcl-line-title">{title}</span>
+        {subtitle !== '' ? <span className="quib-pcl-line-sub">{subtitle}</span> : null}
       </span>
       {trailing}
     </div>
@@ -205,7 +205,7 @@ function ParcelBody({
   const pickups = asList(parcel.pickups);
   const deliveries = asList(parcel.deliveries);
   return (
-    <div className="quib-pd-body">
+    <div className="quib-pcl-body">
       <div className="quib-pd-status" style={cardBox(context, { radius: 20 })}>
         <div className="quib-pd-status-head">
           {statusPill(context, parcel)}
@@ -242,7 +242,7 @@ function ParcelBody({
 
       {present(parcel.exception_photo_url) ? (
         <SectionCard title="Photo">
-          <div className="quib-pd-photo">
+          <div className="quib-pcl-photo">
             <NetImage url={asText(parcel.exception_photo_url)} height={200} fit="cover" alt="Exception photo" />
           </div>
         </SectionCard>

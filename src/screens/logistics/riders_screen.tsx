@@ -88,9 +88,9 @@ function RiderRow({ rider, onTap }: { rider: Json; onTap: () => void }) {
   return (
     <button type="button" className="quib-sd-rider" onClick={onTap}>
       <span className="quib-sd-rider-top">
-        <span className="quib-sd-badge" aria-hidden="true">
+        <span className="quib-rl-badge" aria-hidden="true">
           {initials(asText(rider.full_name))}
-          <span className={online ? 'quib-sd-badge-dot quib-online' : 'quib-sd-badge-dot'}>
+          <span className={online ? 'quib-rl-badge-dot quib-online' : 'quib-rl-badge-dot'}>
             <IonIcon icon={twoWheelerIcon} />
           </span>
         </span>

@@ -159,7 +159,7 @@ export function SortingScreen() {
         ],
       })}
       <IonContent scrollY={!(wide && kiosk)} style={{ '--background': paletteVars.bg } as CSSProperties}>
-        <div ref={bodyRef} className={wide ? 'quib-so-body quib-so-wide' : 'quib-so-body'}>
+        <div ref={bodyRef} className={wide ? 'quib-sort-body quib-sort-wide' : 'quib-sort-body'}>
           <LoadState loading={loading} error={error} onRetry={() => void load()}>
             {kiosk ? (
               <>
@@ -299,7 +299,7 @@ function kioskBlocks(k: KioskInputs): { blocks: ReactNode[]; leftCount: number }
     blocks.push(
       <section key="ready" className="quib-so-section">
         <h3 className="quib-so-heading">Ready for riders</h3>
-        <label className="quib-so-search">
+        <label className="quib-sort-search">
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <input
             type="search"
@@ -329,7 +329,7 @@ function KioskHeader({ answer }: { answer: Json }) {
   const sorted = present(answer.sorted_today) ? asText(answer.sorted_today) : '0';
   const context = useBuildContext();
   return (
-    <div className="quib-so-card" style={cardBox(context)}>
+    <div className="quib-sort-card" style={cardBox(context)}>
       <div className="quib-so-title">
         <span className="quib-so-disc">
           <IonIcon icon={swapVerticalOutline} aria-hidden="true" />
@@ -382,7 +382,7 @@ function CurrentParcel({
   const covered = isTrue(parcel.covered);
   const address = present(parcel.dropoff_address) ? parcel.dropoff_address : parcel.destination;
   return (
-    <div className="quib-so-card quib-so-current" style={cardBox(context)}>
+    <div className="quib-sort-card quib-so-current" style={cardBox(context)}>
       <span className="quib-so-label">ASSIGNED BARANGAY</span>
       <h2 className="quib-so-area">{areaName(areas, area).toUpperCase()}</h2>
       <span className="quib-so-tracking">{`#${asText(parcel.tracking)}`}</span>

@@ -263,16 +263,16 @@ export function SellerStoreSettingsScreen() {
                 </div>
                 {err('banner') ? <p className="quib-panel-error">{err('banner')}</p> : null}
                 <button type="button" className="quib-panel-muted-row" onClick={() => void pickImage(setLogo)}>
-                  <span className="quib-st-logo-wrap">
+                  <span className="quib-ss-logo-wrap">
                     <LogoCircle radius={28} name={form.name} pictures={pictures} />
-                    <span className="quib-st-logo-badge" aria-hidden="true">
+                    <span className="quib-ss-logo-badge" aria-hidden="true">
                       <IonIcon icon={pencil} />
                     </span>
                   </span>
                   <span className="quib-panel-row-text">
                     <span className="quib-panel-row-title">Store logo</span>
                     {err('logo') ? (
-                      <span className="quib-panel-row-caption quib-st-logo-error">{err('logo')}</span>
+                      <span className="quib-panel-row-caption quib-ss-logo-error">{err('logo')}</span>
                     ) : (
                       <span className="quib-panel-row-caption">JPG or PNG, up to 5 MB. Tap to change.</span>
                     )}
@@ -311,7 +311,7 @@ export function SellerStoreSettingsScreen() {
                   onChange={edit('phone')}
                   error={err('phone')}
                 />
-                <div className="quib-panel-muted-row quib-st-vacation">
+                <div className="quib-panel-muted-row quib-ss-vacation">
                   <span className="quib-st-umbrella" aria-hidden="true">
                     <IonIcon icon={umbrellaOutline} />
                   </span>
@@ -413,7 +413,7 @@ function Snapshot({ name, bio, place, pictures }: { name: string; bio: string; p
   return (
     <section className="quib-st-snapshot" aria-label="Live Buyer Snapshot">
       <div className="quib-st-snapshot-head">
-        <span className="quib-st-dot" aria-hidden="true" />
+        <span className="quib-ss-dot" aria-hidden="true" />
         Live Buyer Snapshot
       </div>
       <div className="quib-card quib-st-preview">
@@ -464,12 +464,12 @@ function BannerImage({ pictures }: { pictures: Pictures }) {
 function LogoCircle({ radius, name, pictures }: { radius: number; name: string; pictures: Pictures }) {
   const size = radius * 2;
   const letter = (
-    <span className="quib-st-logo-letter" style={display(radius * 0.8, { weight: 800, color: '#fff' })}>
+    <span className="quib-ss-logo-letter" style={display(radius * 0.8, { weight: 800, color: '#fff' })}>
       {initialOf(name, 'S')}
     </span>
   );
   return (
-    <span className="quib-st-logo" style={{ width: size, height: size }} data-testid="logo-circle">
+    <span className="quib-ss-logo" style={{ width: size, height: size }} data-testid="logo-circle">
       {!pictures.logo ? (
         letter
       ) : pictures.logoPicked ? (
