@@ -270,7 +270,7 @@ export function SellerOrdersScreen({ tab }: { tab: string }) {
       <div ref={bodyRef} className={wide ? 'quib-so-body quib-so-wide' : 'quib-so-body'} data-testid="orders-body">
         {list}
         {wide ? (
-          <div className="quib-so-pane">
+          <div className="quib-card quib-so-pane">
             {selectedId === null ? (
               <div className="quib-so-pick">
                 <div className="quib-so-pick-icon">
