@@ -83,7 +83,7 @@ for (const [size, viewport, colorScheme] of [
           `${month} ${first}, ${today.getFullYear()} – ${month} ${last}, ${today.getFullYear()}`,
         );
         await shown(page).getByRole('button', { name: 'Areas' }).click();
-        await expect(shown(page).getByText('Kapitolyo')).toBeVisible();
+        await expect(shown(page).getByText('Pinyahan')).toBeVisible();
         await shown(page).getByRole('button', { name: 'PDF' }).click();
         const p2 = (n: number) => String(n).padStart(2, '0');
         const day = (d: number) => `${today.getFullYear()}-${p2(today.getMonth() + 1)}-${p2(d)}`;
@@ -99,6 +99,7 @@ for (const [size, viewport, colorScheme] of [
       await test.step('add a barangay to the coverage', async () => {
         await openFrom(page, 'More', 'Barangays you deliver to');
         const rows = shown(page).locator('[data-testid="area-row"]');
+        await expect(rows.first()).toBeVisible();
         const before = await rows.count();
         const select = shown(page).getByLabel('Barangay', { exact: true });
         const name = (await select.locator('option').nth(1).textContent()) ?? '';
@@ -127,7 +128,7 @@ for (const [size, viewport, colorScheme] of [
 
       await test.step('rename the account', async () => {
         await openFrom(page, 'More', 'Name and email');
-        await expect(shown(page).getByText('QUIB Hub Pasig')).toBeVisible();
+        await expect(shown(page).getByText('QUIB Hub Quezon City')).toBeVisible();
         const name = `Pasig Desk ${String(viewport.width)}`;
         await field(shown(page), 'Name *').fill(name);
         await shown(page).getByRole('button', { name: 'Save' }).click();

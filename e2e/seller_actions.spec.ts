@@ -40,11 +40,11 @@ test('the demo seller accepts and packs a new order, saves its waybill, books th
 
   await actions.getByRole('button', { name: 'Ready for pickup' }).click();
   const sheet = page.locator('ion-modal.quib-pk-sheet');
-  await expect(sheet.getByText('Makati City · 6 rider(s) · covers your area')).toBeVisible();
+  await expect(sheet.getByText('City of Bacoor · 6 rider(s) · covers your area')).toBeVisible();
   await expect(sheet.getByText('Requests before 11 AM are picked up today', { exact: false })).toBeVisible();
   await expectNoOverflow(page, 'the pickup sheet');
   await sheet.getByRole('button', { name: 'Ready for pickup' }).click();
-  await expect(page.locator('ion-toast').last()).toHaveAttribute('message', 'Pickup booked with Makati Hub.');
+  await expect(page.locator('ion-toast').last()).toHaveAttribute('message', 'Pickup booked with Bacoor Hub.');
 
   await actions.getByRole('button', { name: 'Handed to the courier' }).click();
   const confirm = page.locator('ion-modal').filter({ hasText: 'Handed over?' });

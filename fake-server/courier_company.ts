@@ -299,6 +299,16 @@ export function historyRows(store: Store): Json[] {
   return [...state.deliveries.filter((d) => d.status !== 'available').map(historyRow), ...state.past];
 }
 
+/** "Dec 2026" for the seed's current month, counted `back` months before it. */
+function monthBack(back: number): string {
+  const [year = 2026, month = 12] = seeded.day('2026-12-26').split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1 - back, 1)).toLocaleString('en-US', {
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+}
+
 const fee = (row: Json) => Number(row.fee) || 0;
 const sum = (rows: Json[]) => Math.round(rows.reduce((s, r) => s + fee(r), 0) * 100) / 100;
 const dayOf = (row: Json) => String(row.delivered_at ?? row.created_at ?? '').slice(0, 10);
@@ -319,12 +329,12 @@ function profitOf(store: Store, now: Date): Json {
     avg_per_delivery: Math.round((total / (delivered.length + 212)) * 100) / 100,
     pending,
     by_month: [
-      { month: 'Jul 2026', count: 31, total: 2890 },
-      { month: 'Aug 2026', count: 38, total: '3420.50' },
-      { month: 'Sep 2026', count: 35, total: 3105 },
-      { month: 'Oct 2026', count: 41, total: 3780 },
-      { month: 'Nov 2026', count: 44, total: '4045.50' },
-      { month: 'Dec 2026', count: delivered.length, total: sum(delivered) },
+      { month: monthBack(5), count: 31, total: 2890 },
+      { month: monthBack(4), count: 38, total: '3420.50' },
+      { month: monthBack(3), count: 35, total: 3105 },
+      { month: monthBack(2), count: 41, total: 3780 },
+      { month: monthBack(1), count: 44, total: '4045.50' },
+      { month: monthBack(0), count: delivered.length, total: sum(delivered) },
     ],
     recent: delivered.slice(0, 5).map((r) => ({
       order_number: r.order_number,
