@@ -82,7 +82,7 @@ function rangeLabel(period: string, from?: string, to?: string): string | null {
 }
 
 /** Of each product's units sold (the list's "sold"), the share that falls in the period. */
-const PERIOD_SHARE: Record<string, number> = { week: 0.1, month: 0.4, custom: 0.6 };
+const PERIOD_SHARE: Record<string, number> = { week: 0.025, month: 0.1, custom: 0.06 };
 
 /** The three products that sold most, read from the product list. */
 function bestSellers(products: readonly Json[], period: string): Json[] {

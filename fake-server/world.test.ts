@@ -430,6 +430,9 @@ describe('the seeded world', () => {
       }).toEqual({ active: counts.active, all: counts.all, low: counts.low_stock, out: counts.out_of_stock });
       const best = board.best_sellers as Json[];
       expect(best.length, period).toBeGreaterThan(0);
+      // Three products cannot sell more than the whole store did.
+      const sold = best.reduce((sum, b) => sum + Number(b.sales), 0);
+      expect(sold).toBeLessThanOrEqual(Number((board.money as Json).gross));
       for (const b of best) {
         const listed = byTitle.get(String(b.title));
         expect(listed, String(b.title)).toBeDefined();
