@@ -165,7 +165,7 @@ function ItemLine({ item }: { item: Json }) {
           <IonIcon icon={imageOutline} aria-label="No picture" />
         )}
       </span>
-      <span className="quib-mo-line-text">
+      <span className="quib-row-text">
         <span className="quib-mo-line-title">{asText(item.title)}</span>
         {present(item.variation) ? <span className="quib-mo-line-variation">{asText(item.variation)}</span> : null}
         <span className="quib-mo-line-price">{peso(item.price)}</span>
@@ -196,7 +196,7 @@ export const MyOrderCard = memo(function MyOrderCard({ order, onOpen, onContact 
         <span className="quib-mo-avatar" aria-hidden="true">
           {_initials(store)}
         </span>
-        <span className="quib-mo-head-text">
+        <span className="quib-row-text">
           <span className="quib-mo-store" style={display(16, { color: 'var(--quib-text)' })}>
             {store}
           </span>

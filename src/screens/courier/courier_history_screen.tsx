@@ -318,7 +318,7 @@ function HistoryRow({ row, color, onOpen }: { row: Json; color: string; onOpen: 
   return (
     <div className="quib-cc-row-gap">
       <button type="button" className="quib-card quib-cc-row" onClick={() => onOpen(row)}>
-        <span className="quib-cc-row-text">
+        <span className="quib-row-text quib-cc-row-text">
           <span className="quib-cc-row-title">{`Order ${asText(row.order_number)} · ${buyer}`}</span>
           <span className="quib-cc-row-sub">{historySubtitle(row)}</span>
         </span>

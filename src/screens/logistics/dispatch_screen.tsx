@@ -332,7 +332,7 @@ export function DispatchScreen() {
     const since = formatDate(typeof job.since === 'string' ? job.since : null, SINCE);
     return (
       <div key={i} className="quib-dp-ns" style={cardBox(context, { radius: 14 })}>
-        <div className="quib-dp-ns-text">
+        <div className="quib-row-text">
           <span className="quib-dp-ns-rider">{asText(job.rider)}</span>
           <span className="quib-dp-ns-line">{`${asText(job.tracking)} · ${asText(job.kind)} · since ${since}`}</span>
         </div>

@@ -127,7 +127,7 @@ export function ProductCard({ row, selected, onTap, onLongPress, onMenu, onResto
             </span>
           ) : null}
         </div>
-        <div className="quib-sp-info">
+        <div className="quib-row-text">
           <div className="quib-sp-code-row">
             <span className="quib-sp-code">{asText(row.product_code).toUpperCase()}</span>
             <IonButton
