@@ -201,9 +201,9 @@ export function LogisticsCommissionsScreen() {
               <p className="quib-cm-range">{asText(data.range_label)}</p>
               <SplitBar split={asMap(data.split)} />
               <Figures data={data} context={context} />
-              <div className="quib-cm-filter">
-                <label className="quib-cm-status">
-                  <span className="quib-cm-status-label">Status</span>
+              <div className="quib-status-filter quib-cm-filter">
+                <label className="quib-status-filter-field quib-cm-status">
+                  <span className="quib-status-filter-label">Status</span>
                   <select
                     className="quib-place-select"
                     value={status ?? ''}
@@ -219,7 +219,7 @@ export function LogisticsCommissionsScreen() {
                 </label>
                 <IonButton
                   fill="outline"
-                  className="quib-outlined quib-cm-pdf"
+                  className="quib-outlined quib-status-filter-button"
                   disabled={pdf.exporting}
                   onClick={() => void exportPdf()}
                 >

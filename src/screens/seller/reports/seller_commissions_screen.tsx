@@ -255,9 +255,9 @@ function CommissionsHead({
           />,
         ]}
       />
-      <div className="quib-sc-filter">
-        <label className="quib-sc-status">
-          <span className="quib-sc-status-label">Status</span>
+      <div className="quib-status-filter quib-sc-filter">
+        <label className="quib-status-filter-field quib-sc-status">
+          <span className="quib-status-filter-label">Status</span>
           <select className="quib-place-select" value={status ?? ''} onChange={(e) => onStatus(e.target.value)}>
             <option value="">All statuses</option>
             {statusChoices(data).map((s) => (
@@ -267,7 +267,7 @@ function CommissionsHead({
             ))}
           </select>
         </label>
-        <IonButton fill="outline" className="quib-outlined quib-sc-pdf" disabled={exporting} onClick={onExport}>
+        <IonButton fill="outline" className="quib-outlined quib-status-filter-button" disabled={exporting} onClick={onExport}>
           <IonIcon slot="start" icon={documentTextOutline} style={{ fontSize: 18 }} aria-hidden="true" />
           PDF
         </IonButton>
