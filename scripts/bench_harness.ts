@@ -8,8 +8,18 @@ export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor
 export const benchLine = (name: string, value: string, note = '') =>
   `${name.padEnd(52)} ${value.padStart(12)}${note ? `   (${note})` : ''}`;
 
-/** Signs in one of the stand-in's demo users. */
+/** Signs in one of the stand-in's demo users, who has seen every page's tour. */
 export async function signIn(page: Page, email: string): Promise<void> {
+  // The stand-in offers each page's tour until it is seen; its sheet would cover the page measured.
+  await page.route(/\/api\/v1\/guide\?(.*&)?page=/, async (route) => {
+    try {
+      const answer = await route.fetch();
+      const body = answer.ok() ? { ...((await answer.json()) as object), seen: 'done' } : undefined;
+      await (body ? route.fulfill({ response: answer, json: body }) : route.fulfill({ response: answer }));
+    } catch {
+      // The page closed while the answer was on its way.
+    }
+  });
   await page.locator('#login-email input').fill(email);
   await page.locator('#login-password input').fill('password123');
   await page.getByRole('button', { name: 'Log In to QUIB' }).click();
