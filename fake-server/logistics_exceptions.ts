@@ -131,7 +131,7 @@ function seedReturns(): Json[] {
     status_label: 'Requested',
     order_number: `QB-2026-${String(6000 + id).padStart(6, '0')}`,
     bulky: false,
-    buyer: { name: 'Maria Santos', address: '45 Kalayaan Ave, Barangay Malaya, Quezon City' },
+    buyer: { name: 'Rosa Aquino', address: '45 Kalayaan Ave, Barangay Malaya, Quezon City' },
     seller: { name: 'Manila Threads', address: 'Unit 3, 120 Panay Ave., Brgy. South Triangle, Quezon City' },
     reason: 'Wrong size',
     refund_status: 'Refund on hold',

@@ -394,7 +394,7 @@ function seedJobs(now: number): RiderJobs {
   ];
   jobs.recent = [
     {
-      receiver: 'Maria Santos',
+      receiver: 'Rosa Aquino',
       waybill: 'WB-390',
       tracking: 'QB2612180390',
       updated_at: seeded('2026-12-20T15:42:00+08:00'),
