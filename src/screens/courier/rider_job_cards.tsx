@@ -296,7 +296,7 @@ function JobCard({ model, hands, onTap }: { model: JobCardModel; hands: BoardHan
       <div
         role="button"
         tabIndex={0}
-        style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}
+        className="quib-jobs-card-open"
         onKeyDown={(ev) => {
           if (ev.target === ev.currentTarget && (ev.key === 'Enter' || ev.key === ' ')) {
             ev.preventDefault();
