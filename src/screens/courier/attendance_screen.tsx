@@ -9,7 +9,7 @@ import { QuibColors } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
 import { asText, isTrue, present } from '@/widgets/buyer_kit';
-import { clockTime, } from '@/widgets/formats';
+import { clockTime } from '@/widgets/formats';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';

@@ -1,6 +1,6 @@
 import './panel.css';
 import { IonIcon } from '@ionic/react';
-import { type ReactNode, } from 'react';
+import type { ReactNode } from 'react';
 import { display } from '@/theme/text_styles';
 import type { BuildContext } from '@/widgets/build_context';
 import { cardBox } from '@/widgets/buyer_kit';

@@ -267,7 +267,12 @@ function CommissionsHead({
             ))}
           </select>
         </label>
-        <IonButton fill="outline" className="quib-outlined quib-status-filter-button" disabled={exporting} onClick={onExport}>
+        <IonButton
+          fill="outline"
+          className="quib-outlined quib-status-filter-button"
+          disabled={exporting}
+          onClick={onExport}
+        >
           <IonIcon slot="start" icon={documentTextOutline} style={{ fontSize: 18 }} aria-hidden="true" />
           PDF
         </IonButton>
