@@ -23,7 +23,7 @@ export interface ReportTable {
   readonly rows: readonly (readonly string[])[];
 }
 
-export interface ReportSpec {
+export interface ReportContent {
   readonly title: string;
   /** The period as the screen shows it. */
   readonly range: string;
@@ -170,12 +170,12 @@ class Writer {
 
   readonly doc: PDFDocument;
   readonly fonts: Fonts;
-  readonly spec: ReportSpec;
+  readonly content: ReportContent;
 
-  constructor(doc: PDFDocument, fonts: Fonts, spec: ReportSpec) {
+  constructor(doc: PDFDocument, fonts: Fonts, content: ReportContent) {
     this.doc = doc;
     this.fonts = fonts;
-    this.spec = spec;
+    this.content = content;
     this.newPage();
   }
 
@@ -185,8 +185,8 @@ class Writer {
     this.y = PAGE[1] - MARGIN;
     if (this.pages.length === 1) this.header();
     else {
-      this.text(this.spec.title, MARGIN, 9, this.fonts.bold, MUTED);
-      this.text(this.spec.range, MARGIN + WIDTH, 9, this.fonts.regular, MUTED, 'right');
+      this.text(this.content.title, MARGIN, 9, this.fonts.bold, MUTED);
+      this.text(this.content.range, MARGIN + WIDTH, 9, this.fonts.regular, MUTED, 'right');
       this.y -= 18;
     }
   }
@@ -195,14 +195,14 @@ class Writer {
     this.text('QUIB Shop', MARGIN, 10, this.fonts.bold, BRAND);
     this.text(`Made ${madeOn()}`, MARGIN + WIDTH, 8, this.fonts.regular, MUTED, 'right');
     this.y -= 26;
-    this.text(this.spec.title, MARGIN, 18, this.fonts.bold, INK);
+    this.text(this.content.title, MARGIN, 18, this.fonts.bold, INK);
     this.y -= 26;
-    if (this.spec.owner) {
-      this.text(this.spec.owner, MARGIN, 10, this.fonts.regular, INK);
+    if (this.content.owner) {
+      this.text(this.content.owner, MARGIN, 10, this.fonts.regular, INK);
       this.y -= 14;
     }
-    const label = this.spec.rangeLabel ?? 'Period';
-    this.text(label ? `${label}: ${this.spec.range}` : this.spec.range, MARGIN, 10, this.fonts.regular, MUTED);
+    const label = this.content.rangeLabel ?? 'Period';
+    this.text(label ? `${label}: ${this.content.range}` : this.content.range, MARGIN, 10, this.fonts.regular, MUTED);
     this.y -= 12;
     this.page.drawRectangle({ x: MARGIN, y: this.y, width: WIDTH, height: 1, color: RULE });
     this.y -= 18;
@@ -268,7 +268,7 @@ class Writer {
     this.y -= 22;
   }
 
-  totals(lines: ReportSpec['totals']): void {
+  totals(lines: ReportContent['totals']): void {
     if (lines.length === 0) return;
     this.room(22 + lines.length * ROW);
     this.text('Totals', MARGIN, 11, this.fonts.bold, INK);
@@ -289,7 +289,7 @@ class Writer {
     this.pages.forEach((page, i) => {
       this.page = page;
       this.y = FOOT - 16;
-      this.text(this.spec.title, MARGIN, 8, this.fonts.regular, MUTED);
+      this.text(this.content.title, MARGIN, 8, this.fonts.regular, MUTED);
       this.text(`Page ${i + 1} of ${count}`, MARGIN + WIDTH, 8, this.fonts.regular, MUTED, 'right');
     });
   }
@@ -307,11 +307,11 @@ function madeOn(): string {
 }
 
 /** The report as PDF bytes. */
-export async function reportPdf(spec: ReportSpec): Promise<Uint8Array> {
+export async function reportPdf(content: ReportContent): Promise<Uint8Array> {
   const [regularBytes, boldBytes] = await readFonts();
   const doc = await PDFDocument.create();
   doc.registerFontkit(subsetSafeFontkit);
-  doc.setTitle(spec.title);
+  doc.setTitle(content.title);
   doc.setAuthor('QUIB Shop');
   doc.setProducer('QUIB Shop');
   doc.setCreator('QUIB Shop');
@@ -319,9 +319,9 @@ export async function reportPdf(spec: ReportSpec): Promise<Uint8Array> {
     regular: await doc.embedFont(regularBytes, { subset: true }),
     bold: await doc.embedFont(boldBytes, { subset: true }),
   };
-  const writer = new Writer(doc, fonts, spec);
-  for (const t of spec.tables) writer.table(t);
-  writer.totals(spec.totals);
+  const writer = new Writer(doc, fonts, content);
+  for (const t of content.tables) writer.table(t);
+  writer.totals(content.totals);
   writer.footers();
   return doc.save();
 }
