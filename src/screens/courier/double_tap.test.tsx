@@ -6,6 +6,7 @@ import { signedInAs } from '@/screens/auth/auth_test_kit';
 import { resetFakeServer } from '@/test/fake_api';
 import { mountStack } from '@/test/mount_stack';
 import { resetKitOverlays } from '@/widgets/message_bars';
+import { TAP_GUARD_MS } from '@/widgets/tap_guard';
 import { noPictures, recordRequests } from '../buyer/buyer_test_kit';
 import { CourierDashboardScreen } from './courier_dashboard_screen';
 import { LinehaulTripScreen } from './linehaul_trip_screen';
@@ -52,6 +53,13 @@ const slots: Record<string, Slot> = {
 
 const mutating = (seen: string[]) => seen.filter((r) => r.startsWith('POST '));
 
+/** Keeps the guard's moment from running out, so a slow machine's "at once" is still inside it. */
+function holdTapGuard(): void {
+  const realSetTimeout = globalThis.setTimeout;
+  vi.spyOn(globalThis, 'setTimeout').mockImplementation(((run: () => void, ms?: number, ...args: unknown[]) =>
+    ms === TAP_GUARD_MS ? realSetTimeout(() => {}, 0) : realSetTimeout(run, ms, ...args)) as typeof setTimeout);
+}
+
 beforeEach(() => {
   resetFakeServer();
   noPictures();
@@ -81,6 +89,7 @@ describe('a second tap on the button that took the place of the one just used', 
     ],
   ] as const)('on %s, tapped %s after the answer, sends %j', async (name, when, posts) => {
     const slot = slots[name] as Slot;
+    if (when === 'at once') holdTapGuard();
     const seen = recordRequests();
     mountStack(slot.page(), await signedInAs(slot.user));
     await screen.findByText(slot.ready);
