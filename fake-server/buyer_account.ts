@@ -182,7 +182,7 @@ const WORKSPACE_SEEDS: Readonly<Record<string, Seed[]>> = {
       50 * MINUTE,
       'order',
       'New order QB-2026-007100',
-      'Maria Santos ordered 4 items, paid by Cash on Delivery.',
+      'Carmela Diaz ordered 4 items, paid by Cash on Delivery.',
       false,
       '/seller/orders/7100',
     ],

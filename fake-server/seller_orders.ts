@@ -136,9 +136,14 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 const money = (n: number) => round2(n).toFixed(2);
 const numberOf = (id: number) => `QB-2026-${String(id).padStart(6, '0')}`;
 
+// Not the demo buyers: their own orders reach this list from their records.
 const buyers = [
-  ['Maria Santos', '09171234567', '12 Sampaguita St., Lahug, Cebu City, Cebu 6000'],
-  ['Jose Reyes', '09179876543', '45 Mabini Ave., Poblacion, Makati City, Metro Manila 1210'],
+  [
+    'Carmela Diaz',
+    '09171239876',
+    '17 Mapagkawanggawa St., Brgy. Teachers Village East, Quezon City, Metro Manila 1101',
+  ],
+  ['Pedro Cruz', '09179876543', '45 Mabini Ave., Poblacion, Makati City, Metro Manila 1210'],
   ['Liza Soberano', '09181112222', 'Unit 7B Tower 2, Ortigas Center, Pasig City, Metro Manila 1605'],
   ['Rafael Dimaculangan-Villanueva', '09205554444', '88 Rizal St., Brgy. San Isidro, Davao City, Davao del Sur 8000'],
   ['Kim Tan', '09951230000', 'Lot 3 Blk 9, Greenfields Subd., Mandaue City, Cebu 6014'],
