@@ -365,24 +365,31 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
   const add = (id: number, storeId: number, items: Json[], over: Json) => list.push(order(id, storeId, items, over));
 
   const awaiting = [line(1, 12, 1)];
+  // Placed this morning: a card order waits two days for its payment.
+  const toPay = (at: string): Json => ({
+    created_at: seeded(at),
+    timeline: [{ label: 'Order placed', at: seeded(at), note: null }],
+  });
   add(501, 103, awaiting, {
+    ...toPay('2026-12-26T07:40:00+08:00'),
     status: 'Awaiting Payment',
     status_label: 'To Pay',
     payment: payment(awaiting, 58, {
       method: 'Card',
       status: 'Pending',
-      pay_by: seeded.ahead('2026-12-19T10:24:00+08:00'),
+      pay_by: seeded.ahead('2026-12-28T07:40:00+08:00'),
     }),
     actions: { pay: true, pay_label: 'Pay now', cancel: true, cancel_reasons: CANCEL_REASONS },
   });
   const failed = [line(2, 1, 2)];
   add(502, 102, failed, {
+    ...toPay('2026-12-26T07:55:00+08:00'),
     status: 'Awaiting Payment',
     status_label: 'To Pay',
     payment: payment(failed, 58, {
       method: 'Card',
       status: 'Failed',
-      pay_by: seeded.ahead('2026-12-19T10:24:00+08:00'),
+      pay_by: seeded.ahead('2026-12-28T07:55:00+08:00'),
     }),
     actions: { pay: true, pay_label: 'Pay again', cancel: true, cancel_reasons: CANCEL_REASONS },
   });
@@ -416,7 +423,7 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
     ],
     account: gcashAccount,
     orders: [number(504), number(505)],
-    fix_by: seeded.ahead('2026-12-20T10:24:00+08:00'),
+    fix_by: seeded.ahead('2026-12-27T10:24:00+08:00'),
     try: 1,
     max_tries: 3,
     can_resubmit: true,

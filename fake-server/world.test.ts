@@ -406,6 +406,21 @@ describe('the seeded world', () => {
     }
   });
 
+  it('an order waiting for its payment still has time to pay or fix it', async () => {
+    const { app } = createFakeServer();
+    const token = await signIn(app, 'buyer@quib.test');
+    const waiting = (await call(app, token, '/orders?tab=to_pay')).body.data as Json[];
+    expect(waiting.length).toBeGreaterThan(0);
+    const passed: string[] = [];
+    for (const row of waiting) {
+      const order = (await call(app, token, `/orders/${String(row.id)}`)).body.order as Json;
+      for (const by of [(order.payment as Json).pay_by, (order.gcash as Json | null)?.fix_by]) {
+        if (typeof by === 'string' && Date.parse(by) <= Date.now()) passed.push(`${String(order.number)}: ${by}`);
+      }
+    }
+    expect(passed).toEqual([]);
+  });
+
   it("the seller's dashboard counts what the product list counts", async () => {
     const { app } = createFakeServer();
     const token = await signIn(app, 'seller@quib.test');
