@@ -51,6 +51,7 @@ const x = (n: number) => `${n.toFixed(2)} x`;
  * The stand-in sends no cache headers; an installed app has its code at hand. A pass-through
  * in front of it marks the build's hashed files as kept for good, so a context's second start
  * reads them from its HTTP cache, as the app's second start reads them from the device.
+ * Every page's tour is marked seen, as for a returning user.
  */
 async function cachingProxy(origin: string): Promise<{ origin: string; close: () => void }> {
   const target = new URL(origin);
@@ -59,6 +60,17 @@ async function cachingProxy(origin: string): Promise<{ origin: string; close: ()
       { host: target.hostname, port: target.port, path: req.url, method: req.method, headers: req.headers },
       (answer) => {
         const headers = { ...answer.headers };
+        if (/^\/api\/v1\/guide\?(.*&)?page=/.test(req.url ?? '') && answer.statusCode === 200) {
+          const chunks: Buffer[] = [];
+          answer.on('data', (c: Buffer) => chunks.push(c));
+          answer.on('end', () => {
+            const body = JSON.stringify({ ...JSON.parse(Buffer.concat(chunks).toString('utf8')), seen: 'done' });
+            delete headers['content-length'];
+            delete headers['content-encoding'];
+            res.writeHead(200, headers).end(body);
+          });
+          return;
+        }
         if (req.url?.startsWith('/assets/') && answer.statusCode === 200) {
           headers['cache-control'] = 'public, max-age=31536000, immutable';
         }
