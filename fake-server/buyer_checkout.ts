@@ -644,7 +644,8 @@ function breakOff(): Response {
 }
 
 /** The platform's GCash account that buyers pay into, as checkout names it and its QR code carries it. */
-export const GCASH_RECEIVER = { number: '09171234567', name: 'QUIB Payments' } as const;
+// The platform's own receiving number, not any demo account's phone.
+export const GCASH_RECEIVER = { number: '09175550142', name: 'QUIB Payments' } as const;
 let qrPicture: Promise<Uint8Array> | null = null;
 
 /** Checkout, cart line and address endpoints of the stand-in server. */

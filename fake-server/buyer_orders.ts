@@ -8,7 +8,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { variationsOf } from './buyer_catalog.ts';
-import { checkoutStateOf, type PlacedOrder, unitPrice } from './buyer_checkout.ts';
+import { checkoutStateOf, GCASH_RECEIVER, type PlacedOrder, unitPrice } from './buyer_checkout.ts';
 import { drawPicture, type SeedProduct, seedStores } from './buyer_seed.ts';
 import { buyerStateOf } from './buyer_state.ts';
 import { proofOfDeliveryPdf } from './report_pdf.ts';
@@ -156,7 +156,8 @@ function order(id: number, storeId: number, items: Json[], over: Json): Json {
   return { ...base, ...over, actions: { ...noActions(), ...((over.actions as Json | undefined) ?? {}) } };
 }
 
-const gcashAccount = { qr_url: '/api/v1/checkout/gcash-qr.png', number: '0917 555 0142', name: 'QUIB Payments' };
+// The same receiving account that the checkout shows.
+const gcashAccount = { qr_url: '/api/v1/checkout/gcash-qr.png', ...GCASH_RECEIVER };
 
 function trackingOf(reached: number, events: Json[], extra: Json = {}): Json {
   return {

@@ -46,7 +46,7 @@ describe('the GCash QR at checkout', () => {
     const { width, height, rgba } = readPng(await bytesOf(answer));
     const code = jsQR(rgba, width, height);
     expect(code?.data).toBe(`GCASH|${GCASH_RECEIVER.number}|${GCASH_RECEIVER.name}`);
-    expect(code?.data).toBe('GCASH|09171234567|QUIB Payments');
+    expect(code?.data).toBe('GCASH|09175550142|QUIB Payments');
   });
 });
 
