@@ -25,7 +25,7 @@ import { dropCaretWithin, NavHost, useNav } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
 import { appLifecycle, wireHardwareBack } from '@/platform/app_lifecycle';
 import { orientation } from '@/platform/orientation';
-import { AuthContext, AuthProvider, useAuth } from '@/providers/auth_provider';
+import { AuthContext, AuthProvider, debugLog, useAuth } from '@/providers/auth_provider';
 import { useNotifier } from '@/providers/change_notifier';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
@@ -139,9 +139,6 @@ function closeOpenOverlays(): void {
 }
 
 /** Development builds only: these lines name the account. */
-function debug(line: string): void {
-  if (import.meta.env.DEV) console.debug(line);
-}
 
 /**
  * The session gate at the root of the stack: the sign-in screen on the first
@@ -165,7 +162,7 @@ export function AuthWrapper() {
   useEffect(() => {
     let signedIn = auth.user !== null;
     const onAuthStateChanged = () => {
-      debug('🔔 AuthProvider listener triggered - rebuilding!');
+      debugLog('🔔 AuthProvider listener triggered - rebuilding!');
       const now = auth.user !== null;
       if (signedIn && !now) {
         closeOpenOverlays();
@@ -178,27 +175,27 @@ export function AuthWrapper() {
   }, [auth, nav]);
 
   const user = auth.user;
-  debug(
+  debugLog(
     `🔍 AuthWrapper rebuild - isLoading: ${auth.isLoading}, user: ${user?.email ?? 'null'}, role: ${user?.role ?? 'null'}`,
   );
   let page: ReactNode = null;
   let signIn = false;
   if (auth.isLoading) {
-    debug('⏳ Showing loading spinner');
+    debugLog('⏳ Showing loading spinner');
     page = (
       <CenteredSpinnerPage background="#FFF8F2">
         <p style={{ margin: '16px 0 0', color: '#6B90AA' }}>Logging in...</p>
       </CenteredSpinnerPage>
     );
   } else if (!user) {
-    debug('🔑 Showing login screen (no user)');
+    debugLog('🔑 Showing login screen (no user)');
     signIn = true;
   } else {
-    debug('🚀 User authenticated, routing to role-based screen');
+    debugLog('🚀 User authenticated, routing to role-based screen');
     try {
       page = auth.getMainScreenForRole();
     } catch (e) {
-      debug(`💥 Error in getMainScreenForRole: ${String(e)}`);
+      debugLog(`💥 Error in getMainScreenForRole: ${String(e)}`);
       signIn = true;
     }
   }

@@ -3,32 +3,21 @@ import { ApiConfig } from '@/config/api_config';
 import { User } from '@/models/user';
 import { secureStore } from '@/platform/secure_store';
 import { ApiClient, type ApiResponse } from '@/services/api_client';
-import type { Json } from '@/services/json';
+import { isMap, type Json } from '@/services/json';
 import { ChangeNotifier, useNotifier } from './change_notifier';
 
 const USER_KEY = 'user_data';
 const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 const UNREADABLE_ACCOUNT = 'Your account could not be loaded. Please log in again.';
 
-function isMap(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function isOk(response: ApiResponse): boolean {
-  return response.statusCode >= 200 && response.statusCode <= 299;
-}
-
 /** Development builds only: these lines may name the account. */
-function debugLog(line: string, error: unknown): void {
-  if (import.meta.env.DEV) console.debug(line, error);
+export function debugLog(line: string, ...values: unknown[]): void {
+  if (import.meta.env.DEV) console.debug(line, ...values);
 }
 
-function webHost(): string {
-  try {
-    return new URL(ApiConfig.webUrl).host;
-  } catch {
-    return ApiConfig.webUrl;
-  }
+/** The two lines for an administrator, who is served by the website only. */
+export function adminMessage(): string {
+  return `The QUIB admin panel is on the website.\nPlease sign in at ${ApiConfig.webHost} to continue.`;
 }
 
 /**
@@ -58,7 +47,7 @@ export class AuthResult {
   ) {}
 
   static from(response: ApiResponse): AuthResult {
-    if (!isOk(response)) return new AuthResult('error', response.message, response.fieldErrors);
+    if (!response.ok) return new AuthResult('error', response.message, response.fieldErrors);
     const b = response.body;
     const cooldown = typeof b.cooldown === 'number' && Number.isFinite(b.cooldown) ? Math.trunc(b.cooldown) : 0;
     return new AuthResult(
@@ -172,7 +161,7 @@ export class AuthProvider extends ChangeNotifier {
       if ((await ApiClient.token()) === null) return;
       void this._preloadStored();
       const response = await ApiClient.get('/me');
-      if (isOk(response)) {
+      if (response.ok) {
         const user = this._readMe(response.body.user);
         if (user) await this._setUser(user);
         else await this._keepOrLeave();
@@ -292,10 +281,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     if (user.role === 'admin' || user.home === 'admin') {
       await this._refuseAdmin(token);
-      return new AuthResult(
-        'error',
-        `The QUIB admin panel is on the website.\nPlease sign in at ${webHost()} to continue.`,
-      );
+      return new AuthResult('error', adminMessage());
     }
     // Read before anything is stored, so a misread account leaves no half session behind.
     let signedIn: User;

@@ -13,7 +13,7 @@ import {
 import { type CSSProperties, useContext, useEffect, useRef, useState } from 'react';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
-import { AuthContext, type AuthProvider } from '@/providers/auth_provider';
+import { AuthContext, type AuthProvider, debugLog } from '@/providers/auth_provider';
 import { paletteVars, QuibColors, useIsDark } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import logoMark from '../../../assets/images/logo-mark.png';
@@ -50,10 +50,6 @@ export function validateLogin(email: string, password: string): LoginErrors {
   return errors;
 }
 
-function debug(line: string): void {
-  if (import.meta.env.DEV) console.debug(line);
-}
-
 function useSession(): AuthProvider {
   const auth = useContext(AuthContext);
   if (!auth) throw new Error('LoginScreen outside MyApp');
@@ -81,7 +77,7 @@ export function LoginScreen() {
   const navigateToMainScreen = () => {
     if (!mounted.current || navigated.current) return;
     navigated.current = true;
-    debug(`🎯 Direct listener navigation to: ${mainScreenName(auth.user)}`);
+    debugLog(`🎯 Direct listener navigation to: ${mainScreenName(auth.user)}`);
     nav.reset(auth.getMainScreenForRole());
   };
   const toMain = useRef(navigateToMainScreen);
@@ -96,9 +92,9 @@ export function LoginScreen() {
     };
     const onAuthStateChange = () => {
       if (!mounted.current) return;
-      debug(`🔔 AuthProvider listener triggered - isAuthenticated: ${auth.user !== null}`);
+      debugLog(`🔔 AuthProvider listener triggered - isAuthenticated: ${auth.user !== null}`);
       if (auth.user) {
-        debug('🚀 Direct navigation triggered by AuthProvider listener');
+        debugLog('🚀 Direct navigation triggered by AuthProvider listener');
         toMain.current();
       } else if (!auth.isLoading) {
         // The session gate keeps this screen through the start-up check, whose end may leave a notice.

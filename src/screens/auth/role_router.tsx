@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
-import { ApiConfig } from '@/config/api_config';
 import type { User } from '@/models/user';
 import { lazyScreen } from '@/navigation/lazy_screen';
+import { adminMessage } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from './centered_spinner_page';
 import { askEarly, BUYER_HOME_ANSWER, HUB_DASHBOARD_ANSWER } from './early_answers';
 import { workspaceName } from './main_screen_names';
@@ -38,19 +38,6 @@ const workspaces: Readonly<Record<string, Page>> = {
   CourierStatusScreen,
   LogisticsMainScreen,
 };
-
-function webHost(): string {
-  try {
-    return new URL(ApiConfig.webUrl).host;
-  } catch {
-    return ApiConfig.webUrl;
-  }
-}
-
-/** The two lines for an administrator, who is served by the website only. */
-export function adminMessage(): string {
-  return `The QUIB admin panel is on the website.\nPlease sign in at ${webHost()} to continue.`;
-}
 
 /** Each workspace's code, to start loading before its page is first shown. */
 const workspaceCode: Readonly<Record<string, () => Promise<unknown>>> = {

@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { debugLog } from '@/providers/auth_provider';
 import type { Json } from '@/services/json';
 import { PsgcService } from '@/services/psgc_service';
 import { useBuildContext } from '@/widgets/build_context';
@@ -115,10 +116,6 @@ export function cascadeView(s: CascadeState) {
     barangayHint: s.city ? '— Barangay —' : 'Select city first',
     barangayOpen: s.city !== null,
   };
-}
-
-function debugLog(line: string, error: unknown): void {
-  if (import.meta.env.DEV) console.debug(line, error);
 }
 
 async function load(what: string, run: () => Promise<Json[]>): Promise<Json[]> {
