@@ -54,6 +54,8 @@ describe('early answers', () => {
 
   it.each([
     ['the user it was asked for', maria, 0, 'early'],
+    ['the same account, read again by the session', { ...maria }, 0, 'early'],
+    ['the same account in another workspace', { ...maria, home: 'seller' }, 0, 'asked'],
     ['another user', { id: 2, home: 'buyer' }, 0, 'asked'],
     ['the same user, after the answer went stale', maria, 11_000, 'asked'],
   ])('gives the early answer only to %s', async (_what, taker, later, expected) => {

@@ -18,8 +18,11 @@ interface Asker {
 const early = new Map<string, { user: Asker; at: number; answer: Promise<unknown> }>();
 let askedFor: Asker | null = null;
 
+// The same account in the same workspace, even when the session has since rebuilt its user object.
+const sameAsker = (a: Asker | null, b: Asker | null) => a !== null && b !== null && a.id === b.id && a.home === b.home;
+
 export function askEarly<T>(user: Asker, key: string, ask: () => Promise<T>): void {
-  if (askedFor && askedFor.id === user.id && askedFor.home === user.home) return;
+  if (sameAsker(askedFor, user)) return;
   askedFor = user;
   early.set(key, { user, at: Date.now(), answer: ask() });
 }
@@ -28,7 +31,7 @@ export function askEarly<T>(user: Asker, key: string, ask: () => Promise<T>): vo
 export function firstAnswer<T>(user: Asker | null, key: string, ask: () => Promise<T>): Promise<T> {
   const kept = early.get(key);
   early.delete(key);
-  return kept && kept.user === user && Date.now() - kept.at < FRESH_MS ? (kept.answer as Promise<T>) : ask();
+  return kept && sameAsker(kept.user, user) && Date.now() - kept.at < FRESH_MS ? (kept.answer as Promise<T>) : ask();
 }
 
 /** The workspace closed: the next sign-in asks again, and nothing asked before is taken. */
