@@ -6,7 +6,7 @@ import type { Json } from '@/services/json';
 import { asText, peso, present } from '@/widgets/buyer_kit';
 import { NetImage } from '@/widgets/net_image';
 import { resolve } from '@/widgets/product_thumb';
-import { ProductDetailScreen } from './product_detail_screen';
+import { ProductPage } from './buyer_pages';
 
 /** The price line: "<variation> · ₱<price> × <quantity>". */
 export function itemPriceLine(item: Json): string {
@@ -45,7 +45,7 @@ export function OrderItemRow({ item, review }: { item: Json; review?: ReactNode 
   return (
     <div data-testid="order-item" style={{ marginBottom: 10 }}>
       {slug !== null ? (
-        <button type="button" className="quib-od-item" onClick={() => nav.push(<ProductDetailScreen slug={slug} />)}>
+        <button type="button" className="quib-od-item" onClick={() => nav.push(<ProductPage slug={slug} />)}>
           {content}
         </button>
       ) : (

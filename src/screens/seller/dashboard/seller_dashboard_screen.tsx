@@ -39,7 +39,7 @@ import { useLatestAnswer } from '@/widgets/latest_answer';
 import { ProductThumb } from '@/widgets/product_thumb';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, FitWidth, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
-import { SellerOrderDetailsScreen } from '../orders/seller_order_details_screen';
+import { SellerOrderPage } from '../orders/seller_order_pages';
 import { SellerStrikesScreen } from '../panel/seller_strikes_screen';
 import { AddEditProductScreen } from '../products/add_edit_product_screen';
 import { SellerProductsScreen } from '../products/seller_products_screen';
@@ -264,7 +264,7 @@ export function SellerDashboardScreen() {
                       // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
                       key={i}
                       order={o}
-                      onDetails={() => void open(<SellerOrderDetailsScreen orderId={asInt(o.order_id)} />)}
+                      onDetails={() => void open(<SellerOrderPage orderId={asInt(o.order_id)} />)}
                     />
                   ))}
                 </>

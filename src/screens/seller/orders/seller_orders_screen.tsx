@@ -36,7 +36,7 @@ import { ProductThumb } from '@/widgets/product_thumb';
 import { usePageBodyWidth } from '@/widgets/responsive';
 import { asInt, asList, EmptyNote, Pill, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
-import { SellerOrderDetailsScreen } from './seller_order_details_screen';
+import { SellerOrderPage } from './seller_order_pages';
 
 // ---------------------------------------------------------------------------
 // Rules apart from the screen
@@ -167,7 +167,7 @@ export function SellerOrdersScreen({ tab }: { tab: string }) {
       setSelectedId(id);
       return;
     }
-    await pushUntilClosed(nav, <SellerOrderDetailsScreen orderId={id} />);
+    await pushUntilClosed(nav, <SellerOrderPage orderId={id} />);
     if (ctx.mounted) await ops.refresh();
   };
 
@@ -281,7 +281,7 @@ export function SellerOrdersScreen({ tab }: { tab: string }) {
               </div>
             ) : (
               <Fragment key={`order-${selectedId}`}>
-                <SellerOrderDetailsScreen orderId={selectedId} />
+                <SellerOrderPage orderId={selectedId} />
               </Fragment>
             )}
           </div>
