@@ -119,6 +119,8 @@ describe('BuyerProductCard', () => {
     await waitFor(() => expect(nav.entries).toHaveLength(2));
     expect(nav.entries[1]?.element.type).toBe(ProductPage);
     expect(nav.entries[1]?.element.props).toEqual({ slug: 'pleated-midi-skirt-3' });
+    // The on-demand page arrives as the real product page.
+    expect(await screen.findByText('Product Details')).toBeInTheDocument();
     expect(onAdded).not.toHaveBeenCalled();
     expect(toastText()).toBeUndefined();
   });

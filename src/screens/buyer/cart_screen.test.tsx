@@ -144,6 +144,8 @@ describe('CartScreen', () => {
     const top = nav.entries.at(-1)?.element as ReactElement<{ cartItemIds: number[] }>;
     expect(top.type).toBe(CheckoutPage);
     expect(top.props.cartItemIds).toEqual(ids);
+    // The on-demand page arrives as the real checkout.
+    expect(await screen.findByText('Shipping Destination')).toBeInTheDocument();
     const load = vi.spyOn(BuyerApi, 'cart');
     buyerStateOf(fakeServer().store).carts.set(1, []);
     nav.pop();
