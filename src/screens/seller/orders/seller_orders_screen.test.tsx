@@ -164,7 +164,10 @@ describe('SellerOrdersScreen', () => {
     await userEvent.click(within(cards()[1] as HTMLElement).getByText('Open order'));
     await waitFor(() => expect(nav.entries).toHaveLength(2));
     expect(await screen.findByText('Order Details')).toBeInTheDocument();
-    expect(seen.filter((r) => r.startsWith('GET /seller/orders/'))).toEqual(['GET /seller/orders/7100']);
+    // The order page's code arrives on its first open, then it asks for its order.
+    await waitFor(() =>
+      expect(seen.filter((r) => r.startsWith('GET /seller/orders/'))).toEqual(['GET /seller/orders/7100']),
+    );
     act(() => nav.back());
     await waitFor(() => expect(orderQueries(seen)).toHaveLength(2));
     expect(orderQueries(seen)[1]).toBe('GET /seller/orders?tab=new&page=1');
