@@ -1,20 +1,43 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AuthProvider } from '@/providers/auth_provider';
 import { noPictures, recordRequests } from '@/screens/buyer/buyer_test_kit';
+import { fakeServer } from '@/test/fake_api';
 import { mountStack, signedInAs } from './auth_test_kit';
 import { askEarly, endEarly, firstAnswer } from './early_answers';
-import { mainScreenFor } from './role_router';
+import { mainScreenFor, preloadWorkspace } from './role_router';
 
-// The buyer workspace's code is held back until a test lets it through.
+// Each workspace's code is held back, on its first load, until a test lets it through.
 const held = vi.hoisted(() => {
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { gate, release: () => release() };
+  const gates = new Map<string, { gate: Promise<void>; release: () => void }>();
+  const of = (name: string) => {
+    let entry = gates.get(name);
+    if (!entry) {
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      entry = { gate, release: () => release() };
+      gates.set(name, entry);
+    }
+    return entry;
+  };
+  return { of };
 });
 vi.mock('@/screens/buyer/buyer_main_screen', async (original) => {
-  await held.gate;
+  await held.of('buyer').gate;
+  return original();
+});
+vi.mock('@/screens/seller/seller_main_screen', async (original) => {
+  await held.of('seller').gate;
+  return original();
+});
+vi.mock('@/screens/logistics/logistics_main_screen', async (original) => {
+  await held.of('logistics').gate;
+  return original();
+});
+vi.mock('@/screens/courier/courier_main_screen', async (original) => {
+  await held.of('courier').gate;
   return original();
 });
 
@@ -31,11 +54,73 @@ describe("a workspace's first request", () => {
     await waitFor(() => expect(homeAsks(seen)).toBe(1));
     // Still the spinner: the workspace's module has not arrived.
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
-    held.release();
+    held.of('buyer').release();
     expect(await screen.findByRole('tab', { name: 'Home' })).toBeInTheDocument();
     await waitFor(() => expect(seen).toContain('GET /cart'));
     // The home's first load took the early answer instead of asking again.
     expect(homeAsks(seen)).toBe(1);
+  });
+});
+
+describe("a staff home's first request", () => {
+  const asks = (seen: string[], path: string) => seen.filter((r) => r.split('?')[0] === `GET ${path}`).length;
+
+  // The courier workspace's code is held only for the first of its three homes.
+  it.each([
+    ['seller', 'seller@quib.test', 'seller', '/seller/dashboard', '.quib-sd-trusted'],
+    ['hub', 'hub@quib.test', 'logistics', '/logistics/dashboard', '.quib-hd-flow-count'],
+    ['rider', 'rider@quib.test', 'courier', '/rider/jobs', '.quib-jobs-figure-value'],
+    ['courier company', 'courier@quib.test', null, '/courier/dashboard', '.quib-cc-dashboard .quib-rider-hero-value'],
+    ['linehaul driver', 'linehaul@quib.test', null, '/linehaul/home', '.quib-lh-trip-card'],
+  ])(
+    '%s: goes out before the workspace is built, and its home takes the answer',
+    async (_who, email, code, path, drawn) => {
+      noPictures();
+      const auth = await signedInAs(email);
+      const seen = recordRequests();
+      mountStack(mainScreenFor(auth.user), auth);
+      await waitFor(() => expect(asks(seen, path)).toBe(1));
+      if (code !== null) {
+        expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+        held.of(code).release();
+      }
+      await waitFor(() => expect(document.querySelector(drawn)).not.toBeNull());
+      await new Promise((r) => setTimeout(r, 50));
+      expect(asks(seen, path)).toBe(1);
+    },
+  );
+
+  it('with a saved session, goes out for the stored user while "/me" is still on its way', async () => {
+    await signedInAs('rider@quib.test');
+    endEarly();
+    const seen = recordRequests();
+    // "/me" answers only when let through.
+    let answerMe = () => {};
+    const meHeld = new Promise<void>((resolve) => {
+      answerMe = resolve;
+    });
+    const { app } = fakeServer();
+    const fetchOf = app.fetch.bind(app);
+    app.fetch = (async (request: Request, ...rest: unknown[]) => {
+      if (new URL(request.url).pathname.endsWith('/me')) await meHeld;
+      return (fetchOf as (r: Request, ...x: unknown[]) => Response | Promise<Response>)(request, ...rest);
+    }) as typeof app.fetch;
+    AuthProvider.registerPreload(preloadWorkspace);
+    try {
+      const auth = new AuthProvider();
+      const checked = auth.checkAuthStatus();
+      await waitFor(() => expect(asks(seen, '/rider/jobs')).toBe(1));
+      expect(auth.user).toBeNull();
+      answerMe();
+      await act(() => checked);
+      expect(auth.user?.email).toBe('rider@quib.test');
+      // The checked user is the stored one: the router asks nothing more.
+      mainScreenFor(auth.user);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(asks(seen, '/rider/jobs')).toBe(1);
+    } finally {
+      AuthProvider.registerPreload(() => {});
+    }
   });
 });
 
@@ -50,6 +135,11 @@ describe('early answers', () => {
     endEarly();
     askEarly(maria, 'k', ask);
     expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again when the early ask never went out', async () => {
+    askEarly(maria, 'k', () => Promise.reject(new Error('its code did not load')));
+    expect(await firstAnswer(maria, 'k', async () => 'asked')).toBe('asked');
   });
 
   it.each([

@@ -9,6 +9,10 @@ const FRESH_MS = 10_000;
 
 export const BUYER_HOME_ANSWER = 'buyer:/home';
 export const HUB_DASHBOARD_ANSWER = 'logistics:/logistics/dashboard';
+export const SELLER_DASHBOARD_ANSWER = 'seller:/seller/dashboard';
+export const RIDER_JOBS_ANSWER = 'rider:/rider/jobs';
+export const COURIER_DASHBOARD_ANSWER = 'courier:/courier/dashboard';
+export const LINEHAUL_HOME_ANSWER = 'linehaul:/linehaul/home';
 
 interface Asker {
   readonly id: number;
@@ -24,14 +28,21 @@ const sameAsker = (a: Asker | null, b: Asker | null) => a !== null && b !== null
 export function askEarly<T>(user: Asker, key: string, ask: () => Promise<T>): void {
   if (sameAsker(askedFor, user)) return;
   askedFor = user;
-  early.set(key, { user, at: Date.now(), answer: ask() });
+  const answer = ask();
+  // An answer never taken fails quietly; the taker asks again.
+  answer.catch(() => {});
+  early.set(key, { user, at: Date.now(), answer });
 }
 
-/** The early answer under `key` when one is fresh and was asked for `user` (taken once), else a new ask. */
+/**
+ * The early answer under `key` when one is fresh and was asked for `user` (taken once), else a new ask.
+ * An early ask that never went out (its code failed to load) is asked again.
+ */
 export function firstAnswer<T>(user: Asker | null, key: string, ask: () => Promise<T>): Promise<T> {
   const kept = early.get(key);
   early.delete(key);
-  return kept && sameAsker(kept.user, user) && Date.now() - kept.at < FRESH_MS ? (kept.answer as Promise<T>) : ask();
+  const fresh = kept && sameAsker(kept.user, user) && Date.now() - kept.at < FRESH_MS;
+  return fresh ? (kept.answer as Promise<T>).catch(() => ask()) : ask();
 }
 
 /** The workspace closed: the next sign-in asks again, and nothing asked before is taken. */

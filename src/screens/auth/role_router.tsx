@@ -3,7 +3,15 @@ import type { User } from '@/models/user';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { adminMessage } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from './centered_spinner_page';
-import { askEarly, BUYER_HOME_ANSWER, HUB_DASHBOARD_ANSWER } from './early_answers';
+import {
+  askEarly,
+  BUYER_HOME_ANSWER,
+  COURIER_DASHBOARD_ANSWER,
+  HUB_DASHBOARD_ANSWER,
+  LINEHAUL_HOME_ANSWER,
+  RIDER_JOBS_ANSWER,
+  SELLER_DASHBOARD_ANSWER,
+} from './early_answers';
 import { workspaceName } from './main_screen_names';
 
 type Page = ComponentType;
@@ -53,17 +61,42 @@ const workspaceCode: Readonly<Record<string, () => Promise<unknown>>> = {
  */
 const firstRequests: Readonly<Record<string, (user: User) => void>> = {
   BuyerMainScreen: (user) =>
-    void import('@/services/buyer_api').then(({ BuyerApi }) => askEarly(user, BUYER_HOME_ANSWER, BuyerApi.home)),
+    askEarly(user, BUYER_HOME_ANSWER, () => import('@/services/buyer_api').then(({ BuyerApi }) => BuyerApi.home())),
   LogisticsMainScreen: (user) =>
-    void import('@/services/logistics_api').then(({ LogisticsApi }) =>
-      askEarly(user, HUB_DASHBOARD_ANSWER, () => LogisticsApi.dashboard(null, null)),
+    askEarly(user, HUB_DASHBOARD_ANSWER, () =>
+      import('@/services/logistics_api').then(({ LogisticsApi }) => LogisticsApi.dashboard(null, null)),
     ),
+  // The dashboard opens on this month.
+  SellerMainScreen: (user) =>
+    askEarly(user, SELLER_DASHBOARD_ANSWER, () =>
+      import('@/services/seller_api').then(({ SellerApi }) => SellerApi.dashboard('month', null, null)),
+    ),
+  // One workspace, three homes: the same pick as its tab sets.
+  CourierMainScreen: (user) => {
+    if (user.home === 'linehaul') {
+      askEarly(user, LINEHAUL_HOME_ANSWER, () =>
+        import('@/services/linehaul_api').then(({ LinehaulApi }) => LinehaulApi.home()),
+      );
+    } else if (user.home === 'rider') {
+      askEarly(user, RIDER_JOBS_ANSWER, () => import('@/services/rider_api').then(({ RiderApi }) => RiderApi.jobs()));
+    } else {
+      askEarly(user, COURIER_DASHBOARD_ANSWER, () =>
+        import('@/services/rider_api').then(({ RiderApi }) => RiderApi.courierDashboard()),
+      );
+    }
+  },
 };
 
-/** Starts loading the code of the user's workspace (the stored user's, while the session is checked). */
+/**
+ * Starts loading the code of the user's workspace and asks its home's first
+ * answer (the stored user's, while the session is checked; the home takes the
+ * answer only when the checked user is the same account in the same workspace).
+ */
 export function preloadWorkspace(user: User): void {
   const name = workspaceName(user);
-  if (name !== undefined && Object.hasOwn(workspaceCode, name)) void workspaceCode[name]?.().catch(() => {});
+  if (name === undefined) return;
+  if (Object.hasOwn(workspaceCode, name)) void workspaceCode[name]?.().catch(() => {});
+  if (Object.hasOwn(firstRequests, name)) firstRequests[name]?.(user);
 }
 
 /** The page the role router picks for the user: a workspace, or a status page that only logs out. */
@@ -73,7 +106,6 @@ export function mainScreenFor(user: User | null): ReactElement {
   const Workspace = name === undefined ? undefined : workspaces[name];
   if (Workspace && name !== undefined) {
     preloadWorkspace(user);
-    if (Object.hasOwn(firstRequests, name)) firstRequests[name]?.(user);
     return <Workspace />;
   }
   if (user.home === 'admin') return <StatusScreen icon="admin" title="Admin" message={adminMessage()} />;

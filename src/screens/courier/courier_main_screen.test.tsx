@@ -103,16 +103,16 @@ describe('CourierMainScreen', () => {
     const auth = await signedInAs('rider@quib.test');
     mountStack(<CourierMainScreen />, auth);
     await screen.findByText('Hub Jobs board active');
-    expect(mounts.log).toEqual(['mount Hub Jobs board', 'mount Wallet page']);
+    // A tab not yet entered is made on its first entry.
+    expect(mounts.log).toEqual(['mount Hub Jobs board']);
 
     await userEvent.click(tabButton('Wallet'));
+    await screen.findByText('Wallet page active');
     await userEvent.click(tabButton('Hub Jobs'));
     await screen.findByText('Hub Jobs board active');
-    // Wallet is made again on entry; the board again on return, while the wallet stays, inactive.
+    // Wallet is made on entry; the board again on return, while the wallet stays, inactive.
     expect(mounts.log).toEqual([
       'mount Hub Jobs board',
-      'mount Wallet page',
-      'unmount Wallet page',
       'mount Wallet page',
       'unmount Hub Jobs board',
       'mount Hub Jobs board',
@@ -121,7 +121,7 @@ describe('CourierMainScreen', () => {
 
     // The selected tab again changes nothing.
     await userEvent.click(tabButton('Hub Jobs'));
-    expect(mounts.log).toHaveLength(6);
+    expect(mounts.log).toHaveLength(4);
   });
 
   it('a rider on More whose home becomes "courier" lands on Dashboard', async () => {

@@ -16,10 +16,11 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { type ComponentType, type ReactElement, useMemo, useState } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useMemo, useState } from 'react';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { useNav } from '@/navigation/nav_host';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
+import { endEarly } from '@/screens/auth/early_answers';
 import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import { QuibColors } from '@/theme/buyer_colors';
 import { BixelFloating } from '@/widgets/bixel';
@@ -160,6 +161,8 @@ export function CourierMainScreen() {
 }
 
 function CourierWorkspace() {
+  // Gone (signed out): the next sign-in asks its home's first answer again.
+  useEffect(() => endEarly, []);
   const ctx = useSessionContext();
   const nav = useNav();
   const user = ctx.auth.user;
@@ -178,9 +181,12 @@ function CourierWorkspace() {
 
   const items: StaffTab[] = set.tabs.map((tab, i) => {
     const Screen = tab.screen;
+    // The first tab is built at start; another on its first entry, which makes a new screen anyway.
+    const entered = i === 0 || i === current || tabEntries.has(i);
     // The key is the tab's identity: a new entry from another tab makes a new screen.
     // biome-ignore lint/suspicious/noArrayIndexKey: see above
-    return { icon: tab.icon, label: tab.label, page: <Screen key={`tab-${i}-${tabEntries.get(i) ?? 0}`} /> };
+    const page = entered ? <Screen key={`tab-${i}-${tabEntries.get(i) ?? 0}`} /> : null;
+    return { icon: tab.icon, label: tab.label, page };
   });
 
   return (

@@ -15,6 +15,8 @@ import {
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
+import { useAuth } from '@/providers/auth_provider';
+import { firstAnswer, LINEHAUL_HOME_ANSWER } from '@/screens/auth/early_answers';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LinehaulApi } from '@/services/linehaul_api';
@@ -100,6 +102,8 @@ export function LinehaulHomeScreen() {
   // Read by the timer and by answers that come back after later renders.
   const held = useRef<Json | null>(null);
   const dutyRunning = useRef(false);
+  const auth = useAuth();
+  const askedOnce = useRef(false);
 
   bixelTourOnce(ctx, 'courier.trips');
 
@@ -111,7 +115,12 @@ export function LinehaulHomeScreen() {
 
   const load = useCallback(async () => {
     const ticket = latest.begin('home');
-    const response = await LinehaulApi.home();
+    // The first load takes the answer asked while the workspace's code was loading.
+    const first = !askedOnce.current;
+    askedOnce.current = true;
+    const response = await (first
+      ? firstAnswer(auth.user, LINEHAUL_HOME_ANSWER, LinehaulApi.home)
+      : LinehaulApi.home());
     if (!ctx.mounted) return;
     setLoading(false);
     if (response.ok) {
@@ -122,7 +131,7 @@ export function LinehaulHomeScreen() {
     } else if (held.current === null) {
       setError(response.message);
     }
-  }, [ctx, latest, take]);
+  }, [ctx, latest, take, auth]);
 
   useEffect(() => {
     void load();

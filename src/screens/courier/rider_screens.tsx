@@ -3,6 +3,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav, useWhileActive } from '@/navigation/nav_host';
+import { useAuth } from '@/providers/auth_provider';
+import { firstAnswer, RIDER_JOBS_ANSWER } from '@/screens/auth/early_answers';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
@@ -52,6 +54,8 @@ export function RiderJobsScreen() {
   const shown = useRef<{ board: Json | null; loadedAt: number }>({ board: null, loadedAt });
   const loadsInFlight = useRef(0);
   const acting = useRef(false);
+  const auth = useAuth();
+  const askedOnce = useRef(false);
 
   useEffect(() => {
     bixelTourOnce(ctx, 'courier.rider');
@@ -73,9 +77,12 @@ export function RiderJobsScreen() {
     const ticket = latest.begin('board');
     if (shown.current.board === null) setLoading(true);
     loadsInFlight.current++;
+    // The first load takes the answer asked while the workspace's code was loading.
+    const first = !askedOnce.current;
+    askedOnce.current = true;
     let response: ApiResponse;
     try {
-      response = await RiderApi.jobs();
+      response = await (first ? firstAnswer(auth.user, RIDER_JOBS_ANSWER, RiderApi.jobs) : RiderApi.jobs());
     } finally {
       loadsInFlight.current--;
     }
@@ -88,7 +95,7 @@ export function RiderJobsScreen() {
     } else if (shown.current.board === null) {
       setError(response.message);
     }
-  }, [latest, takeBoard]);
+  }, [latest, takeBoard, auth]);
 
   useEffect(() => {
     void load();

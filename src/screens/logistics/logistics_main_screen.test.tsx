@@ -79,25 +79,26 @@ describe('LogisticsMainScreen', () => {
     const seen = recordRequests();
     const { nav } = mountPage(<LogisticsMainScreen />, auth);
     expect(await screen.findByText('Dashboard', { selector: 'ion-title' })).toBeInTheDocument();
-    // The Hub and Riders menus both carry counts.
-    await waitFor(() => expect(badgeCalls(seen)).toBe(2));
-    // The More menu is titled with the user's name.
-    expect(screen.getByText('Liza Mendoza', { selector: 'ion-title' })).toBeInTheDocument();
+    // The menus are made on their first entry; the More menu, titled with the user's name, has no counts.
+    await userEvent.click(within(tabBar()).getByText('More'));
+    expect(await screen.findByText('Liza Mendoza', { selector: 'ion-title' })).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(badgeCalls(seen)).toBe(0);
 
     await userEvent.click(within(tabBar()).getByText('Riders'));
-    await waitFor(() => expect(badgeCalls(seen)).toBe(3));
+    await waitFor(() => expect(badgeCalls(seen)).toBe(1));
     await waitFor(() => expect(badgeOf('COD Remittances')).toBe('2'));
     await userEvent.click(within(tabBar()).getByText('Riders'));
     await new Promise((r) => setTimeout(r, 100));
-    expect(badgeCalls(seen)).toBe(3);
+    expect(badgeCalls(seen)).toBe(1);
 
     // A page opened from Riders reloads Riders' counts when it closes, and nothing else.
     await userEvent.click(screen.getByText('Dispatch', { selector: '.quib-profile-row-label' }));
     expect(await screen.findByText('Dispatch', { selector: 'ion-title' })).toBeInTheDocument();
     nav.back();
-    await waitFor(() => expect(badgeCalls(seen)).toBe(4));
+    await waitFor(() => expect(badgeCalls(seen)).toBe(2));
     await new Promise((r) => setTimeout(r, 100));
-    expect(badgeCalls(seen)).toBe(4);
+    expect(badgeCalls(seen)).toBe(2);
   });
 
   it('sends a buyer to one sign-in page, and a log-out from More does the same', async () => {

@@ -370,9 +370,12 @@ function HubWorkspace() {
 
   const tabs: StaffTab[] = tabTable.map((tab, i) => {
     const Page = tab.page;
+    // The first tab is built at start; another on its first entry, which makes a new page anyway.
+    const entered = i === 0 || i === index || generation[i] !== undefined;
     // A new generation makes the tab a new page, so a switch to it always loads afresh.
     // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are fixed; place and generation are the identity
-    return { icon: tab.icon, label: tab.label, page: <Page key={`tab-${i}-${generation[i] ?? 0}`} /> };
+    const page = entered ? <Page key={`tab-${i}-${generation[i] ?? 0}`} /> : null;
+    return { icon: tab.icon, label: tab.label, page };
   });
 
   return (

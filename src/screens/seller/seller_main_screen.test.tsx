@@ -81,20 +81,21 @@ describe('SellerMainScreen', () => {
   it('makes a tab page afresh when it is entered from another tab, never when it is picked again', async () => {
     const seen = recordRequests();
     await openWorkspace();
-    await waitFor(() => expect(orderLists(seen)).toHaveLength(1));
     const firstHome = homePage();
     await userEvent.click(tab('Home'));
     expect(homePage()).toBe(firstHome);
+    // A tab not yet entered is made on its first entry.
+    expect(orderLists(seen)).toHaveLength(0);
     await userEvent.click(tab('Orders'));
-    await waitFor(() => expect(orderLists(seen)).toHaveLength(2));
+    await waitFor(() => expect(orderLists(seen)).toHaveLength(1));
     await userEvent.click(tab('Orders'));
     await userEvent.click(tab('Home'));
     expect(homePage()).not.toBe(firstHome);
     expect(firstHome.isConnected).toBe(false);
     await userEvent.click(tab('Orders'));
-    await waitFor(() => expect(orderLists(seen)).toHaveLength(3));
+    await waitFor(() => expect(orderLists(seen)).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 50));
-    expect(orderLists(seen)).toHaveLength(3);
+    expect(orderLists(seen)).toHaveLength(2);
   });
 
   it.each<[string, unknown, Record<string, unknown>]>([

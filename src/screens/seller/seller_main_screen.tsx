@@ -1,10 +1,11 @@
 import { analyticsOutline, cartOutline, cubeOutline, gridOutline, personOutline } from 'ionicons/icons';
-import { createContext, Fragment, type ReactElement, useContext, useMemo, useState } from 'react';
+import { createContext, Fragment, type ReactElement, useContext, useEffect, useMemo, useState } from 'react';
 import type { User } from '@/models/user';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
+import { endEarly } from '@/screens/auth/early_answers';
 import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import { BixelFloating } from '@/widgets/bixel';
 import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
@@ -75,6 +76,8 @@ export function SellerMainScreen() {
 SellerMainScreen.of = useSellerMain;
 
 function SellerWorkspace() {
+  // Gone (signed out): the next sign-in asks its dashboard's first answer again.
+  useEffect(() => endEarly, []);
   const nav = useNav();
   const auth = useAuth();
   const [shown, setShown] = useState<{ index: number; visits: ReadonlyMap<number, number> }>(() => ({
@@ -101,7 +104,11 @@ function SellerWorkspace() {
   const items: StaffTab[] = tabs.map((tab, i) => ({
     icon: tab.icon,
     label: tab.label,
-    page: <Fragment key={tabKey(i, shown.visits)}>{pages[i]}</Fragment>,
+    // Home is built at start; another tab on its first entry, which shows a fresh page anyway.
+    page:
+      i === 0 || i === shown.index || shown.visits.has(i) ? (
+        <Fragment key={tabKey(i, shown.visits)}>{pages[i]}</Fragment>
+      ) : null,
   }));
 
   return (

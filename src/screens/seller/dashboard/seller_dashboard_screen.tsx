@@ -15,6 +15,7 @@ import { type CSSProperties, type ReactElement, type ReactNode, useCallback, use
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
+import { firstAnswer, SELLER_DASHBOARD_ANSWER } from '@/screens/auth/early_answers';
 import { NotificationsScreen } from '@/screens/buyer/account/notifications_screen';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
@@ -127,6 +128,7 @@ export function SellerDashboardScreen() {
     custom,
     data,
   });
+  const askedOnce = useRef(false);
 
   bixelTourOnce(ctx, 'seller.dashboard');
 
@@ -135,7 +137,11 @@ export function SellerDashboardScreen() {
     setError(null);
     const ticket = latest.begin('dashboard');
     const q = periodQuery(now.current.period, now.current.custom);
-    const response = await SellerApi.dashboard(q.period, q.from, q.to);
+    const ask = () => SellerApi.dashboard(q.period, q.from, q.to);
+    // The first load, on this month, takes the answer asked while the workspace's code was loading.
+    const first = !askedOnce.current && q.period === 'month';
+    askedOnce.current = true;
+    const response = await (first ? firstAnswer(auth.user, SELLER_DASHBOARD_ANSWER, ask) : ask());
     // A newer load owns the page: its figures belong to the period on show.
     if (!latest.isNewest(ticket)) return;
     setLoading(false);
@@ -145,7 +151,7 @@ export function SellerDashboardScreen() {
     } else {
       setError(response.message);
     }
-  }, [latest]);
+  }, [latest, auth]);
 
   useEffect(() => {
     void load();
