@@ -4,6 +4,7 @@
 // the same runs; tapping "Log In" until the drawn home for the buyer and the hub;
 // and the JavaScript each workspace fetches at sign-in (gzip).
 // Call benchStart(browser, origin, dist) with the app in `dist` served by the stand-in.
+// BENCH_WORKSPACES (comma-separated names, as "seller,courier company") times only those.
 import { readFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -171,7 +172,11 @@ export async function benchStart(browser: Browser, origin: string, dist: string)
   const gz = (path: string) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
   const lines: string[] = [];
   try {
-    for (const w of WORKSPACES) {
+    const only = (process.env.BENCH_WORKSPACES ?? '')
+      .split(',')
+      .map((s) => s.trim().toLowerCase())
+      .filter(Boolean);
+    for (const w of WORKSPACES.filter((w) => only.length === 0 || only.includes(w.name.toLowerCase()))) {
       // Signed in once through the stand-in; the stored token and user are the saved session.
       const first = await browser.newContext({ viewport: VIEWPORT });
       const record = { before: new Set<string>(), after: new Set<string>() };
