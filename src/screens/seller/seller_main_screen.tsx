@@ -10,15 +10,28 @@ import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import { BixelFloating } from '@/widgets/bixel';
 import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
 import { SellerDashboardScreen } from './dashboard/seller_dashboard_screen';
-import { SellerOrdersScreen } from './orders/seller_orders_screen';
-import { SellerProductsScreen } from './products/seller_products_screen';
-import { SellerProfileScreen } from './profile/seller_profile_screen';
-import { SellerReportsScreen } from './reports/seller_reports_screen';
 
-// BIXEL's page loads on its first open.
+// BIXEL's page and the tabs after Home load on their first open.
+const spinner = <CenteredSpinnerPage />;
 const AssistantScreen = lazyScreen(
   () => import('@/screens/buyer/assistant_screen').then((m) => m.AssistantScreen),
-  <CenteredSpinnerPage />,
+  spinner,
+);
+const SellerProductsScreen = lazyScreen(
+  () => import('./products/seller_products_screen').then((m) => m.SellerProductsScreen),
+  spinner,
+);
+const SellerOrdersScreen = lazyScreen(
+  () => import('./orders/seller_orders_screen').then((m) => m.SellerOrdersScreen),
+  spinner,
+);
+const SellerReportsScreen = lazyScreen(
+  () => import('./reports/seller_reports_screen').then((m) => m.SellerReportsScreen),
+  spinner,
+);
+const SellerProfileScreen = lazyScreen(
+  () => import('./profile/seller_profile_screen').then((m) => m.SellerProfileScreen),
+  spinner,
 );
 
 /** What the pages inside the workspace may ask of it. */

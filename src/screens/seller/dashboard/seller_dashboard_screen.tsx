@@ -12,11 +12,12 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
+import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { firstAnswer, SELLER_DASHBOARD_ANSWER } from '@/screens/auth/early_answers';
-import { NotificationsScreen } from '@/screens/buyer/account/notifications_screen';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { useBuyerColors } from '@/theme/buyer_colors';
@@ -41,14 +42,34 @@ import { ProductThumb } from '@/widgets/product_thumb';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, FitWidth, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
 import { SellerOrderPage } from '../orders/seller_order_pages';
-import { SellerStrikesScreen } from '../panel/seller_strikes_screen';
-import { AddEditProductScreen } from '../products/add_edit_product_screen';
-import { SellerProductsScreen } from '../products/seller_products_screen';
-import { type ReportPeriod, SellerCommissionsScreen } from '../reports/seller_commissions_screen';
+import type { ReportPeriod } from '../reports/seller_commissions_screen';
 import { useSellerMain } from '../seller_main_screen';
 import { _Chart, _Spark } from './dashboard_chart';
 import { addBoxIcon, percentIcon } from './dashboard_icons';
 import { _stockWarning, _trusted, _violation } from './dashboard_notices';
+
+// The pages the dashboard opens load on their first open, so the start carries the dashboard only.
+const spinner = <CenteredSpinnerPage />;
+const NotificationsScreen = lazyScreen(
+  () => import('@/screens/buyer/account/notifications_screen').then((m) => m.NotificationsScreen),
+  spinner,
+);
+const SellerStrikesScreen = lazyScreen(
+  () => import('../panel/seller_strikes_screen').then((m) => m.SellerStrikesScreen),
+  spinner,
+);
+const AddEditProductScreen = lazyScreen(
+  () => import('../products/add_edit_product_screen').then((m) => m.AddEditProductScreen),
+  spinner,
+);
+const SellerProductsScreen = lazyScreen(
+  () => import('../products/seller_products_screen').then((m) => m.SellerProductsScreen),
+  spinner,
+);
+const SellerCommissionsScreen = lazyScreen(
+  () => import('../reports/seller_commissions_screen').then((m) => m.SellerCommissionsScreen),
+  spinner,
+);
 
 // ---------------------------------------------------------------------------
 // Rules apart from the screen
