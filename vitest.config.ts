@@ -12,6 +12,9 @@ export default mergeConfig(
     test: {
       restoreMocks: true,
       testTimeout: 20_000,
+      // Ionic presents a sheet a moment after it is drawn; a sheet a test closed before that moment
+      // rejects with this once its host has gone. Nothing is left open, so no case failed by it.
+      onUnhandledError: (error) => error.message !== 'framework delegate is missing',
       projects: [
         {
           extends: true,

@@ -156,7 +156,8 @@ describe('SecurityScreen', () => {
     const eyes = screen.getAllByLabelText('Show passwords');
     expect(eyes).toHaveLength(3);
     await userEvent.click(eyes[2] as HTMLElement);
-    expect(types()).toEqual(['text', 'text', 'text']);
+    // Ionic hands the new type to the inner inputs on its next render.
+    await waitFor(() => expect(types()).toEqual(['text', 'text', 'text']));
     expect(screen.getAllByLabelText('Hide passwords')).toHaveLength(3);
   });
 
