@@ -29,6 +29,12 @@ const SellerStatusScreen: Page = lazyScreen(
   spinner,
 );
 const courierCode = () => import('@/screens/courier/courier_main_screen');
+// The courier workspace loads its tab screens on demand: the home's own code comes with it.
+const courierHomeCode = (home: string) => {
+  if (home === 'linehaul') return import('@/screens/courier/linehaul_screens');
+  if (home === 'rider') return import('@/screens/courier/rider_screens');
+  return import('@/screens/courier/courier_dashboard_screen');
+};
 const CourierMainScreen: Page = lazyScreen(() => courierCode().then((m) => m.CourierMainScreen), spinner);
 const CourierStatusScreen: Page = lazyScreen(
   () => import('@/screens/courier/courier_screens').then((m) => m.CourierStatusScreen),
@@ -48,10 +54,10 @@ const workspaces: Readonly<Record<string, Page>> = {
 };
 
 /** Each workspace's code, to start loading before its page is first shown. */
-const workspaceCode: Readonly<Record<string, () => Promise<unknown>>> = {
+const workspaceCode: Readonly<Record<string, (user: User) => Promise<unknown>>> = {
   BuyerMainScreen: buyerCode,
   SellerMainScreen: sellerCode,
-  CourierMainScreen: courierCode,
+  CourierMainScreen: (user) => Promise.all([courierCode(), courierHomeCode(user.home)]),
   LogisticsMainScreen: logisticsCode,
 };
 
@@ -95,7 +101,7 @@ const firstRequests: Readonly<Record<string, (user: User) => void>> = {
 export function preloadWorkspace(user: User): void {
   const name = workspaceName(user);
   if (name === undefined) return;
-  if (Object.hasOwn(workspaceCode, name)) void workspaceCode[name]?.().catch(() => {});
+  if (Object.hasOwn(workspaceCode, name)) void workspaceCode[name]?.(user).catch(() => {});
   if (Object.hasOwn(firstRequests, name)) firstRequests[name]?.(user);
 }
 

@@ -34,29 +34,46 @@ import {
   useSessionContext,
 } from '@/widgets/profile_kit';
 import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
-import {
-  CourierAccountScreen,
-  CourierDashboardScreen,
-  CourierHistoryScreen,
-  CourierProfitScreen,
-} from './courier_screens';
-import {
-  LinehaulEarningsScreen,
-  LinehaulHistoryScreen,
-  LinehaulHomeScreen,
-  LinehaulProfileScreen,
-} from './linehaul_screens';
-import {
-  RiderCodScreen,
-  RiderEarningsScreen,
-  RiderHistoryScreen,
-  RiderJobsScreen,
-  RiderProfileScreen,
-} from './rider_screens';
-import { RiderWalletScreen } from './rider_wallet_screen';
 
-// Pages that only a tap in More or on BIXEL opens load on their first open.
+// Pages that only a tap in More or on BIXEL opens load on their first open, and so does
+// every tab screen: a user loads the one tab set of their home (its first tab loads with
+// the workspace, see the role router).
 const spinner = <CenteredSpinnerPage />;
+const LinehaulHomeScreen = lazyScreen(() => import('./linehaul_screens').then((m) => m.LinehaulHomeScreen), spinner);
+const LinehaulHistoryScreen = lazyScreen(
+  () => import('./linehaul_history_screens').then((m) => m.LinehaulHistoryScreen),
+  spinner,
+);
+const LinehaulEarningsScreen = lazyScreen(
+  () => import('./linehaul_history_screens').then((m) => m.LinehaulEarningsScreen),
+  spinner,
+);
+const LinehaulProfileScreen = lazyScreen(
+  () => import('./linehaul_profile_screen').then((m) => m.LinehaulProfileScreen),
+  spinner,
+);
+const RiderJobsScreen = lazyScreen(() => import('./rider_screens').then((m) => m.RiderJobsScreen), spinner);
+const RiderHistoryScreen = lazyScreen(() => import('./rider_screens').then((m) => m.RiderHistoryScreen), spinner);
+const RiderWalletScreen = lazyScreen(() => import('./rider_wallet_screen').then((m) => m.RiderWalletScreen), spinner);
+const RiderCodScreen = lazyScreen(() => import('./rider_screens').then((m) => m.RiderCodScreen), spinner);
+const RiderEarningsScreen = lazyScreen(() => import('./rider_screens').then((m) => m.RiderEarningsScreen), spinner);
+const RiderProfileScreen = lazyScreen(() => import('./rider_screens').then((m) => m.RiderProfileScreen), spinner);
+const CourierDashboardScreen = lazyScreen(
+  () => import('./courier_dashboard_screen').then((m) => m.CourierDashboardScreen),
+  spinner,
+);
+const CourierHistoryScreen = lazyScreen(
+  () => import('./courier_history_screen').then((m) => m.CourierHistoryScreen),
+  spinner,
+);
+const CourierProfitScreen = lazyScreen(
+  () => import('./courier_history_screen').then((m) => m.CourierProfitScreen),
+  spinner,
+);
+const CourierAccountScreen = lazyScreen(
+  () => import('./courier_account_screen').then((m) => m.CourierAccountScreen),
+  spinner,
+);
 const ChatListScreen = lazyScreen(
   () => import('@/screens/buyer/account/chat_list_screen').then((m) => m.ChatListScreen),
   spinner,
