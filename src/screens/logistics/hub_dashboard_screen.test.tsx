@@ -8,11 +8,28 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
 import { type DateRange, datePickers } from '@/widgets/date_pickers';
 import { resetKitOverlays } from '@/widgets/message_bars';
-import { DispatchScreen } from './dispatch_screen';
 import { _bucketColor, LogisticsDashboardScreen, rateFill, rateText, throughput } from './hub_dashboard_screen';
-import { PickupRequestsScreen, SortingScreen } from './hub_screens';
-import { MonitoringScreen, ShipmentsScreen } from './monitoring_screens';
-import { TrackingBoardScreen, TrackingDetailScreen } from './tracking_screens';
+import { TrackingDetailScreen } from './tracking_screens';
+
+// The pages the dashboard opens (on their first open) stand in as their names, wherever they are opened from.
+vi.mock('./dispatch_screen', async (original) => ({
+  ...(await original<typeof import('./dispatch_screen')>()),
+  DispatchScreen: () => <p>the DispatchScreen page</p>,
+}));
+vi.mock('./hub_screens', async (original) => ({
+  ...(await original<typeof import('./hub_screens')>()),
+  PickupRequestsScreen: () => <p>the PickupRequestsScreen page</p>,
+  SortingScreen: () => <p>the SortingScreen page</p>,
+}));
+vi.mock('./monitoring_screens', async (original) => ({
+  ...(await original<typeof import('./monitoring_screens')>()),
+  MonitoringScreen: () => <p>the MonitoringScreen page</p>,
+  ShipmentsScreen: ({ initialTab }: { initialTab: string }) => <p>the ShipmentsScreen page on {initialTab}</p>,
+}));
+vi.mock('./tracking_screens', async (original) => ({
+  ...(await original<typeof import('./tracking_screens')>()),
+  TrackingBoardScreen: () => <p>the TrackingBoardScreen page</p>,
+}));
 
 afterEach(() => {
   resetKitOverlays();
@@ -99,19 +116,19 @@ describe('dashboard figures', () => {
 
 describe('dashboard navigation', () => {
   it.each([
-    ['Pending pickup', PickupRequestsScreen],
-    ['Sorting queue', SortingScreen],
-    ['Out for delivery', MonitoringScreen],
-    ['Active riders', DispatchScreen],
-    ['Open Shipment Board', TrackingBoardScreen],
-    ['Sort Parcels', SortingScreen],
-    ['Dispatch', DispatchScreen],
-  ])('"%s" opens its screen and reloads once after it closes', async (label, Screen) => {
+    ['Pending pickup', 'PickupRequestsScreen'],
+    ['Sorting queue', 'SortingScreen'],
+    ['Out for delivery', 'MonitoringScreen'],
+    ['Active riders', 'DispatchScreen'],
+    ['Open Shipment Board', 'TrackingBoardScreen'],
+    ['Sort Parcels', 'SortingScreen'],
+    ['Dispatch', 'DispatchScreen'],
+  ])('"%s" opens %s and reloads once after it closes', async (label, page) => {
     const seen = recordRequests();
     const { nav } = await showDashboard();
     const target = screen.getAllByText(label).find((el) => el.closest('button, ion-button')) as HTMLElement;
     await userEvent.click(target);
-    await waitFor(() => expect(topType(nav)).toBe(Screen));
+    expect(await screen.findByText(`the ${page} page`)).toBeInTheDocument();
     expect(loads(seen)).toHaveLength(1);
     flush(() => nav.pop());
     await waitFor(() => expect(loads(seen)).toHaveLength(2));
@@ -123,7 +140,7 @@ describe('dashboard navigation', () => {
     const seen = recordRequests();
     const { nav } = await showDashboard();
     await userEvent.click(screen.getByLabelText('Returned shipments'));
-    await waitFor(() => expect(topType(nav)).toBe(ShipmentsScreen));
+    expect(await screen.findByText('the ShipmentsScreen page on returned')).toBeInTheDocument();
     expect(nav.entries.at(-1)?.element.props).toEqual({ initialTab: 'returned' });
     flush(() => nav.pop());
     await flush(() => new Promise((r) => setTimeout(r, 50)));
@@ -145,7 +162,7 @@ describe('dashboard navigation', () => {
     expect(within(row('T-NONE')).queryByRole('button')).toBeNull();
 
     await userEvent.click(within(row('T-SORT')).getByRole('button'));
-    await waitFor(() => expect(topType(nav)).toBe(SortingScreen));
+    expect(await screen.findByText('the SortingScreen page')).toBeInTheDocument();
     flush(() => nav.pop());
     await waitFor(() => expect(LogisticsApi.dashboard).toHaveBeenCalledTimes(2));
 

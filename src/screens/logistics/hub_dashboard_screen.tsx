@@ -10,9 +10,11 @@ import {
   sendOutline,
 } from 'ionicons/icons';
 import { type ComponentType, type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
+import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { firstAnswer, HUB_DASHBOARD_ANSWER } from '@/screens/auth/early_answers';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
@@ -37,12 +39,17 @@ import { datePickers, pastDayBounds } from '@/widgets/date_pickers';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
-import { asInt, asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
-import { DispatchScreen } from './dispatch_screen';
-import { PickupRequestsScreen, SortingScreen } from './hub_screens';
+import { asInt, asList, BusyButton, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
 import { parcelColor, twoWheelerIcon } from './logistics_kit';
-import { MonitoringScreen, rangeDays, ShipmentsScreen } from './monitoring_screens';
-import { openJobPage, TrackingBoardScreen } from './tracking_screens';
+
+// The pages the dashboard opens load on their first open, so the start carries the dashboard only.
+const spinner = <CenteredSpinnerPage />;
+const DispatchScreen = lazyScreen(() => import('./dispatch_screen').then((m) => m.DispatchScreen), spinner);
+const PickupRequestsScreen = lazyScreen(() => import('./hub_screens').then((m) => m.PickupRequestsScreen), spinner);
+const SortingScreen = lazyScreen(() => import('./hub_screens').then((m) => m.SortingScreen), spinner);
+const MonitoringScreen = lazyScreen(() => import('./monitoring_screens').then((m) => m.MonitoringScreen), spinner);
+const ShipmentsScreen = lazyScreen(() => import('./monitoring_screens').then((m) => m.ShipmentsScreen), spinner);
+const TrackingBoardScreen = lazyScreen(() => import('./tracking_screens').then((m) => m.TrackingBoardScreen), spinner);
 
 const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
 
@@ -165,14 +172,15 @@ export function LogisticsDashboardScreen() {
   const openRecent = (entry: Json) => {
     const id = idOrSay(context, asMap(entry.parcel).id);
     if (id === null) return;
-    void once('open', () => openJobPage(nav, id, entry.page, _load));
+    void once('open', () => import('./tracking_screens').then((m) => m.openJobPage(nav, id, entry.page, _load)));
   };
 
   const pickRange = () =>
     once('range', async () => {
       const chosen = await datePickers.get().pickDateRange({ ...pastDayBounds(), initial: null });
       if (!context.mounted) return;
-      const days = rangeDays(chosen);
+      // The monitoring pages' range rule, without their code.
+      const days = chosen ? { from: ymd(chosen.start), to: ymd(chosen.end) } : null;
       rangeNow.current = days;
       setRange(days);
       await _load();

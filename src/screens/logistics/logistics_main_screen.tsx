@@ -55,7 +55,7 @@ import {
   useSessionContext,
 } from '@/widgets/profile_kit';
 import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
-import { LogisticsDashboardScreen, LogisticsReportsScreen, MonitoringScreen } from './company_screens';
+import { LogisticsDashboardScreen } from './hub_dashboard_screen';
 import { twoWheelerIcon } from './logistics_kit';
 
 // The menus' pages load on their first open: the workspace's start carries its tabs only.
@@ -93,6 +93,11 @@ const LogisticsAccountScreen = lazyScreen(
 );
 const LogisticsChatScreen = lazyScreen(() => import('./hub_more_screens').then((m) => m.LogisticsChatScreen), spinner);
 const RatesScreen = lazyScreen(() => import('./hub_more_screens').then((m) => m.RatesScreen), spinner);
+const LogisticsReportsScreen = lazyScreen(
+  () => import('./logistics_reports_screen').then((m) => m.LogisticsReportsScreen),
+  spinner,
+);
+const MonitoringScreen = lazyScreen(() => import('./monitoring_screens').then((m) => m.MonitoringScreen), spinner);
 const AssignmentScreen = lazyScreen(() => import('./hub_screens').then((m) => m.AssignmentScreen), spinner);
 const PickupRequestsScreen = lazyScreen(() => import('./hub_screens').then((m) => m.PickupRequestsScreen), spinner);
 const SortingScreen = lazyScreen(() => import('./hub_screens').then((m) => m.SortingScreen), spinner);
