@@ -53,11 +53,20 @@ const LinehaulProfileScreen = lazyScreen(
   spinner,
 );
 const RiderJobsScreen = lazyScreen(() => import('./rider_screens').then((m) => m.RiderJobsScreen), spinner);
-const RiderHistoryScreen = lazyScreen(() => import('./rider_screens').then((m) => m.RiderHistoryScreen), spinner);
+const RiderHistoryScreen = lazyScreen(
+  () => import('./rider_history_screen').then((m) => m.RiderHistoryScreen),
+  spinner,
+);
 const RiderWalletScreen = lazyScreen(() => import('./rider_wallet_screen').then((m) => m.RiderWalletScreen), spinner);
-const RiderCodScreen = lazyScreen(() => import('./rider_screens').then((m) => m.RiderCodScreen), spinner);
-const RiderEarningsScreen = lazyScreen(() => import('./rider_screens').then((m) => m.RiderEarningsScreen), spinner);
-const RiderProfileScreen = lazyScreen(() => import('./rider_screens').then((m) => m.RiderProfileScreen), spinner);
+const RiderCodScreen = lazyScreen(() => import('./rider_cod_screen').then((m) => m.RiderCodScreen), spinner);
+const RiderEarningsScreen = lazyScreen(
+  () => import('./rider_earnings_screen').then((m) => m.RiderEarningsScreen),
+  spinner,
+);
+const RiderProfileScreen = lazyScreen(
+  () => import('./rider_profile_screen').then((m) => m.RiderProfileScreen),
+  spinner,
+);
 const CourierDashboardScreen = lazyScreen(
   () => import('./courier_dashboard_screen').then((m) => m.CourierDashboardScreen),
   spinner,

@@ -1,9 +1,11 @@
 import './rider_jobs.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav, useWhileActive } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
+import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { firstAnswer, RIDER_JOBS_ANSWER } from '@/screens/auth/early_answers';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
@@ -17,15 +19,22 @@ import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { useIsWide } from '@/widgets/responsive';
 import { asList, sellerBar } from '@/widgets/seller_kit';
 import { useTapGuard } from '@/widgets/tap_guard';
-import { AttendanceScreen } from './attendance_screen';
 import { BoardClock, OfferCard, offerLeft, RiderCard } from './rider_board_cards';
-import { RiderDeliveryScreen } from './rider_delivery_screen';
 import { ActiveJobs, type BoardHands, type JobPage } from './rider_job_cards';
-import { RiderPickupScreen } from './rider_pickup_screen';
-import { RiderReturnJobScreen } from './rider_return_job_screen';
 
-// The job pages live in files of their own; other pages open them from here.
-export { RiderDeliveryScreen, RiderPickupScreen, RiderReturnJobScreen };
+// The job pages and the attendance page live in files of their own and load on their first open,
+// so the start carries the board only.
+const spinner = <CenteredSpinnerPage />;
+const AttendanceScreen = lazyScreen(() => import('./attendance_screen').then((m) => m.AttendanceScreen), spinner);
+const RiderDeliveryScreen = lazyScreen(
+  () => import('./rider_delivery_screen').then((m) => m.RiderDeliveryScreen),
+  spinner,
+);
+const RiderPickupScreen = lazyScreen(() => import('./rider_pickup_screen').then((m) => m.RiderPickupScreen), spinner);
+const RiderReturnJobScreen = lazyScreen(
+  () => import('./rider_return_job_screen').then((m) => m.RiderReturnJobScreen),
+  spinner,
+);
 
 /** The board reloads this often while it is shown. */
 export const BOARD_RELOAD_MS = 15_000;
@@ -226,11 +235,3 @@ export function RiderJobsScreen() {
     </IonPage>
   );
 }
-
-// The rider's money pages live in files of their own.
-export { RiderCodScreen } from './rider_cod_screen';
-export { RiderEarningsScreen, walletRow } from './rider_earnings_screen';
-export { RiderHistoryScreen } from './rider_history_screen';
-// Vehicle, licence and documents live in a file of their own.
-export { RiderProfileScreen } from './rider_profile_screen';
-export { RemittanceReceiptScreen } from './rider_remittance_receipt_screen';
