@@ -13,9 +13,11 @@ import {
   busOutline as truckIcon,
 } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
+import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { firstAnswer, LINEHAUL_HOME_ANSWER } from '@/screens/auth/early_answers';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
@@ -30,13 +32,15 @@ import { coveringOverlayCount } from '@/widgets/kit_overlay';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { asInt, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
-import { AttendanceScreen } from './attendance_screen';
 import { openChecklist } from './linehaul_checklist_sheet';
-import { LinehaulTripScreen } from './linehaul_trip_screen';
 
-export { LinehaulEarningsScreen, LinehaulHistoryScreen } from './linehaul_history_screens';
-export { LinehaulProfileScreen } from './linehaul_profile_screen';
-export { LinehaulTripScreen } from './linehaul_trip_screen';
+// The trip page and the attendance page load on their first open, so the start carries the home only.
+const spinner = <CenteredSpinnerPage />;
+const AttendanceScreen = lazyScreen(() => import('./attendance_screen').then((m) => m.AttendanceScreen), spinner);
+const LinehaulTripScreen = lazyScreen(
+  () => import('./linehaul_trip_screen').then((m) => m.LinehaulTripScreen),
+  spinner,
+);
 
 /** The driver home pings and reloads, and the trip page pings, this often. */
 export const LINEHAUL_TICK_MS = 60_000;
