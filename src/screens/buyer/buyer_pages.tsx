@@ -22,3 +22,16 @@ export const AllCategoriesPage = lazyScreen(
   spinner,
 );
 export const MyOrdersPage = lazyScreen(() => import('./my_orders_screen').then((m) => m.MyOrdersScreen), spinner);
+// Account pages that the staff workspaces open from their menus too.
+export const ChatListPage = lazyScreen(
+  () => import('./account/chat_list_screen').then((m) => m.ChatListScreen),
+  spinner,
+);
+export const PoliciesPage = lazyScreen(
+  () => import('./account/policies_screen').then((m) => m.PoliciesScreen),
+  spinner,
+);
+export const SecurityPage = lazyScreen(
+  () => import('./account/security_screen').then((m) => m.SecurityScreen),
+  spinner,
+);

@@ -22,6 +22,13 @@ import { useNav } from '@/navigation/nav_host';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { endEarly } from '@/screens/auth/early_answers';
 import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
+import {
+  AssistantPage as AssistantScreen,
+  ChatListPage as ChatListScreen,
+  NotificationsPage as NotificationsScreen,
+  PoliciesPage as PoliciesScreen,
+  SecurityPage as SecurityScreen,
+} from '@/screens/buyer/buyer_pages';
 import { QuibColors } from '@/theme/buyer_colors';
 import { BixelFloating } from '@/widgets/bixel';
 import {
@@ -81,26 +88,6 @@ const CourierProfitScreen = lazyScreen(
 );
 const CourierAccountScreen = lazyScreen(
   () => import('./courier_account_screen').then((m) => m.CourierAccountScreen),
-  spinner,
-);
-const ChatListScreen = lazyScreen(
-  () => import('@/screens/buyer/account/chat_list_screen').then((m) => m.ChatListScreen),
-  spinner,
-);
-const NotificationsScreen = lazyScreen(
-  () => import('@/screens/buyer/account/notifications_screen').then((m) => m.NotificationsScreen),
-  spinner,
-);
-const PoliciesScreen = lazyScreen(
-  () => import('@/screens/buyer/account/policies_screen').then((m) => m.PoliciesScreen),
-  spinner,
-);
-const SecurityScreen = lazyScreen(
-  () => import('@/screens/buyer/account/security_screen').then((m) => m.SecurityScreen),
-  spinner,
-);
-const AssistantScreen = lazyScreen(
-  () => import('@/screens/buyer/assistant_screen').then((m) => m.AssistantScreen),
   spinner,
 );
 

@@ -39,6 +39,12 @@ import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { endEarly } from '@/screens/auth/early_answers';
 import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
+import {
+  AssistantPage as AssistantScreen,
+  NotificationsPage as NotificationsScreen,
+  PoliciesPage as PoliciesScreen,
+  SecurityPage as SecurityScreen,
+} from '@/screens/buyer/buyer_pages';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { QuibColors } from '@/theme/buyer_colors';
@@ -60,22 +66,6 @@ import { twoWheelerIcon } from './logistics_kit';
 
 // The menus' pages load on their first open: the workspace's start carries its tabs only.
 const spinner = <CenteredSpinnerPage />;
-const NotificationsScreen = lazyScreen(
-  () => import('@/screens/buyer/account/notifications_screen').then((m) => m.NotificationsScreen),
-  spinner,
-);
-const PoliciesScreen = lazyScreen(
-  () => import('@/screens/buyer/account/policies_screen').then((m) => m.PoliciesScreen),
-  spinner,
-);
-const SecurityScreen = lazyScreen(
-  () => import('@/screens/buyer/account/security_screen').then((m) => m.SecurityScreen),
-  spinner,
-);
-const AssistantScreen = lazyScreen(
-  () => import('@/screens/buyer/assistant_screen').then((m) => m.AssistantScreen),
-  spinner,
-);
 const HubAttendanceScreen = lazyScreen(
   () => import('./attendance_screens').then((m) => m.HubAttendanceScreen),
   spinner,

@@ -7,16 +7,13 @@ import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { endEarly } from '@/screens/auth/early_answers';
 import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
+import { AssistantPage as AssistantScreen } from '@/screens/buyer/buyer_pages';
 import { BixelFloating } from '@/widgets/bixel';
 import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
 import { SellerDashboardScreen } from './dashboard/seller_dashboard_screen';
 
 // BIXEL's page and the tabs after Home load on their first open.
 const spinner = <CenteredSpinnerPage />;
-const AssistantScreen = lazyScreen(
-  () => import('@/screens/buyer/assistant_screen').then((m) => m.AssistantScreen),
-  spinner,
-);
 const SellerProductsScreen = lazyScreen(
   () => import('./products/seller_products_screen').then((m) => m.SellerProductsScreen),
   spinner,
