@@ -46,6 +46,8 @@ const v = readJson(vitestJson);
 if (v) {
   passed += Number(v.numPassedTests ?? 0);
   failed += Number(v.numFailedTests ?? 0);
+  // A file that did not load, or an error after the cases passed, fails the run without failing a case.
+  if (!vitestOk && Number(v.numFailedTests ?? 0) === 0) failed++;
 } else if (!vitestOk) failed++;
 
 if (run('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
@@ -57,6 +59,7 @@ if (run('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
   if (stats) {
     passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
     failed += stats.unexpected ?? 0;
+    if (!pwOk && !stats.unexpected) failed++;
   } else if (!pwOk) failed++;
 }
 

@@ -27,6 +27,14 @@ const msw = setupServer(
   http.all(`${origin}/storage/*`, ({ request }) => fakeServer().app.fetch(request)),
 );
 
+// jsdom draws no pictures, and Vitest's own object addresses cannot read a Blob made after a
+// test's window is gone: an address that stands for the bytes is enough for every screen.
+if (hasWindow) {
+  let objectUrls = 0;
+  URL.createObjectURL = () => `blob:${origin}/${++objectUrls}`;
+  URL.revokeObjectURL = () => {};
+}
+
 beforeAll(() => msw.listen({ onUnhandledFrame: 'bypass' }));
 afterAll(() => msw.close());
 
