@@ -1,19 +1,9 @@
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-import jsQR from 'jsqr';
-import * as pdfjs from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { beforeAll, describe, expect, it } from 'vitest';
-import zxingWasm from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { Json } from '@/services/json';
+import { code128Of, drawn, openPdf, pageTexts, prepareScanners, printed, qrIn } from '@/test/label_scan_test_kit';
 import { HubWaybillPdf } from './hub_waybill';
 
-beforeAll(() => {
-  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-  // The decoder's wasm comes from our own server, never from a CDN.
-  prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasm : prefix + path) },
-  });
-});
+beforeAll(prepareScanners);
 
 const item = (n: number): Json => ({ title: `Item ${n}`, variation: n % 2 ? 'Blue' : null, quantity: n });
 const record = (over: Json = {}): Json => ({
@@ -37,68 +27,9 @@ const record = (over: Json = {}): Json => ({
   ...over,
 });
 
-const openPdf = (bytes: Uint8Array) => pdfjs.getDocument({ data: bytes.slice() }).promise;
-
-async function texts(bytes: Uint8Array, page = 1): Promise<string> {
-  const content = await (await (await openPdf(bytes)).getPage(page)).getTextContent();
-  return content.items
-    .map((i) => ('str' in i ? i.str : ''))
-    .filter((s) => s.trim() !== '')
-    .join('\n');
-}
-
-const SCALE = 4;
-async function drawn(bytes: Uint8Array): Promise<HTMLCanvasElement> {
-  const page = await (await openPdf(bytes)).getPage(1);
-  const viewport = page.getViewport({ scale: SCALE });
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.ceil(viewport.width);
-  canvas.height = Math.ceil(viewport.height);
-  await page.render({ canvas, viewport, background: '#FFFFFF' }).promise;
-  return canvas;
-}
-
-/** A part of the page (points from the top left) on white with room around it, as a scanner sees it. */
-function part(canvas: HTMLCanvasElement, x: number, y: number, w: number, h: number): HTMLCanvasElement {
-  const pad = 12 * SCALE;
-  const out = document.createElement('canvas');
-  out.width = w * SCALE + 2 * pad;
-  out.height = h * SCALE + 2 * pad;
-  const ctx = out.getContext('2d') as CanvasRenderingContext2D;
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fillRect(0, 0, out.width, out.height);
-  ctx.drawImage(canvas, x * SCALE, y * SCALE, w * SCALE, h * SCALE, pad, pad, w * SCALE, h * SCALE);
-  return out;
-}
-
+const texts = async (bytes: Uint8Array, page = 1) => (await pageTexts(bytes, page)).join('\n');
 // The codes stand under the header: the QR code at the left, the bars beside it.
-async function qrOf(canvas: HTMLCanvasElement): Promise<string | null> {
-  const qr = part(canvas, 15, 40, 90, 90);
-  const img = (qr.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, qr.width, qr.height);
-  return jsQR(img.data, img.width, img.height)?.data ?? null;
-}
-async function code128Of(canvas: HTMLCanvasElement): Promise<string[]> {
-  const found = await new BarcodeDetector({ formats: ['code_128'] }).detect(canvas);
-  return found.map((f) => f.rawValue);
-}
-
-/** A page as a 203-dpi label printer prints it: every dot black or white. */
-async function printed(bytes: Uint8Array, n: number): Promise<HTMLCanvasElement> {
-  const page = await (await openPdf(bytes)).getPage(n);
-  const viewport = page.getViewport({ scale: 203 / 72 });
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.ceil(viewport.width);
-  canvas.height = Math.ceil(viewport.height);
-  await page.render({ canvas, viewport, background: '#FFFFFF' }).promise;
-  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-  const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
-  for (let i = 0; i < img.data.length; i += 4) {
-    const v = (img.data[i] ?? 0) * 0.3 + (img.data[i + 1] ?? 0) * 0.59 + (img.data[i + 2] ?? 0) * 0.11 < 128 ? 0 : 255;
-    img.data[i] = img.data[i + 1] = img.data[i + 2] = v;
-  }
-  ctx.putImageData(img, 0, 0);
-  return canvas;
-}
+const qrOf = (canvas: HTMLCanvasElement) => qrIn(canvas, 15, 40, 90, 90);
 
 describe('HubWaybillPdf.build', () => {
   it('makes one 288 × 432 pt page per record, in order, with the title of the set', async () => {

@@ -1,20 +1,10 @@
 import { PDFDict, PDFDocument, PDFName } from '@cantoo/pdf-lib';
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
-import jsQR from 'jsqr';
-import * as pdfjs from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { beforeAll, describe, expect, it } from 'vitest';
-import zxingWasm from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { Json } from '@/services/json';
+import { code128Of, drawn, openPdf, pageTexts, prepareScanners, printed, qrIn } from '@/test/label_scan_test_kit';
 import { WaybillPdf } from './waybill_pdf';
 
-beforeAll(() => {
-  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-  // The decoder's wasm comes from our own server, never from a CDN.
-  prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? zxingWasm : prefix + path) },
-  });
-});
+beforeAll(prepareScanners);
 
 const full: Json = {
   tracking: 'QBX5521180031',
@@ -32,72 +22,8 @@ const full: Json = {
   buyer_note: 'Please call before delivery.',
 };
 
-async function open(bytes: Uint8Array) {
-  return pdfjs.getDocument({ data: bytes.slice() }).promise;
-}
-
-async function texts(bytes: Uint8Array): Promise<string[]> {
-  const doc = await open(bytes);
-  const content = await (await doc.getPage(1)).getTextContent();
-  return content.items.map((i) => ('str' in i ? i.str : '')).filter((s) => s.trim() !== '');
-}
-
-// Pixels per point: the bar code's modules are about half a point wide.
-const SCALE = 4;
-
-/** The page as pdf.js draws it, on white. */
-async function drawn(bytes: Uint8Array): Promise<HTMLCanvasElement> {
-  const page = await (await open(bytes)).getPage(1);
-  const viewport = page.getViewport({ scale: SCALE });
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.ceil(viewport.width);
-  canvas.height = Math.ceil(viewport.height);
-  await page.render({ canvas, viewport, background: '#FFFFFF' }).promise;
-  return canvas;
-}
-
-/** A part of the drawn page (points from the top left) on a white sheet with room around it, as a scanner sees it. */
-function part(canvas: HTMLCanvasElement, x: number, y: number, w: number, h: number): HTMLCanvasElement {
-  const pad = 12 * SCALE;
-  const out = document.createElement('canvas');
-  out.width = w * SCALE + 2 * pad;
-  out.height = h * SCALE + 2 * pad;
-  const ctx = out.getContext('2d') as CanvasRenderingContext2D;
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fillRect(0, 0, out.width, out.height);
-  ctx.drawImage(canvas, x * SCALE, y * SCALE, w * SCALE, h * SCALE, pad, pad, w * SCALE, h * SCALE);
-  return out;
-}
-
 // The header: the bar code and the tracking number in the left part, the QR code beside it.
-function qrOf(canvas: HTMLCanvasElement): string | null {
-  const qr = part(canvas, 108, 24, 66, 66);
-  const img = (qr.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, qr.width, qr.height);
-  return jsQR(img.data, img.width, img.height)?.data ?? null;
-}
-
-async function code128Of(canvas: HTMLCanvasElement): Promise<string[]> {
-  const found = await new BarcodeDetector({ formats: ['code_128'] }).detect(canvas);
-  return found.map((f) => f.rawValue);
-}
-
-/** The page as a 203-dpi label printer prints it: every dot black or white. */
-async function printed(bytes: Uint8Array): Promise<HTMLCanvasElement> {
-  const page = await (await open(bytes)).getPage(1);
-  const viewport = page.getViewport({ scale: 203 / 72 });
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.ceil(viewport.width);
-  canvas.height = Math.ceil(viewport.height);
-  await page.render({ canvas, viewport, background: '#FFFFFF' }).promise;
-  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-  const img = ctx.getImageData(0, 0, canvas.width, canvas.height);
-  for (let i = 0; i < img.data.length; i += 4) {
-    const v = (img.data[i] ?? 0) * 0.3 + (img.data[i + 1] ?? 0) * 0.59 + (img.data[i + 2] ?? 0) * 0.11 < 128 ? 0 : 255;
-    img.data[i] = img.data[i + 1] = img.data[i + 2] = v;
-  }
-  ctx.putImageData(img, 0, 0);
-  return canvas;
-}
+const qrOf = (canvas: HTMLCanvasElement) => qrIn(canvas, 108, 24, 66, 66);
 
 /** The names of the fonts the document embeds, subset tags left off. */
 async function fontNames(bytes: Uint8Array): Promise<string[]> {
@@ -130,7 +56,7 @@ const inOrder = (all: string[], wanted: string[]) => {
 describe('WaybillPdf.build', () => {
   it('makes one A6 page with both fonts, its texts in order, and codes that scan back', async () => {
     const bytes = await WaybillPdf.build(full);
-    const doc = await open(bytes);
+    const doc = await openPdf(bytes);
     expect(doc.numPages).toBe(1);
     const view = (await doc.getPage(1)).getViewport({ scale: 1 });
     expect(view.width).toBeCloseTo(297.64, 2);
@@ -138,7 +64,7 @@ describe('WaybillPdf.build', () => {
     expect((await doc.getMetadata()).info).toMatchObject({ Title: 'Waybill QBX5521180031', Author: 'QUIB' });
     expect(await fontNames(bytes)).toEqual(['DejaVuSans', 'DejaVuSans-Bold']);
 
-    inOrder(await texts(bytes), [
+    inOrder(await pageTexts(bytes), [
       'TRACKING NO.',
       'QBX5521180031',
       'SCAN ME',
@@ -174,7 +100,7 @@ describe('WaybillPdf.build', () => {
 
   it('builds a record without tracking, cod or addresses: blank bar code, QR of the waybill, the defaults', async () => {
     const bytes = await WaybillPdf.build({ order_number: 'QB-1', waybill: 'WB-1', buyer: { name: 'Ana' } });
-    const all = await texts(bytes);
+    const all = await pageTexts(bytes);
     inOrder(all, ['ORDER', 'QB-1', '0 kg', 'Ana', 'PICK UP FROM (SELLER)', '—', '₱0.00 — already paid']);
     expect(all.join('\n')).not.toContain('BUYER NOTE');
     const canvas = await drawn(bytes);
@@ -195,8 +121,8 @@ describe('WaybillPdf.build', () => {
       items,
       buyer: { ...(full.buyer as Json), address },
     });
-    expect((await open(bytes)).numPages).toBe(1);
-    const all = (await texts(bytes)).join('\n');
+    expect((await openPdf(bytes)).numPages).toBe(1);
+    const all = (await pageTexts(bytes)).join('\n');
     const shown = [...all.matchAll(/× (\d+)/g)].map((m) => Number(m[1]));
     expect(shown.length).toBeGreaterThan(0);
     expect(shown).toEqual(shown.map((_, i) => i + 1));
@@ -215,13 +141,13 @@ describe('WaybillPdf.build', () => {
 
   it('says "No tracking number yet" where the bar code goes on an order without one', async () => {
     const bytes = await WaybillPdf.build({ ...full, tracking: '' });
-    expect(await texts(bytes)).toContain('No tracking number yet');
+    expect(await pageTexts(bytes)).toContain('No tracking number yet');
     // Without a waybill either there is no QR code to point at.
-    const bare = async (record: Json) => (await texts(await WaybillPdf.build(record))).join('').replace(/\s+/g, '');
+    const bare = async (record: Json) => (await pageTexts(await WaybillPdf.build(record))).join('').replace(/\s+/g, '');
     expect(await bare({ ...full, tracking: '' })).toContain('SCANME');
     expect(await bare({ ...full, tracking: '', waybill: null })).not.toContain('SCANME');
     expect(await code128Of(await printed(bytes))).toEqual([]);
-    expect(await texts(await WaybillPdf.build(full))).not.toContain('No tracking number yet');
+    expect(await pageTexts(await WaybillPdf.build(full))).not.toContain('No tracking number yet');
   });
 
   it.each<[string, Json]>([
