@@ -10,6 +10,7 @@ import { Hono } from 'hono';
 import { DEMO_HUB, type HubEnv } from './logistics_state.ts';
 import { attendancePdf } from './report_pdf.ts';
 import { moneyOf, type Remittance, type RiderMoney } from './rider_money.ts';
+import { manilaToday } from './seed_clock.ts';
 import type { Json, Store } from './store.ts';
 
 /** One rider's money as the hub and the rider both see it. */
@@ -68,7 +69,8 @@ const states = new WeakMap<Store, HubCashState>();
 const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0);
 const cents = (n: number) => Math.round(n * 100) / 100;
 const p2 = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+/** The day in Manila: the hub's days run on Philippine time whatever the machine's zone. */
+const ymd = (d: Date) => manilaToday(d.getTime());
 /** Minutes before now, as the server's ISO stamps. */
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 const DAY = 24 * 60;
@@ -100,11 +102,8 @@ function orderLine(tracking: string, order: string, cod: number, fee: number, ex
  */
 function seededAgo(minutesAgo: number): string {
   if (minutesAgo >= DAY) return ago(minutesAgo);
-  const start = new Date();
-  start.setHours(0, 0, 0, 0);
-  return new Date(
-    Math.max(Date.now() - minutesAgo * 60_000, start.getTime() + (DAY - minutesAgo) * 1000),
-  ).toISOString();
+  const start = Date.parse(`${manilaToday()}T00:00:00+08:00`);
+  return new Date(Math.max(Date.now() - minutesAgo * 60_000, start + (DAY - minutesAgo) * 1000)).toISOString();
 }
 
 function remittance(
@@ -430,22 +429,28 @@ function worked(personIndex: number, day: number): boolean {
 }
 
 function attendanceAnswer(state: HubCashState, monthQ: string | undefined, dayQ: string | undefined): Json | string {
+  // Months, days and clock times are Manila's, so a machine on another zone shows the same sheet.
   const now = new Date();
   const today = ymd(now);
-  let year = now.getFullYear();
-  let month = now.getMonth();
+  const thisYear = Number(today.slice(0, 4));
+  const thisMonth = Number(today.slice(5, 7)) - 1;
+  let year = thisYear;
+  let month = thisMonth;
   if (monthQ !== undefined) {
     const m = /^(\d{4})-(\d{2})$/.exec(monthQ);
     if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return 'Choose a month as YYYY-MM.';
     year = Number(m[1]);
     month = Number(m[2]) - 1;
   }
-  const first = new Date(year, month, 1);
-  if (first.getTime() > now.getTime()) return 'That month has not started yet.';
-  const monthText = `${year}-${p2(month + 1)}`;
-  const days = new Date(year, month + 1, 0).getDate();
-  const current = year === now.getFullYear() && month === now.getMonth();
-  const lastShown = current ? now.getDate() : days;
+  const monthOf = (y: number, m: number) => {
+    const d = new Date(Date.UTC(y, m, 1));
+    return `${d.getUTCFullYear()}-${p2(d.getUTCMonth() + 1)}`;
+  };
+  const monthText = monthOf(year, month);
+  if (monthText > today.slice(0, 7)) return 'That month has not started yet.';
+  const days = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  const current = year === thisYear && month === thisMonth;
+  const lastShown = current ? Number(today.slice(8)) : days;
   let day = current ? today : `${monthText}-${p2(days)}`;
   if (isDay(dayQ) && dayQ.startsWith(monthText) && Number(dayQ.slice(8)) <= lastShown) day = dayQ;
   const dayNumber = Number(day.slice(8));
@@ -454,7 +459,7 @@ function attendanceAnswer(state: HubCashState, monthQ: string | undefined, dayQ:
     const w = state.people.filter((_, i) => worked(i, d)).length;
     calendar.push({ date: `${monthText}-${p2(d)}`, worked: w, absent: state.people.length - w });
   }
-  const at = (hour: number, minute: number) => new Date(year, month, dayNumber, hour, minute).toISOString();
+  const at = (hour: number, minute: number) => `${day}T${p2(hour)}:${p2(minute)}:00+08:00`;
   const dayRows = state.people.map((p, i) => {
     if (!worked(i, dayNumber)) {
       return { name: p.name, kind: p.kind, present: false, time_in: null, time_out: null, still_in: false };
@@ -484,16 +489,18 @@ function attendanceAnswer(state: HubCashState, monthQ: string | undefined, dayQ:
     for (let d = 1; d <= lastShown; d++) if (worked(i, d)) present++;
     return { name: p.name, kind: p.kind, present, absent: lastShown - present, hours: `${present * 8}h` };
   });
-  const prev = new Date(year, month - 1, 1);
-  const next = new Date(year, month + 1, 1);
-  const label = first.toLocaleString('en-US', { month: 'long', year: 'numeric' });
+  const label = new Date(Date.UTC(year, month, 1)).toLocaleString('en-US', {
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
   return {
     month: monthText,
     day,
     today,
     month_label: label,
-    prev: `${prev.getFullYear()}-${p2(prev.getMonth() + 1)}`,
-    ...(current ? {} : { next: `${next.getFullYear()}-${p2(next.getMonth() + 1)}` }),
+    prev: monthOf(year, month - 1),
+    ...(current ? {} : { next: monthOf(year, month + 1) }),
     timed_in_now: current ? 1 : 0,
     calendar,
     day_rows: dayRows,

@@ -30,7 +30,7 @@ function addDays(day: string, days: number): string {
 }
 
 /** "2026-12-21T09:40:00+08:00" for a moment, in Manila time. */
-function manilaIso(ms: number): string {
+export function manilaIso(ms: number): string {
   return `${new Date(ms + MANILA).toISOString().slice(0, 19)}+08:00`;
 }
 
