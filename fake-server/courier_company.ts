@@ -322,7 +322,7 @@ function profitOf(store: Store, now: Date): Json {
   return {
     total_earnings: total,
     month: sum(delivered.filter((r) => dayOf(r).slice(0, 7) === today.slice(0, 7))),
-    week: sum(delivered.filter((r) => dayOf(r) >= seeded.day('2026-12-21'))),
+    week: sum(delivered.filter((r) => dayOf(r) >= seeded.weekDay('2026-12-21'))),
     today: sum(delivered.filter((r) => dayOf(r) === today)),
     total_deliveries: delivered.length + 212,
     total_pickups: 37,

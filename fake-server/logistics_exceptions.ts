@@ -10,7 +10,7 @@ import { Hono } from 'hono';
 import { hubRoadStateOf } from './logistics_road.ts';
 import { DEMO_HUB, type HubEnv, type LogisticsState } from './logistics_state.ts';
 import { hubCommissionsPdf, screenRecord } from './report_pdf.ts';
-import { seedClock } from './seed_clock.ts';
+import { dayLabel, seedClock } from './seed_clock.ts';
 import type { Json } from './store.ts';
 
 /** The hub's seed was written for this day. */
@@ -458,7 +458,8 @@ function monthRange(iso: string): string {
 function rangeLabel(period: string, from: string | undefined, to: string | undefined): string {
   if (period === 'custom' && from && to) return `${dayText(from)} – ${dayText(to)}`;
   if (period === 'today') return `Today, ${seeded.label('2026-12-22', true)}`;
-  if (period === 'week') return `${seeded.label('2026-12-21')} – ${seeded.label('2026-12-27', true)}`;
+  if (period === 'week')
+    return `${dayLabel(seeded.weekDay('2026-12-21'))} – ${dayLabel(seeded.weekDay('2026-12-27'), true)}`;
   return monthRange(seeded.day('2026-12-22'));
 }
 

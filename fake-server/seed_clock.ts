@@ -29,6 +29,11 @@ function addDays(day: string, days: number): string {
   return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY).toISOString().slice(0, 10);
 }
 
+/** The Monday on or before a day ("YYYY-MM-DD"). */
+export function mondayOf(day: string): string {
+  return addDays(day, -((new Date(`${day}T00:00:00Z`).getUTCDay() + 6) % 7));
+}
+
 /** "2026-12-21T09:40:00+08:00" for a moment, in Manila time. */
 export function manilaIso(ms: number): string {
   return `${new Date(ms + MANILA).toISOString().slice(0, 19)}+08:00`;
@@ -45,6 +50,11 @@ export interface SeedClock {
   label(written: string, withYear?: boolean): string;
   /** The written day as it reads now. */
   day(written: string): string;
+  /**
+   * A day of a weekly seed: the same weekday, in the week that stands now where the written one stood
+   * for the day the seed was written, so a Monday-to-Sunday week stays Monday to Sunday.
+   */
+  weekDay(written: string): string;
   /** Whole days the seed moves by. */
   readonly days: number;
 }
@@ -77,11 +87,19 @@ export function seedClock(writtenFor: string): SeedClock {
     return pinned || at <= now - 60_000 ? at : Math.floor((now - 60_000) / 60_000) * 60_000;
   };
   clock.day = (written) => addDays(written, days());
-  clock.label = (written, withYear = false) => {
-    const d = new Date(`${addDays(written, days())}T00:00:00Z`);
-    const month = d.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
-    return `${month} ${d.getUTCDate()}${withYear ? `, ${d.getUTCFullYear()}` : ''}`;
+  clock.weekDay = (written) => {
+    const weeksBack = Math.round((Date.parse(mondayOf(writtenFor)) - Date.parse(mondayOf(written))) / (7 * DAY));
+    const intoWeek = Math.round((Date.parse(written) - Date.parse(mondayOf(written))) / DAY);
+    return addDays(mondayOf(clock.day(writtenFor)), intoWeek - 7 * weeksBack);
   };
+  clock.label = (written, withYear = false) => dayLabel(addDays(written, days()), withYear);
   Object.defineProperty(clock, 'days', { get: days });
   return clock;
+}
+
+/** "Dec 22" (or "Dec 22, 2026") for a day as it stands. */
+export function dayLabel(day: string, withYear = false): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  const month = d.toLocaleString('en-US', { month: 'short', timeZone: 'UTC' });
+  return `${month} ${d.getUTCDate()}${withYear ? `, ${d.getUTCFullYear()}` : ''}`;
 }
