@@ -63,7 +63,7 @@ test('My Purchases: To Receive, the delivered order received, the list reloaded,
   const chat = top(page);
   await expect(chat.locator('ion-title', { hasText: 'Gadget Hub PH' })).toBeVisible();
   await expect(chat.getByTestId('chat-protection')).toBeVisible();
-  await expect(chat.getByText('Paolo is bringing it to you today.', { exact: false })).toBeVisible();
+  await expect(chat.getByText('Ramil is bringing it to you today.', { exact: false })).toBeVisible();
   await expectNoOverflow(page, 'the conversation');
   await chat.getByLabel('Message').fill('Could the rider call me before he arrives?');
   await chat.getByRole('button', { name: 'Send' }).click();

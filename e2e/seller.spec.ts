@@ -32,7 +32,7 @@ test('the demo seller finds an order, opens it, comes back to a fresh list and l
 
   const order = page.locator('.quib-nav-page:not([hidden])');
   await expect(order.locator('ion-title', { hasText: 'Order Details' })).toBeVisible();
-  await expect(order.getByText('Pickup rider: Paolo Bautista · 09171239999')).toBeVisible();
+  await expect(order.getByText('Pickup rider: Jun Villareal · 09171239999')).toBeVisible();
   await expect(order.getByText('Pickup: Dec 21, 1:00 PM – 3:00 PM · stop B7 · 3 parcels together')).toBeVisible();
   await expectNoOverflow(page, 'the order page');
   const before = lists.length;

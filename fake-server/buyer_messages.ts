@@ -99,7 +99,7 @@ function seedConversations(store: Store): Map<string, Conversation> {
       say(0, 'Good day! Yes, it left our warehouse this morning.', 3 * DAY + HOUR),
       say(BUYER, 'Great, thank you.', 3 * DAY),
       say(0, 'Your parcel reached the Mandaue hub.', DAY + 3 * HOUR),
-      say(0, 'Paolo is bringing it to you today. Please keep the OTP ready.', 2 * HOUR),
+      say(0, 'Ramil is bringing it to you today. Please keep the OTP ready.', 2 * HOUR),
     ],
     3,
   );

@@ -11,6 +11,7 @@ import { variationsOf } from './buyer_catalog.ts';
 import { checkoutStateOf, GCASH_RECEIVER, type PlacedOrder, unitPrice } from './buyer_checkout.ts';
 import { drawPicture, type SeedProduct, seedStores } from './buyer_seed.ts';
 import { buyerStateOf } from './buyer_state.ts';
+import { BUYER_AREA_RIDER, DEMO_HUB, ORIGIN_HUBS } from './demo_hub.ts';
 import { proofOfDeliveryPdf } from './report_pdf.ts';
 import { seedClock } from './seed_clock.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
@@ -159,38 +160,64 @@ function order(id: number, storeId: number, items: Json[], over: Json): Json {
 // The same receiving account that the checkout shows.
 const gcashAccount = { qr_url: '/api/v1/checkout/gcash-qr.png', ...GCASH_RECEIVER };
 
-function trackingOf(reached: number, events: Json[], extra: Json = {}): Json {
+/** The order's parcel as its tracking shows it: its own numbers, from its store's hub to the buyer's. */
+function trackingOf(id: number, storeId: number, reached: number, events: Json[], extra: Json = {}): Json {
+  const origin = ORIGIN_HUBS[storeId] ?? DEMO_HUB.name;
+  const hubs = [origin, 'Cebu Sorting Center', BUYER_AREA_RIDER.hub].filter((h, i, all) => all.indexOf(h) === i);
   return {
-    tracking_number: 'QBX7734210098',
-    waybill_number: 'WB-2026-558812',
+    tracking_number: orderTracking(id),
+    waybill_number: `WB-2026-558${String(id).padStart(3, '0')}`,
     status: reached >= 4 ? 'Delivered' : 'Out for delivery',
     delivered: reached >= 4,
     trouble: false,
-    location: reached >= 4 ? 'Cebu City' : 'Mandaue Hub',
+    location: reached >= 4 ? 'Cebu City' : BUYER_AREA_RIDER.hub,
     under_review: false,
     milestones,
     reached,
-    hubs: ['Quezon City Hub', 'Cebu Sorting Center', 'Mandaue Hub'],
+    hubs,
     events,
     expected: reached >= 4 ? [] : ['Your address'],
     ...extra,
   };
 }
 
-const outForDeliveryEvents = (): Json[] => [
-  {
-    label: 'Out for delivery',
-    note: 'Paolo is on the way to you.',
-    at: seeded('2026-12-21T08:40:00+08:00'),
-    type: 'out',
-  },
-  { label: 'Arrived at Mandaue Hub', note: null, at: seeded('2026-12-21T06:10:00+08:00'), type: 'hub' },
-  { label: 'Left Cebu Sorting Center', note: null, at: seeded('2026-12-20T22:35:00+08:00'), type: 'hub' },
-  { label: 'Arrived at Cebu Sorting Center', note: 'Sorted for Mandaue.', at: seeded('2026-12-20T18:05:00+08:00') },
-  { label: 'Left Quezon City Hub', note: null, at: seeded('2026-12-19T21:50:00+08:00'), type: 'hub' },
-  { label: 'Picked up from the seller', note: null, at: seeded('2026-12-19T15:20:00+08:00'), type: 'pickup' },
-  { label: 'Packed by the seller', note: null, at: seeded('2026-12-19T11:00:00+08:00'), type: 'packed' },
-];
+/** The tracking number of a seeded order's parcel, as the order page and the hubs read it. */
+export const orderTracking = (id: number) => `QBX7734210${String(id).padStart(3, '0')}`;
+
+const outForDeliveryEvents = (storeId: number): Json[] => {
+  const origin = ORIGIN_HUBS[storeId] ?? DEMO_HUB.name;
+  const rider = BUYER_AREA_RIDER.name.split(' ')[0];
+  const transit: Json[] =
+    origin === 'Cebu Sorting Center'
+      ? [
+          {
+            label: 'Arrived at Cebu Sorting Center',
+            note: 'Sorted for Mandaue.',
+            at: seeded('2026-12-20T18:05:00+08:00'),
+          },
+        ]
+      : [
+          { label: 'Left Cebu Sorting Center', note: null, at: seeded('2026-12-20T22:35:00+08:00'), type: 'hub' },
+          {
+            label: 'Arrived at Cebu Sorting Center',
+            note: 'Sorted for Mandaue.',
+            at: seeded('2026-12-20T18:05:00+08:00'),
+          },
+          { label: `Left ${origin}`, note: null, at: seeded('2026-12-19T21:50:00+08:00'), type: 'hub' },
+        ];
+  return [
+    {
+      label: 'Out for delivery',
+      note: `${rider} is on the way to you.`,
+      at: seeded('2026-12-21T08:40:00+08:00'),
+      type: 'out',
+    },
+    { label: `Arrived at ${BUYER_AREA_RIDER.hub}`, note: null, at: seeded('2026-12-21T06:10:00+08:00'), type: 'hub' },
+    ...transit,
+    { label: 'Picked up from the seller', note: null, at: seeded('2026-12-19T15:20:00+08:00'), type: 'pickup' },
+    { label: 'Packed by the seller', note: null, at: seeded('2026-12-19T11:00:00+08:00'), type: 'packed' },
+  ];
+};
 
 const historyTo = (labels: [string, string][]) => labels.map(([label, at]) => ({ label, at, note: null }));
 
@@ -462,16 +489,16 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
     status_label: 'Out for Delivery',
     delivery: {
       status: 'out_for_delivery',
-      rider: 'Paolo Bautista',
+      rider: BUYER_AREA_RIDER.name,
       vehicle: 'Motorcycle · NBC 4821',
       otp: '482913',
       cod_amount: payment(out, 58).total,
       delivered_at: null,
-      rider_hub: 'Mandaue Hub',
+      rider_hub: BUYER_AREA_RIDER.hub,
       cod_collected: 0,
       proof_url: null,
     },
-    tracking: trackingOf(3, outForDeliveryEvents()),
+    tracking: trackingOf(508, 103, 3, outForDeliveryEvents(103)),
     timeline: historyTo([
       ['Order placed', seeded('2026-12-18T10:24:00+08:00')],
       ['Packed by the seller', seeded('2026-12-19T11:00:00+08:00')],
@@ -479,9 +506,9 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
       ['Out for delivery', seeded('2026-12-21T08:40:00+08:00')],
     ]),
   });
-  const deliveredEvents: Json[] = [
+  const deliveredEvents = (storeId: number): Json[] => [
     { label: 'Delivered', note: 'Received by Maria.', at: seeded('2026-12-21T11:05:00+08:00'), type: 'delivered' },
-    ...outForDeliveryEvents(),
+    ...outForDeliveryEvents(storeId),
   ];
   const delivered = (id: number, pi: number, storeId: number, over: Json) => {
     const items = Array.isArray(over.order_items) ? (over.order_items as Json[]) : [line(id, pi, 1)];
@@ -491,16 +518,16 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
       payment: payment(items, 58, { status: 'Paid' }),
       delivery: {
         status: 'delivered',
-        rider: 'Paolo Bautista',
+        rider: BUYER_AREA_RIDER.name,
         vehicle: 'Motorcycle · NBC 4821',
         otp: null,
         cod_amount: 0,
         delivered_at: seeded('2026-12-21T11:05:00+08:00'),
-        rider_hub: 'Mandaue Hub',
+        rider_hub: BUYER_AREA_RIDER.hub,
         cod_collected: payment(items, 58).total,
         proof: true,
       },
-      tracking: trackingOf(4, deliveredEvents),
+      tracking: trackingOf(id, storeId, 4, deliveredEvents(storeId)),
       timeline: historyTo([
         ['Order placed', seeded('2026-12-18T10:24:00+08:00')],
         ['Shipped', seeded('2026-12-19T15:20:00+08:00')],

@@ -122,7 +122,7 @@ function seed(): CourierCompanyState {
       status: 'available',
       order_number: 'QB-2026-001202',
       tracking: 'QB2612261202',
-      pickup_name: 'Gadget Hub PH',
+      pickup_name: 'Maginhawa Makers',
       pickup_address: null,
       buyer: 'Ramon Tan',
       address: '3 Mahabagin St., Brgy. Teachers Village West, Quezon City',
@@ -167,7 +167,7 @@ function seed(): CourierCompanyState {
       items: [{ image_url: null, title: 'Barong Tagalog, size M', price: 650, quantity: 1 }],
     }),
   ];
-  const buyers = ['Maria Santos', 'Pedro Cruz', 'Carmela Diaz', 'Miguel Flores', 'Rosa Aquino', 'Daniel Lim'];
+  const buyers = ['Noel Garcia', 'Pedro Cruz', 'Carmela Diaz', 'Miguel Flores', 'Rosa Aquino', 'Daniel Lim'];
   const places = ['Quezon City', 'Marikina', 'Pasig', 'San Juan'];
   const past: Json[] = [];
   for (let i = 0; i < 24; i++) {

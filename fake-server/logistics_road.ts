@@ -145,7 +145,7 @@ function seedPickups(parcels: Map<number, Json>): PickupRequest[] {
     rider: null,
     ...over,
   });
-  return [
+  const requests = [
     request({
       code: 'PR-1042',
       seller: 'Manila Threads',
@@ -154,7 +154,7 @@ function seedPickups(parcels: Map<number, Json>): PickupRequest[] {
     request({
       code: 'PR-1043',
       seller: 'Cebu Crafts Co.',
-      pickup_address: '8 Juan Luna St, Tondo, Manila',
+      pickup_address: '8 Judge Jimenez St, Kristong Hari, Quezon City',
       window: null,
       dropoff: true,
       parcelIds: [add(204, 'Cebu Crafts Co.')],
@@ -183,13 +183,21 @@ function seedPickups(parcels: Map<number, Json>): PickupRequest[] {
     request({
       code: 'PR-1039',
       seller: 'Baguio Brews',
-      pickup_address: '5 Session Rd, Baguio City',
+      pickup_address: '5 Scout Borromeo St, South Triangle, Quezon City',
       rider: 'Paolo Bautista',
       parcelIds: [216, 217].map((id) =>
         add(id, 'Baguio Brews', { status: 'pickup_approved', status_label: 'Rider on the Way' }),
       ),
     }),
   ];
+  // A request's parcels are picked up where the request says, not at the template's store.
+  for (const r of requests) {
+    for (const id of r.parcelIds) {
+      const p = parcels.get(id);
+      if (p) parcels.set(id, { ...p, pickup_address: r.pickup_address });
+    }
+  }
+  return requests;
 }
 
 function seedHistory(parcels: Map<number, Json>): void {
@@ -203,6 +211,7 @@ function seedHistory(parcels: Map<number, Json>): void {
       status: 'pickup_rejected',
       status_label: 'Pickup Rejected',
       seller: 'Tiny Treats PH',
+      pickup_address: '21 Maginhawa St, Teachers Village, Quezon City',
       failure_reason: 'Liquids without a sealed box',
     }),
   );

@@ -1,3 +1,5 @@
+import { ordersStateOf } from './buyer_orders.ts';
+import { DEMO_HUB, MANILA_THREADS_PICKUP } from './demo_hub.ts';
 import { seedClock } from './seed_clock.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
@@ -18,18 +20,7 @@ export interface LogisticsState {
 
 const states = new WeakMap<Store, LogisticsState>();
 
-/** The demo hub, as every hub, rider and courier record names and places it. */
-export const DEMO_HUB = {
-  id: 1,
-  code: 'HUB-QZN',
-  name: 'Quezon City Hub',
-  /** The name riders and couriers apply to and bring parcels to. */
-  company: 'QUIB Hub Quezon City',
-  address: '101 Kalayaan Ave, Barangay Pinyahan, Quezon City',
-  municipality: 'Quezon City',
-  latitude: 14.6406,
-  longitude: 121.0486,
-} as const;
+export { DEMO_HUB };
 
 /** A parcel at the hub: the seed's defaults under the record's own keys. */
 function parcel(id: number, over: Json): Json {
@@ -41,7 +32,7 @@ function parcel(id: number, over: Json): Json {
     status_label: 'Sorted',
     cod: null,
     seller: 'Manila Threads',
-    pickup_address: 'Unit 3, 120 Panay Ave., Brgy. South Triangle, Quezon City',
+    pickup_address: MANILA_THREADS_PICKUP,
     receiver: 'Rosa Aquino',
     receiver_phone: '09175550188',
     dropoff_address: '45 Kalayaan Ave, Barangay Malaya, Quezon City',
@@ -130,13 +121,74 @@ function seedParcels(): Map<number, Json> {
   return new Map(list.map((p) => [p.id as number, p]));
 }
 
+/**
+ * The demo buyer's orders whose parcels left from the demo hub, read from the order records, so the hub
+ * shows the same number, buyer, address, store and amount as the order page.
+ */
+function orderParcels(store: Store): Json[] {
+  const out: Json[] = [];
+  for (const [id, { record: o }] of ordersStateOf(store).orders) {
+    const t = o.tracking as Json | null;
+    if (!t || !Array.isArray(t.hubs) || t.hubs[0] !== DEMO_HUB.name) continue;
+    const to = (o.deliver_to ?? {}) as Json;
+    const pay = (o.payment ?? {}) as Json;
+    const delivery = (o.delivery ?? {}) as Json;
+    const events = (Array.isArray(t.events) ? t.events : []) as Json[];
+    const at = (label: string) => events.find((e) => e.label === label)?.at ?? null;
+    const cod = pay.method === 'Cash on Delivery' ? String(pay.total) : null;
+    const delivered = t.delivered === true;
+    out.push(
+      parcel(9000 + id, {
+        tracking: t.tracking_number,
+        waybill: t.waybill_number,
+        order_number: o.number,
+        seller: o.store,
+        pickup_address: MANILA_THREADS_PICKUP,
+        receiver: to.name,
+        receiver_phone: to.phone ?? null,
+        dropoff_address: to.address,
+        cod,
+        payment: cod !== null ? 'Cash on delivery' : `Paid online (${String(pay.method)})`,
+        status: delivered ? 'delivered' : 'in_transit',
+        status_label: delivered ? 'Delivered' : 'In Transit',
+        // Sorted for the linehaul to the buyer's region, not for one of this hub's areas.
+        area: null,
+        received_at: at('Picked up from the seller'),
+        sorted_at: at(`Left ${DEMO_HUB.name}`),
+        pickups: [
+          {
+            rider: 'Paolo Bautista',
+            picked_up_at: at('Picked up from the seller'),
+            status: 'delivered',
+            status_label: 'Picked Up',
+          },
+        ],
+        deliveries: delivered
+          ? [
+              {
+                attempt: 1,
+                rider: delivery.rider ?? null,
+                delivered_at: delivery.delivered_at ?? null,
+                failure_reason: null,
+                cod_collected: cod ?? 0,
+                status: 'delivered',
+                status_label: 'Delivered',
+              },
+            ]
+          : [],
+      }),
+    );
+  }
+  return out;
+}
+
 /** The hub state of this stand-in server (the same object on every call). */
 export function logisticsStateOf(store: Store): LogisticsState {
   let state = states.get(store);
   if (!state) {
     state = {
       badges: { pickups: 3, sorting: 0, dispatch: 12, remittances: 2 },
-      parcels: seedParcels(),
+      parcels: new Map([...seedParcels(), ...orderParcels(store).map((p) => [p.id as number, p] as const)]),
       photos: new Map(),
       exceptions: [],
       trips: [],

@@ -4,6 +4,7 @@ import {
   type DeliveryPage,
   deliveryDefaults,
   FAILURE_REASONS,
+  HUB_DROP,
   type JobPagesState,
   jobPagesOf,
   manila,
@@ -41,7 +42,7 @@ function pickupPageOf(state: JobPagesState, job: Json): PickupPage {
         },
       ],
       contact: null,
-      bringTo: 'QUIB Hub Quezon City · 88 Kamias Rd.',
+      bringTo: HUB_DROP,
       reasons: null,
       pickedUpAt: job.status === 'assigned' ? null : manila(new Date(Date.now() - 2 * 3_600_000)),
     };

@@ -1,4 +1,8 @@
+import { DEMO_HUB } from './demo_hub.ts';
 import type { Json, Store } from './store.ts';
+
+/** Where the board's pickups go: the demo hub's counter. */
+export const HUB_DROP = `${DEMO_HUB.company} · ${DEMO_HUB.address.split(',')[0]}`;
 
 // What the rider's job pages hold beside the board: seeded with the board, read by the page routes.
 
@@ -113,7 +117,7 @@ export function seedJobPages(store: Store, pickups: Json[], deliveries: Json[], 
         { id: 312, tracking: 'QB2612200303', waybill: null, items: null, status: 'assigned' },
       ],
       contact: '0917 555 0301',
-      bringTo: 'QUIB Hub Quezon City · 88 Kamias Rd.',
+      bringTo: HUB_DROP,
       reasons: STOP_REASONS,
       pickedUpAt: null,
     });
@@ -127,7 +131,7 @@ export function seedJobPages(store: Store, pickups: Json[], deliveries: Json[], 
         { id: 306, tracking: 'QB2612200342', waybill: 'WB-342', items: 1, status: 'assigned' },
       ],
       contact: '0918 222 0304',
-      bringTo: 'QUIB Hub Quezon City · 88 Kamias Rd.',
+      bringTo: HUB_DROP,
       reasons: null,
       pickedUpAt: null,
     });

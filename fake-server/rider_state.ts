@@ -246,7 +246,7 @@ function seedJobs(now: number): RiderJobs {
       record: {
         kind: 'delivery',
         pickup_name: DEMO_HUB.company,
-        pickup_address: '88 Kamias Rd., Brgy. Pinyahan, Quezon City',
+        pickup_address: DEMO_HUB.address,
         dropoff: 'Liza Gomez · 8 Maginhawa St., Brgy. Teachers Village East',
         pay: '65.50',
         cod: '1249.50',

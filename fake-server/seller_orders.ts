@@ -329,7 +329,7 @@ export function seedSellerOrders(filler: number): Json[] {
           status_label: 'Pickup booked',
           sorting_center: 'Bacoor Hub',
           failure_reason: null,
-          pickup_rider: { name: 'Paolo Bautista', phone: '09171239999' },
+          pickup_rider: { name: 'Jun Villareal', phone: '09171239999' },
           pickup_stop: { window: `${seeded.label('2026-12-21')}, 1:00 PM – 3:00 PM`, code: 'B7', parcels: 3 },
         },
       },

@@ -70,7 +70,7 @@ describe('the dashboard', () => {
     const { nav } = await openDashboard();
     expect(sectionTitles()).toEqual(['Available deliveries (2)', 'To pick up from the seller (1)', 'To deliver (1)']);
     // The second available card has no pickup address: only the name.
-    expect(within(card('Order QB-2026-001202')).getByText('Gadget Hub PH')).toBeInTheDocument();
+    expect(within(card('Order QB-2026-001202')).getByText('Maginhawa Makers')).toBeInTheDocument();
     fireEvent.click(within(card('Order QB-2026-001201')).getByText('Liza Gomez', { exact: false }));
     await settle();
     expect(nav.entries).toHaveLength(1);
