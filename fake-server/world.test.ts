@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _parse, _route, type WebRoute } from '@/widgets/web_links';
 import { createFakeServer } from './app.ts';
 import { DEMO_OTP } from './auth.ts';
+import { DEMO_HUB } from './demo_hub.ts';
 import { DEMO_PASSWORD, type Json } from './store.ts';
 
 // The seeded world read as a new user meets it under `npm start`: no planted failures.
@@ -231,6 +232,17 @@ const MAIN_LOADS: Record<string, string[]> = {
   linehaul: ['/linehaul/home', '/linehaul/history', '/linehaul/earnings', '/linehaul/profile', '/notifications'],
   courier_status: ['/courier/status', '/notifications'],
 };
+
+/** Every order on the buyer's list, page by page. */
+async function allOrders(app: App, token: string): Promise<Json[]> {
+  const orders: Json[] = [];
+  for (let page = 1; page < 20; page++) {
+    const { body } = await call(app, token, `/orders?page=${page}`);
+    orders.push(...((body.data as Json[]) ?? []));
+    if (page >= Number((body.meta as Json | undefined)?.last_page ?? 1)) break;
+  }
+  return orders;
+}
 
 async function allNotices(app: App, token: string): Promise<Json[]> {
   const notices: Json[] = [];
@@ -600,5 +612,174 @@ describe('the seeded world', () => {
     expect(named).toBeDefined();
     const order = (await call(app, token, `/orders/${Number(String(named).slice(-6))}`)).body.order as Json | undefined;
     expect(order?.number).toBe(named);
+  });
+
+  it("every demo order the hub shows reads as the buyer's order page reads it, and leaves from its store's hub", async () => {
+    const { app } = createFakeServer();
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const hub = await signIn(app, 'hub@quib.test');
+    const list = await allOrders(app, buyer);
+    const seen: string[] = [];
+    const wrong: string[] = [];
+    for (const row of list) {
+      const order = (await call(app, buyer, `/orders/${String(row.id)}`)).body.order as Json;
+      const to = order.deliver_to as Json;
+      const tracking = order.tracking as Json | null;
+      if (tracking) {
+        const shop = (await call(app, buyer, `/stores/${String(order.seller_id)}`)).body;
+        const town = String((shop.store as Json | undefined)?.location ?? shop.location).replace(/ City$/, '');
+        const hubs = tracking.hubs as string[];
+        if (!String(hubs[0]).startsWith(town)) wrong.push(`${String(order.number)} leaves ${town} from ${hubs[0]}`);
+        const rider = order.delivery as Json | null;
+        if (rider && rider.rider_hub !== hubs.at(-1))
+          wrong.push(`${String(order.number)}: rider of ${rider.rider_hub}`);
+      }
+      const found = (await call(app, hub, `/logistics/tracking?q=${String(order.number)}`)).body.data as Json[];
+      for (const p of found) {
+        seen.push(String(order.number));
+        const pay = order.payment as Json;
+        expect({
+          receiver: p.receiver,
+          address: p.dropoff_address,
+          seller: p.seller,
+          tracking: p.tracking,
+          cod: p.cod === null ? null : Number(p.cod),
+        }).toEqual({
+          receiver: to.name,
+          address: to.address,
+          seller: order.store,
+          tracking: tracking?.tracking_number,
+          cod: pay.method === 'Cash on Delivery' ? Number(pay.total) : null,
+        });
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect(seen.length, 'the demo hub holds a parcel of the demo buyer').toBeGreaterThan(0);
+  });
+
+  it('the demo buyer is named only on parcels and jobs of her own orders, at her own address', async () => {
+    const { app } = createFakeServer();
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const me = (await call(app, buyer, '/profile')).body;
+    const name = String((me.user as Json | undefined)?.name ?? 'Maria Santos');
+    const numbers = new Set((await allOrders(app, buyer)).map((o) => o.number));
+    const stray: string[] = [];
+    const walk = (value: unknown, at: string) => {
+      if (Array.isArray(value)) {
+        for (const [i, v] of value.entries()) walk(v, `${at}[${i}]`);
+      } else if (value !== null && typeof value === 'object') {
+        const o = value as Json;
+        const named = ['receiver', 'buyer', 'name'].some((k) => o[k] === name);
+        if (named && 'order_number' in o && !numbers.has(o.order_number))
+          stray.push(`${at} = ${String(o.order_number)}`);
+        for (const [k, v] of Object.entries(o)) walk(v, `${at}.${k}`);
+      }
+    };
+    const reads: [string, string[]][] = [
+      [
+        'hub@quib.test',
+        ['/logistics/tracking', '/logistics/dispatch', '/logistics/failed-deliveries', '/logistics/rts'],
+      ],
+      ['rider@quib.test', ['/rider/jobs', '/rider/history']],
+      ['courier@quib.test', ['/courier/dashboard', '/courier/history']],
+    ];
+    for (const [email, paths] of reads) {
+      const token = await signIn(app, email);
+      for (const path of paths) walk((await call(app, token, path)).body, `${email} ${path}`);
+    }
+    expect(stray).toEqual([]);
+  });
+
+  it("the demo hub's riders and couriers pick up and drop off in the hub's own area", async () => {
+    const { app } = createFakeServer();
+    const hub = await signIn(app, 'hub@quib.test');
+    const rider = await signIn(app, 'rider@quib.test');
+    const courier = await signIn(app, 'courier@quib.test');
+    const town = DEMO_HUB.municipality;
+    const requests = (await call(app, hub, '/logistics/pickup-requests')).body.requests as Json[];
+    const board = (await call(app, rider, '/rider/jobs')).body;
+    const jobs = (await call(app, courier, '/courier/dashboard')).body;
+    const addresses = [
+      ...requests.map((r) => r.pickup_address),
+      ...(board.offers as Json[]).map((o) => o.pickup_address),
+      ...((jobs.available ?? jobs.deliveries ?? []) as Json[]).flatMap((d) => [d.pickup_address, d.address]),
+    ].filter((a): a is string => typeof a === 'string' && /City|Manila|Cavite|Cebu/.test(a));
+    expect(addresses.length).toBeGreaterThan(2);
+    expect(addresses.filter((a) => !a.includes(town))).toEqual([]);
+    const stop = (await call(app, rider, '/rider/pickups/301')).body;
+    expect(JSON.stringify(stop)).toContain(DEMO_HUB.address.split(',')[0]);
+    const seller = await signIn(app, 'seller@quib.test');
+    const booked = ((await call(app, seller, '/seller/orders?tab=to_ship')).body.data as Json[]).map(
+      (o) => (o.parcel as Json | null)?.pickup_rider as Json | null | undefined,
+    );
+    // The seller's store is not in the demo hub's area, so the demo rider is not its pickup rider.
+    expect(booked.filter((r) => r?.name === 'Paolo Bautista')).toEqual([]);
+  });
+
+  describe.each(['UTC', 'America/Los_Angeles', 'Asia/Manila'])('on a machine in %s', (zone) => {
+    const was = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = zone;
+      // Early morning in Manila: still the day before in UTC and further west.
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-12-22T07:50:00+08:00') });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      process.env.TZ = was;
+    });
+
+    it('attendance is kept in Manila time, each time on its own day within the shift', async () => {
+      const { app } = createFakeServer();
+      const hub = await signIn(app, 'hub@quib.test');
+      const sheet = (await call(app, hub, '/logistics/attendance?day=2026-12-21')).body;
+      expect({ today: sheet.today, month: sheet.month, day: sheet.day }).toEqual({
+        today: '2026-12-22',
+        month: '2026-12',
+        day: '2026-12-21',
+      });
+      const times = (sheet.day_rows as Json[]).flatMap((r) => [r.time_in, r.time_out]).filter((t) => t !== null);
+      expect(times.length).toBeGreaterThan(0);
+      expect(times.filter((t) => !/^2026-12-21T\d{2}:\d{2}:00\+08:00$/.test(String(t)))).toEqual([]);
+      const rows = (sheet.day_rows as Json[]).filter((r) => r.kind === 'Rider' && r.present === true);
+      expect(
+        rows.map((r) => String(r.time_in).slice(11, 13) >= '06' && String(r.time_in).slice(11, 13) < '12'),
+      ).toEqual(rows.map(() => true));
+      const rider = await signIn(app, 'rider@quib.test');
+      const days = ((await call(app, rider, '/courier/attendance')).body.data ?? []) as Json[];
+      expect(days.filter((d) => !String(d.time_in).endsWith('+08:00'))).toEqual([]);
+    });
+  });
+
+  // A written week runs Monday to Sunday; the seed moves by whole days, so each day of the week is tried.
+  it.each([
+    '2027-01-04T10:00:00+08:00',
+    '2027-01-06T10:00:00+08:00',
+    '2027-01-09T10:00:00+08:00',
+    '2027-01-10T22:00:00+08:00',
+  ])('on %s the weekly seeds still run from Monday', async (now) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(now) });
+    try {
+      const { app } = createFakeServer();
+      const hub = await signIn(app, 'hub@quib.test');
+      const label = String((await call(app, hub, '/logistics/commissions?period=week')).body.range_label);
+      const [from = '', to = ''] = label.split(' – ');
+      const year = to.slice(-4);
+      const first = new Date(`${from}, ${from.startsWith('Dec') && year === '2027' ? '2026' : year} 00:00 UTC`);
+      const last = new Date(`${to} 00:00 UTC`);
+      const today = Date.parse(`${now.slice(0, 10)}T00:00:00Z`);
+      expect({
+        label,
+        monday: first.getUTCDay(),
+        sunday: last.getUTCDay(),
+        holdsToday: first.getTime() <= today && today <= last.getTime(),
+      }).toEqual({
+        label,
+        monday: 1,
+        sunday: 0,
+        holdsToday: true,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
