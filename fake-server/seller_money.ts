@@ -9,7 +9,7 @@
  */
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { salesReportPdf, sellerCommissionsPdf } from './report_pdf.ts';
-import { seedClock } from './seed_clock.ts';
+import { manilaToday, seedClock } from './seed_clock.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 /** The seed below was written for 2026-12-22. */
@@ -210,10 +210,8 @@ const dayOf = (n: number) => new Date(n * DAY_MS);
 const ymdOf = (n: number) => dayOf(n).toISOString().slice(0, 10);
 const shortDay = (n: number) => `${MONTHS[dayOf(n).getUTCMonth()]} ${dayOf(n).getUTCDate()}`;
 const longDay = (n: number) => `${shortDay(n)}, ${dayOf(n).getUTCFullYear()}`;
-const todayNumber = (state: SellerMoneyState) => {
-  const t = state.today();
-  return Date.UTC(t.getFullYear(), t.getMonth(), t.getDate()) / DAY_MS;
-};
+// The marketplace's day is Manila's, whatever the machine's zone.
+const todayNumber = (state: SellerMoneyState) => dayNumber(manilaToday(state.today().getTime())) ?? 0;
 
 // ---------------------------------------------------------------------------
 // Reports

@@ -748,6 +748,13 @@ describe('the seeded world', () => {
       const days = ((await call(app, rider, '/courier/attendance')).body.data ?? []) as Json[];
       expect(days.filter((d) => !String(d.time_in).endsWith('+08:00'))).toEqual([]);
     });
+
+    it("the seller's reports end on Manila's today, not the machine's", async () => {
+      const { app } = createFakeServer();
+      const seller = await signIn(app, 'seller@quib.test');
+      const ending = async (to: string) => (await call(app, seller, `/seller/reports?from=2026-12-16&to=${to}`)).status;
+      expect([await ending('2026-12-22'), await ending('2026-12-23')]).toEqual([200, 422]);
+    });
   });
 
   // A written week runs Monday to Sunday; the seed moves by whole days, so each day of the week is tried.

@@ -22,7 +22,8 @@ import {
   unitsSold,
 } from './seller_reports_screen';
 
-const today = new Date(2026, 2, 18, 15, 30);
+// Early morning: the same day in the device's zone and in Manila, from Los Angeles to Auckland.
+const today = new Date(2026, 2, 18, 6, 30);
 
 describe('the report rules', () => {
   it.each([
