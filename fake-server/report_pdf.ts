@@ -6,8 +6,9 @@
  */
 
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from '@cantoo/pdf-lib';
-import fontkit from '@pdf-lib/fontkit';
 import type { Context } from 'hono';
+// The same fontkit as the app's labels, with its subset faults worked around.
+import { subsetSafeFontkit } from '../src/widgets/pdf_fontkit.ts';
 import type { Json } from './store.ts';
 
 export interface ReportColumn {
@@ -54,10 +55,6 @@ export function cell(value: unknown): string {
 // ---------------------------------------------------------------------------
 // Fonts
 
-type Fontkit = Parameters<PDFDocument['registerFontkit']>[0];
-type ParsedFont = ReturnType<typeof fontkit.create>;
-type Subset = ReturnType<ParsedFont['createSubset']>;
-
 let fontFiles: Promise<[Uint8Array, Uint8Array]> | null = null;
 
 function readFonts(): Promise<[Uint8Array, Uint8Array]> {
@@ -74,50 +71,6 @@ function readFonts(): Promise<[Uint8Array, Uint8Array]> {
     fontFiles = null;
   });
   return fontFiles;
-}
-
-const parsedFonts = new Map<Uint8Array, ParsedFont>();
-
-/**
- * @pdf-lib/fontkit 1's TrueType subsets fail under pdf-lib 2 (`encode()` is
- * called without the stream it needs) and write the short glyph index, which
- * shifts glyphs after one of odd length: the app's label writer works around
- * the same two faults, and so does this. Parsed fonts are kept, as parsing
- * takes most of a report's time.
- */
-const subsetSafeFontkit: Fontkit = {
-  create(data: Uint8Array) {
-    let font = parsedFonts.get(data);
-    if (!font) {
-      font = fontkit.create(data);
-      const createSubset = font.createSubset.bind(font);
-      font.createSubset = () => longIndexSubset(createSubset());
-      parsedFonts.set(data, font);
-    }
-    return font as unknown as ReturnType<Fontkit['create']>;
-  },
-};
-
-function longIndexSubset(subset: Subset): Subset {
-  let loca: unknown;
-  Object.defineProperty(subset, 'loca', {
-    configurable: true,
-    get: () => loca,
-    set: (value: unknown) => {
-      if (value !== null && typeof value === 'object' && !('version' in value)) {
-        (value as { version?: number }).version = 1;
-      }
-      loca = value;
-    },
-  });
-  const s = subset as unknown as { cff?: unknown; includeGlyph(g: unknown): number; encodeStream(): unknown };
-  return {
-    get cff() {
-      return s.cff;
-    },
-    includeGlyph: (glyph: unknown) => s.includeGlyph(glyph),
-    encodeStream: () => s.encodeStream(),
-  } as unknown as Subset;
 }
 
 // ---------------------------------------------------------------------------
