@@ -1,5 +1,5 @@
 import './buyer_screens.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { bagHandleOutline, gridOutline, notificationsOutline, person, searchOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
@@ -16,6 +16,7 @@ import { BuyerProductCard } from '@/widgets/buyer_product_card';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useLiveRefresh } from '@/widgets/live_refresh';
 import { NetImage } from '@/widgets/net_image';
+import { PlainIcon } from '@/widgets/plain_controls';
 import { cardKeys, ProductGrid } from '@/widgets/product_grid';
 import { resolve } from '@/widgets/product_thumb';
 import { PullRefresher } from '@/widgets/refresh_controls';
@@ -25,8 +26,11 @@ import { asList } from '@/widgets/seller_kit';
 import { type BannerSlide, WebBannerCarousel } from '@/widgets/web_banner_carousel';
 import logoMark from '../../../assets/images/logo-mark.png';
 import { useBuyerMain, ValueNotifier } from './buyer_main_state';
-import { AllCategoriesPage as AllCategoriesScreen, NotificationsPage as NotificationsScreen } from './buyer_pages';
-import { ShopScreen } from './shop_screen';
+import {
+  AllCategoriesPage as AllCategoriesScreen,
+  NotificationsPage as NotificationsScreen,
+  ShopPage as ShopScreen,
+} from './buyer_pages';
 
 export const HOME_REFRESH_MS = 30_000;
 
@@ -144,6 +148,10 @@ export function BuyerHomeScreen() {
     return () => notifier.removeListener(onTab);
   }, [main, ctx]);
 
+  useEffect(() => {
+    if (!loading) main?.homeSettled();
+  }, [loading, main]);
+
   useLiveRefresh(() => loadRef.current(true), HOME_REFRESH_MS, main === null || main.currentIndex === 0);
 
   const cartCount = useNotifier(main?.cartCountNotifier ?? fixedZero).value;
@@ -184,7 +192,7 @@ export function BuyerHomeScreen() {
           aria-label="Search"
           onClick={() => main?.goTo(1)}
         >
-          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <PlainIcon icon={searchOutline} />
         </button>
         <button
           type="button"
@@ -193,10 +201,10 @@ export function BuyerHomeScreen() {
           aria-label="Notifications"
           onClick={() => nav.push(<NotificationsScreen />)}
         >
-          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          <PlainIcon icon={notificationsOutline} />
         </button>
         <button type="button" className="quib-home-action" title="Cart" aria-label="Cart" onClick={() => main?.goTo(3)}>
-          <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+          <PlainIcon icon={bagHandleOutline} />
           {cartCount >= 1 ? (
             <span className="quib-badge" data-testid="home-cart-badge">
               {cartBadgeText(cartCount)}
@@ -205,7 +213,7 @@ export function BuyerHomeScreen() {
         </button>
         <button type="button" className="quib-home-action" aria-label="Account" onClick={() => main?.goTo(4)}>
           <span className="quib-home-avatar">
-            <IonIcon icon={person} aria-hidden="true" />
+            <PlainIcon icon={person} />
           </span>
         </button>
       </header>
@@ -295,7 +303,7 @@ function CategoryCircle({ category: c, wide, onOpen }: { category: Json; wide: b
   const url = resolve(typeof c.image_url === 'string' ? c.image_url : null);
   const icon = (
     <span className="quib-circle-icon" data-testid="category-icon">
-      <IonIcon icon={gridOutline} aria-hidden="true" />
+      <PlainIcon icon={gridOutline} />
     </span>
   );
   return (

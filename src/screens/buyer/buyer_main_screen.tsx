@@ -1,5 +1,5 @@
 import './buyer_screens.css';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   cart,
   cartOutline,
@@ -12,7 +12,7 @@ import {
   storefront,
   storefrontOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { TabScope, useNav } from '@/navigation/nav_host';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { endEarly } from '@/screens/auth/early_answers';
@@ -22,15 +22,18 @@ import { BixelFloating } from '@/widgets/bixel';
 import { useBuildContext } from '@/widgets/build_context';
 import { asNum, cartBadgeText } from '@/widgets/buyer_kit';
 import { PopOnChange, TabFade } from '@/widgets/motion';
+import { PlainIcon } from '@/widgets/plain_controls';
 import { useIsWide } from '@/widgets/responsive';
 import { WebWidth } from '@/widgets/web_width';
-import { ProfileScreen } from './account/profile_screen';
-import { WishlistScreen } from './account/wishlist_screen';
 import { BuyerHomeScreen } from './buyer_home_screen';
 import { BuyerMainContext, type BuyerMainScreenState, ValueNotifier } from './buyer_main_state';
-import { AssistantPage as AssistantScreen } from './buyer_pages';
+import {
+  AssistantPage as AssistantScreen,
+  ProfilePage as ProfileScreen,
+  ShopPage as ShopScreen,
+  WishlistPage as WishlistScreen,
+} from './buyer_pages';
 import { CartScreen } from './cart_screen';
-import { ShopScreen } from './shop_screen';
 
 /** A switch re-reads the cart count when the last one is older than this (whole seconds). */
 export const CART_COUNT_MAX_AGE_S = 30;
@@ -65,6 +68,13 @@ function BuyerFrame() {
   // The epoch, so the first switch always asks.
   const lastCartCountAt = useRef(0);
   const shownCount = useRef(0);
+  // The tabs behind Home are built after its first screenful is on screen (or on their first
+  // entry), so the start draws the home alone; they are built all the same, only later. The
+  // cart comes at once: its first load is what puts the count on the badges.
+  const [restBuilt, setRestBuilt] = useState(false);
+  const restAsked = useRef(false);
+  const entered = useRef(new Set<number>());
+  entered.current.add(currentIndex);
 
   // One set of operations for the frame's life; they read the refs, never a stale render.
   const ops = useMemo(() => {
@@ -89,7 +99,17 @@ function BuyerFrame() {
       if (index === 3) return;
       if (Math.trunc((Date.now() - lastCartCountAt.current) / 1000) > CART_COUNT_MAX_AGE_S) void refreshCartCount();
     };
-    return { setCartCount, refreshCartCount, goTo };
+    const homeSettled = () => {
+      if (restAsked.current) return;
+      restAsked.current = true;
+      // After the frame that shows the home has been drawn.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (ctx.mounted) startTransition(() => setRestBuilt(true));
+        }, 0),
+      );
+    };
+    return { setCartCount, refreshCartCount, goTo, homeSettled };
   }, [ctx, tabNotifier, cartCountNotifier]);
 
   const state = useMemo<BuyerMainScreenState>(
@@ -99,6 +119,7 @@ function BuyerFrame() {
       cartCountNotifier,
       goTo: ops.goTo,
       refreshCartCount: ops.refreshCartCount,
+      homeSettled: ops.homeSettled,
     }),
     [currentIndex, tabNotifier, cartCountNotifier, ops],
   );
@@ -116,7 +137,9 @@ function BuyerFrame() {
       <div className="quib-buyer-stack">
         {screens.map((screen, i) => (
           <div key={tabs[i]?.label} className="quib-buyer-tab" hidden={i !== currentIndex}>
-            <TabScope selected={i === currentIndex}>{screen}</TabScope>
+            {restBuilt || i === 3 || entered.current.has(i) ? (
+              <TabScope selected={i === currentIndex}>{screen}</TabScope>
+            ) : null}
           </div>
         ))}
       </div>
@@ -136,7 +159,7 @@ function BuyerFrame() {
           <div className="quib-buyer-nav" role="tablist" aria-label="Buyer tabs">
             {tabs.map((tab, i) => {
               const selected = i === currentIndex;
-              const icon = <IonIcon icon={selected ? tab.selectedIcon : tab.icon} aria-hidden="true" />;
+              const icon = <PlainIcon icon={selected ? tab.selectedIcon : tab.icon} />;
               return (
                 <button
                   key={tab.label}

@@ -26,6 +26,8 @@ export interface BuyerMainScreenState {
   readonly cartCountNotifier: ValueNotifier<number>;
   goTo(index: number): void;
   refreshCartCount(): Promise<void>;
+  /** The home's first load has settled (shown or failed): the other tabs may be built now. */
+  homeSettled(): void;
 }
 
 export const BuyerMainContext = createContext<BuyerMainScreenState | null>(null);

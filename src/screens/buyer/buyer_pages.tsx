@@ -21,6 +21,13 @@ export const AllCategoriesPage = lazyScreen(
   () => import('./all_categories_screen').then((m) => m.AllCategoriesScreen),
   spinner,
 );
+// The tabs after Home (but the cart) and the shop a tile opens: built once the home is drawn.
+export const ShopPage = lazyScreen(() => import('./shop_screen').then((m) => m.ShopScreen), spinner);
+export const WishlistPage = lazyScreen(
+  () => import('./account/wishlist_screen').then((m) => m.WishlistScreen),
+  spinner,
+);
+export const ProfilePage = lazyScreen(() => import('./account/profile_screen').then((m) => m.ProfileScreen), spinner);
 export const MyOrdersPage = lazyScreen(() => import('./my_orders_screen').then((m) => m.MyOrdersScreen), spinner);
 // Account pages that the staff workspaces open from their menus too.
 export const ChatListPage = lazyScreen(
