@@ -1,6 +1,5 @@
 import { subscribeResize } from './responsive';
 import './web_banner_carousel.css';
-import { IonIcon } from '@ionic/react';
 import { arrowForward, chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ApiConfig } from '@/config/api_config';
@@ -9,6 +8,7 @@ import type { Json } from '@/services/json';
 import { display } from '@/theme/text_styles';
 import { useReduceMotion } from './motion';
 import { NetImage } from './net_image';
+import { PlainIcon } from './plain_controls';
 
 export interface BannerSlide {
   readonly img: string;
@@ -202,9 +202,14 @@ export function WebBannerCarousel({ banners, onSlide }: WebBannerCarouselProps) 
     };
   }, []);
 
-  // A shorter list after a reload, or a resize, keeps the shown slide in place.
+  // A shorter list after a reload, or a resize, keeps the shown slide in place. A new pager
+  // already shows the first slide: reading its width then would lay the whole page out early.
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const el = pager.current;
+    const fresh = !placed.current;
+    placed.current = true;
+    if (fresh && current === 0) return;
     if (el && !moving.current) el.scrollLeft = current * el.clientWidth;
   }, [current]);
 
@@ -258,7 +263,7 @@ export function WebBannerCarousel({ banners, onSlide }: WebBannerCarouselProps) 
                 onClick={() => onSlide(s)}
               >
                 {s.button}
-                <IonIcon icon={arrowForward} aria-hidden="true" />
+                <PlainIcon icon={arrowForward} />
               </button>
             </div>
           </div>
@@ -284,7 +289,7 @@ export function WebBannerCarousel({ banners, onSlide }: WebBannerCarouselProps) 
           aria-label="Next slide"
           onClick={() => go((current + 1) % n)}
         >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <PlainIcon icon={chevronForward} />
         </button>
       ) : (
         <>
@@ -294,7 +299,7 @@ export function WebBannerCarousel({ banners, onSlide }: WebBannerCarouselProps) 
             aria-label="Previous slide"
             onClick={() => go((current - 1 + n) % n)}
           >
-            <IonIcon icon={chevronBack} aria-hidden="true" />
+            <PlainIcon icon={chevronBack} />
           </button>
           <button
             type="button"
@@ -302,7 +307,7 @@ export function WebBannerCarousel({ banners, onSlide }: WebBannerCarouselProps) 
             aria-label="Next slide"
             onClick={() => go((current + 1) % n)}
           >
-            <IonIcon icon={chevronForward} aria-hidden="true" />
+            <PlainIcon icon={chevronForward} />
           </button>
         </>
       )}
