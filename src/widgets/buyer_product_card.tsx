@@ -1,6 +1,6 @@
 import { FitWidth } from './seller_kit';
 import './buyer_product_card.css';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { add, heart, heartOutline, imageOutline, star } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
@@ -23,6 +23,7 @@ import {
 } from './buyer_kit';
 import { PopOnChange, PressScale } from './motion';
 import { NetImage } from './net_image';
+import { PlainIcon } from './plain_controls';
 import { resolve } from './product_thumb';
 
 export const SELECT_VARIATION = 'Please select a variation.';
@@ -65,7 +66,7 @@ export function cardFacts(p: Json) {
 function NoImage() {
   return (
     <div className="quib-pc-noimage" data-testid="no-image">
-      <IonIcon icon={imageOutline} style={{ fontSize: 40 }} aria-hidden="true" />
+      <PlainIcon icon={imageOutline} style={{ fontSize: 40 }} />
     </div>
   );
 }
@@ -167,10 +168,9 @@ export function BuyerProductCard({ product: p, onAdded }: BuyerProductCardProps)
               onClick={() => void toggleWish()}
             >
               <PopOnChange value={wished}>
-                <IonIcon
+                <PlainIcon
                   icon={wished ? heart : heartOutline}
                   style={{ color: wished ? QuibColors.brand : 'var(--quib-subtext)' }}
-                  aria-hidden="true"
                 />
               </PopOnChange>
             </button>
@@ -180,7 +180,7 @@ export function BuyerProductCard({ product: p, onAdded }: BuyerProductCardProps)
               <div className="quib-pc-meta">
                 {f.rating !== null ? (
                   <>
-                    <IonIcon icon={star} style={{ color: QuibColors.starYellow, fontSize: 12 }} aria-hidden="true" />
+                    <PlainIcon icon={star} style={{ color: QuibColors.starYellow, fontSize: 12 }} />
                     <span>{f.rating}</span>
                   </>
                 ) : null}
@@ -215,11 +215,7 @@ export function BuyerProductCard({ product: p, onAdded }: BuyerProductCardProps)
                   aria-busy={adding}
                   onClick={() => void addToCart()}
                 >
-                  {adding ? (
-                    <IonSpinner name="circular" aria-label="Adding" />
-                  ) : (
-                    <IonIcon icon={add} aria-hidden="true" />
-                  )}
+                  {adding ? <IonSpinner name="circular" aria-label="Adding" /> : <PlainIcon icon={add} />}
                 </button>
               ) : null}
             </div>
