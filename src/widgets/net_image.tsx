@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useLatestAnswer } from './latest_answer';
+import { type AnswerTicket, useLatestAnswer } from './latest_answer';
 import { netImages } from './net_image_loader';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -71,6 +71,31 @@ function dropPicture(bytes: Uint8Array, picture: Picture): void {
   if (pictures.get(bytes) === picture) pictures.delete(bytes);
 }
 
+let waiting: (() => void)[] | null = null;
+
+/**
+ * Downloads asked while a screen is built start together after its next frame, so the
+ * screen shows with its picture boxes before the requests are made; a picture already
+ * kept shows at once.
+ */
+function afterNextFrame(start: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    start();
+    return;
+  }
+  if (!waiting) {
+    waiting = [];
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const starts = waiting ?? [];
+        waiting = null;
+        for (const s of starts) s();
+      }, 0),
+    );
+  }
+  waiting.push(start);
+}
+
 /**
  * A server picture, downloaded once per address and retried. A view that
  * failed starts again when its parent renders it anew.
@@ -84,6 +109,33 @@ export function NetImage(props: NetImageProps) {
   const failed = useRef(false);
   const answers = useLatestAnswer();
 
+  // Shows the bytes once decoded, unless a newer load of this view came meanwhile.
+  const show = (mine: AnswerTicket, bytesOf: Promise<Uint8Array>) =>
+    bytesOf.then(
+      async (bytes) => {
+        if (!answers.isNewest(mine)) return;
+        const picture = takePicture(bytes);
+        try {
+          await picture.decoded;
+        } catch (e) {
+          // Bytes that are no picture stay cached; only a failed download restarts.
+          dropPicture(bytes, picture);
+          if (answers.isNewest(mine)) setView({ kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) });
+          return;
+        }
+        if (!answers.isNewest(mine)) {
+          dropPicture(bytes, picture);
+          return;
+        }
+        setShown({ bytes, picture });
+      },
+      (e: unknown) => {
+        if (!answers.isNewest(mine)) return;
+        failed.current = true;
+        setView({ kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) });
+      },
+    );
+
   // After every render: a new props object means the parent rendered again.
   useEffect(() => {
     const last = seen.current;
@@ -92,34 +144,13 @@ export function NetImage(props: NetImageProps) {
     const mine = answers.begin('load');
     failed.current = false;
     setView({ kind: 'pending' });
-    netImages
-      .get()
-      .load(props.url)
-      .then(
-        async (bytes) => {
-          if (!answers.isNewest(mine)) return;
-          const picture = takePicture(bytes);
-          try {
-            await picture.decoded;
-          } catch (e) {
-            // Bytes that are no picture stay cached; only a failed download restarts.
-            dropPicture(bytes, picture);
-            if (answers.isNewest(mine))
-              setView({ kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) });
-            return;
-          }
-          if (!answers.isNewest(mine)) {
-            dropPicture(bytes, picture);
-            return;
-          }
-          setShown({ bytes, picture });
-        },
-        (e: unknown) => {
-          if (!answers.isNewest(mine)) return;
-          failed.current = true;
-          setView({ kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) });
-        },
-      );
+    const loader = netImages.get();
+    const url = props.url;
+    const start = () => {
+      if (answers.isNewest(mine)) void show(mine, loader.load(url));
+    };
+    if (loader.cache.has(url)) start();
+    else afterNextFrame(start);
   });
 
   useEffect(
