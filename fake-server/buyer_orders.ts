@@ -625,6 +625,37 @@ function fromCheckout(placed: PlacedOrder, products: SeedProduct[], reference: s
   });
 }
 
+export type OrderRow = OrdersState['orders'] extends Map<number, infer R> ? R : never;
+
+/**
+ * The order page's row of an order, a checkout order taken in the first time anyone asks for it, so the
+ * order page and the seller read the one record.
+ */
+export function orderRowOf(store: Store, id: number): OrderRow | undefined {
+  const state = ordersStateOf(store);
+  if (!state.orders.has(id)) {
+    const placed = checkoutStateOf(store).orders.find((o) => o.id === id);
+    if (placed) {
+      // The checkout keeps no receipt per order: the latest accepted GCash receipt stands for it.
+      const sent = checkoutStateOf(store).received.findLast(
+        (x) => x.fields.payment_method === 'gcash_receipt' && x.receipt !== null,
+      );
+      const gcash = placed.record.payment_method === 'gcash_receipt';
+      const reference = gcash && sent ? String(sent.fields.payment_reference ?? '').trim() : null;
+      const record = fromCheckout(placed, buyerStateOf(store).products, reference);
+      state.orders.set(id, { userId: placed.userId, record, receipt: null });
+      if (gcash && sent?.receipt) {
+        const receipt = sent.receipt;
+        void receipt.arrayBuffer().then((b) => {
+          const row = state.orders.get(id);
+          if (row && row.receipt === null) row.receipt = new Uint8Array(b);
+        });
+      }
+    }
+  }
+  return state.orders.get(id);
+}
+
 function storageOf(c: Context): string {
   return `${new URL(c.req.url).origin}/storage`;
 }
@@ -712,29 +743,7 @@ export function buyerOrderRoutes(store: Store): Hono<Env> {
   /** The buyer's own order by the path's id, taking in a checkout order the first time. */
   const find = (c: Context<Env>) => {
     const uid = c.get('account').user.id as number;
-    const id = Number(c.req.param('id'));
-    const state = ordersStateOf(store);
-    if (!state.orders.has(id)) {
-      const placed = checkoutStateOf(store).orders.find((o) => o.id === id);
-      if (placed) {
-        // The checkout keeps no receipt per order: the latest accepted GCash receipt stands for it.
-        const sent = checkoutStateOf(store).received.findLast(
-          (x) => x.fields.payment_method === 'gcash_receipt' && x.receipt !== null,
-        );
-        const gcash = placed.record.payment_method === 'gcash_receipt';
-        const reference = gcash && sent ? String(sent.fields.payment_reference ?? '').trim() : null;
-        const record = fromCheckout(placed, buyerStateOf(store).products, reference);
-        state.orders.set(id, { userId: placed.userId, record, receipt: null });
-        if (gcash && sent?.receipt) {
-          const receipt = sent.receipt;
-          void receipt.arrayBuffer().then((b) => {
-            const row = state.orders.get(id);
-            if (row && row.receipt === null) row.receipt = new Uint8Array(b);
-          });
-        }
-      }
-    }
-    const row = state.orders.get(id);
+    const row = orderRowOf(store, Number(c.req.param('id')));
     return row && row.userId === uid ? row : null;
   };
   const notFound = (c: Context) => c.json({ message: 'Order not found.' }, 404);
@@ -1055,8 +1064,6 @@ export function buyerOrderRoutes(store: Store): Hono<Env> {
 function proofPicture(id: number): Uint8Array {
   return drawPicture(480, 320, [90, 120, 80], id);
 }
-
-type OrderRow = OrdersState['orders'] extends Map<number, infer R> ? R : never;
 
 /** A multipart body's text fields, and its file fields in the order sent. */
 async function formOf(c: Context): Promise<{ fields: Record<string, string>; files: [string, File][] }> {

@@ -6,7 +6,7 @@
  */
 import { Hono, type MiddlewareHandler } from 'hono';
 import { seedClock } from './seed_clock.ts';
-import { sellerOrdersStateOf } from './seller_orders.ts';
+import { sellerOrdersStateOf, tabCount } from './seller_orders.ts';
 import { LOW_STOCK_THRESHOLD, productCounts, sellerProductsStateOf } from './seller_products.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
@@ -108,10 +108,12 @@ export function dashboardRecord(store: Store, period: string, from?: string, to?
   const out = live.filter((p) => Number(p.stock) === 0);
   // The same count the product list's "active" tab shows.
   const active = Number(counts.active);
-  const toFulfil = sellerOrdersStateOf(store).orders.filter(
+  const orders = sellerOrdersStateOf(store).orders;
+  const toFulfil = orders.filter(
     (o) => o.seller_step === 'new' || o.seller_step === 'accepted' || o.seller_step === 'packed',
   );
-  const toShip = toFulfil.filter((o) => o.seller_step === 'packed').length;
+  // The banner counts what the list's "To Ship" chip counts.
+  const toShip = tabCount(orders, 'to_ship');
   return {
     unread_notifications: 3,
     violations: sellerDashboardStateOf(store).violations,

@@ -6,10 +6,10 @@
  * the two documents (the GCash receipt picture and the proof of delivery).
  */
 import { Hono, type MiddlewareHandler } from 'hono';
-import { checkoutStateOf, unitPrice } from './buyer_checkout.ts';
-import { ordersStateOf, SELLER_STORE_ID } from './buyer_orders.ts';
+import { checkoutStateOf } from './buyer_checkout.ts';
+import { addOlderOrders } from './buyer_order_list.ts';
+import { orderRowOf, ordersStateOf, SELLER_STORE_ID } from './buyer_orders.ts';
 import { drawPicture, type SeedProduct, seedProducts } from './buyer_seed.ts';
-import { buyerStateOf } from './buyer_state.ts';
 import { proofOfDeliveryPdf } from './report_pdf.ts';
 import { seedClock } from './seed_clock.ts';
 import { DEMO_STORE_ADDRESS } from './seller_panel.ts';
@@ -37,6 +37,12 @@ const TABS: readonly { key: string; label: string; holds: (o: Json) => boolean }
   { key: 'all', label: 'All', holds: () => true },
 ];
 
+/** How many orders a tab of the list holds, as its chip counts them. */
+export function tabCount(orders: readonly Json[], key: string): number {
+  const tab = TABS.find((t) => t.key === key);
+  return tab ? orders.filter(tab.holds).length : 0;
+}
+
 export interface SellerOrdersState {
   /** Newest first, as the list shows them; each the full record GET "/seller/orders/<id>" sends. */
   orders: Json[];
@@ -57,78 +63,170 @@ export function sellerOrdersStateOf(store: Store): SellerOrdersState {
   return state;
 }
 
-/** The seller's side of a buyer's order at this store: the same number, items, buyer, address and time. */
-function sellerSideOf(o: Json, lines: Json[], gcash: boolean, over: Json = {}): Json {
-  const to = (o.deliver_to ?? {}) as Json;
-  const out = record({
-    id: Number(o.id),
-    minutesAgo: 0,
-    buyer: 0,
-    items: lines,
-    status: 'Pending',
-    step: 'new',
-    gcash,
-    over: {
-      number: o.number,
-      created_at: o.created_at,
-      buyer: to.name,
-      ship_to: { name: to.name, address: to.address, phone: to.phone, note: to.note ?? null },
-      ...over,
+/** A money text of an amount the buyer's record may send as a number or as text. */
+const amount = (v: unknown) => money(Number(v) || 0);
+
+/** The seller's return record of a buyer's return: the seller's decision is the return's second step. */
+function returnOf(r: Json, o: Json): { status: string; orderStatus: string; record: Json } {
+  const steps = (Array.isArray(r.steps) ? r.steps : []) as Json[];
+  const decided = steps[1]?.state;
+  const back = steps[3]?.state === 'done' || (r.refund as Json | null)?.item_back === true;
+  const [status, orderStatus] =
+    decided === 'failed' || r.status === 'rejected'
+      ? ['Rejected', 'Completed']
+      : decided === 'done'
+        ? back
+          ? ['Received', 'Returned']
+          : ['Approved', 'Return Approved']
+        : ['Requested', 'Return Requested'];
+  const history = (Array.isArray(r.history) ? r.history : []) as Json[];
+  const asked = history.find((h) => h.title === 'You asked for a return');
+  const answerBy = asked ? new Date(Date.parse(String(asked.at)) + 2 * 86_400_000).toISOString() : null;
+  return {
+    status,
+    orderStatus,
+    record: {
+      status,
+      reason: r.reason ?? null,
+      details: asked?.note ?? null,
+      refund_amount: amount(r.refund_amount ?? o.total),
+      item_coming_back: { label: 'Rider brings it back to you' },
+      answer_by: status === 'Requested' ? answerBy : null,
+      seller_note: r.seller_note ?? null,
+      escalated_at: null,
+      dispute_note: null,
+      photos: [],
     },
-  });
-  refreshActions(out);
-  return out;
+  };
 }
 
-/** The buyer's seeded order waiting for the GCash check stands first in the seller's list, as one record. */
-function withBuyerOrders(store: Store, seeded: Json[]): Json[] {
-  const buyer = ordersStateOf(store).orders.get(503)?.record;
-  if (!buyer || buyer.seller_id !== SELLER_STORE_ID) return seeded;
-  const lines = ((buyer.order_items as Json[] | undefined) ?? []).map((i) => ({
+/** The seller's parcel of a shipped order: the numbers and hubs the buyer's tracking reads. */
+function parcelOf(t: Json, delivered: boolean): Json {
+  const hubs = (Array.isArray(t.hubs) ? t.hubs : []) as string[];
+  return {
+    tracking_number: t.tracking_number,
+    status: delivered ? 'delivered' : 'in_transit',
+    status_label: delivered ? 'Delivered' : String(t.status ?? 'In transit'),
+    sorting_center: hubs[0] ?? null,
+    failure_reason: null,
+    pickup_rider: null,
+    pickup_stop: null,
+  };
+}
+
+/**
+ * The seller's record of a buyer's order at this store, read from the order page's record: the same
+ * number, buyer, address, items, amounts, payment and dates, at the seller's step for the order's state.
+ */
+export function sellerRecordOf(o: Json): Json {
+  const to = (o.deliver_to ?? {}) as Json;
+  const pay = (o.payment ?? {}) as Json;
+  const method = String(pay.method ?? 'Cash on Delivery');
+  const lines = ((o.order_items as Json[] | undefined) ?? []).map((i) => ({
     title: i.title,
     variation: i.variation ?? null,
     quantity: i.quantity,
     price: i.price,
-    image_url: i.image,
-    refunded: null,
+    image_url: i.image ?? i.image_url ?? null,
+    refunded: i.refunded ?? null,
   }));
-  const reference = (buyer.gcash as Json | null)?.reference ?? null;
-  const own = sellerSideOf(buyer, lines, true);
-  own.gcash = { checking: true, amount: own.total, reference, has_receipt: true };
-  refreshActions(own);
-  return [own, ...seeded.filter((o) => o.id !== 7001)].sort((a, b) =>
-    String(b.created_at).localeCompare(String(a.created_at)),
-  );
+  const gross = Number(pay.merchandise) || lines.reduce((sum, i) => sum + Number(i.price) * Number(i.quantity), 0);
+  const promo = Number(pay.promo_discount) || 0;
+  const storeVoucher = Number(pay.store_voucher) || 0;
+  const commission = round2(gross * 0.05);
+  const total = amount(pay.total);
+  const cod = method === 'Cash on Delivery';
+  const gcash = o.gcash as Json | null;
+  const tracking = o.tracking as Json | null;
+  const delivered = tracking?.delivered === true || (o.delivery as Json | null)?.status === 'delivered';
+  const timeline = ((o.timeline as Json[] | undefined) ?? [])
+    .map((e) => ({ status: e.label ?? e.status, note: e.note ?? null, at: e.at }))
+    .reverse();
+
+  let status = 'Pending';
+  let step: string | null = 'new';
+  let ret: Json | null = null;
+  const state = String(o.status ?? '');
+  if (o.return && typeof o.return === 'object') {
+    const r = returnOf(o.return as Json, { total });
+    [status, step, ret] = [r.orderStatus, null, r.record];
+  } else if (state === 'Awaiting Payment') {
+    // A GCash payment is the seller's to check; a card payment not made yet is nothing to act on.
+    if (gcash?.state !== 'checking') [status, step] = ['Awaiting Payment', null];
+  } else if (state === 'To Ship') {
+    const preparing = timeline.some((e) => /preparing|packing/i.test(String(e.status)));
+    if (preparing || /packing/i.test(String(o.status_label))) [status, step] = ['Processing', 'accepted'];
+  } else if (state === 'Shipped' || state === 'Delivered' || state === 'Completed' || state === 'Cancelled') {
+    [status, step] = [state, null];
+  } else if (state === 'Refunded') [status, step] = ['Returned', null];
+
+  const out: Json = {
+    id: Number(o.id),
+    number: o.number,
+    status,
+    status_label: status,
+    seller_step: step,
+    created_at: o.created_at,
+    buyer: to.name ?? null,
+    payment: method,
+    total,
+    cancellation_reason: status === 'Cancelled' ? 'Cancelled by the buyer.' : null,
+    ship_to: { name: to.name, address: to.address, phone: to.phone, note: to.note ?? null },
+    figures: {
+      gross: money(gross),
+      promo,
+      store_voucher: storeVoucher,
+      store_voucher_code: pay.store_voucher_code ?? null,
+      commission: money(commission),
+      quib_voucher: Number(pay.quib_voucher) || 0,
+      shipping_fee: amount(pay.shipping),
+      collect_cod: cod ? total : null,
+      earnings: money(gross - promo - storeVoucher - commission),
+    },
+    order_items: lines,
+    gcash:
+      method === 'GCash'
+        ? {
+            checking: gcash?.state === 'checking',
+            amount: total,
+            reference: gcash?.reference ?? null,
+            has_receipt: o.payment_proof !== null && o.payment_proof !== undefined,
+          }
+        : null,
+    parcel: tracking ? parcelOf(tracking, delivered) : null,
+    delivery: null,
+    waybill_number: tracking?.waybill_number ?? null,
+    tracking: tracking ? structuredClone(tracking) : null,
+    return: ret,
+    timeline,
+    actions: {},
+    sorting_centers: [],
+    pickup_windows: [],
+    pickup_cutoff: null,
+  };
+  refreshActions(out);
+  return out;
+}
+
+/** The demo buyer's orders at this store stand in the seller's list as their own records read them. */
+function withBuyerOrders(store: Store, seeded: Json[]): Json[] {
+  addOlderOrders(store);
+  const own = [...ordersStateOf(store).orders.values()]
+    .filter((row) => row.record.seller_id === SELLER_STORE_ID)
+    .map((row) => sellerRecordOf(row.record));
+  // The seed's first order stood for the buyer's GCash order before the buyer's records were read.
+  // By the moment, not the text: the buyer's records write Manila time, the seed writes UTC.
+  const at = (o: Json) => Date.parse(String(o.created_at)) || 0;
+  return [...own, ...seeded.filter((o) => o.id !== 7001)].sort((a, b) => at(b) - at(a));
 }
 
 /** Orders the buyer placed at this store through the checkout reach the seller's list as they are placed. */
 function takeInCheckoutOrders(store: Store, state: SellerOrdersState): void {
-  const products = buyerStateOf(store).products;
   for (const placed of checkoutStateOf(store).orders) {
-    const r = placed.record;
-    const p0 = products.find((p) => p.title === (r.items as Json[] | undefined)?.[0]?.title);
-    if (p0?.storeId !== SELLER_STORE_ID || state.orders.some((o) => o.id === placed.id)) continue;
-    const lines = ((r.items as Json[] | undefined) ?? []).map((l) => {
-      const p = products.find((x) => x.title === l.title);
-      return {
-        title: l.title,
-        variation: l.variation ?? null,
-        quantity: l.quantity,
-        price: (p ? unitPrice(p, null) : 0).toFixed(2),
-        image_url: p ? `products/${p.id}-thumb.png` : null,
-        refunded: null,
-      };
-    });
-    const gcash = r.payment_method === 'gcash_receipt';
-    const shown = {
-      id: placed.id,
-      number: r.number,
-      created_at: placed.figures.placedAt,
-      deliver_to: { ...placed.figures.deliverTo, note: r.note ?? null },
-    };
-    const own = sellerSideOf(shown, lines, gcash, { total: Number(r.total).toFixed(2) });
-    if (gcash) own.gcash = { checking: true, amount: own.total, reference: null, has_receipt: true };
-    state.orders.unshift(own);
+    if (state.orders.some((o) => o.id === placed.id)) continue;
+    const row = orderRowOf(store, placed.id);
+    if (row?.record.seller_id !== SELLER_STORE_ID) continue;
+    state.orders.unshift(sellerRecordOf(row.record));
   }
 }
 
