@@ -122,6 +122,8 @@ const sellerSide = (o: Json) => ({
   buyer: (o.ship_to as Json).name,
   address: (o.ship_to as Json).address,
   items: (o.order_items as Json[]).map((i) => [i.title, i.variation ?? null, Number(i.quantity), Number(i.price)]),
+  total: Number(o.total),
+  payment: o.payment,
 });
 const buyerSide = (o: Json) => ({
   number: o.number,
@@ -129,6 +131,8 @@ const buyerSide = (o: Json) => ({
   buyer: (o.deliver_to as Json).name,
   address: (o.deliver_to as Json).address,
   items: (o.order_items as Json[]).map((i) => [i.title, i.variation ?? null, Number(i.quantity), Number(i.price)]),
+  total: Number((o.payment as Json).total),
+  payment: (o.payment as Json).method,
 });
 
 const ACCOUNTS: [email: string, home: string][] = [
@@ -558,6 +562,71 @@ describe('the seeded world', () => {
     const order = (await call(app, buyer, `/orders/${String(first.id)}`)).body.order as Json;
     expect(order, 'the buyer has the same order').toBeDefined();
     expect(sellerSide((mine.order ?? mine) as Json)).toEqual(buyerSide(order));
+  });
+
+  it("every order the demo buyer placed at the seller's store is in the seller's list, under its state's tab, read the same", async () => {
+    const { app } = createFakeServer();
+    const seller = await signIn(app, 'seller@quib.test');
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const tabs = ['new', 'to_pack', 'to_ship', 'shipping', 'completed', 'returns', 'cancelled'];
+    const sellerTabs = new Map<number, string[]>();
+    const listed = new Map<number, Json>();
+    for (const tab of [...tabs, 'all']) {
+      for (let page = 1; page < 20; page++) {
+        const { body } = await call(app, seller, `/seller/orders?tab=${tab}&page=${page}`);
+        for (const o of body.data as Json[]) {
+          if (tab === 'all') listed.set(Number(o.id), o);
+          else sellerTabs.set(Number(o.id), [...(sellerTabs.get(Number(o.id)) ?? []), tab]);
+        }
+        if (page >= Number((body.meta as Json).last_page)) break;
+      }
+    }
+    const store = ((await call(app, seller, '/seller/store-settings')).body.store as Json).shop_name;
+    const theirs = (await allOrders(app, buyer)).filter((o) => o.store === store);
+    // The buyer has orders at the store in several states, not only the one waiting for its GCash check.
+    expect(new Set(theirs.map((o) => o.tab)).size).toBeGreaterThan(3);
+    const differ: string[] = [];
+    for (const row of theirs) {
+      const order = (await call(app, buyer, `/orders/${String(row.id)}`)).body.order as Json;
+      const mine = (await call(app, seller, `/seller/orders/${String(row.id)}`)).body.order as Json | undefined;
+      if (!mine || !listed.has(Number(row.id))) {
+        differ.push(`${String(row.number)} (${String(row.tab)}): not in the seller's list`);
+        continue;
+      }
+      expect(sellerSide(mine), String(row.number)).toEqual(buyerSide(order));
+      // A GCash payment is the seller's to check; a card payment not yet made waits under "All" only.
+      const checking = (order.gcash as Json | null)?.state === 'checking';
+      const expected = checking
+        ? ['new']
+        : (({ to_pay: [], to_ship: ['new'], to_receive: ['shipping'], completed: ['completed'] } as Json)[
+            String(row.tab)
+          ] ?? [String(row.tab === 'return_refund' ? 'returns' : row.tab)]);
+      expect(sellerTabs.get(Number(row.id)) ?? [], String(row.number)).toEqual(expected);
+    }
+    expect(differ).toEqual([]);
+  });
+
+  it("the seller's dashboard counts the orders its list counts", async () => {
+    const { app } = createFakeServer();
+    const seller = await signIn(app, 'seller@quib.test');
+    const chips = new Map(
+      ((await call(app, seller, '/seller/orders')).body.tabs as Json[]).map((t) => [t.key, Number(t.count)]),
+    );
+    const fulfil = new Set<number>();
+    for (const tab of ['new', 'to_pack', 'to_ship']) {
+      for (let page = 1; page < 20; page++) {
+        const { body } = await call(app, seller, `/seller/orders?tab=${tab}&page=${page}`);
+        for (const o of body.data as Json[]) fulfil.add(Number(o.id));
+        if (page >= Number((body.meta as Json).last_page)) break;
+      }
+    }
+    for (const period of ['today', 'week', 'month']) {
+      const board = (await call(app, seller, `/seller/dashboard?period=${period}`)).body;
+      expect(board.to_ship, period).toBe(chips.get('to_ship'));
+      const recent = (board.recent_orders as Json[]).map((o) => Number(o.order_id));
+      expect(recent.length).toBeGreaterThan(0);
+      expect(recent.filter((id) => !fulfil.has(id))).toEqual([]);
+    }
   });
 
   it('every listed page tour answers, unseen by the demo account of its workspace', async () => {
