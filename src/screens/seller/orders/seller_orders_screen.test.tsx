@@ -207,10 +207,10 @@ describe('SellerOrdersScreen', () => {
   });
 
   it('opens nothing for an order without a usable id', async () => {
-    sellerOrdersStateOf(fakeServer().store).orders[0] = {
-      ...sellerOrdersStateOf(fakeServer().store).orders[0],
-      id: 'x',
-    };
+    // The first card of the "new" tab.
+    const orders = sellerOrdersStateOf(fakeServer().store).orders;
+    const first = orders.findIndex((o) => o.seller_step === 'new');
+    orders[first] = { ...orders[first], id: 'x' };
     const { nav } = await openList();
     await waitFor(() => expect(cards()).toHaveLength(20));
     await userEvent.click(cards()[0] as HTMLElement);
