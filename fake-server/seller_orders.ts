@@ -60,6 +60,7 @@ export function sellerOrdersStateOf(store: Store): SellerOrdersState {
     states.set(store, state);
   }
   takeInCheckoutOrders(store, state);
+  followBuyer(store, state);
   return state;
 }
 
@@ -98,6 +99,45 @@ function returnOf(r: Json, o: Json): { status: string; orderStatus: string; reco
       photos: [],
     },
   };
+}
+
+/** The buyer's reason as the seller reads it, from the order's "Order cancelled" entry. */
+function cancelledBecause(o: Json): string {
+  const entry = ((o.timeline as Json[] | undefined) ?? []).find((e) => e.label === 'Order cancelled');
+  const why = typeof entry?.note === 'string' ? entry.note.trim() : '';
+  return why ? `Cancelled by the buyer: ${why}` : 'Cancelled by the buyer.';
+}
+
+/** The buyer's record each of her orders here was read from; a buyer's action replaces that record. */
+const readFrom = new WeakMap<Json, Json>();
+
+/** The buyer's order state as far as the seller's step goes: its status, its GCash check, its return. */
+const stateOf = (o: Json) =>
+  [
+    o.status,
+    (o.gcash as Json | null)?.state,
+    o.return && typeof o.return === 'object' ? returnOf(o.return as Json, {}).status : null,
+  ].join(' ');
+
+function fromBuyer(record: Json): Json {
+  const out = sellerRecordOf(record);
+  readFrom.set(out, record);
+  return out;
+}
+
+/**
+ * A buyer's action that moved her order on (she cancelled, paid, asked for a return) reaches the seller's
+ * record; one that left its state as it was keeps what the seller has done to it since.
+ */
+function followBuyer(store: Store, state: SellerOrdersState): void {
+  const rows = ordersStateOf(store).orders;
+  state.orders.forEach((o, k) => {
+    const from = readFrom.get(o);
+    const now = from ? rows.get(Number(o.id))?.record : undefined;
+    if (!from || !now || now === from) return;
+    if (stateOf(now) === stateOf(from)) readFrom.set(o, now);
+    else state.orders[k] = fromBuyer(now);
+  });
 }
 
 /** The seller's parcel of a shipped order: the numbers and hubs the buyer's tracking reads. */
@@ -170,7 +210,7 @@ export function sellerRecordOf(o: Json): Json {
     buyer: to.name ?? null,
     payment: method,
     total,
-    cancellation_reason: status === 'Cancelled' ? 'Cancelled by the buyer.' : null,
+    cancellation_reason: status === 'Cancelled' ? cancelledBecause(o) : null,
     ship_to: { name: to.name, address: to.address, phone: to.phone, note: to.note ?? null },
     figures: {
       gross: money(gross),
@@ -213,7 +253,7 @@ function withBuyerOrders(store: Store, seeded: Json[]): Json[] {
   addOlderOrders(store);
   const own = [...ordersStateOf(store).orders.values()]
     .filter((row) => row.record.seller_id === SELLER_STORE_ID)
-    .map((row) => sellerRecordOf(row.record));
+    .map((row) => fromBuyer(row.record));
   // The seed's first order stood for the buyer's GCash order before the buyer's records were read.
   // By the moment, not the text: the buyer's records write Manila time, the seed writes UTC.
   const at = (o: Json) => Date.parse(String(o.created_at)) || 0;
@@ -226,7 +266,7 @@ function takeInCheckoutOrders(store: Store, state: SellerOrdersState): void {
     if (state.orders.some((o) => o.id === placed.id)) continue;
     const row = orderRowOf(store, placed.id);
     if (row?.record.seller_id !== SELLER_STORE_ID) continue;
-    state.orders.unshift(sellerRecordOf(row.record));
+    state.orders.unshift(fromBuyer(row.record));
   }
 }
 

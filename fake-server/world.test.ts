@@ -606,6 +606,31 @@ describe('the seeded world', () => {
     expect(differ).toEqual([]);
   });
 
+  it("the buyer's cancel reaches the seller's record of the order, with her reason", async () => {
+    const { app } = createFakeServer();
+    const seller = await signIn(app, 'seller@quib.test');
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const chip = async (key: string) =>
+      Number(((await call(app, seller, '/seller/orders')).body.tabs as Json[]).find((t) => t.key === key)?.count ?? -1);
+    const before = await chip('cancelled');
+    // The card order still to pay, at the seller's store.
+    const order = (await call(app, buyer, '/orders/501')).body.order as Json;
+    expect(order.seller_id).toBe(103);
+    const cancelled = await call(app, buyer, '/orders/501/cancel', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ cancellation_reason: 'I ordered by mistake' }),
+    });
+    expect(cancelled.status).toBe(200);
+    const mine = (await call(app, seller, '/seller/orders/501')).body.order as Json;
+    expect({ status: mine.status, reason: mine.cancellation_reason, actions: mine.actions }).toEqual({
+      status: 'Cancelled',
+      reason: 'Cancelled by the buyer: I ordered by mistake',
+      actions: {},
+    });
+    expect(await chip('cancelled')).toBe(before + 1);
+  });
+
   it("the seller's dashboard counts the orders its list counts", async () => {
     const { app } = createFakeServer();
     const seller = await signIn(app, 'seller@quib.test');
