@@ -20,7 +20,7 @@ export interface VirtualListProps<T> {
 export type NearEndCause = 'scroll' | 'layout';
 
 const NEAR_END_PX = 200;
-const CHUNK_PX = 1200;
+const CHUNK_PX = 2400;
 
 // jsdom lays nothing out, so a virtual list there would build no rows at all.
 const canMeasure = typeof navigator === 'undefined' || !navigator.userAgent.includes('jsdom');
@@ -125,8 +125,9 @@ export function VirtualList<T>({
           customScrollParent={scroller}
           data={items as T[]}
           increaseViewportBy={overscan}
-          // Rows are added a screenful at a time rather than one on every scrolled frame:
-          // between those steps a scrolled frame changes nothing that needs a render.
+          // Rows are added some two screenfuls at a time rather than one on every scrolled
+          // frame: each step costs a layout and a repaint of the list's content, however few
+          // rows it adds, and between the steps a scrolled frame changes nothing to render.
           overscan={CHUNK_PX}
           // Passing undefined would replace the list's own key function with nothing.
           {...(itemKey ? { computeItemKey: (index: number, item: T) => itemKey(item, index) } : {})}
