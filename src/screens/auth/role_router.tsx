@@ -101,8 +101,9 @@ const firstRequests: Readonly<Record<string, (user: User) => void>> = {
 export function preloadWorkspace(user: User): void {
   const name = workspaceName(user);
   if (name === undefined) return;
-  if (Object.hasOwn(workspaceCode, name)) void workspaceCode[name]?.(user).catch(() => {});
+  // The request's small module first, so it is not fetched behind the workspace's chunks.
   if (Object.hasOwn(firstRequests, name)) firstRequests[name]?.(user);
+  if (Object.hasOwn(workspaceCode, name)) void workspaceCode[name]?.(user).catch(() => {});
 }
 
 /** The page the role router picks for the user: a workspace, or a status page that only logs out. */
