@@ -625,6 +625,155 @@ function fromCheckout(placed: PlacedOrder, products: SeedProduct[], reference: s
   });
 }
 
+/** A step the seller took on an order, with what the buyer's record needs of it. */
+export type SellerStep =
+  | { step: 'accept' }
+  | { step: 'pack' }
+  | { step: 'book'; dropoff: boolean; hub: string }
+  | { step: 'handed_over'; dropoff: boolean; hub: string; tracking: string; waybill: string | null }
+  | { step: 'cancel'; reason: string }
+  | { step: 'return_approved' }
+  | { step: 'return_rejected'; note: string }
+  | { step: 'return_received' };
+
+const stamp = () => new Date().toISOString();
+
+const PACKING_NOTE =
+  'The seller is already packing your order, so it can no longer be cancelled. Message the seller if anything is wrong.';
+
+/**
+ * The buyer's record after a seller's step, in the words the order page and the list use for that state
+ * (the seeded orders in the same state read the same), with its line on the buyer's timeline.
+ */
+export function afterSellerStep(record: Json, s: SellerStep, at = stamp()): Json {
+  const timeline = Array.isArray(record.timeline) ? (record.timeline as Json[]) : [];
+  const line = (label: string, note: string | null = null) => ({ label, at, note });
+  const gcash = record.gcash as Json | null | undefined;
+  const ret = (record.return ?? null) as Json | null;
+  const history = (Array.isArray(ret?.history) ? ret.history : []) as Json[];
+  switch (s.step) {
+    case 'accept': {
+      // Accepting a GCash order is the seller's word that the money arrived.
+      const paid = gcash?.state === 'checking';
+      return {
+        ...record,
+        status: 'To Ship',
+        status_label: 'To Ship',
+        payment: paid ? { ...(record.payment as Json), status: 'Paid' } : record.payment,
+        gcash: paid ? { state: 'approved', reference: gcash.reference ?? null } : gcash,
+        actions: { ...noActions(), cancel_blocked_note: PACKING_NOTE },
+        timeline: [...timeline, ...(paid ? [line('Payment confirmed')] : []), line('Seller is preparing your order')],
+      };
+    }
+    case 'pack':
+      return { ...record, timeline: [...timeline, line('Packed by the seller')] };
+    case 'book':
+      return {
+        ...record,
+        timeline: [...timeline, line(s.dropoff ? 'Seller will drop it off at the hub' : 'Pickup booked', s.hub)],
+      };
+    case 'handed_over': {
+      const packed = timeline.findLast((e) => e.label === 'Packed by the seller')?.at ?? at;
+      return {
+        ...record,
+        status: 'Shipped',
+        status_label: 'Shipped',
+        actions: noActions(),
+        tracking: {
+          tracking_number: s.tracking,
+          waybill_number: s.waybill,
+          status: 'In transit',
+          delivered: false,
+          trouble: false,
+          location: s.hub,
+          under_review: false,
+          milestones,
+          reached: 2,
+          hubs: [s.hub],
+          events: [
+            s.dropoff
+              ? { label: `Dropped off at ${s.hub}`, note: null, at, type: 'hub' }
+              : { label: 'Picked up from the seller', note: null, at, type: 'pickup' },
+            { label: 'Packed by the seller', note: null, at: packed, type: 'packed' },
+          ],
+          expected: ['Your address'],
+        },
+        timeline: [...timeline, line('Shipped')],
+      };
+    }
+    case 'cancel':
+      return {
+        ...record,
+        status: 'Cancelled',
+        status_label: 'Cancelled',
+        // A receipt still being checked is checked no more.
+        gcash: gcash?.state === 'checking' ? { ...gcash, state: 'cancelled' } : gcash,
+        actions: noActions(),
+        timeline: [...timeline, line('Order cancelled by the seller', s.reason || null)],
+      };
+    case 'return_approved':
+      if (!ret) return record;
+      return {
+        ...record,
+        actions: { ...(record.actions as Json), escalate: false },
+        return: {
+          ...ret,
+          status: 'approved',
+          status_label: 'Return approved',
+          headline: 'Tell us where to send your refund',
+          badge: 'Action needed',
+          tone: 'wait',
+          steps: stepsOf(['done', 'done', 'current']),
+          refund: {
+            needs_details: true,
+            amount: ret.refund_amount,
+            item_back: false,
+            method: null,
+            sent: false,
+            status: 'waiting_details',
+            banks: REFUND_BANKS,
+          },
+          history: [...history, { title: 'The seller approved your return', tone: 'done', at, note: null }],
+        },
+        timeline: [...timeline, line('Return approved')],
+      };
+    case 'return_rejected':
+      if (!ret) return record;
+      return {
+        ...record,
+        actions: { ...(record.actions as Json), escalate: true },
+        return: {
+          ...ret,
+          status: 'rejected',
+          status_label: 'Return rejected',
+          headline: 'The seller turned down your return',
+          badge: 'Declined',
+          tone: 'bad',
+          seller_note: s.note,
+          steps: stepsOf(['done', 'failed', 'skipped', 'skipped', 'skipped']),
+          history: [...history, { title: 'The seller declined', tone: 'bad', at, note: s.note }],
+        },
+        timeline: [...timeline, line('Return rejected', s.note)],
+      };
+    case 'return_received': {
+      if (!ret) return record;
+      const refund = (ret.refund ?? {}) as Json;
+      const waiting = refund.needs_details === true;
+      return {
+        ...record,
+        return: {
+          ...ret,
+          ...(waiting ? {} : { headline: 'Your refund is on its way', badge: 'Refund approved', tone: 'done' }),
+          steps: stepsOf(['done', 'done', 'done', 'done', 'current']),
+          refund: { ...refund, item_back: true, status: waiting ? 'waiting_details' : 'ready_to_send' },
+          history: [...history, { title: 'The seller got the item back', tone: 'done', at, note: null }],
+        },
+        timeline: [...timeline, line('Item back with the seller')],
+      };
+    }
+  }
+}
+
 export type OrderRow = OrdersState['orders'] extends Map<number, infer R> ? R : never;
 
 /**
@@ -707,8 +856,6 @@ function breakOff(): Response {
   });
   return new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } });
 }
-
-const stamp = () => new Date().toISOString();
 
 /** Order page endpoints of the stand-in server. */
 export function buyerOrderRoutes(store: Store): Hono<Env> {

@@ -8,7 +8,7 @@
 import { Hono, type MiddlewareHandler } from 'hono';
 import { checkoutStateOf } from './buyer_checkout.ts';
 import { addOlderOrders } from './buyer_order_list.ts';
-import { orderRowOf, ordersStateOf, SELLER_STORE_ID } from './buyer_orders.ts';
+import { afterSellerStep, orderRowOf, ordersStateOf, SELLER_STORE_ID, type SellerStep } from './buyer_orders.ts';
 import { drawPicture, type SeedProduct, seedProducts } from './buyer_seed.ts';
 import { proofOfDeliveryPdf } from './report_pdf.ts';
 import { seedClock } from './seed_clock.ts';
@@ -101,11 +101,13 @@ function returnOf(r: Json, o: Json): { status: string; orderStatus: string; reco
   };
 }
 
-/** The buyer's reason as the seller reads it, from the order's "Order cancelled" entry. */
+/** Who cancelled and why, as the seller reads it, from the order's cancel entry. */
 function cancelledBecause(o: Json): string {
-  const entry = ((o.timeline as Json[] | undefined) ?? []).find((e) => e.label === 'Order cancelled');
+  const entries = (o.timeline as Json[] | undefined) ?? [];
+  const entry = entries.find((e) => e.label === 'Order cancelled' || e.label === 'Order cancelled by the seller');
+  const by = entry?.label === 'Order cancelled by the seller' ? 'the seller' : 'the buyer';
   const why = typeof entry?.note === 'string' ? entry.note.trim() : '';
-  return why ? `Cancelled by the buyer: ${why}` : 'Cancelled by the buyer.';
+  return why ? `Cancelled by ${by}: ${why}` : `Cancelled by ${by}.`;
 }
 
 /** The buyer's record each of her orders here was read from; a buyer's action replaces that record. */
@@ -138,6 +140,18 @@ function followBuyer(store: Store, state: SellerOrdersState): void {
     if (stateOf(now) === stateOf(from)) readFrom.set(o, now);
     else state.orders[k] = fromBuyer(now);
   });
+}
+
+/**
+ * A seller's step on an order the buyer has too moves her record on. The seller's record stays as the step
+ * left it: the buyer's new record is marked as already read, so following the buyer does not undo the step.
+ */
+function carryToBuyer(store: Store, o: Json, s: SellerStep): void {
+  if (!readFrom.has(o)) return;
+  const row = orderRowOf(store, Number(o.id));
+  if (!row) return;
+  row.record = afterSellerStep(row.record, s);
+  readFrom.set(o, row.record);
 }
 
 /** The seller's parcel of a shipped order: the numbers and hubs the buyer's tracking reads. */
@@ -742,6 +756,7 @@ export function sellerOrderRoutes(store: Store): Hono<Env> {
     o.status_label = 'Processing';
     if (o.gcash) (o.gcash as Json).checking = false;
     note(o, 'Accepted', 'The seller accepted the order.');
+    carryToBuyer(store, o, { step: 'accept' });
     return moved(o, 'Order accepted. Pack it next.');
   });
   post('pack', (o) => {
@@ -758,6 +773,7 @@ export function sellerOrderRoutes(store: Store): Hono<Env> {
       pickup_stop: null,
     };
     note(o, 'Packed', null);
+    carryToBuyer(store, o, { step: 'pack' });
     return moved(o, 'Marked as packed. Print the waybill and book the pickup.');
   });
   post('handover', (o, body) => {
@@ -776,15 +792,25 @@ export function sellerOrderRoutes(store: Store): Hono<Env> {
       pickup_stop: method === 'pickup' && window ? { window: window.label, code: 'C4', parcels: 1 } : null,
     };
     note(o, method === 'pickup' ? 'Pickup booked' : 'Drop-off booked', String(centre.name));
+    carryToBuyer(store, o, { step: 'book', dropoff: method === 'dropoff', hub: String(centre.name) });
     return moved(o, method === 'pickup' ? `Pickup booked with ${centre.name}.` : `Drop it off at ${centre.name}.`);
   });
   post('handed-over', (o) => {
     if (!allowed(o, 'handed_over')) return refuse('This parcel was already handed over.');
+    const dropoff = (o.parcel as Json | null)?.status === 'awaiting_dropoff';
     o.seller_step = null;
     o.status = 'Shipped';
     o.status_label = 'Shipped';
     o.parcel = { ...(o.parcel as Json), status: 'in_transit', status_label: 'In transit' };
     note(o, 'Handed to the courier', null);
+    const parcel = o.parcel as Json;
+    carryToBuyer(store, o, {
+      step: 'handed_over',
+      dropoff,
+      hub: String(parcel.sorting_center ?? ''),
+      tracking: String(parcel.tracking_number),
+      waybill: typeof o.waybill_number === 'string' ? o.waybill_number : null,
+    });
     return moved(o, 'Handed over. The parcel is on its way.');
   });
   post('return', (o, body) => {
@@ -793,6 +819,7 @@ export function sellerOrderRoutes(store: Store): Hono<Env> {
     if (body.decision === 'approve') {
       ret.status = 'Approved';
       note(o, 'Return approved', null);
+      carryToBuyer(store, o, { step: 'return_approved' });
       return moved(o, 'Return approved. The buyer is refunded when the parcel is back.');
     }
     const why = typeof body.seller_note === 'string' ? body.seller_note.trim() : '';
@@ -801,6 +828,7 @@ export function sellerOrderRoutes(store: Store): Hono<Env> {
     ret.seller_note = why;
     o.status = 'Completed';
     note(o, 'Return rejected', why);
+    carryToBuyer(store, o, { step: 'return_rejected', note: why });
     return moved(o, 'Return rejected. The buyer was told why.');
   });
   // Answers without the order: the page loads it again.
@@ -810,6 +838,7 @@ export function sellerOrderRoutes(store: Store): Hono<Env> {
     o.status = 'Returned';
     o.status_label = 'Returned';
     note(o, 'Returned parcel received', null);
+    carryToBuyer(store, o, { step: 'return_received' });
     refreshActions(o);
     return { message: 'Thanks. The buyer is refunded now.' };
   });
@@ -822,6 +851,7 @@ export function sellerOrderRoutes(store: Store): Hono<Env> {
     o.seller_step = null;
     o.cancellation_reason = `Cancelled by the seller${reason ? `: ${reason}` : ''}${details ? ` (${details})` : ''}`;
     note(o, 'Cancelled', reason || null);
+    carryToBuyer(store, o, { step: 'cancel', reason });
     return moved(o, 'Order cancelled. The buyer was told.');
   });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _parse, _route, type WebRoute } from '@/widgets/web_links';
 import { createFakeServer } from './app.ts';
 import { DEMO_OTP } from './auth.ts';
+import { ordersStateOf, RETURN_REASONS } from './buyer_orders.ts';
 import { DEMO_HUB } from './demo_hub.ts';
 import { DEMO_PASSWORD, type Json } from './store.ts';
 
@@ -629,6 +630,179 @@ describe('the seeded world', () => {
       actions: {},
     });
     expect(await chip('cancelled')).toBe(before + 1);
+  });
+
+  describe("a seller's step on an order the buyer has too moves the buyer's record on", () => {
+    const post = (body: Json = {}): RequestInit => ({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const accept = ['accept', {}] as const;
+    const pack = ['pack', {}] as const;
+    const book = ['handover', { handover_method: 'pickup', sorting_center_id: 31, pickup_window: 'today_pm' }] as const;
+    const handedOver = ['handed-over', {}] as const;
+
+    /** A cash-on-delivery order the buyer places at the seller's store through the checkout. */
+    async function placeAtSeller(app: App, buyer: string): Promise<number> {
+      const found = (await call(app, buyer, '/shop?search=earbuds')).body.data as Json[];
+      const product = found.find((p) => Number(p.stock) > 0) as Json;
+      await call(app, buyer, `/cart/${String(product.id)}`, post({ quantity: 1, action: 'buy_now' }));
+      const loaded = await app.request('/api/v1/checkout?buy_now=1', { headers: { Authorization: `Bearer ${buyer}` } });
+      const text = await loaded.text();
+      const load = JSON.parse(text) as Json;
+      const address = (load.addresses as Json[]).find((a) => a.deliverable === true) as Json;
+      const body = JSON.stringify({
+        checkout_token: load.checkout_token,
+        address_id: address.id,
+        payment_method: 'cod',
+        seller_vouchers: {},
+        prices: '__PRICES__',
+      }).replace('"__PRICES__"', /"prices":(\{[^}]*\})/.exec(text)?.[1] ?? '{}');
+      const placed = await call(app, buyer, '/checkout', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+      return Number(((placed.body.orders as Json[])[0] as Json).id);
+    }
+
+    /** An older order at the seller's store with a return the buyer asked for, as her return form leaves it. */
+    async function returnAsked(app: App, store: Parameters<typeof ordersStateOf>[0], buyer: string): Promise<number> {
+      // The list adds the older orders.
+      await call(app, buyer, '/orders');
+      const row = ordersStateOf(store).orders.get(565) as { record: Json };
+      expect(row.record.seller_id).toBe(103);
+      const asked = { title: 'You asked for a return', tone: 'info', at: new Date().toISOString(), note: 'Cracked.' };
+      row.record = {
+        ...row.record,
+        status_label: 'Return / Refund',
+        return: {
+          status: 'requested',
+          status_label: 'Return requested',
+          headline: 'The seller is reviewing your return',
+          reason: RETURN_REASONS[0],
+          refund_amount: '899.00',
+          steps: [{ state: 'done' }, { state: 'current' }, { state: 'todo' }, { state: 'todo' }, { state: 'todo' }],
+          history: [asked],
+        },
+      };
+      return 565;
+    }
+
+    type Step = readonly [string, Json];
+    const cases: [
+      name: string,
+      order: 'gcash' | 'checkout' | 'return' | 'return_approved',
+      steps: Step[],
+      buyer: { status: string; label: string; tab: string; line: string },
+      seller: [step: string | null, line: string],
+    ][] = [
+      [
+        'confirm payment & accept',
+        'gcash',
+        [accept],
+        { status: 'To Ship', label: 'To Ship', tab: 'to_ship', line: 'Seller is preparing your order' },
+        ['accepted', 'Accepted'],
+      ],
+      [
+        'accept a checkout order',
+        'checkout',
+        [accept],
+        { status: 'To Ship', label: 'To Ship', tab: 'to_ship', line: 'Seller is preparing your order' },
+        ['accepted', 'Accepted'],
+      ],
+      [
+        'pack',
+        'gcash',
+        [accept, pack],
+        { status: 'To Ship', label: 'To Ship', tab: 'to_ship', line: 'Packed by the seller' },
+        ['packed', 'Packed'],
+      ],
+      [
+        'book the pickup',
+        'gcash',
+        [accept, pack, book],
+        { status: 'To Ship', label: 'To Ship', tab: 'to_ship', line: 'Pickup booked' },
+        ['ready', 'Pickup booked'],
+      ],
+      [
+        'hand over',
+        'checkout',
+        [accept, pack, book, handedOver],
+        { status: 'Shipped', label: 'Shipped', tab: 'to_receive', line: 'Shipped' },
+        [null, 'Handed to the courier'],
+      ],
+      [
+        'cancel',
+        'gcash',
+        [['cancel', { reason: 'Out of stock' }]],
+        { status: 'Cancelled', label: 'Cancelled', tab: 'cancelled', line: 'Order cancelled by the seller' },
+        [null, 'Cancelled'],
+      ],
+      [
+        'cancel after accepting',
+        'checkout',
+        [accept, ['cancel', { reason: 'Out of stock' }]],
+        { status: 'Cancelled', label: 'Cancelled', tab: 'cancelled', line: 'Order cancelled by the seller' },
+        [null, 'Cancelled'],
+      ],
+      [
+        'approve a return',
+        'return',
+        [['return', { decision: 'approve' }]],
+        { status: 'Completed', label: 'Return approved', tab: 'return_refund', line: 'Return approved' },
+        [null, 'Return approved'],
+      ],
+      [
+        'reject a return',
+        'return',
+        [['return', { decision: 'reject', seller_note: 'The crack is not in the photos.' }]],
+        { status: 'Completed', label: 'Return rejected', tab: 'return_refund', line: 'Return rejected' },
+        [null, 'Return rejected'],
+      ],
+      [
+        'returned parcel received',
+        'return_approved',
+        [['returned-received', {}]],
+        { status: 'Return', label: 'Return requested', tab: 'return_refund', line: 'Item back with the seller' },
+        [null, 'Returned parcel received'],
+      ],
+    ];
+
+    it.each(cases)('%s', async (_name, kind, steps, expected, seller) => {
+      const { app, store } = createFakeServer();
+      const sellerToken = await signIn(app, 'seller@quib.test');
+      const buyer = await signIn(app, 'buyer@quib.test');
+      const id =
+        kind === 'gcash'
+          ? 503
+          : kind === 'return_approved'
+            ? 513
+            : kind === 'checkout'
+              ? await placeAtSeller(app, buyer)
+              : await returnAsked(app, store, buyer);
+      for (const [path, body] of steps) {
+        const done = await call(app, sellerToken, `/seller/orders/${id}/${path}`, post(body));
+        expect(done.status, `${path}: ${JSON.stringify(done.body)}`).toBe(200);
+      }
+      const order = (await call(app, buyer, `/orders/${id}`)).body.order as Json;
+      const ret = order.return as Json | null;
+      const listed = (await allOrders(app, buyer)).find((o) => o.id === id) as Json;
+      const timeline = order.timeline as Json[];
+      expect({
+        status: order.status,
+        label: ret ? ret.status_label : order.status_label,
+        tab: listed.tab,
+        line: timeline[timeline.length - 1]?.label,
+      }).toEqual(expected);
+      // The buyer's record being read again leaves the seller's record as the seller's step left it.
+      const mine = (await call(app, sellerToken, `/seller/orders/${id}`)).body.order as Json;
+      expect([mine.seller_step, (mine.timeline as Json[])[0]?.status]).toEqual(seller);
+      if (mine.parcel && order.tracking) {
+        expect((order.tracking as Json).tracking_number).toBe((mine.parcel as Json).tracking_number);
+      }
+    });
   });
 
   it("the seller's dashboard counts the orders its list counts", async () => {
