@@ -8,7 +8,6 @@ import { navyOn, QuibColors } from '@/theme/buyer_colors';
 import type { BuildContext } from '@/widgets/build_context';
 import { asMap, asText, formatDate, idOrSay, isTrue, present, SectionCard, SectionTitle } from '@/widgets/buyer_kit';
 import { asInt, asList, confirmAction, Pill } from '@/widgets/seller_kit';
-import { useFirstFrameShown } from '@/widgets/staff_shell';
 import type { BoardAct } from './rider_board_cards';
 
 // ---------------------------------------------------------------------------
@@ -395,9 +394,6 @@ function cardKey(list: string, job: Json, place: number): string {
 }
 
 /** "Active Jobs": every job card in the board's order, then the transfers and the recent deliveries. */
-/** As many job cards as a tall phone or a tablet column shows above the fold. */
-const FIRST_SCREEN_CARDS = 3;
-
 export const ActiveJobs = memo(function ActiveJobs({ board, hands }: { board: Json; hands: BoardHands }) {
   const company = asMap(board.rider).company;
   const stops = pickupStops(board);
@@ -415,14 +411,12 @@ export const ActiveJobs = memo(function ActiveJobs({ board, hands }: { board: Js
     ...returnJobs.map((j, i) => <ModelCard key={cardKey('j', j, i)} model={returnJobCard(j)} hands={hands} />),
     ...returns.map((j, i) => <ReturnCard key={cardKey('r', j, i)} parcel={j} hands={hands} />),
   ];
-  // The cards past the first screenful are built once it is painted.
-  const all = useFirstFrameShown();
   return (
     <section className="quib-jobs-section">
       <SectionTitle title="Active Jobs" />
       {none ? <div className="quib-card quib-jobs-none">No active jobs.</div> : null}
-      {all ? cards : cards.slice(0, FIRST_SCREEN_CARDS)}
-      {all && transfers.length > 0 ? (
+      {cards}
+      {transfers.length > 0 ? (
         <>
           <div className="quib-jobs-gap" />
           <SectionTitle title="Hub Transfers" />
@@ -432,7 +426,7 @@ export const ActiveJobs = memo(function ActiveJobs({ board, hands }: { board: Js
           ))}
         </>
       ) : null}
-      {all && recent.length > 0 ? (
+      {recent.length > 0 ? (
         <>
           <div className="quib-jobs-gap" />
           <SectionTitle title="Recent Deliveries" />

@@ -18,7 +18,6 @@ import { usePagePoll } from '@/widgets/page_poll';
 import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { useIsWide } from '@/widgets/responsive';
 import { asList, sellerBar } from '@/widgets/seller_kit';
-import { AfterFirstFrame } from '@/widgets/staff_shell';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { BoardClock, OfferCard, offerLeft, RiderCard } from './rider_board_cards';
 import { ActiveJobs, type BoardHands, type JobPage } from './rider_job_cards';
@@ -205,10 +204,7 @@ export function RiderJobsScreen() {
         <LoadState loading={loading} error={error} onRetry={() => void load()}>
           {board ? (
             <>
-              {/* Hidden until pulled: no part of the first frame. */}
-              <AfterFirstFrame>
-                <PullRefresher className="quib-courier-refresher" reload={load} />
-              </AfterFirstFrame>
+              <PullRefresher className="quib-courier-refresher" reload={load} />
               <div className={wide ? 'quib-jobs-board quib-wide' : 'quib-jobs-board'}>
                 <RiderCard
                   rider={asMap(board.rider)}
