@@ -32,7 +32,7 @@ import { coveringOverlayCount } from '@/widgets/kit_overlay';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { asInt, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
-import { AfterFirstFrame } from '@/widgets/staff_shell';
+import { openChecklist } from './linehaul_checklist_sheet';
 
 // The trip page and the attendance page load on their first open, so the start carries the home only.
 const spinner = <CenteredSpinnerPage />;
@@ -163,9 +163,6 @@ export function LinehaulHomeScreen() {
       const given = Array.isArray(held.current?.checklist_items)
         ? (held.current.checklist_items as unknown[]).map((v) => asText(v))
         : [];
-      // The checklist (and the staff form fields it is made of) loads on the first time-in, not at start.
-      const { openChecklist } = await import('./linehaul_checklist_sheet');
-      if (!ctx.mounted) return;
       const answers = await openChecklist(given);
       if (!answers || !ctx.mounted) return;
       await sendDuty(() =>
@@ -219,10 +216,7 @@ export function LinehaulHomeScreen() {
         <LoadState loading={loading} error={error} onRetry={() => void load()}>
           {home ? (
             <>
-              {/* Hidden until pulled: no part of the first frame. */}
-              <AfterFirstFrame>
-                <PullRefresher className="quib-courier-refresher" reload={load} />
-              </AfterFirstFrame>
+              <PullRefresher className="quib-courier-refresher" reload={load} />
               <div className="quib-courier-column quib-lh-home">
                 <DriverCard
                   courier={asMap(home.courier)}
