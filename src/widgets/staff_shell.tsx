@@ -1,7 +1,7 @@
 import './staff_shell.css';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { storefrontOutline } from 'ionicons/icons';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { TabScope } from '@/navigation/nav_host';
 import { initialOf } from './formats';
 import { TabFade } from './motion';
@@ -32,37 +32,6 @@ export interface StaffShellProps {
   overlay?: ReactNode;
 }
 
-// A tab's page is in a workspace frame, where its first screenful is drawn first.
-const InWorkspaceTab = createContext(false);
-
-/**
- * False until a workspace home's first screenful has been painted, for what lies
- * below it: the first frame waits only for what it shows, and the rest follows
- * before anyone can scroll to it. Outside a workspace tab it is true at once.
- */
-export function useFirstFrameShown(): boolean {
-  const inTab = useContext(InWorkspaceTab);
-  const [shown, setShown] = useState(!inTab);
-  useEffect(() => {
-    if (shown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callbacks run before it is painted; the timer after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [shown]);
-  return shown;
-}
-
-/** Its children once the first screenful has been painted (see `useFirstFrameShown`). */
-export function AfterFirstFrame({ children }: { children: ReactNode }) {
-  return useFirstFrameShown() ? children : null;
-}
-
 /** 01, 02, … 12: the rail's item numbers. */
 export function railNumber(index: number): string {
   return String(index + 1).padStart(2, '0');
@@ -88,9 +57,7 @@ export function StaffShell(props: StaffShellProps) {
           // A workspace's tabs are fixed; the position is their identity.
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <div key={i} className="quib-staff-tab" hidden={i !== current}>
-            <TabScope selected={i === current}>
-              <InWorkspaceTab.Provider value={true}>{item.page}</InWorkspaceTab.Provider>
-            </TabScope>
+            <TabScope selected={i === current}>{item.page}</TabScope>
           </div>
         ))}
       </TabFade>

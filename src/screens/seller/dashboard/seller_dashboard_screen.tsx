@@ -41,7 +41,6 @@ import { useLatestAnswer } from '@/widgets/latest_answer';
 import { ProductThumb } from '@/widgets/product_thumb';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, FitWidth, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
-import { AfterFirstFrame } from '@/widgets/staff_shell';
 import { SellerOrderPage } from '../orders/seller_order_pages';
 import type { ReportPeriod } from '../reports/seller_commissions_screen';
 import { useSellerMain } from '../seller_main_screen';
@@ -230,10 +229,7 @@ export function SellerDashboardScreen() {
         ],
       })}
       <IonContent style={{ '--background': colors.bg } as CSSProperties}>
-        {/* Hidden until pulled: no part of the first frame. */}
-        <AfterFirstFrame>
-          <PullRefresher reload={load} />
-        </AfterFirstFrame>
+        <PullRefresher reload={load} />
         <LoadState loading={loading} error={error} onRetry={() => void load()}>
           {data ? (
             <div className="quib-sd-page">
@@ -258,85 +254,82 @@ export function SellerDashboardScreen() {
               <p className="quib-sd-range">{asText(data.range_label)}</p>
               {asInt(data.to_ship) > 0 ? <ToShipBanner toShip={data.to_ship} onGo={() => goTo(ORDERS_TAB)} /> : null}
               {_stockWarning(data, (tab) => void open(<SellerProductsScreen tab={tab} />))}
-              {/* Below the first screenful. */}
-              <AfterFirstFrame>
-                <SectionTitle title="Overview Metrics" />
-                <Metrics data={data} />
-                <div className="quib-sd-right">
-                  <IonButton
-                    fill="clear"
-                    size="small"
-                    className="quib-text-button"
-                    onClick={() => void open(<SellerCommissionsScreen period={period} customRange={custom} />)}
-                  >
-                    <IonIcon slot="start" icon={percentIcon} aria-hidden="true" />
-                    Commission details
-                  </IonButton>
-                </div>
-                <SectionTitle title="Quick Actions" />
-                <div className="quib-sd-quick">
-                  <QuickTile
-                    label="New Item"
-                    icon={addBoxIcon}
-                    onTap={() => void open(<AddEditProductScreen productId={null} />)}
-                  />
-                  <QuickTile label="Products" icon={cubeOutline} onTap={() => goTo(PRODUCTS_TAB)} />
-                  <QuickTile label="Orders" icon={receiptOutline} onTap={() => goTo(ORDERS_TAB)} />
-                  <QuickTile
-                    label="Commission"
-                    icon={percentIcon}
-                    onTap={() => void open(<SellerCommissionsScreen period={period} customRange={custom} />)}
-                  />
-                </div>
-                {asList(data.recent_orders).length > 0 ? (
-                  <>
-                    <SectionTitle title="Orders to Fulfill" actionLabel="View all" onAction={() => goTo(ORDERS_TAB)} />
-                    {asList(data.recent_orders).map((o, i) => (
-                      <OrderCard
-                        // Rows have no identity of their own beyond the order.
-                        // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
-                        key={i}
-                        order={o}
-                        onDetails={() => void open(<SellerOrderPage orderId={asInt(o.order_id)} />)}
-                      />
-                    ))}
-                  </>
-                ) : null}
-                <SectionCard title="Net earnings by month">
-                  <_Chart points={asList(data.chart)} />
-                </SectionCard>
-                <SectionCard title="Orders">
-                  {ORDER_ROWS.map((row) => (
-                    <div key={row.key} className="quib-sd-count-row">
-                      <span className="quib-sd-dot" style={{ background: row.dot }} />
-                      <span>{row.label}</span>
-                      <span className="quib-flex" />
-                      <strong>{Math.trunc(asNum(asMap(data.order_counts)[row.key]))}</strong>
-                    </div>
-                  ))}
-                </SectionCard>
-                <SectionCard title={`Best sellers · ${asText(data.range_label)}`}>
-                  {asList(data.best_sellers).length > 0 ? (
-                    asList(data.best_sellers).map((b, i) => (
-                      // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
-                      <div key={i} className="quib-sd-best">
-                        <div className="quib-sd-best-text">
-                          <div className="quib-sd-one-line">{asText(b.title)}</div>
-                          <small>{`${asText(b.units)} unit(s)`}</small>
-                        </div>
-                        <strong>{peso(b.sales)}</strong>
-                      </div>
-                    ))
-                  ) : (
-                    <p className="quib-sd-hint">No sales in this period yet.</p>
-                  )}
-                </SectionCard>
-                <ProductsCard
-                  data={data}
-                  onList={(tab) => void open(<SellerProductsScreen tab={tab} />)}
-                  onEdit={(id) => void open(<AddEditProductScreen productId={id} />)}
+              <SectionTitle title="Overview Metrics" />
+              <Metrics data={data} />
+              <div className="quib-sd-right">
+                <IonButton
+                  fill="clear"
+                  size="small"
+                  className="quib-text-button"
+                  onClick={() => void open(<SellerCommissionsScreen period={period} customRange={custom} />)}
+                >
+                  <IonIcon slot="start" icon={percentIcon} aria-hidden="true" />
+                  Commission details
+                </IonButton>
+              </div>
+              <SectionTitle title="Quick Actions" />
+              <div className="quib-sd-quick">
+                <QuickTile
+                  label="New Item"
+                  icon={addBoxIcon}
+                  onTap={() => void open(<AddEditProductScreen productId={null} />)}
                 />
-              </AfterFirstFrame>
+                <QuickTile label="Products" icon={cubeOutline} onTap={() => goTo(PRODUCTS_TAB)} />
+                <QuickTile label="Orders" icon={receiptOutline} onTap={() => goTo(ORDERS_TAB)} />
+                <QuickTile
+                  label="Commission"
+                  icon={percentIcon}
+                  onTap={() => void open(<SellerCommissionsScreen period={period} customRange={custom} />)}
+                />
+              </div>
+              {asList(data.recent_orders).length > 0 ? (
+                <>
+                  <SectionTitle title="Orders to Fulfill" actionLabel="View all" onAction={() => goTo(ORDERS_TAB)} />
+                  {asList(data.recent_orders).map((o, i) => (
+                    <OrderCard
+                      // Rows have no identity of their own beyond the order.
+                      // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
+                      key={i}
+                      order={o}
+                      onDetails={() => void open(<SellerOrderPage orderId={asInt(o.order_id)} />)}
+                    />
+                  ))}
+                </>
+              ) : null}
+              <SectionCard title="Net earnings by month">
+                <_Chart points={asList(data.chart)} />
+              </SectionCard>
+              <SectionCard title="Orders">
+                {ORDER_ROWS.map((row) => (
+                  <div key={row.key} className="quib-sd-count-row">
+                    <span className="quib-sd-dot" style={{ background: row.dot }} />
+                    <span>{row.label}</span>
+                    <span className="quib-flex" />
+                    <strong>{Math.trunc(asNum(asMap(data.order_counts)[row.key]))}</strong>
+                  </div>
+                ))}
+              </SectionCard>
+              <SectionCard title={`Best sellers · ${asText(data.range_label)}`}>
+                {asList(data.best_sellers).length > 0 ? (
+                  asList(data.best_sellers).map((b, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
+                    <div key={i} className="quib-sd-best">
+                      <div className="quib-sd-best-text">
+                        <div className="quib-sd-one-line">{asText(b.title)}</div>
+                        <small>{`${asText(b.units)} unit(s)`}</small>
+                      </div>
+                      <strong>{peso(b.sales)}</strong>
+                    </div>
+                  ))
+                ) : (
+                  <p className="quib-sd-hint">No sales in this period yet.</p>
+                )}
+              </SectionCard>
+              <ProductsCard
+                data={data}
+                onList={(tab) => void open(<SellerProductsScreen tab={tab} />)}
+                onEdit={(id) => void open(<AddEditProductScreen productId={id} />)}
+              />
             </div>
           ) : null}
         </LoadState>
