@@ -5,6 +5,7 @@ import {
   asNum,
   formatDate,
   formatDateTime,
+  groupedFixed,
   isTrue,
   localPhone,
   peso,
@@ -116,6 +117,35 @@ describe('peso and pesoWhole', () => {
     [null, '₱0'],
   ])('pesoWhole(%j) is %s', (value, expected) => {
     expect(pesoWhole(value)).toBe(expected);
+  });
+
+  // The written-out formatter must read as Intl's does, halves and carries included.
+  it('groupedFixed writes what Intl writes, for 0 and 2 places', () => {
+    const intl = (places: number) =>
+      new Intl.NumberFormat('en-US', {
+        minimumFractionDigits: places,
+        maximumFractionDigits: places,
+        roundingMode: 'halfExpand',
+        signDisplay: 'negative',
+      });
+    const edges = [0, -0, 0.005, 1.005, 2.675, 0.995, 9.995, 999.995, 999_999.5, -0.004, -0.005, -1.005, 0.5, -0.5];
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    const values = [
+      ...edges,
+      ...Array.from({ length: 3000 }, () => (random() - 0.3) * 10 ** Math.floor(random() * 9)),
+      ...Array.from({ length: 1000 }, () => Math.round((random() - 0.3) * 2_000_000) / 1000),
+      1e21,
+      1e-7,
+    ];
+    for (const places of [0, 2]) {
+      const f = intl(places);
+      const differ = values.filter((v) => groupedFixed(v, places) !== f.format(v));
+      expect(differ.map((v) => [v, groupedFixed(v, places), f.format(v)])).toEqual([]);
+    }
   });
 });
 

@@ -78,28 +78,43 @@ export function readId(value: unknown): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
-let pesoFormat: Intl.NumberFormat | undefined;
-let pesoWholeFormat: Intl.NumberFormat | undefined;
-
-// signDisplay 'negative' keeps "-0" out of the amounts.
-function twoDecimals(n: number): string {
-  pesoFormat ??= new Intl.NumberFormat('en-US', {
-    minimumFractionDigits: 2,
-    maximumFractionDigits: 2,
-    roundingMode: 'halfExpand',
-    signDisplay: 'negative',
-  });
-  return pesoFormat.format(n);
+/** Adds one to a text of digits: "0999" → "1000". */
+function plusOne(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits.charAt(i) === '9') i--;
+  if (i < 0) return `1${'0'.repeat(digits.length)}`;
+  return digits.slice(0, i) + String(Number(digits.charAt(i)) + 1) + '0'.repeat(digits.length - 1 - i);
 }
 
-function whole(n: number): string {
-  pesoWholeFormat ??= new Intl.NumberFormat('en-US', {
-    maximumFractionDigits: 0,
-    roundingMode: 'halfExpand',
-    signDisplay: 'negative',
-  });
-  return pesoWholeFormat.format(n);
+/**
+ * `n` with `places` decimals and thousands commas, in en-US, rounded half away
+ * from zero on its shortest decimal text (as Intl's "halfExpand" rounds), and
+ * no "-0". Written out because making an Intl.NumberFormat costs a start-up
+ * about a tenth of a second on a mid-range phone.
+ */
+export function groupedFixed(n: number, places: number): string {
+  const text = Math.abs(n).toString();
+  // Too large or too small for plain digits: no price is; Intl writes them.
+  if (text.includes('e')) {
+    return new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: places,
+      maximumFractionDigits: places,
+      roundingMode: 'halfExpand',
+      signDisplay: 'negative',
+    }).format(n);
+  }
+  const [int = '0', frac = ''] = text.split('.');
+  let digits = int + frac.slice(0, places).padEnd(places, '0');
+  if (frac.length > places && frac.charAt(places) >= '5') digits = plusOne(digits);
+  const units = digits.slice(0, digits.length - places).replace(/^0+(?=\d)/, '') || '0';
+  const cents = digits.slice(digits.length - places);
+  const grouped = units.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const sign = n < 0 && /[1-9]/.test(digits) ? '-' : '';
+  return `${sign}${grouped}${places > 0 ? `.${cents}` : ''}`;
 }
+
+const twoDecimals = (n: number) => groupedFixed(n, 2);
+const whole = (n: number) => groupedFixed(n, 0);
 
 const roundHalfAway = (n: number) => Math.sign(n) * Math.round(Math.abs(n));
 

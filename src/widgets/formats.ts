@@ -4,36 +4,31 @@ import { asNum, peso } from './buyer_kit';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
-let monthShort: string[] | undefined;
-let monthLong: string[] | undefined;
-let dayShort: string[] | undefined;
-let dayLong: string[] | undefined;
+// Written out: an Intl.DateTimeFormat for them costs a start-up noticeably on a mid-range phone.
+const MONTHS_LONG = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const DAYS_LONG = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-function names(options: Intl.DateTimeFormatOptions, count: number, at: (i: number) => Date): string[] {
-  const f = new Intl.DateTimeFormat('en-US', { ...options, timeZone: 'UTC' });
-  return Array.from({ length: count }, (_, i) => f.format(at(i)));
-}
-
-function monthName(month: number, long: boolean): string {
-  const at = (i: number) => new Date(Date.UTC(2024, i, 1));
-  if (long) {
-    monthLong ??= names({ month: 'long' }, 12, at);
-    return monthLong[month] ?? '';
-  }
-  monthShort ??= names({ month: 'short' }, 12, at);
-  return monthShort[month] ?? '';
-}
-
-function weekdayName(day: number, long: boolean): string {
-  // 7 January 2024 was a Sunday.
-  const at = (i: number) => new Date(Date.UTC(2024, 0, 7 + i));
-  if (long) {
-    dayLong ??= names({ weekday: 'long' }, 7, at);
-    return dayLong[day] ?? '';
-  }
-  dayShort ??= names({ weekday: 'short' }, 7, at);
-  return dayShort[day] ?? '';
-}
+const monthName = (month: number, long: boolean) => {
+  const name = MONTHS_LONG[month] ?? '';
+  return long ? name : name.slice(0, 3);
+};
+const weekdayName = (day: number, long: boolean) => {
+  const name = DAYS_LONG[day] ?? '';
+  return long ? name : name.slice(0, 3);
+};
 
 function field(letter: string, count: number, d: Date): string | null {
   switch (letter) {
