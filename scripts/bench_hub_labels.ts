@@ -56,6 +56,9 @@ async function loadToEnd(page: Page): Promise<number> {
 
 /** From the top to the end and back, STEP px a frame with the CPU slowed; each frame's ms. */
 async function endAndBack(page: Page, rate: number): Promise<number[]> {
+  // As in the other lists' scroll, the pointer rests away from the list: left where the
+  // last tap was, it hovered each row the scroll brought under it, which no finger does.
+  await page.mouse.move(0, 0);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const top = page.locator('.quib-nav-page:not([hidden])');
