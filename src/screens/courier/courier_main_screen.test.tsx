@@ -6,7 +6,8 @@ import type { AuthProvider } from '@/providers/auth_provider';
 import { signedInAs } from '@/screens/auth/auth_test_kit';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { mountStack } from '@/test/mount_stack';
-import { CourierMainScreen, courierTabSet, workRows } from './courier_main_screen';
+import { CourierMainScreen, courierTabSet } from './courier_main_screen';
+import { workRows } from './courier_more_screen';
 
 // Each rider tab screen reports its mounts and whether it is active, in place of the real screens.
 const mounts = vi.hoisted(() => ({ log: [] as string[] }));
