@@ -97,13 +97,15 @@ function orderLine(tracking: string, order: string, cod: number, fee: number, ex
 
 /**
  * Some minutes ago. A time of today's stays today's just after midnight, in the same
- * order (packed into the day's first minutes), so the day's ledger is never empty by
- * the clock; older ones are as they are.
+ * order (squeezed into the part of the day gone by), so the day's ledger is never empty
+ * by the clock and never ahead of it; older ones are as they are.
  */
 function seededAgo(minutesAgo: number): string {
   if (minutesAgo >= DAY) return ago(minutesAgo);
-  const start = Date.parse(`${manilaToday()}T00:00:00+08:00`);
-  return new Date(Math.max(Date.now() - minutesAgo * 60_000, start + (DAY - minutesAgo) * 1000)).toISOString();
+  const now = Date.now();
+  const start = Date.parse(`${manilaToday(now)}T00:00:00+08:00`);
+  const squeezed = start + ((now - start) * (DAY - minutesAgo)) / DAY;
+  return new Date(Math.max(now - minutesAgo * 60_000, squeezed)).toISOString();
 }
 
 function remittance(
