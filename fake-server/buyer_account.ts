@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { catalogStateOf, followersBase, quibVouchers, storeVouchers } from './buyer_catalog.ts';
+import { orderTracking } from './buyer_orders.ts';
 import { productJson, seedStores } from './buyer_seed.ts';
 import { buyerStateOf } from './buyer_state.ts';
 import { riderStateOf } from './rider_state.ts';
@@ -43,7 +44,7 @@ const SEED: Seed[] = [
     4 * MINUTE,
     'delivery',
     'Out for delivery',
-    'Your parcel QBX7734210098 is with the rider.',
+    `Your parcel ${orderTracking(508)} is with the rider.`,
     false,
     '/profile/orders/508',
   ],
@@ -75,7 +76,7 @@ const SEED: Seed[] = [
     20 * HOUR,
     'shipping',
     'Parcel arrived at Mandaue Hub',
-    'Your parcel QBX7734210098 was sorted and goes out next.',
+    `Your parcel ${orderTracking(508)} was sorted and goes out next.`,
     false,
   ],
   [26 * HOUR, 'system', 'New sign-in to your account', 'Your account was opened on a new phone. Was this you?', false],
@@ -100,7 +101,7 @@ const SEED: Seed[] = [
     5 * DAY,
     'delivery',
     'Delivered',
-    'Your parcel QBX7734210098 was delivered and received by Maria.',
+    `Your parcel ${orderTracking(509)} was delivered and received by Maria.`,
     true,
     '/profile/orders/509',
   ],
@@ -128,7 +129,7 @@ const SEED: Seed[] = [
   [14 * DAY, 'system', 'Policy update', 'We updated our Return & Refund Policy.', true],
   [15 * DAY, 'order', 'Order QB-2026-000165 completed', 'Thank you for confirming receipt.', true],
   [17 * DAY, 'success', 'Address verified', 'Your pin in Barangay San Antonio is now set.', true],
-  [18 * DAY, 'delivery', 'Rider on the way', 'Your parcel QBX7301 will arrive today.', true],
+  [18 * DAY, 'delivery', 'Rider on the way', 'Your parcel will arrive today.', true],
   [19 * DAY, 'promo', 'Payday sale', 'Extra 10% off carts of ₱2,000 with QUIB10.', true, '/my-vouchers'],
   [21 * DAY, 'warning', 'Complete your profile', 'Add your birthday to receive a gift voucher.', true],
   [
@@ -146,7 +147,7 @@ const SEED: Seed[] = [
     40 * DAY,
     'order',
     'A very long notification title that keeps going to show how the inbox wraps a server text that never seems to end',
-    'https://quibshop.ph/profile/orders/QB-2026-000101/tracking/parcel/QBX7001/events/delivered-and-received-by-the-buyer',
+    `https://quibshop.ph/profile/orders/QB-2026-000510/tracking/parcel/${orderTracking(510)}/events/delivered-and-received-by-the-buyer`,
     true,
   ],
 ];

@@ -284,6 +284,27 @@ describe('the seeded world', () => {
     expect(broken).toEqual([]);
   });
 
+  it.each(ACCOUNTS)('%s: every parcel a notification names is a parcel an order or the hub has', async (email) => {
+    const { app } = createFakeServer();
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const hub = await signIn(app, 'hub@quib.test');
+    const known = new Set<unknown>();
+    for (const row of await allOrders(app, buyer)) {
+      const order = (await call(app, buyer, `/orders/${String(row.id)}`)).body.order as Json;
+      known.add((order.tracking as Json | null)?.tracking_number);
+    }
+    for (let page = 1; page < 50; page++) {
+      const { body } = await call(app, hub, `/logistics/tracking?page=${page}`);
+      for (const p of (body.data as Json[]) ?? []) known.add(p.tracking);
+      if (page >= Number((body.meta as Json | undefined)?.last_page ?? 1)) break;
+    }
+    const notices = await allNotices(app, await signIn(app, email));
+    const named = notices.flatMap((n) =>
+      (`${String(n.title)} ${String(n.body ?? '')}`.match(/\b(?:QBX\d+|QB-PH-\d+)\b/g) ?? []).map((t) => [n.title, t]),
+    );
+    expect(named.filter(([, t]) => !known.has(t))).toEqual([]);
+  });
+
   // Read on the day the tests run and on a day before any literal seed date, so a date left unmoved shows.
   describe.each([
     ['today', null],
@@ -826,6 +847,66 @@ describe('the seeded world', () => {
       expect(recent.length).toBeGreaterThan(0);
       expect(recent.filter((id) => !fulfil.has(id))).toEqual([]);
     }
+  });
+
+  it("the seller's dashboard counts and sums, for each period, the orders its list holds as placed in that period", async () => {
+    const { app } = createFakeServer();
+    const seller = await signIn(app, 'seller@quib.test');
+    const listed: Json[] = [];
+    for (let page = 1; page < 20; page++) {
+      const { body } = await call(app, seller, `/seller/orders?tab=all&page=${page}`);
+      listed.push(...(body.data as Json[]));
+      if (page >= Number((body.meta as Json).last_page)) break;
+    }
+    const full = new Map<number, Json>();
+    for (const o of listed) {
+      full.set(Number(o.id), (await call(app, seller, `/seller/orders/${String(o.id)}`)).body.order as Json);
+    }
+    const { manilaToday, mondayOf } = await import('./seed_clock.ts');
+    const dayOf = (o: Json) => manilaToday(Date.parse(String(o.created_at)));
+    const today = manilaToday();
+    const shift = (days: number) =>
+      new Date(Date.parse(`${today}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+    const periods: [string, string, string][] = [
+      ['period=today', today, today],
+      ['period=week', mondayOf(today), today],
+      ['period=month', `${today.slice(0, 7)}-01`, today],
+      // Up to yesterday: the orders placed minutes ago stay out.
+      [`period=custom&from=${shift(-9)}&to=${shift(-1)}`, shift(-9), shift(-1)],
+    ];
+    const totals: number[] = [];
+    for (const [query, first, last] of periods) {
+      const board = (await call(app, seller, `/seller/dashboard?${query}`)).body;
+      const inPeriod = listed.filter((o) => first <= dayOf(o) && dayOf(o) <= last);
+      const counts = board.order_counts as Record<string, number>;
+      const byStatus = (s: string) => inPeriod.filter((o) => o.status === s).length;
+      expect(counts, query).toEqual({
+        total: inPeriod.length,
+        in_progress: inPeriod.filter((o) => !['Completed', 'Cancelled', 'Returned'].includes(String(o.status))).length,
+        completed: byStatus('Completed'),
+        cancelled: byStatus('Cancelled'),
+        refunded: byStatus('Returned'),
+      });
+      expect(counts.in_progress + counts.completed + counts.cancelled + counts.refunded, query).toBe(counts.total);
+      // Money from the same orders, as their own pages state it; a cancelled order sold nothing.
+      const sold = inPeriod.map((o) => full.get(Number(o.id)) as Json).filter((o) => o.status !== 'Cancelled');
+      const sum = (key: string) => sold.reduce((t, o) => t + Number((o.figures as Json)[key]), 0);
+      const money = board.money as Json;
+      expect(Number(money.gross), query).toBeCloseTo(sum('gross'), 2);
+      expect(Number(money.commission), query).toBeCloseTo(sum('commission'), 2);
+      expect(Number(money.net), query).toBeCloseTo(sum('earnings') - Number(money.refunds), 2);
+      if (query === 'period=month') {
+        const bars = board.chart as Json[];
+        expect(Number(bars[bars.length - 1]?.value), 'the current month on the chart').toBeCloseTo(
+          Number(money.net),
+          2,
+        );
+      }
+      totals.push(inPeriod.length);
+    }
+    const [day = 0, week = 0, month = 0] = totals;
+    expect(day).toBeGreaterThan(0);
+    expect(day <= week && week <= month, `today ${day}, week ${week}, month ${month}`).toBe(true);
   });
 
   it('every listed page tour answers, unseen by the demo account of its workspace', async () => {
