@@ -1,16 +1,17 @@
 /**
  * The demo seller's dashboard: GET "/seller/dashboard" for "today", "week",
- * "month" or "custom" with "from" and "to" (every card filled, figures that
- * differ by period, "range_label" naming the range), and POST
+ * "month" or "custom" with "from" and "to" (every card filled, the order and
+ * money figures those of the seller's orders placed in the period, "range_label"
+ * naming the range), and POST
  * "/seller/violations/<id>/acknowledge", which clears that notice.
  */
 import { Hono, type MiddlewareHandler } from 'hono';
-import { seedClock } from './seed_clock.ts';
+import { manilaToday, mondayOf, seedClock } from './seed_clock.ts';
 import { sellerOrdersStateOf, tabCount } from './seller_orders.ts';
 import { LOW_STOCK_THRESHOLD, productCounts, sellerProductsStateOf } from './seller_products.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
-/** The seed below was written for 2026-03-18. */
+/** The notice below was written for 2026-03-18. */
 const seeded = seedClock('2026-03-18');
 
 type Env = { Variables: { account: DemoAccount } };
@@ -42,26 +43,22 @@ export function sellerDashboardStateOf(store: Store): SellerDashboardState {
   return state;
 }
 
-/** Figures per period: [gross, refunds, orders total, in progress, completed, cancelled, refunded]. */
-const FIGURES: Record<string, readonly number[]> = {
-  today: [4_870, 0, 6, 4, 2, 0, 0],
-  week: [38_420.5, 1_299, 41, 12, 26, 2, 1],
-  month: [152_318.75, 4_797, 168, 23, 131, 9, 5],
-  custom: [96_040, 2_598, 102, 8, 86, 5, 3],
-};
+/** The order list's seed was written for 2026-12-21: its "today" is the dashboard's. */
+const ordersSeeded = seedClock('2026-12-21');
 
 /** The chart's six months, ending with the current one. */
-function chartMonths(): string[] {
-  const [year, month] = seeded.day('2026-03-18').split('-').map(Number) as [number, number];
+function chartMonths(today: string): string[] {
+  const [year, month] = today.split('-').map(Number) as [number, number];
   return Array.from({ length: 6 }, (_, i) =>
     new Date(Date.UTC(year, month - 6 + i, 1)).toLocaleString('en-US', { month: 'short', timeZone: 'UTC' }),
   );
 }
+/** Net earnings of the five months before the current one; the current month's bar is read from the orders. */
 const CHART: Record<string, readonly number[]> = {
-  today: [88_120, 102_540, 131_980, 97_300, 118_760, 4_627],
-  week: [88_120, 102_540, 131_980, 97_300, 118_760, 36_499],
-  month: [88_120, 102_540, 131_980, 97_300, 118_760, 144_703],
-  custom: [0, 65_200, 131_980, 97_300, 0, 91_238],
+  today: [88_120, 102_540, 131_980, 97_300, 118_760],
+  week: [88_120, 102_540, 131_980, 97_300, 118_760],
+  month: [88_120, 102_540, 131_980, 97_300, 118_760],
+  custom: [0, 65_200, 131_980, 97_300, 0],
 };
 
 const day = /^\d{4}-\d{2}-\d{2}$/;
@@ -81,6 +78,59 @@ function rangeLabel(period: string, from?: string, to?: string): string | null {
   }
 }
 
+/** The first and last Manila day ("YYYY-MM-DD") of a period; nothing placed after today counts. */
+export function periodDays(period: string, today: string, from?: string, to?: string): [string, string] {
+  switch (period) {
+    case 'today':
+      return [today, today];
+    case 'week':
+      return [mondayOf(today), today];
+    case 'month':
+      return [`${today.slice(0, 7)}-01`, today];
+    default:
+      return [from ?? today, to ?? today];
+  }
+}
+
+/** The Manila day an order was placed on, whatever zone its moment is written in. */
+const placedOn = (o: Json) => {
+  const at = Date.parse(String(o.created_at));
+  return Number.isFinite(at) ? manilaToday(at) : '';
+};
+
+/** Counts by the list's own tabs, so each part adds up to the total. */
+function orderCounts(orders: readonly Json[]): Json {
+  const completed = tabCount(orders, 'completed');
+  const cancelled = tabCount(orders, 'cancelled');
+  // A return counts as refunded once the parcel is back and the buyer has her money.
+  const refunded = orders.filter((o) => o.status === 'Returned').length;
+  return {
+    total: orders.length,
+    in_progress: orders.length - completed - cancelled - refunded,
+    completed,
+    cancelled,
+    refunded,
+  };
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const figure = (o: Json, key: string) => Number((o.figures as Json | undefined)?.[key]) || 0;
+const refundOf = (o: Json) => (o.status === 'Returned' ? Number((o.return as Json | null)?.refund_amount) || 0 : 0);
+
+/** What the orders sold and earned: a cancelled order sold nothing; a refunded one gave its refund back. */
+function moneyOf(orders: readonly Json[]): { gross: number; refunds: number; commission: number; net: number } {
+  const sold = orders.filter((o) => o.status !== 'Cancelled');
+  const sum = (f: (o: Json) => number) => round2(sold.reduce((t, o) => t + f(o), 0));
+  const refunds = sum(refundOf);
+  return {
+    gross: sum((o) => figure(o, 'gross')),
+    refunds,
+    commission: sum((o) => figure(o, 'commission')),
+    // The order pages' earnings: after promos, store vouchers and commission.
+    net: round2(sum((o) => figure(o, 'earnings')) - refunds),
+  };
+}
+
 /** Of each product's units sold (the list's "sold"), the share that falls in the period. */
 const PERIOD_SHARE: Record<string, number> = { week: 0.025, month: 0.1, custom: 0.06 };
 
@@ -97,10 +147,16 @@ function bestSellers(products: readonly Json[], period: string): Json[] {
 
 /** The dashboard record for one period. */
 export function dashboardRecord(store: Store, period: string, from?: string, to?: string): Json {
-  const key = FIGURES[period] ? period : 'month';
-  const [gross = 0, refunds = 0, total = 0, inProgress = 0, completed = 0, cancelled = 0, refunded = 0] =
-    FIGURES[key] ?? [];
-  const commission = Math.round(gross * 0.05 * 100) / 100;
+  const key = CHART[period] ? period : 'month';
+  const orders = sellerOrdersStateOf(store).orders;
+  const today = ordersSeeded.day('2026-12-21');
+  const [first, last] = periodDays(key, today, from, to);
+  const placed = orders.filter((o) => {
+    const d = placedOn(o);
+    return d !== '' && first <= d && d <= last;
+  });
+  const money = moneyOf(placed);
+  const thisMonth = moneyOf(placed.filter((o) => placedOn(o).slice(0, 7) === today.slice(0, 7)));
   const products = sellerProductsStateOf(store).products;
   const counts = productCounts(products);
   const live = products.filter((p) => !p.is_archived && p.status !== 'draft');
@@ -108,7 +164,6 @@ export function dashboardRecord(store: Store, period: string, from?: string, to?
   const out = live.filter((p) => Number(p.stock) === 0);
   // The same count the product list's "active" tab shows.
   const active = Number(counts.active);
-  const orders = sellerOrdersStateOf(store).orders;
   const toFulfil = orders.filter(
     (o) => o.seller_step === 'new' || o.seller_step === 'accepted' || o.seller_step === 'packed',
   );
@@ -131,11 +186,19 @@ export function dashboardRecord(store: Store, period: string, from?: string, to?
     low_stock_count: low.length,
     sold_out_count: out.length,
     low_stock_threshold: LOW_STOCK_THRESHOLD,
-    money: { gross: gross.toFixed(2), refunds, net: (gross - refunds - commission).toFixed(2), commission },
+    money: {
+      gross: money.gross.toFixed(2),
+      refunds: money.refunds,
+      net: money.net.toFixed(2),
+      commission: money.commission,
+    },
     commission_rate: 5,
-    order_counts: { total, in_progress: inProgress, completed, cancelled, refunded },
+    order_counts: orderCounts(placed),
     product_counts: { active, inactive: Number(counts.all) - active },
-    chart: chartMonths().map((label, i) => ({ label, value: String(CHART[key]?.[i] ?? 0) })),
+    chart: chartMonths(today).map((label, i) => ({
+      label,
+      value: String(i === 5 ? thisMonth.net : (CHART[key]?.[i] ?? 0)),
+    })),
     recent_orders: toFulfil.slice(0, 3).map((o) => {
       const item = ((o.order_items as Json[] | undefined) ?? [])[0] ?? {};
       return {

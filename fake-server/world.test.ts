@@ -878,7 +878,10 @@ describe('the seeded world', () => {
     for (const [query, first, last] of periods) {
       const board = (await call(app, seller, `/seller/dashboard?${query}`)).body;
       const inPeriod = listed.filter((o) => first <= dayOf(o) && dayOf(o) <= last);
-      const counts = board.order_counts as Record<string, number>;
+      const counts = board.order_counts as Record<
+        'total' | 'in_progress' | 'completed' | 'cancelled' | 'refunded',
+        number
+      >;
       const byStatus = (s: string) => inPeriod.filter((o) => o.status === s).length;
       expect(counts, query).toEqual({
         total: inPeriod.length,
@@ -993,12 +996,14 @@ describe('the seeded world', () => {
           seller: p.seller,
           tracking: p.tracking,
           cod: p.cod === null ? null : Number(p.cod),
+          weight: Number(p.weight_kg),
         }).toEqual({
           receiver: to.name,
           address: to.address,
           seller: order.store,
           tracking: tracking?.tracking_number,
           cod: pay.method === 'Cash on Delivery' ? Number(pay.total) : null,
+          weight: Number(pay.shipping_weight_kg),
         });
       }
     }

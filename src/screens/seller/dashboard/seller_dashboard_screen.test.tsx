@@ -7,8 +7,9 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
+import { peso } from '@/widgets/buyer_kit';
 import { type DateRange, type DateRangePickOptions, datePickers } from '@/widgets/date_pickers';
-import { sellerDashboardStateOf } from '../../../../fake-server/seller_dashboard.ts';
+import { dashboardRecord, sellerDashboardStateOf } from '../../../../fake-server/seller_dashboard.ts';
 import { chartBars, sparkPaths } from './dashboard_chart';
 import { stockWarningText, trustedChecks, violationNote } from './dashboard_notices';
 import { lowStockLine, rateLine, SellerDashboardScreen, toShipLine } from './seller_dashboard_screen';
@@ -258,6 +259,15 @@ describe('SellerDashboardScreen', () => {
     else expect(screen.queryByText('TO SHIP')).toBeNull();
   });
 
+  it.each([
+    [4797, '₱4,797 refunded'],
+    [0, 'What buyers paid'],
+  ])('refunds %s read %s on the Sales card', async (refunds, chip) => {
+    withRecord({ money: { gross: '9000.00', refunds, net: '4203.00', commission: 0 } });
+    await openDashboard();
+    expect(within(screen.getByRole('region', { name: 'Sales' })).getByText(chip)).toBeInTheDocument();
+  });
+
   it('fills every card from the stand-in record', async () => {
     await openDashboard();
     expect(screen.getByText('Ana Cruz')).toBeInTheDocument();
@@ -266,8 +276,15 @@ describe('SellerDashboardScreen', () => {
     expect(
       screen.getByText('"Wireless Earbuds Pro": You shared a phone number with a buyer. Keep every deal on QUIB.'),
     ).toBeInTheDocument();
-    expect(screen.getByText('₱152,318.75')).toBeInTheDocument();
-    expect(screen.getByText('₱4,797 refunded')).toBeInTheDocument();
+    // The month's figures are those of the seller's orders placed this month.
+    const month = dashboardRecord(fakeServer().store, 'month');
+    const money = month.money as Json;
+    const metric = (name: string) => within(screen.getByRole('region', { name }));
+    expect(metric('Sales').getByText(peso(money.gross))).toBeInTheDocument();
+    expect(metric('Net earnings').getByText(peso(money.net))).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Orders' }).querySelector('.quib-sd-figure')?.textContent).toBe(
+      `${String((month.order_counts as Json).total)} orders`,
+    );
     expect(screen.getByText('5% per sale')).toBeInTheDocument();
     expect(screen.getByText('Best sellers · This month')).toBeInTheDocument();
     expect(screen.getByText('Orders to Fulfill')).toBeInTheDocument();
