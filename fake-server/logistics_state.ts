@@ -137,6 +137,7 @@ function orderParcels(store: Store): Json[] {
     const at = (label: string) => events.find((e) => e.label === label)?.at ?? null;
     const cod = pay.method === 'Cash on Delivery' ? String(pay.total) : null;
     const delivered = t.delivered === true;
+    const weight = Number(pay.shipping_weight_kg);
     out.push(
       parcel(9000 + id, {
         tracking: t.tracking_number,
@@ -148,6 +149,8 @@ function orderParcels(store: Store): Json[] {
         receiver_phone: to.phone ?? null,
         dropoff_address: to.address,
         cod,
+        // The weight the order's shipping was charged for.
+        ...(Number.isFinite(weight) && weight > 0 ? { weight_kg: weight } : {}),
         payment: cod !== null ? 'Cash on delivery' : `Paid online (${String(pay.method)})`,
         status: delivered ? 'delivered' : 'in_transit',
         status_label: delivered ? 'Delivered' : 'In Transit',
