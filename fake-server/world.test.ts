@@ -1079,7 +1079,9 @@ describe('the seeded world', () => {
     });
     afterEach(() => {
       vi.useRealTimers();
-      process.env.TZ = was;
+      // Assigning undefined would store the string "undefined".
+      if (was === undefined) delete process.env.TZ;
+      else process.env.TZ = was;
     });
 
     it('attendance is kept in Manila time, each time on its own day within the shift', async () => {
