@@ -1050,16 +1050,33 @@ describe('the seeded world', () => {
     const rider = await signIn(app, 'rider@quib.test');
     const courier = await signIn(app, 'courier@quib.test');
     const town = DEMO_HUB.municipality;
-    const requests = (await call(app, hub, '/logistics/pickup-requests')).body.requests as Json[];
+    // Every pickup and drop-off on the hub's requests, the rider's board and the courier's lists.
+    const addresses: string[] = [];
+    const walk = (value: unknown, at: string) => {
+      if (Array.isArray(value)) {
+        for (const [i, v] of value.entries()) walk(v, `${at}[${i}]`);
+      } else if (value !== null && typeof value === 'object') {
+        for (const [k, v] of Object.entries(value as Json)) {
+          if (/(^|_)address$/.test(k) && typeof v === 'string') addresses.push(`${at}.${k} = ${v}`);
+          walk(v, `${at}.${k}`);
+        }
+      }
+    };
+    walk((await call(app, hub, '/logistics/pickup-requests')).body.requests, 'requests');
     const board = (await call(app, rider, '/rider/jobs')).body;
+    for (const list of ['offers', 'pickup_stops', 'pickups', 'deliveries', 'return_jobs', 'returns']) {
+      walk(board[list], `rider ${list}`);
+    }
     const jobs = (await call(app, courier, '/courier/dashboard')).body;
-    const addresses = [
-      ...requests.map((r) => r.pickup_address),
-      ...(board.offers as Json[]).map((o) => o.pickup_address),
-      ...((jobs.available ?? jobs.deliveries ?? []) as Json[]).flatMap((d) => [d.pickup_address, d.address]),
-    ].filter((a): a is string => typeof a === 'string' && /City|Manila|Cavite|Cebu/.test(a));
-    expect(addresses.length).toBeGreaterThan(2);
-    expect(addresses.filter((a) => !a.includes(town))).toEqual([]);
+    for (const list of ['available', 'for_pickup', 'for_delivery']) walk(jobs[list], `courier ${list}`);
+    expect(addresses.length).toBeGreaterThan(10);
+    // An address names the hub's town last, or ends at its barangay with the town left out.
+    const place = (a: string) =>
+      a
+        .slice(a.indexOf(' = ') + 3)
+        .split(', ')
+        .at(-1) ?? '';
+    expect(addresses.filter((a) => place(a) !== town && !/^(Brgy\.|Barangay) /.test(place(a)))).toEqual([]);
     const stop = (await call(app, rider, '/rider/pickups/301')).body;
     expect(JSON.stringify(stop)).toContain(DEMO_HUB.address.split(',')[0]);
     const seller = await signIn(app, 'seller@quib.test');
