@@ -603,6 +603,8 @@ function fromCheckout(placed: PlacedOrder, products: SeedProduct[], reference: s
   const pay = payment(items, f.shipping, {
     shipping_weight_kg: String(f.weightKg),
     store_voucher: f.storeVoucher,
+    // The seller's record names the store voucher by its code.
+    store_voucher_code: f.storeVoucherCode,
     quib_voucher: f.quibVoucher,
     quib_voucher_code: f.quibVoucherCode,
     shipping_voucher: f.shippingVoucher,

@@ -83,6 +83,8 @@ function returnOf(r: Json, o: Json): { status: string; orderStatus: string; reco
   const history = (Array.isArray(r.history) ? r.history : []) as Json[];
   const asked = history.find((h) => h.title === 'You asked for a return');
   const answerBy = asked ? new Date(Date.parse(String(asked.at)) + 2 * 86_400_000).toISOString() : null;
+  // The buyer's request for QUIB to review a declined return.
+  const escalated = history.find((h) => h.title === 'You asked QUIB to review it');
   return {
     status,
     orderStatus,
@@ -94,8 +96,8 @@ function returnOf(r: Json, o: Json): { status: string; orderStatus: string; reco
       item_coming_back: { label: 'Rider brings it back to you' },
       answer_by: status === 'Requested' ? answerBy : null,
       seller_note: r.seller_note ?? null,
-      escalated_at: null,
-      dispute_note: null,
+      escalated_at: escalated?.at ?? null,
+      dispute_note: escalated ? (escalated.note ?? null) : null,
       photos: [],
     },
   };
@@ -113,13 +115,11 @@ function cancelledBecause(o: Json): string {
 /** The buyer's record each of her orders here was read from; a buyer's action replaces that record. */
 const readFrom = new WeakMap<Json, Json>();
 
-/** The buyer's order state as far as the seller's step goes: its status, its GCash check, its return. */
-const stateOf = (o: Json) =>
-  [
-    o.status,
-    (o.gcash as Json | null)?.state,
-    o.return && typeof o.return === 'object' ? returnOf(o.return as Json, {}).status : null,
-  ].join(' ');
+/** The buyer's order state as far as the seller's step goes: its status, its GCash check, its return and its escalation. */
+const stateOf = (o: Json) => {
+  const r = o.return && typeof o.return === 'object' ? returnOf(o.return as Json, {}) : null;
+  return [o.status, (o.gcash as Json | null)?.state, r?.status ?? null, r?.record.escalated_at ?? null].join(' ');
+};
 
 function fromBuyer(record: Json): Json {
   const out = sellerRecordOf(record);

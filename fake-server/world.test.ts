@@ -573,6 +573,12 @@ describe('the seeded world', () => {
     const mine = (await call(app, seller, `/seller/orders/${String(orderId)}`)).body;
     const theirs = (mine.order ?? mine) as Json;
     expect(sellerSide(theirs)).toEqual(buyerSide(order));
+    // The seller reads the store voucher the buyer used, by its code.
+    const sold = theirs.figures as Json;
+    expect({ amount: Number(sold.store_voucher), code: sold.store_voucher_code }).toEqual({
+      amount: Number(figures.discount),
+      code: usable?.code,
+    });
   });
 
   it("the seller's first order is the buyer's own order, read from the same record", async () => {
@@ -823,6 +829,27 @@ describe('the seeded world', () => {
       if (mine.parcel && order.tracking) {
         expect((order.tracking as Json).tracking_number).toBe((mine.parcel as Json).tracking_number);
       }
+    });
+
+    it("the buyer's escalation of a declined return reaches the seller's return card, with her note", async () => {
+      const { app, store } = createFakeServer();
+      const sellerToken = await signIn(app, 'seller@quib.test');
+      const buyer = await signIn(app, 'buyer@quib.test');
+      const id = await returnAsked(app, store, buyer);
+      const declined = post({ decision: 'reject', seller_note: 'The crack is not in the photos.' });
+      expect((await call(app, sellerToken, `/seller/orders/${id}/return`, declined)).status).toBe(200);
+      const card = async () =>
+        ((await call(app, sellerToken, `/seller/orders/${id}`)).body.order as Json).return as Json;
+      expect([(await card()).escalated_at, (await card()).dispute_note]).toEqual([null, null]);
+      const note = 'The crack is in the second photo.';
+      expect((await call(app, buyer, `/orders/${id}/escalate`, post({ dispute_note: note }))).status).toBe(200);
+      const after = await card();
+      expect({ status: after.status, note: after.dispute_note, at: typeof after.escalated_at }).toEqual({
+        status: 'Rejected',
+        note,
+        at: 'string',
+      });
+      expect(futureDates(after, Date.now())).toEqual([]);
     });
   });
 
