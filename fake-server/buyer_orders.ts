@@ -160,9 +160,12 @@ function order(id: number, storeId: number, items: Json[], over: Json): Json {
 // The same receiving account that the checkout shows.
 const gcashAccount = { qr_url: '/api/v1/checkout/gcash-qr.png', ...GCASH_RECEIVER };
 
+/** The hub a store's parcels leave from. */
+const originOf = (storeId: number): string => ORIGIN_HUBS[storeId] ?? DEMO_HUB.name;
+
 /** The order's parcel as its tracking shows it: its own numbers, from its store's hub to the buyer's. */
 function trackingOf(id: number, storeId: number, reached: number, events: Json[], extra: Json = {}): Json {
-  const origin = ORIGIN_HUBS[storeId] ?? DEMO_HUB.name;
+  const origin = originOf(storeId);
   const hubs = [origin, 'Cebu Sorting Center', BUYER_AREA_RIDER.hub].filter((h, i, all) => all.indexOf(h) === i);
   return {
     tracking_number: orderTracking(id),
@@ -185,24 +188,20 @@ function trackingOf(id: number, storeId: number, reached: number, events: Json[]
 export const orderTracking = (id: number) => `QBX7734210${String(id).padStart(3, '0')}`;
 
 const outForDeliveryEvents = (storeId: number): Json[] => {
-  const origin = ORIGIN_HUBS[storeId] ?? DEMO_HUB.name;
+  const origin = originOf(storeId);
   const rider = BUYER_AREA_RIDER.name.split(' ')[0];
+  const sorted: Json = {
+    label: 'Arrived at Cebu Sorting Center',
+    note: 'Sorted for Mandaue.',
+    at: seeded('2026-12-20T18:05:00+08:00'),
+  };
+  // A parcel of a Cebu store starts at the sorting center; any other comes in from its own hub.
   const transit: Json[] =
     origin === 'Cebu Sorting Center'
-      ? [
-          {
-            label: 'Arrived at Cebu Sorting Center',
-            note: 'Sorted for Mandaue.',
-            at: seeded('2026-12-20T18:05:00+08:00'),
-          },
-        ]
+      ? [sorted]
       : [
           { label: 'Left Cebu Sorting Center', note: null, at: seeded('2026-12-20T22:35:00+08:00'), type: 'hub' },
-          {
-            label: 'Arrived at Cebu Sorting Center',
-            note: 'Sorted for Mandaue.',
-            at: seeded('2026-12-20T18:05:00+08:00'),
-          },
+          sorted,
           { label: `Left ${origin}`, note: null, at: seeded('2026-12-19T21:50:00+08:00'), type: 'hub' },
         ];
   return [

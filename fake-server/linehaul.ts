@@ -1,10 +1,10 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { drawPicture } from './buyer_seed.ts';
-import { DEMO_DRIVER_ID, DEMO_DRIVER_USER_ID, manilaIso, tripById, tripEvent, tripStoreOf } from './logistics_trips.ts';
+import { DEMO_DRIVER_ID, DEMO_DRIVER_USER_ID, tripById, tripEvent, tripStoreOf } from './logistics_trips.ts';
 import { documentPdf } from './report_pdf.ts';
 import { timeIn, timeOut } from './rider_state.ts';
-import { seedClock } from './seed_clock.ts';
+import { manilaIso, seedClock } from './seed_clock.ts';
 import type { Json, Store } from './store.ts';
 
 /** The oldest trips were written for early February. */
@@ -76,7 +76,7 @@ async function jsonBody(c: Context): Promise<Json> {
 function position(body: Json): Json | null {
   const lat = body.lat;
   const lng = body.lng;
-  return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng, at: manilaIso(new Date()) } : null;
+  return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng, at: manilaIso(Date.now()) } : null;
 }
 
 /** Counts and stage from the items, after a step changed them. */
@@ -183,7 +183,7 @@ export function linehaulRoutes(store: Store): Hono {
     const { trip, courier } = found;
     if (trip.status !== 'assigned') return refuse(c, 'This trip can no longer be accepted.');
     setStatus(trip, 'accepted', 'Accepted', 2, 'Loading parcels onto the truck');
-    trip.accepted_at = manilaIso(new Date());
+    trip.accepted_at = manilaIso(Date.now());
     tripEvent(trip, 'accepted', by(courier));
     return answer(c, trip, `Trip accepted. Go to ${String((trip.origin as Json).code)} to load.`);
   });
@@ -243,8 +243,8 @@ export function linehaulRoutes(store: Store): Hono {
     }
     recount(trip);
     setStatus(trip, 'in_transit', 'In transit', 4, 'On delivery');
-    trip.departed_at = manilaIso(new Date());
-    trip.eta_at = manilaIso(new Date(Date.now() + 4 * 3_600_000));
+    trip.departed_at = manilaIso(Date.now());
+    trip.eta_at = manilaIso(Date.now() + 4 * 3_600_000);
     const at = position(await jsonBody(c));
     if (at) {
       trip.last_location = at;
@@ -292,7 +292,7 @@ export function linehaulRoutes(store: Store): Hono {
     if (trip.status !== 'in_transit') return refuse(c, 'Only a trip on the road can arrive.');
     if (trip.needs_rescan === true) return refuse(c, 'Scan every parcel before you mark the arrival.');
     setStatus(trip, 'arrived', 'Arrived', 4, 'On delivery');
-    trip.arrived_at = manilaIso(new Date());
+    trip.arrived_at = manilaIso(Date.now());
     const at = position(await jsonBody(c));
     if (at) trip.last_location = at;
     tripEvent(trip, 'arrived', by(courier));
@@ -368,7 +368,7 @@ const DAY_MS = 86_400_000;
 
 function pastTrips(now: number): PastTrip[] {
   const ago = (days: number, hour: number) => {
-    const day = manilaIso(new Date(now - days * DAY_MS)).slice(0, 10);
+    const day = manilaIso(now - days * DAY_MS).slice(0, 10);
     return `${day}T${String(hour).padStart(2, '0')}:20:00+08:00`;
   };
   return [
@@ -533,7 +533,7 @@ function driverRecordRoutes(r: Hono, store: Store): void {
     const range = rangeOf(c);
     if (range instanceof Response) return range;
     const trips = records().trips.filter((t) => within(t, range.from, range.to));
-    const weekAgo = manilaIso(new Date(Date.now() - 7 * DAY_MS)).slice(0, 10);
+    const weekAgo = manilaIso(Date.now() - 7 * DAY_MS).slice(0, 10);
     const week = records()
       .trips.filter((t) => t.at !== null && t.at.slice(0, 10) > weekAgo)
       .reduce((sum, t) => sum + Number(t.pay), 0);
@@ -594,7 +594,7 @@ function driverRecordRoutes(r: Hono, store: Store): void {
       errors.plate_number = 'Enter the plate as three letters and three or four digits, e.g. NBC 4821.';
     }
     const expiry = fields.license_expiry;
-    if (expiry !== undefined && (!DAY_TEXT.test(expiry) || expiry <= manilaIso(new Date()).slice(0, 10))) {
+    if (expiry !== undefined && (!DAY_TEXT.test(expiry) || expiry <= manilaIso(Date.now()).slice(0, 10))) {
       errors.license_expiry = 'The license must not be expired.';
     }
     for (const [key, file] of Object.entries(files)) {

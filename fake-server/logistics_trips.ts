@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
+import { manilaIso } from './seed_clock.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 // The linehaul trips of the stand-in server: one store that the hub pages and the driver's pages both move.
@@ -61,14 +62,6 @@ export const HUBS: Readonly<Record<string, Json>> = {
   },
 };
 
-const p2 = (n: number) => String(n).padStart(2, '0');
-
-/** The moment as the server writes it, in Philippine time. */
-export function manilaIso(at: Date): string {
-  const t = new Date(at.getTime() + 8 * 3_600_000);
-  return `${t.getUTCFullYear()}-${p2(t.getUTCMonth() + 1)}-${p2(t.getUTCDate())}T${p2(t.getUTCHours())}:${p2(t.getUTCMinutes())}:${p2(t.getUTCSeconds())}+08:00`;
-}
-
 export function tripItem(seed: TripItemSeed, status = 'pending'): Json {
   return { ...seed, status };
 }
@@ -112,7 +105,7 @@ export function tripRecord(id: number, origin: Json, destination: Json, over: Js
     last_location: null,
     route_points: [],
     items,
-    events: [{ type: 'created', at: manilaIso(new Date(Date.now() - 6 * 3_600_000)), by: 'Liza Mendoza' }],
+    events: [{ type: 'created', at: manilaIso(Date.now() - 6 * 3_600_000), by: 'Liza Mendoza' }],
     messages: [],
     ...over,
   };
@@ -147,7 +140,7 @@ function seed(): TripStore {
     stage_label: 'Loading parcels onto the truck',
     pay: 1850,
     courier: mark,
-    scheduled_departure_at: manilaIso(new Date(now + 2 * 3_600_000)),
+    scheduled_departure_at: manilaIso(now + 2 * 3_600_000),
     items: [
       tripItem({
         parcel_id: 501,
@@ -186,7 +179,7 @@ function seed(): TripStore {
     received: 1,
     needs_courier_note: true,
     seal_discrepancy: true,
-    arrived_at: manilaIso(new Date(now - 26 * 3_600_000)),
+    arrived_at: manilaIso(now - 26 * 3_600_000),
     items: [
       tripItem(
         {
@@ -334,7 +327,7 @@ function hubTrip(id: number, from: Json, to: Json, status: string, over: Json = 
 
 function hubSeed(now: number): Json[] {
   const { QC, CAL, PAM } = HUBS as { QC: Json; CAL: Json; PAM: Json };
-  const at = (hours: number) => manilaIso(new Date(now + hours * 3_600_000));
+  const at = (hours: number) => manilaIso(now + hours * 3_600_000);
   const [jun, rommel, nameless] = OTHER_DRIVERS as [Json, Json, Json];
   const calItems = (from: number, n: number, s: string) => items(from, n, s, 'Calamba, Laguna');
   const qcItems = (from: number, n: number, s: string) => items(from, n, s, 'Quezon City');
@@ -454,7 +447,7 @@ export function tripById(store: Store, id: number): Json | undefined {
 /** Appends a history entry to the trip. */
 export function tripEvent(trip: Json, type: string, by: string | null, extra: Json = {}): void {
   const events = Array.isArray(trip.events) ? (trip.events as Json[]) : [];
-  events.push({ type, at: manilaIso(new Date()), by, old_value: null, new_value: null, reason: null, ...extra });
+  events.push({ type, at: manilaIso(Date.now()), by, old_value: null, new_value: null, reason: null, ...extra });
   trip.events = events;
 }
 
@@ -618,7 +611,7 @@ export function mountTripActionRoutes(r: Hono, store: Store): void {
     const trip = tripRecord(id, origin, destination, {
       scheduled_departure_at: typeof body.scheduled_departure_at === 'string' ? body.scheduled_departure_at : null,
       handover_status: origin.company === destination.company ? 'accepted' : 'pending',
-      events: [{ type: 'created', at: manilaIso(new Date()), by: nameOf(account) }],
+      events: [{ type: 'created', at: manilaIso(Date.now()), by: nameOf(account) }],
     });
     state.trips.unshift(trip);
     return c.json({ message: `Delivery ${String(trip.code)} created.`, trip: hubView(trip) }, 201);
@@ -792,7 +785,7 @@ export function mountTripActionRoutes(r: Hono, store: Store): void {
     const text = typeof body.body === 'string' ? body.body.trim() : '';
     if (text === '') return refuse(c, 'Type a message.');
     const messages = (trip.messages ?? []) as Json[];
-    messages.push({ body: text, from: nameOf(a), at: manilaIso(new Date()), from_hub: DEMO_HUB_ID });
+    messages.push({ body: text, from: nameOf(a), at: manilaIso(Date.now()), from_hub: DEMO_HUB_ID });
     trip.messages = messages;
     return 'Sent.';
   });
