@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServer } from './app.ts';
 import { hubCashStateOf } from './logistics_cash.ts';
+import { DEMO_PASSWORD, type Json } from './store.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -34,4 +35,31 @@ describe('stand-in hub cash seed', () => {
       expect(new Date(at(9007).getTime() + 8 * 3_600_000).getUTCDate()).toBe(25);
     },
   );
+
+  it('an attendance row’s hours are the time from its time in to its time out', async () => {
+    const { app } = createFakeServer();
+    const login = await app.request('/api/v1/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ email: 'hub@quib.test', password: DEMO_PASSWORD }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const read = async (path: string) =>
+      (await (
+        await app.request(`/api/v1${path}`, {
+          headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        })
+      ).json()) as Json;
+    const today = String((await read('/logistics/attendance')).today);
+    const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
+    const rows = ((await read(`/logistics/attendance?day=${yesterday}`)).day_rows as Json[]).filter(
+      (r) => r.present === true && r.time_out !== null,
+    );
+    expect(rows.length).toBeGreaterThan(1);
+    const span = (r: Json) => {
+      const minutes = (Date.parse(String(r.time_out)) - Date.parse(String(r.time_in))) / 60_000;
+      return `${Math.floor(minutes / 60)}h ${String(minutes % 60).padStart(2, '0')}m`;
+    };
+    expect(rows.map((r) => [r.name, r.hours])).toEqual(rows.map((r) => [r.name, span(r)]));
+  });
 });

@@ -74,6 +74,11 @@ const ymd = (d: Date) => manilaToday(d.getTime());
 /** Minutes before now, as the server's ISO stamps. */
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 const DAY = 24 * 60;
+/** "9h 30m" from one stamp to a later one. */
+const spanText = (from: string, to: string) => {
+  const minutes = Math.round((Date.parse(to) - Date.parse(from)) / 60_000);
+  return `${Math.floor(minutes / 60)}h ${p2(minutes % 60)}m`;
+};
 
 function orderLine(tracking: string, order: string, cod: number, fee: number, extra: Json = {}): Json {
   const item = cod - fee;
@@ -483,7 +488,7 @@ function attendanceAnswer(state: HubCashState, monthQ: string | undefined, dayQ:
       time_out: stillIn ? null : timeOut,
       still_in: stillIn,
       auto_out: auto && !stillIn,
-      hours: stillIn ? 'so far' : auto && !stillIn ? '16h 29m' : `${9 - i}h ${p2(40 - i * 10)}m`,
+      hours: stillIn ? 'so far' : spanText(timeIn, timeOut),
     };
   });
   const summary = state.people.map((p, i) => {
