@@ -11,6 +11,7 @@ import { type SeedProduct, seedStores } from './buyer_seed.ts';
 import { buyerStateOf, type CartLine } from './buyer_state.ts';
 import { qrPng } from './pictures.ts';
 import { isBarangayOf, regionOfMunicipality } from './psgc.ts';
+import { manilaToday } from './seed_clock.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 export interface AddressRow {
@@ -909,7 +910,8 @@ export function checkoutRoutes(store: Store) {
       const off = grand > 0 ? ((num(f.body.platform_discount) + num(f.body.shipping_discount)) * part) / grand : 0;
       const record: Json = {
         id: orderId,
-        number: `QB-${new Date().getFullYear()}-${String(orderId).padStart(6, '0')}`,
+        // The year of Manila's day, whatever the machine's zone.
+        number: `QB-${manilaToday().slice(0, 4)}-${String(orderId).padStart(6, '0')}`,
         store: seedStores.find((s) => s.id === id)?.name ?? '',
         status_label: method === 'gcash_receipt' ? 'Payment Review' : 'To Ship',
         payment_method: method,
