@@ -21,6 +21,7 @@ import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApiConfig } from '@/config/api_config';
 import { setAppFlags } from '@/config/app_flags';
+import { setLoadFailurePage } from '@/navigation/lazy_screen';
 import { dropCaretWithin, NavHost, useNav } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
 import { appLifecycle, wireHardwareBack } from '@/platform/app_lifecycle';
@@ -28,7 +29,7 @@ import { orientation } from '@/platform/orientation';
 import { AuthContext, AuthProvider, debugLog, useAuth } from '@/providers/auth_provider';
 import { useNotifier } from '@/providers/change_notifier';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
-import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
+import { CenteredSpinnerPage, LoadFailedPage } from '@/screens/auth/centered_spinner_page';
 import { LoginScreen } from '@/screens/auth/login_screen';
 import { mainScreenFor, preloadWorkspace } from '@/screens/auth/role_router';
 import { UpdateGate } from '@/screens/update_gate';
@@ -36,6 +37,7 @@ import { UpdateGate } from '@/screens/update_gate';
 // The session knows users, not screens: the root tells it which page each home opens.
 AuthProvider.registerMainScreens(mainScreenFor);
 AuthProvider.registerPreload(preloadWorkspace);
+setLoadFailurePage((retry) => <LoadFailedPage onRetry={retry} />);
 
 /** Start-up: the server address, the orientation, then the app. */
 export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<void> {

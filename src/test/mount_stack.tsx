@@ -1,14 +1,17 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { setLoadFailurePage } from '@/navigation/lazy_screen';
 import { NavHost } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
 import { AuthContext, AuthProvider } from '@/providers/auth_provider';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
+import { LoadFailedPage } from '@/screens/auth/centered_spinner_page';
 import { mainScreenFor } from '@/screens/auth/role_router';
 import { RouteObserver } from '@/widgets/route_watch';
 
 // As the app root does: the session learns which page each home opens.
 AuthProvider.registerMainScreens(mainScreenFor);
+setLoadFailurePage((retry) => <LoadFailedPage onRetry={retry} />);
 
 /**
  * A screen on a navigation stack of its own, with what the application root

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { QuibColors } from '@/theme/buyer_colors';
 
@@ -18,6 +18,34 @@ export function CenteredSpinnerPage({ children, background }: { children?: React
         >
           <IonSpinner name="circular" style={{ color: QuibColors.brand }} aria-label="Loading" />
           {children}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A screen whose code could not load: the reason, centred, and "Try again". Kept in the first load, so it shows offline. */
+export function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <div
+          role="alert"
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 12,
+            padding: '0 32px',
+            textAlign: 'center',
+          }}
+        >
+          <p style={{ margin: 0 }}>This page could not be loaded. Check your connection, then try again.</p>
+          <IonButton className="quib-filled" onClick={onRetry}>
+            Try again
+          </IonButton>
         </div>
       </IonContent>
     </IonPage>
