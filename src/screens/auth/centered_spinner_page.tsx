@@ -2,20 +2,20 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { QuibColors } from '@/theme/buyer_colors';
 
+const centredColumn: CSSProperties = {
+  minHeight: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 /** A page with only a centred brand-orange spinner, and an optional line under it. */
 export function CenteredSpinnerPage({ children, background }: { children?: ReactNode; background?: string }) {
   return (
     <IonPage>
       <IonContent style={background ? ({ '--background': background } as CSSProperties) : undefined}>
-        <div
-          style={{
-            minHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={centredColumn}>
           <IonSpinner name="circular" style={{ color: QuibColors.brand }} aria-label="Loading" />
           {children}
         </div>
@@ -32,11 +32,7 @@ export function LoadFailedPage({ onRetry }: { onRetry: () => void }) {
         <div
           role="alert"
           style={{
-            minHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centredColumn,
             gap: 12,
             padding: '0 32px',
             textAlign: 'center',
