@@ -114,7 +114,13 @@ const SEED: Seed[] = [
     true,
     '/profile/orders/508',
   ],
-  [9 * DAY, 'shipping', 'Parcel in transit to Cebu', 'Linehaul trip LH-0412 is carrying your parcel.', true],
+  [
+    9 * DAY,
+    'shipping',
+    'Parcel in transit to Cebu',
+    'A linehaul truck is carrying your parcel to the Cebu sorting center.',
+    true,
+  ],
   [10 * DAY, 'warning', 'Your cart items are almost gone', 'Only 2 left of the Bluetooth Speaker Mini.', true, '/cart'],
   [11 * DAY, 'promo', 'Free shipping weekend', 'No delivery fee on orders above ₱299 this weekend only.', true],
   [
@@ -127,7 +133,7 @@ const SEED: Seed[] = [
   ],
   [13 * DAY, undefined, 'Store update', 'Davao Harvest added new products.', true, '/store/104'],
   [14 * DAY, 'system', 'Policy update', 'We updated our Return & Refund Policy.', true],
-  [15 * DAY, 'order', 'Order QB-2026-000165 completed', 'Thank you for confirming receipt.', true],
+  [15 * DAY, 'order', 'Order completed', 'Thank you for confirming receipt.', true],
   [17 * DAY, 'success', 'Address verified', 'Your pin in Barangay San Antonio is now set.', true],
   [18 * DAY, 'delivery', 'Rider on the way', 'Your parcel will arrive today.', true],
   [19 * DAY, 'promo', 'Payday sale', 'Extra 10% off carts of ₱2,000 with QUIB10.', true, '/my-vouchers'],

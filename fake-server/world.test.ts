@@ -249,6 +249,17 @@ async function allOrders(app: App, token: string): Promise<Json[]> {
   return orders;
 }
 
+/** Every order number on the seller's "All" tab, page by page. */
+async function sellerOrderNumbers(app: App, token: string): Promise<string[]> {
+  const numbers: string[] = [];
+  for (let page = 1; page < 20; page++) {
+    const { body } = await call(app, token, `/seller/orders?tab=all&page=${page}`);
+    numbers.push(...((body.data as Json[]) ?? []).map((o) => String(o.number)));
+    if (page >= Number((body.meta as Json | undefined)?.last_page ?? 1)) break;
+  }
+  return numbers;
+}
+
 async function allNotices(app: App, token: string): Promise<Json[]> {
   const notices: Json[] = [];
   for (let page = 1; page < 20; page++) {
@@ -301,6 +312,29 @@ describe('the seeded world', () => {
     const notices = await allNotices(app, await signIn(app, email));
     const named = notices.flatMap((n) =>
       (`${String(n.title)} ${String(n.body ?? '')}`.match(/\b(?:QBX\d+|QB-PH-\d+)\b/g) ?? []).map((t) => [n.title, t]),
+    );
+    expect(named.filter(([, t]) => !known.has(t))).toEqual([]);
+  });
+
+  it.each(ACCOUNTS)('%s: every order and linehaul trip a notification names is one the stand-in has', async (email) => {
+    const { app } = createFakeServer();
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const numbers = (await allOrders(app, buyer)).map((o) => o.number);
+    numbers.push(...(await sellerOrderNumbers(app, await signIn(app, 'seller@quib.test'))));
+    const hub = await signIn(app, 'hub@quib.test');
+    const driver = await signIn(app, 'linehaul@quib.test');
+    const trips = [
+      (await call(app, hub, '/logistics/trips')).body,
+      (await call(app, driver, '/linehaul/home')).body,
+      (await call(app, driver, '/linehaul/history')).body,
+    ];
+    const known = new Set<unknown>([...numbers, ...(JSON.stringify(trips).match(/\bLH-\d+\b/g) ?? [])]);
+    const notices = await allNotices(app, await signIn(app, email));
+    const named = notices.flatMap((n) =>
+      (`${String(n.title)} ${String(n.body ?? '')}`.match(/\b(?:QB-\d{4}-\d{6}|LH-\d+)\b/g) ?? []).map((t) => [
+        n.title,
+        t,
+      ]),
     );
     expect(named.filter(([, t]) => !known.has(t))).toEqual([]);
   });
