@@ -264,7 +264,14 @@ function returnOf(over: Json): Json {
 }
 
 /** Orders whose return is on its way, one in each state the page draws. */
-function seedReturns(add: Add, line: Line): void {
+function seedReturns(addOrder: Add, line: Line): void {
+  // Each return takes back its whole order: the refund is what its items cost.
+  const add: Add = (id, storeId, items, over) => {
+    const ret = over.return as Json;
+    const amount = round2(items.reduce((sum, i) => sum + Number(i.total), 0)).toFixed(2);
+    const refund = ret.refund ? { ...(ret.refund as Json), amount } : ret.refund;
+    addOrder(id, storeId, items, { ...over, return: { ...ret, refund_amount: amount, refund } });
+  };
   const delivered = (over: Json): Json => ({
     status: 'Return',
     status_label: 'Return / Refund',
@@ -280,6 +287,8 @@ function seedReturns(add: Add, line: Line): void {
     ...delivered({}),
     actions: { escalate: true },
     return: returnOf({
+      status: 'rejected',
+      status_label: 'Return rejected',
       headline: 'The seller turned down your return',
       badge: 'Declined',
       tone: 'bad',
@@ -302,14 +311,14 @@ function seedReturns(add: Add, line: Line): void {
   add(513, 103, [line(13, 14, 1)], {
     ...delivered({}),
     return: returnOf({
+      status: 'approved',
+      status_label: 'Return approved',
       headline: 'Tell us where to send your refund',
       badge: 'Action needed',
       tone: 'wait',
-      refund_amount: '899.00',
       steps: stepsOf(['done', 'done', 'current']),
       refund: {
         needs_details: true,
-        amount: '899.00',
         item_back: false,
         sent_back_note: 'The GCash number you gave was not registered.',
         method: null,
@@ -322,14 +331,14 @@ function seedReturns(add: Add, line: Line): void {
   add(514, 104, [line(14, 21, 1)], {
     ...delivered({}),
     return: returnOf({
+      status: 'approved',
+      status_label: 'Return approved',
       headline: 'Your refund is on its way',
       badge: 'Refund approved',
       tone: 'done',
-      refund_amount: '450.00',
       steps: stepsOf(['done', 'done', 'done', 'done', 'current']),
       refund: {
         needs_details: false,
-        amount: '450.00',
         item_back: true,
         method: 'gcash',
         sent: false,
@@ -342,15 +351,14 @@ function seedReturns(add: Add, line: Line): void {
   add(515, 105, [line(15, 41, 1)], {
     ...delivered({ status: 'Refunded', status_label: 'Refunded' }),
     return: returnOf({
+      status: 'refunded',
       status_label: 'Refunded',
       headline: 'Your refund was sent',
       badge: 'Refunded',
       tone: 'done',
-      refund_amount: '1150.00',
       steps: stepsOf(['done', 'done', 'done', 'done', 'done']),
       refund: {
         needs_details: false,
-        amount: '1150.00',
         item_back: true,
         method: 'bank',
         sent: true,

@@ -478,6 +478,34 @@ describe('the seeded world', () => {
     }
   });
 
+  it("each seeded return refunds its items' amount, and its status says the step its steps are at", async () => {
+    const { app } = createFakeServer();
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const wrong: string[] = [];
+    let returns = 0;
+    for (const row of await allOrders(app, buyer)) {
+      const order = (await call(app, buyer, `/orders/${String(row.id)}`)).body.order as Json;
+      const ret = order.return as Json | null | undefined;
+      if (!ret) continue;
+      returns++;
+      const items = (order.order_items as Json[]).reduce((sum, i) => sum + Number(i.price) * Number(i.quantity), 0);
+      const refunds = [ret.refund_amount, (ret.refund as Json | null)?.amount].filter((a) => a != null).map(Number);
+      if (refunds.some((a) => a !== items)) wrong.push(`${String(order.number)}: refunds ${refunds} for ${items}`);
+      const steps = (ret.steps as Json[]).map((st) => st.state);
+      const said =
+        steps[1] === 'failed'
+          ? 'rejected'
+          : steps[1] !== 'done'
+            ? 'requested'
+            : steps.every((st) => st === 'done')
+              ? 'refunded'
+              : 'approved';
+      if (ret.status !== said) wrong.push(`${String(order.number)}: status ${String(ret.status)} at steps ${steps}`);
+    }
+    expect(returns).toBeGreaterThan(3);
+    expect(wrong).toEqual([]);
+  });
+
   it('an order waiting for its payment still has time to pay or fix it', async () => {
     const { app } = createFakeServer();
     const token = await signIn(app, 'buyer@quib.test');
@@ -826,7 +854,7 @@ describe('the seeded world', () => {
         'returned parcel received',
         'return_approved',
         [['returned-received', {}]],
-        { status: 'Return', label: 'Return requested', tab: 'return_refund', line: 'Item back with the seller' },
+        { status: 'Return', label: 'Return approved', tab: 'return_refund', line: 'Item back with the seller' },
         [null, 'Returned parcel received'],
       ],
     ];
