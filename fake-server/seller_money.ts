@@ -49,6 +49,35 @@ const PRODUCTS: readonly [string, string | null, number][] = [
   ['Laptop Sleeve 14-inch with an extra pocket for the charger and the mouse', 'Grey', 899],
 ];
 
+/** Orders of the seller's list the money lines name: paid ones, and the two whose items are coming back. */
+const PAID_ORDERS = [
+  'QB-2026-007005',
+  'QB-2026-007006',
+  'QB-2026-000508',
+  'QB-2026-000565',
+  'QB-2026-000571',
+  'QB-2026-007002',
+  'QB-2026-007003',
+  'QB-2026-007004',
+];
+const RETURNED_ORDERS = ['QB-2026-000513', 'QB-2026-007007'];
+
+/** The order each ledger line with an order is about; a reversal names the order it takes back. */
+const LEDGER_ORDERS = [
+  'QB-2026-007005',
+  'QB-2026-007007',
+  'QB-2026-007006',
+  'QB-2026-000513',
+  'QB-2026-000513',
+  'QB-2026-000565',
+  null,
+  'QB-2026-000571',
+  'QB-2026-007004',
+  null,
+  'QB-2026-007003',
+  'QB-2026-007002',
+];
+
 function seedLedger(): Json[] {
   const kinds: [string, string, string, number][] = [
     ['on_hold', 'On hold', 'earning', 1710.5],
@@ -66,7 +95,7 @@ function seedLedger(): Json[] {
   ];
   return kinds.map(([status, label, type, amount], i) => ({
     id: 5001 + i,
-    order_number: type === 'payout' || type === 'adjustment' ? null : `QB-2026-${String(1040 + i).padStart(6, '0')}`,
+    order_number: type === 'payout' || type === 'adjustment' ? null : (LEDGER_ORDERS[i] ?? null),
     type,
     status,
     status_label: type === 'adjustment' ? 'Shipping fee correction' : label,
@@ -81,7 +110,7 @@ function seedLedger(): Json[] {
 function seedOrders(): Json[] {
   return [
     {
-      number: 'QB-2026-001040',
+      number: 'QB-2026-007005',
       status: 'delivered',
       created_at: seeded('2026-12-20T10:15:00+08:00'),
       completed: false,
@@ -92,7 +121,7 @@ function seedOrders(): Json[] {
       earning: 1710.5,
     },
     {
-      number: 'QB-2026-001042',
+      number: 'QB-2026-007006',
       status: 'completed',
       created_at: seeded('2026-12-14T16:40:00+08:00'),
       completed: true,
@@ -103,14 +132,14 @@ function seedOrders(): Json[] {
       earning: 1424.05,
     },
     {
-      number: 'QB-2026-001044',
+      number: 'QB-2026-000565',
       status: 'completed',
       created_at: seeded('2026-12-09T08:05:00+08:00'),
       completed: true,
       earning: 899,
     },
     {
-      number: 'QB-2026-001046',
+      number: 'QB-2026-000508',
       status: 'shipped',
       created_at: seeded('2026-12-22T13:30:00+08:00'),
       completed: false,
@@ -127,6 +156,8 @@ const COMMISSION_STATUSES: Json = { pending: 'Pending', finalized: 'Finalized', 
 
 function seedCommissions(): Json[] {
   // 23 lines: three pages of ten for "month"; the other periods take fewer.
+  let paid = 0;
+  let returned = 0;
   return Array.from({ length: 23 }, (_, i) => {
     const [product, option, price] = PRODUCTS[i % PRODUCTS.length] ?? ['Item', null, 100];
     const quantity = (i % 3) + 1;
@@ -135,7 +166,10 @@ function seedCommissions(): Json[] {
     const commission = Math.round(gross * rate) / 100;
     const status = i % 6 === 4 ? 'reversed' : i < 8 ? 'pending' : 'finalized';
     return {
-      order_number: `QB-2026-${String(1100 + i).padStart(6, '0')}`,
+      order_number:
+        status === 'reversed'
+          ? RETURNED_ORDERS[returned++ % RETURNED_ORDERS.length]
+          : PAID_ORDERS[paid++ % PAID_ORDERS.length],
       placed_at: new Date(seeded.ms(Date.UTC(2026, 11, 22 - i, 3, 20))).toISOString(),
       status,
       status_label: COMMISSION_STATUSES[status],

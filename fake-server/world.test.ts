@@ -521,6 +521,28 @@ describe('the seeded world', () => {
     expect(passed).toEqual([]);
   });
 
+  it("every order the seller's earnings and commissions name is an order of the seller's list", async () => {
+    const { app } = createFakeServer();
+    const seller = await signIn(app, 'seller@quib.test');
+    const listed = new Set(await sellerOrderNumbers(app, seller));
+    const answers: [string, Json][] = [];
+    for (let ledger = 1; ledger <= 5; ledger++) {
+      const path = `/seller/earnings?page=1&ledger=${ledger}`;
+      answers.push([path, (await call(app, seller, path)).body]);
+    }
+    for (const period of ['today', 'week', 'month']) {
+      for (let page = 1; page <= 3; page++) {
+        const path = `/seller/commissions?period=${period}&page=${page}`;
+        answers.push([path, (await call(app, seller, path)).body]);
+      }
+    }
+    const named = answers.flatMap(([path, body]) =>
+      (JSON.stringify(body).match(/\bQB-\d{4}-\d{6}\b/g) ?? []).map((n) => `${path}: ${n}`),
+    );
+    expect(named.length).toBeGreaterThan(10);
+    expect(named.filter((n) => !listed.has(n.split(': ')[1] ?? ''))).toEqual([]);
+  });
+
   it("the seller's dashboard counts what the product list counts", async () => {
     const { app } = createFakeServer();
     const token = await signIn(app, 'seller@quib.test');

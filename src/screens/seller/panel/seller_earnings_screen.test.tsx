@@ -127,7 +127,7 @@ describe('SellerEarningsScreen', () => {
     const rows = screen.getAllByTestId('ledger-row');
     expect(rows).toHaveLength(5);
     const reversal = rows[4] as HTMLElement;
-    expect(within(reversal).getByText('QB-2026-001044 · refunded')).toBeInTheDocument();
+    expect(within(reversal).getByText('QB-2026-000513 · refunded')).toBeInTheDocument();
     expect(within(reversal).getByText('\u2212₱189.05')).toHaveClass('quib-se-minus');
     expect(within(rows[3] as HTMLElement).getByText('+₱189.05')).toHaveClass('quib-se-reversed');
     expect(screen.getByText('The account name does not match the store owner. Add an account in your own name.'));
@@ -165,7 +165,7 @@ describe('SellerEarningsScreen', () => {
     await userEvent.click(showMore());
     release();
     await waitFor(() => expect(screen.getAllByTestId('ledger-row')).toHaveLength(10));
-    expect(ledgerTitles()[5]).toBe('QB-2026-001045');
+    expect(ledgerTitles()[5]).toBe('QB-2026-000565');
     expect(screen.getByText('₱4,250')).toBeInTheDocument();
     await waitFor(() => expect(showMore()).not.toHaveAttribute('disabled'));
     await userEvent.click(showMore());
