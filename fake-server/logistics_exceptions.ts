@@ -10,7 +10,7 @@ import { Hono } from 'hono';
 import { hubRoadStateOf } from './logistics_road.ts';
 import { DEMO_HUB, type HubEnv, type LogisticsState } from './logistics_state.ts';
 import { hubCommissionsPdf, screenRecord } from './report_pdf.ts';
-import { dayLabel, seedClock } from './seed_clock.ts';
+import { dayLabel, manilaIso, seedClock } from './seed_clock.ts';
 import type { Json } from './store.ts';
 
 /** The hub's seed was written for this day. */
@@ -463,6 +463,16 @@ function rangeLabel(period: string, from: string | undefined, to: string | undef
   return monthRange(seeded.day('2026-12-22'));
 }
 
+/** The first and last Manila day ("YYYY-MM-DD") of a period; a custom range, picked on the phone's own calendar, keeps every row. */
+function periodDays(period: string): [string, string] {
+  if (period === 'custom') return ['0000-00-00', '9999-99-99'];
+  if (period === 'today') return [seeded.day('2026-12-22'), seeded.day('2026-12-22')];
+  if (period === 'week') return [seeded.weekDay('2026-12-21'), seeded.weekDay('2026-12-27')];
+  const [y = 0, m = 1] = seeded.day('2026-12-22').split('-').map(Number);
+  const month = `${String(y)}-${String(m).padStart(2, '0')}`;
+  return [`${month}-01`, `${month}-${String(new Date(Date.UTC(y, m, 0)).getUTCDate()).padStart(2, '0')}`];
+}
+
 /** Exceptions and money endpoints of the hub. */
 export function hubExceptionRoutes(logistics: () => LogisticsState): Hono<HubEnv> {
   const r = new Hono<HubEnv>();
@@ -673,7 +683,11 @@ export function hubExceptionRoutes(logistics: () => LogisticsState): Hono<HubEnv
   // ---- Commission and earnings
   const commissionRows = (c: Context) => {
     const status = c.req.query('status');
-    return state().commissions.filter((x) => status === undefined || x.status === status);
+    const [first, last] = periodDays(c.req.query('period') ?? 'month');
+    return state().commissions.filter((x) => {
+      const day = manilaIso(Date.parse(String(x.created_at))).slice(0, 10);
+      return day >= first && day <= last && (status === undefined || x.status === status);
+    });
   };
 
   r.get('/logistics/commissions', (c) => {

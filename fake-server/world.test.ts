@@ -543,6 +543,35 @@ describe('the seeded world', () => {
     expect(named.filter((n) => !listed.has(n.split(': ')[1] ?? ''))).toEqual([]);
   });
 
+  it("the hub's commissions of today, this week and this month hold each its own days' rows, summed", async () => {
+    const { app } = createFakeServer();
+    const hub = await signIn(app, 'hub@quib.test');
+    const held: Record<string, string[]> = {};
+    for (const period of ['today', 'week', 'month']) {
+      const rows: Json[] = [];
+      let summary: Json = {};
+      for (let page = 1; page < 20; page++) {
+        const { body } = await call(app, hub, `/logistics/commissions?period=${period}&page=${page}`);
+        rows.push(...(body.data as Json[]));
+        summary = body.summary as Json;
+        if (page >= Number((body.meta as Json).last_page)) break;
+      }
+      const sum = (key: string) => Math.round(rows.reduce((t, x) => t + Number(x[key] ?? 0), 0) * 100) / 100;
+      expect([summary.parcels, summary.net, summary.commission], period).toEqual([
+        rows.length,
+        sum('net'),
+        sum('commission'),
+      ]);
+      held[period] = rows.map((x) => String(x.parcel_id));
+    }
+    const { today = [], week = [], month = [] } = held;
+    expect(today.length).toBeGreaterThan(0);
+    expect(week.length).toBeGreaterThan(today.length);
+    expect(month.length).toBeGreaterThan(week.length);
+    expect(today.filter((x) => !week.includes(x))).toEqual([]);
+    expect(week.filter((x) => !month.includes(x))).toEqual([]);
+  });
+
   it("the seller's dashboard counts what the product list counts", async () => {
     const { app } = createFakeServer();
     const token = await signIn(app, 'seller@quib.test');

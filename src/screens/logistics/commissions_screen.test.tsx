@@ -166,7 +166,8 @@ describe('commissions: the screen', () => {
       late.resolve(new ApiResponse(200, { data: [{ waybill: 'LATE-ROW' }], meta: { current_page: 2, last_page: 3 } })),
     );
     expect(screen.queryByText('LATE-ROW')).toBeNull();
-    expect(rows()).toHaveLength(4);
+    // The week's own two rows, not the month's page.
+    expect(rows()).toHaveLength(2);
   });
 
   it('puts a failed load in place of the list, and Try again brings it back', async () => {
