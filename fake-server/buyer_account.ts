@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { catalogStateOf, followersBase, quibVouchers, storeVouchers } from './buyer_catalog.ts';
-import { orderTracking } from './buyer_orders.ts';
+import { ordersStateOf, orderTracking } from './buyer_orders.ts';
 import { productJson, seedStores } from './buyer_seed.ts';
 import { buyerStateOf } from './buyer_state.ts';
 import { riderStateOf } from './rider_state.ts';
@@ -158,20 +158,33 @@ const SEED: Seed[] = [
   ],
 ];
 
-function seedInbox(now: number): Notice[] {
+/** When the order went out for delivery, from its own timeline. */
+function outForDeliveryAt(store: Store, orderId: number): string | undefined {
+  const timeline = ordersStateOf(store).orders.get(orderId)?.record.timeline;
+  const went = Array.isArray(timeline) ? (timeline as Json[]).find((e) => e.label === 'Out for delivery') : undefined;
+  return typeof went?.at === 'string' ? new Date(Date.parse(went.at)).toISOString() : undefined;
+}
+
+function seedInbox(store: Store, now: number): Notice[] {
   return SEED.map(([age, type, title, body, read, link], i) => {
     const n: Notice = { id: 1001 + i, title, body, read, created_at: new Date(now - age).toISOString() };
     if (type !== undefined) n.type = type;
     if (link !== undefined) n.link = link;
+    // A notice about an order's step is dated by that step.
+    const order = title === 'Out for delivery' ? /^\/profile\/orders\/(\d+)$/.exec(link ?? '') : null;
+    const went = order ? outForDeliveryAt(store, Number(order[1])) : undefined;
+    if (went !== undefined) n.created_at = went;
     return n;
-  }).map((n) => {
-    // Read, but with no date: the app counts it unread.
-    if (n.id === 1009) delete n.created_at;
-    // The open call points somewhere else than the stored link.
-    if (n.id === 1002) n.redirect = '/profile/orders/508?tab=to_receive';
-    if (n.id === 1011) n.redirect = '/my-vouchers?tab=available';
-    return n;
-  });
+  })
+    .sort((a, b) => Date.parse(String(b.created_at)) - Date.parse(String(a.created_at)))
+    .map((n) => {
+      // Read, but with no date: the app counts it unread.
+      if (n.id === 1009) delete n.created_at;
+      // The open call points somewhere else than the stored link.
+      if (n.id === 1002) n.redirect = '/profile/orders/508?tab=to_receive';
+      if (n.id === 1011) n.redirect = '/my-vouchers?tab=available';
+      return n;
+    });
 }
 
 /** Each workspace's own notices: about its orders, parcels, jobs and trips, each linking to a record that exists. */
@@ -329,7 +342,7 @@ export function inboxOf(store: Store, account: DemoAccount): Notice[] {
   if (!list) {
     const home = String(account.user.home);
     if (String(account.user.email) === EMPTY_INBOX) list = [];
-    else if (home === 'buyer') list = seedInbox(Date.now());
+    else if (home === 'buyer') list = seedInbox(store, Date.now());
     else list = workspaceInbox(workspaceSeeds(store, account), Date.now());
     byUser.set(id, list);
   }

@@ -316,6 +316,21 @@ describe('the seeded world', () => {
     expect(named.filter(([, t]) => !known.has(t))).toEqual([]);
   });
 
+  it("the buyer's out-for-delivery notice is dated when her order went out, and the inbox stays newest first", async () => {
+    const { app } = createFakeServer();
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const notices = await allNotices(app, buyer);
+    const out = notices.filter((n) => n.title === 'Out for delivery' && typeof n.link === 'string');
+    expect(out.length).toBeGreaterThan(0);
+    for (const n of out) {
+      const order = (await call(app, buyer, `/orders/${String(n.link).split('/').pop()}`)).body.order as Json;
+      const went = (order.timeline as Json[]).find((e) => e.label === 'Out for delivery');
+      expect(Date.parse(String(n.created_at)), String(n.link)).toBe(Date.parse(String(went?.at)));
+    }
+    const dated = notices.filter((n) => typeof n.created_at === 'string').map((n) => Date.parse(String(n.created_at)));
+    expect(dated).toEqual([...dated].sort((a, b) => b - a));
+  });
+
   it.each(ACCOUNTS)('%s: every order and linehaul trip a notification names is one the stand-in has', async (email) => {
     const { app } = createFakeServer();
     const buyer = await signIn(app, 'buyer@quib.test');

@@ -96,7 +96,7 @@ describe('NotificationsScreen', () => {
     expect(rows()).toHaveLength(10);
     expect(screen.getByText('INBOX')).toBeInTheDocument();
     expect(screen.getByText('Just now')).toBeInTheDocument();
-    expect(screen.getByText('4m ago')).toBeInTheDocument();
+    expect(screen.getByText('38m ago')).toBeInTheDocument();
     expect(dotOf('Welcome back to QUIB')).not.toBeNull();
     expect(dotOf('Rate your order')).toBeNull();
     expect(screen.getByText('Refund sent').closest('button')?.querySelector('[data-tone="green"]')).not.toBeNull();
@@ -161,10 +161,10 @@ describe('NotificationsScreen', () => {
   it('marks a tapped notification read, then opens the redirect over the link, or the link', async () => {
     const requests = await openInbox();
     await screen.findByText('9 unread');
-    await userEvent.click(card('Out for delivery'));
+    await userEvent.click(card('A voucher for you: ₱50 off'));
     expect(screen.getByText('8 unread')).toBeInTheDocument();
-    expect(dotOf('Out for delivery')).toBeNull();
-    await waitFor(() => expect(web.paths).toEqual(['/profile/orders/508?tab=to_receive']));
+    expect(dotOf('A voucher for you: ₱50 off')).toBeNull();
+    await waitFor(() => expect(web.paths).toEqual(['/my-vouchers?tab=available']));
     await userEvent.click(card('Order QB-2026-000507 confirmed'));
     await waitFor(() => expect(web.paths).toHaveLength(2));
     expect(web.paths[1]).toBe('/profile/orders/507');
@@ -213,7 +213,7 @@ describe('NotificationsScreen', () => {
     await userEvent.click(await markAllButton());
     await waitFor(() => expect(barTexts()).toEqual(['Try again later.']));
     expect(screen.getByText('9 unread')).toBeInTheDocument();
-    expect(dotOf('Out for delivery')).not.toBeNull();
+    expect(dotOf('A voucher for you: ₱50 off')).not.toBeNull();
     vi.mocked(BuyerApi.readAllNotifications).mockRestore();
     await userEvent.dblClick(await markAllButton());
     expect(await screen.findByText('All caught up')).toBeInTheDocument();
