@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from './after_paint';
 import { type AnswerTicket, useLatestAnswer } from './latest_answer';
 import { netImages } from './net_image_loader';
 
@@ -71,31 +72,6 @@ function dropPicture(bytes: Uint8Array, picture: Picture): void {
   if (pictures.get(bytes) === picture) pictures.delete(bytes);
 }
 
-let waiting: (() => void)[] | null = null;
-
-/**
- * Downloads asked while a screen is built start together after its next frame, so the
- * screen shows with its picture boxes before the requests are made; a picture already
- * kept shows at once.
- */
-function afterNextFrame(start: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    start();
-    return;
-  }
-  if (!waiting) {
-    waiting = [];
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const starts = waiting ?? [];
-        waiting = null;
-        for (const s of starts) s();
-      }, 0),
-    );
-  }
-  waiting.push(start);
-}
-
 /**
  * A server picture, downloaded once per address and retried. A view that
  * failed starts again when its parent renders it anew.
@@ -149,8 +125,9 @@ export function NetImage(props: NetImageProps) {
     const start = () => {
       if (answers.isNewest(mine)) void show(mine, loader.load(url));
     };
+    // A kept picture shows at once; downloads wait until the screen with its boxes is drawn.
     if (loader.cache.has(url)) start();
-    else afterNextFrame(start);
+    else afterNextPaint(start);
   });
 
   useEffect(

@@ -18,6 +18,7 @@ import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { endEarly } from '@/screens/auth/early_answers';
 import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import { BuyerApi } from '@/services/buyer_api';
+import { afterNextPaint } from '@/widgets/after_paint';
 import { BixelFloating } from '@/widgets/bixel';
 import { useBuildContext } from '@/widgets/build_context';
 import { asNum, cartBadgeText } from '@/widgets/buyer_kit';
@@ -103,11 +104,9 @@ function BuyerFrame() {
       if (restAsked.current) return;
       restAsked.current = true;
       // After the frame that shows the home has been drawn.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (ctx.mounted) startTransition(() => setRestBuilt(true));
-        }, 0),
-      );
+      afterNextPaint(() => {
+        if (ctx.mounted) startTransition(() => setRestBuilt(true));
+      });
     };
     return { setCartCount, refreshCartCount, goTo, homeSettled };
   }, [ctx, tabNotifier, cartCountNotifier]);
