@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServer } from './app.ts';
 import { hubCashStateOf } from './logistics_cash.ts';
-import { DEMO_PASSWORD, type Json } from './store.ts';
+import { call, signIn } from './stand_in_test_kit.ts';
+import type { Json } from './store.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -38,18 +39,8 @@ describe('stand-in hub cash seed', () => {
 
   it('an attendance row’s hours are the time from its time in to its time out', async () => {
     const { app } = createFakeServer();
-    const login = await app.request('/api/v1/auth/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ email: 'hub@quib.test', password: DEMO_PASSWORD }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const read = async (path: string) =>
-      (await (
-        await app.request(`/api/v1${path}`, {
-          headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-        })
-      ).json()) as Json;
+    const token = await signIn(app, 'hub@quib.test');
+    const read = async (path: string) => (await call(app, token, path)).body;
     const today = String((await read('/logistics/attendance')).today);
     const yesterday = new Date(Date.parse(`${today}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10);
     const rows = ((await read(`/logistics/attendance?day=${yesterday}`)).day_rows as Json[]).filter(

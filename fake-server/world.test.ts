@@ -1,47 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _parse, _route, type WebRoute } from '@/widgets/web_links';
 import { createFakeServer } from './app.ts';
-import { DEMO_OTP } from './auth.ts';
 import { ordersStateOf, RETURN_REASONS } from './buyer_orders.ts';
 import { DEMO_HUB } from './demo_hub.ts';
-import { DEMO_PASSWORD, type Json } from './store.ts';
+import { type App, call, placeCodOrder, post, signIn } from './stand_in_test_kit.ts';
+import type { Json } from './store.ts';
 
 // The seeded world read as a new user meets it under `npm start`: no planted failures.
-type App = ReturnType<typeof createFakeServer>['app'];
-
-async function signIn(app: App, email: string): Promise<string> {
-  const res = await app.request('/api/v1/auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  let body = (await res.json()) as Json;
-  if (body.status === 'otp_required') {
-    const verified = await app.request('/api/v1/auth/otp/verify', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ otp_token: body.otp_token, otp: DEMO_OTP }),
-    });
-    body = (await verified.json()) as Json;
-  }
-  if (typeof body.token !== 'string') throw new Error(`${email} did not sign in: ${JSON.stringify(body)}`);
-  return body.token;
-}
-
-async function call(app: App, token: string, path: string, init: RequestInit = {}) {
-  const res = await app.request(`/api/v1${path}`, {
-    ...init,
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', ...(init.headers ?? {}) },
-  });
-  const text = await res.text();
-  let body: Json = {};
-  try {
-    body = JSON.parse(text) as Json;
-  } catch {
-    // Not JSON: a file.
-  }
-  return { status: res.status, body };
-}
 
 /** The load the screen a link opens starts with. */
 function loadOf(route: WebRoute): string {
@@ -788,39 +753,13 @@ describe('the seeded world', () => {
   });
 
   describe("a seller's step on an order the buyer has too moves the buyer's record on", () => {
-    const post = (body: Json = {}): RequestInit => ({
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
     const accept = ['accept', {}] as const;
     const pack = ['pack', {}] as const;
     const book = ['handover', { handover_method: 'pickup', sorting_center_id: 31, pickup_window: 'today_pm' }] as const;
     const handedOver = ['handed-over', {}] as const;
 
     /** A cash-on-delivery order the buyer places at the seller's store through the checkout. */
-    async function placeAtSeller(app: App, buyer: string): Promise<number> {
-      const found = (await call(app, buyer, '/shop?search=earbuds')).body.data as Json[];
-      const product = found.find((p) => Number(p.stock) > 0) as Json;
-      await call(app, buyer, `/cart/${String(product.id)}`, post({ quantity: 1, action: 'buy_now' }));
-      const loaded = await app.request('/api/v1/checkout?buy_now=1', { headers: { Authorization: `Bearer ${buyer}` } });
-      const text = await loaded.text();
-      const load = JSON.parse(text) as Json;
-      const address = (load.addresses as Json[]).find((a) => a.deliverable === true) as Json;
-      const body = JSON.stringify({
-        checkout_token: load.checkout_token,
-        address_id: address.id,
-        payment_method: 'cod',
-        seller_vouchers: {},
-        prices: '__PRICES__',
-      }).replace('"__PRICES__"', /"prices":(\{[^}]*\})/.exec(text)?.[1] ?? '{}');
-      const placed = await call(app, buyer, '/checkout', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body,
-      });
-      return Number(((placed.body.orders as Json[])[0] as Json).id);
-    }
+    const placeAtSeller = async (app: App, buyer: string) => Number((await placeCodOrder(app, buyer)).id);
 
     /** An older order at the seller's store with a return the buyer asked for, as her return form leaves it. */
     async function returnAsked(app: App, store: Parameters<typeof ordersStateOf>[0], buyer: string): Promise<number> {
