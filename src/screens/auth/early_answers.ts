@@ -1,3 +1,6 @@
+import { useCallback, useRef } from 'react';
+import { useAuth } from '@/providers/auth_provider';
+
 /**
  * A workspace's first request, asked as soon as its user is known, while the
  * workspace's code still loads; its home takes the answer on its first load.
@@ -43,6 +46,23 @@ export function firstAnswer<T>(user: Asker | null, key: string, ask: () => Promi
   early.delete(key);
   const fresh = kept && sameAsker(kept.user, user) && Date.now() - kept.at < FRESH_MS;
   return fresh ? (kept.answer as Promise<T>).catch(() => ask()) : ask();
+}
+
+/**
+ * A home's loader: its first ask takes the early answer under `key` (when `firstFits`, e.g. the
+ * home still shows the period the early ask was for), every later one asks anew.
+ */
+export function useFirstAnswer(key: string): <T>(ask: () => Promise<T>, firstFits?: boolean) => Promise<T> {
+  const auth = useAuth();
+  const askedOnce = useRef(false);
+  return useCallback(
+    <T>(ask: () => Promise<T>, firstFits = true): Promise<T> => {
+      const first = !askedOnce.current && firstFits;
+      askedOnce.current = true;
+      return first ? firstAnswer(auth.user, key, ask) : ask();
+    },
+    [auth, key],
+  );
 }
 
 /** The workspace closed: the next sign-in asks again, and nothing asked before is taken. */

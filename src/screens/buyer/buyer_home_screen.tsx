@@ -3,9 +3,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { bagHandleOutline, gridOutline, notificationsOutline, person, searchOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
-import { useAuth } from '@/providers/auth_provider';
 import { useNotifier } from '@/providers/change_notifier';
-import { BUYER_HOME_ANSWER, firstAnswer } from '@/screens/auth/early_answers';
+import { BUYER_HOME_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { useBuyerColors } from '@/theme/buyer_colors';
@@ -94,15 +93,12 @@ export function BuyerHomeScreen() {
     latest.current = { feed, tiles };
   });
 
-  const auth = useAuth();
-  const askedOnce = useRef(false);
+  const firstOr = useFirstAnswer(BUYER_HOME_ANSWER);
   const load = async (silent = false) => {
     const mine = answers.begin('load');
     if (!silent) setLoading(true);
     // The first load takes the answer asked while the workspace's code was loading.
-    const first = !askedOnce.current;
-    askedOnce.current = true;
-    const response = await (first ? firstAnswer(auth.user, BUYER_HOME_ANSWER, BuyerApi.home) : BuyerApi.home());
+    const response = await firstOr(BuyerApi.home);
     if (!ctx.mounted || !answers.isNewest(mine)) return;
     setLoading(false);
     if (response.ok) {

@@ -11,8 +11,7 @@ import {
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
-import { useAuth } from '@/providers/auth_provider';
-import { COURIER_DASHBOARD_ANSWER, firstAnswer } from '@/screens/auth/early_answers';
+import { COURIER_DASHBOARD_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers';
 import { isMap, type Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
@@ -89,17 +88,12 @@ export function CourierDashboardScreen() {
   const [busy, setBusy] = useState(false);
   const acting = useRef(false);
   const loaded = useRef(false);
-  const auth = useAuth();
-  const askedOnce = useRef(false);
+  const firstOr = useFirstAnswer(COURIER_DASHBOARD_ANSWER);
 
   const load = useCallback(async () => {
     const ticket = latest.begin('dashboard');
     // The first load takes the answer asked while the workspace's code was loading.
-    const first = !askedOnce.current;
-    askedOnce.current = true;
-    const response = await (first
-      ? firstAnswer(auth.user, COURIER_DASHBOARD_ANSWER, RiderApi.courierDashboard)
-      : RiderApi.courierDashboard());
+    const response = await firstOr(RiderApi.courierDashboard);
     // Loads overlap (timer, pull, refresh button): an answer older than one already shown is dropped.
     if (!latest.isFresh(ticket)) return;
     setLoading(false);
@@ -111,7 +105,7 @@ export function CourierDashboardScreen() {
     } else if (!loaded.current) {
       setLoadError(response.message);
     }
-  }, [latest, auth]);
+  }, [latest, firstOr]);
 
   useEffect(() => {
     void load();

@@ -16,9 +16,8 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
-import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { firstAnswer, LINEHAUL_HOME_ANSWER } from '@/screens/auth/early_answers';
+import { LINEHAUL_HOME_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LinehaulApi } from '@/services/linehaul_api';
@@ -106,8 +105,7 @@ export function LinehaulHomeScreen() {
   // Read by the timer and by answers that come back after later renders.
   const held = useRef<Json | null>(null);
   const dutyRunning = useRef(false);
-  const auth = useAuth();
-  const askedOnce = useRef(false);
+  const firstOr = useFirstAnswer(LINEHAUL_HOME_ANSWER);
 
   bixelTourOnce(ctx, 'courier.trips');
 
@@ -120,11 +118,7 @@ export function LinehaulHomeScreen() {
   const load = useCallback(async () => {
     const ticket = latest.begin('home');
     // The first load takes the answer asked while the workspace's code was loading.
-    const first = !askedOnce.current;
-    askedOnce.current = true;
-    const response = await (first
-      ? firstAnswer(auth.user, LINEHAUL_HOME_ANSWER, LinehaulApi.home)
-      : LinehaulApi.home());
+    const response = await firstOr(LinehaulApi.home);
     if (!ctx.mounted) return;
     setLoading(false);
     if (response.ok) {
@@ -135,7 +129,7 @@ export function LinehaulHomeScreen() {
     } else if (held.current === null) {
       setError(response.message);
     }
-  }, [ctx, latest, take, auth]);
+  }, [ctx, latest, take, firstOr]);
 
   useEffect(() => {
     void load();

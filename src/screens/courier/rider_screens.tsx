@@ -4,9 +4,8 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav, useWhileActive } from '@/navigation/nav_host';
-import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { firstAnswer, RIDER_JOBS_ANSWER } from '@/screens/auth/early_answers';
+import { RIDER_JOBS_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
@@ -63,8 +62,7 @@ export function RiderJobsScreen() {
   const shown = useRef<{ board: Json | null; loadedAt: number }>({ board: null, loadedAt });
   const loadsInFlight = useRef(0);
   const acting = useRef(false);
-  const auth = useAuth();
-  const askedOnce = useRef(false);
+  const firstOr = useFirstAnswer(RIDER_JOBS_ANSWER);
 
   useEffect(() => {
     bixelTourOnce(ctx, 'courier.rider');
@@ -87,11 +85,9 @@ export function RiderJobsScreen() {
     if (shown.current.board === null) setLoading(true);
     loadsInFlight.current++;
     // The first load takes the answer asked while the workspace's code was loading.
-    const first = !askedOnce.current;
-    askedOnce.current = true;
     let response: ApiResponse;
     try {
-      response = await (first ? firstAnswer(auth.user, RIDER_JOBS_ANSWER, RiderApi.jobs) : RiderApi.jobs());
+      response = await firstOr(RiderApi.jobs);
     } finally {
       loadsInFlight.current--;
     }
@@ -104,7 +100,7 @@ export function RiderJobsScreen() {
     } else if (shown.current.board === null) {
       setError(response.message);
     }
-  }, [latest, takeBoard, auth]);
+  }, [latest, takeBoard, firstOr]);
 
   useEffect(() => {
     void load();

@@ -15,7 +15,7 @@ import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { firstAnswer, HUB_DASHBOARD_ANSWER } from '@/screens/auth/early_answers';
+import { HUB_DASHBOARD_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
@@ -115,6 +115,7 @@ export function LogisticsDashboardScreen() {
   const context = useBuildContext();
   const nav = useNav();
   const auth = useAuth();
+  const firstOr = useFirstAnswer(HUB_DASHBOARD_ANSWER);
   const latest = useLatestAnswer();
   const once = useOneAtATime();
   const [loading, setLoading] = useState(true);
@@ -124,7 +125,6 @@ export function LogisticsDashboardScreen() {
   // Read by a load started before the next render (a range just picked).
   const rangeNow = useRef<{ from: string; to: string } | null>(null);
   const hasData = useRef(false);
-  const askedOnce = useRef(false);
   bixelTourOnce(context, 'sc.dashboard');
 
   const _load = useCallback(async () => {
@@ -132,9 +132,7 @@ export function LogisticsDashboardScreen() {
     const asked = rangeNow.current;
     const ask = () => LogisticsApi.dashboard(asked?.from ?? null, asked?.to ?? null);
     // The first load takes the answer asked while the workspace's code was loading.
-    const first = !askedOnce.current && asked === null;
-    askedOnce.current = true;
-    const response = await (first ? firstAnswer(auth.user, HUB_DASHBOARD_ANSWER, ask) : ask());
+    const response = await firstOr(ask, asked === null);
     // Closed, or overtaken by a load whose answer is already on show.
     if (!latest.isFresh(ticket)) {
       if (context.mounted) setLoading(false);
@@ -151,7 +149,7 @@ export function LogisticsDashboardScreen() {
     } else {
       showResult(context, response);
     }
-  }, [latest, context, auth]);
+  }, [latest, context, firstOr]);
 
   useEffect(() => {
     void _load();

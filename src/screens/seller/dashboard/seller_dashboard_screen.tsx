@@ -17,7 +17,7 @@ import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { firstAnswer, SELLER_DASHBOARD_ANSWER } from '@/screens/auth/early_answers';
+import { SELLER_DASHBOARD_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { useBuyerColors } from '@/theme/buyer_colors';
@@ -135,6 +135,7 @@ export function SellerDashboardScreen() {
   const nav = useNav();
   const ctx = useBuildContext();
   const auth = useAuth();
+  const firstOr = useFirstAnswer(SELLER_DASHBOARD_ANSWER);
   const main = useSellerMain();
   const latest = useLatestAnswer();
   const colors = useBuyerColors();
@@ -149,7 +150,6 @@ export function SellerDashboardScreen() {
     custom,
     data,
   });
-  const askedOnce = useRef(false);
 
   bixelTourOnce(ctx, 'seller.dashboard');
 
@@ -160,9 +160,7 @@ export function SellerDashboardScreen() {
     const q = periodQuery(now.current.period, now.current.custom);
     const ask = () => SellerApi.dashboard(q.period, q.from, q.to);
     // The first load, on this month, takes the answer asked while the workspace's code was loading.
-    const first = !askedOnce.current && q.period === 'month';
-    askedOnce.current = true;
-    const response = await (first ? firstAnswer(auth.user, SELLER_DASHBOARD_ANSWER, ask) : ask());
+    const response = await firstOr(ask, q.period === 'month');
     // A newer load owns the page: its figures belong to the period on show.
     if (!latest.isNewest(ticket)) return;
     setLoading(false);
@@ -172,7 +170,7 @@ export function SellerDashboardScreen() {
     } else {
       setError(response.message);
     }
-  }, [latest, auth]);
+  }, [latest, firstOr]);
 
   useEffect(() => {
     void load();
