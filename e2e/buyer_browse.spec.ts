@@ -27,8 +27,15 @@ test('a buyer signs in, searches, filters, opens a category and adds a product t
   const sheet = page.getByRole('dialog', { name: 'Filters' });
   await expectNoOverflow(page, 'the filter sheet');
   await sheet.getByLabel('Max ₱').fill('500');
+  // Until the filtered answer is drawn, the grid still shows the unfiltered cards: a tap then may land on a card
+  // that the answer puts elsewhere.
+  const filtered = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().includes('max_price=500'));
   await sheet.getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByRole('button', { name: 'Remove filter Under ₱500' })).toBeVisible();
+  const under500 = (await (await filtered).json()) as { data: unknown[]; meta: { total: number } };
+  expect(under500.data.length).toBeGreaterThan(0);
+  await expect(page.locator('.quib-shop-summary-text')).toHaveText(`${under500.meta.total} items`);
+  await expect(page.locator('.quib-shop-body article')).toHaveCount(under500.data.length);
   // The Wishlist tab stays mounted, hidden, with its own item count.
   await expect(page.locator('.quib-buyer-tab:not([hidden])').getByText(/^\d+ items$/)).toBeVisible();
 
