@@ -26,12 +26,29 @@ describe('iconDrawing', () => {
 });
 
 describe('PlainIcon', () => {
-  it('draws the icon hidden from assistive technology, with the class Ionic gives its stroked parts', () => {
-    const { container } = render(<PlainIcon icon={chevronForward} className="quib-icon-end" />);
-    const svg = container.querySelector('svg') as SVGElement;
-    expect(svg).toHaveClass('quib-plain-icon', 'quib-icon-end');
-    expect(svg).toHaveAttribute('aria-hidden', 'true');
-    expect(svg.querySelector('path.ionicon-fill-none')).not.toBeNull();
+  it('points at one drawing per icon in the page, with the stroked parts Ionic draws unfilled', () => {
+    const { container } = render(
+      <>
+        <PlainIcon icon={chevronForward} className="quib-icon-end" />
+        <PlainIcon icon={chevronForward} />
+        <PlainIcon icon={cubeOutline} />
+      </>,
+    );
+    const icons = [...container.querySelectorAll('svg.quib-plain-icon')];
+    expect(icons[0]).toHaveClass('quib-icon-end');
+    expect(icons[0]).toHaveAttribute('aria-hidden', 'true');
+    const refs = icons.map((svg) => svg.querySelector('use')?.getAttribute('href'));
+    expect(refs[0]).toBe(refs[1]);
+    expect(refs[2]).not.toBe(refs[0]);
+    const drawing = document.querySelector(`.quib-icon-sheet ${refs[0]}`);
+    expect(drawing?.tagName.toLowerCase()).toBe('symbol');
+    expect(drawing?.querySelector('path')).toHaveAttribute('fill', 'none');
+    expect(document.querySelectorAll('.quib-icon-sheet symbol')).toHaveLength(2);
+  });
+
+  it('draws nothing for a drawing it does not take', () => {
+    const { container } = render(<PlainIcon icon="https://example.com/icon.svg" />);
+    expect(container.querySelector('use')).toBeNull();
   });
 });
 

@@ -37,9 +37,44 @@ export function iconDrawing(icon: string): Drawing | null {
   return drawing;
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const symbols = new Map<string, string>();
+let sprite: SVGSVGElement | null = null;
+
+/**
+ * The id of the icon's drawing in the page's one sheet of icons, drawn there the
+ * first time it is asked for: each icon's SVG is parsed once for the whole app,
+ * and every place that shows it is one element pointing there.
+ */
+function symbolOf(drawing: Drawing): string | null {
+  if (typeof document === 'undefined') return null;
+  if (!sprite) {
+    sprite = document.createElementNS(SVG_NS, 'svg');
+    sprite.setAttribute('aria-hidden', 'true');
+    sprite.setAttribute('class', 'quib-icon-sheet');
+  }
+  // A page whose body was replaced (tests do) gets the same sheet back.
+  if (!sprite.isConnected) document.body.prepend(sprite);
+  const known = symbols.get(drawing.markup);
+  if (known) return known;
+  const id = `quib-icon-${symbols.size + 1}`;
+  const symbol = document.createElementNS(SVG_NS, 'symbol');
+  symbol.id = id;
+  symbol.setAttribute('viewBox', drawing.viewBox);
+  symbol.innerHTML = drawing.markup;
+  // The page's style rules do not reach the copies a use element draws: what Ionic's
+  // classes for the stroked parts do is written on the parts themselves.
+  for (const part of symbol.querySelectorAll('.ionicon-fill-none')) part.setAttribute('fill', 'none');
+  for (const part of symbol.querySelectorAll('.ionicon-stroke-width')) part.setAttribute('stroke-width', '32');
+  sprite.append(symbol);
+  symbols.set(drawing.markup, id);
+  return id;
+}
+
 /** An icon as IonIcon draws it (1em square, the text colour), of plain SVG. */
 export function PlainIcon({ icon, className, style }: { icon: string; className?: string; style?: CSSProperties }) {
   const drawing = iconDrawing(icon);
+  const id = drawing ? symbolOf(drawing) : null;
   return (
     <svg
       className={className ? `quib-plain-icon ${className}` : 'quib-plain-icon'}
@@ -47,9 +82,9 @@ export function PlainIcon({ icon, className, style }: { icon: string; className?
       viewBox={drawing?.viewBox ?? '0 0 512 512'}
       aria-hidden="true"
       focusable="false"
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the app's own icon drawings, checked above
-      dangerouslySetInnerHTML={{ __html: drawing?.markup ?? '' }}
-    />
+    >
+      {id ? <use href={`#${id}`} /> : null}
+    </svg>
   );
 }
 

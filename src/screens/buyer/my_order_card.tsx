@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   chatbubbleEllipsesOutline,
   checkmark,
@@ -15,6 +14,7 @@ import { display } from '@/theme/text_styles';
 import { asNum, asText, formatDate, peso, present } from '@/widgets/buyer_kit';
 import { initials } from '@/widgets/formats';
 import { NetImage } from '@/widgets/net_image';
+import { PlainIcon } from '@/widgets/plain_controls';
 import { resolve } from '@/widgets/product_thumb';
 import { asList } from '@/widgets/seller_kit';
 
@@ -119,7 +119,7 @@ function Timeline({ progress, dark }: { progress: Progress; dark: boolean }) {
                   state === 'done' ? { background: navy } : state === 'current' ? { background: QuibColors.brand } : {}
                 }
               >
-                <IonIcon icon={done ? checkmark : icon} aria-hidden="true" />
+                <PlainIcon icon={done ? checkmark : icon} />
               </span>
             </div>
           );
@@ -162,7 +162,9 @@ function ItemLine({ item }: { item: Json }) {
         {picture ? (
           <NetImage url={picture} width={62} height={62} fit="cover" />
         ) : (
-          <IonIcon icon={imageOutline} aria-label="No picture" />
+          <span role="img" aria-label="No picture">
+            <PlainIcon icon={imageOutline} />
+          </span>
         )}
       </span>
       <span className="quib-row-text">
@@ -227,7 +229,7 @@ export const MyOrderCard = memo(function MyOrderCard({ order, onOpen, onContact 
             onContact(order);
           }}
         >
-          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+          <PlainIcon icon={chatbubbleEllipsesOutline} />
           Contact Seller
         </button>
         <button
