@@ -159,7 +159,7 @@ describe('the dispatch board', () => {
     await waitFor(() => expect(barTexts()).toContain('2 job(s) went to their barangay riders; 1 still need you.'));
     expect(posts(seen)).toEqual(['POST /logistics/dispatch/auto-all/pickup']);
     expect(await screen.findByText('Pickups waiting · 1')).toBeInTheDocument();
-    expect(screen.getByText('Auto-assign Pickups').closest('ion-button')).toHaveAttribute('disabled');
+    expect(screen.getByText('Auto-assign Pickups').closest('.quib-act-button')).toBeDisabled();
   });
 
   it('sends the ticked jobs in tick order to the chosen rider, and the rider sees them on the board', async () => {
@@ -306,7 +306,7 @@ describe('the dispatch board', () => {
       .spyOn(LogisticsApi, 'autoAssign')
       .mockResolvedValue(new ApiResponse(200, { message: 'Done.', ...boardWith({ jobs: [withRider(9)] }) }));
     await showDesk();
-    const firstAuto = () => document.querySelector('.quib-pc')?.querySelector('ion-button') as HTMLIonButtonElement;
+    const firstAuto = () => document.querySelector('.quib-pc')?.querySelector('.quib-act-button') as HTMLButtonElement;
     await waitFor(() => expect(firstAuto().disabled).toBe(false));
     fireEvent.click(firstAuto());
     await waitFor(() => expect(screen.queryByText('#T3')).toBeNull(), { interval: 10 });

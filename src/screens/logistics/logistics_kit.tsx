@@ -6,6 +6,7 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
+  IonRippleEffect,
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -21,6 +22,7 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
 } from 'react';
 import { isDark } from '@/config/app_flags';
 import { ApiResponse } from '@/services/api_client';
@@ -30,6 +32,7 @@ import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, cardBox, FilterPill, LoadState, peso, present, showResult } from '@/widgets/buyer_kit';
 import { showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { PlainIcon } from '@/widgets/plain_controls';
 import { asInt, asList, EmptyNote, Pill, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 
@@ -311,6 +314,8 @@ export async function act(
 /**
  * A row's action button: busy while its action runs, so a second tap sends
  * nothing. `onPress` is usually `() => act(context, call, { andThen: reload })`.
+ * A plain button drawn as Ionic's small one: rows build it as they scroll into
+ * view, and the ripple is only added at the first press.
  */
 export function ActButton({
   label,
@@ -329,6 +334,7 @@ export function ActButton({
 }) {
   const context = useBuildContext();
   const running = useRef(false);
+  const [pressed, setPressed] = useState(false);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const press = async () => {
     if (running.current || disabled) return;
@@ -343,26 +349,24 @@ export function ActButton({
   };
   const busy = running.current;
   return (
-    <IonButton
-      size="small"
-      fill={outlined ? 'outline' : 'solid'}
-      className={outlined ? 'quib-outlined quib-act-button' : 'quib-filled quib-act-button'}
-      style={
-        (outlined
-          ? { '--color': color, '--border-color': color }
-          : { '--background': color }) as unknown as CSSProperties
-      }
+    <button
+      type="button"
+      className={`quib-plain-button ion-activatable quib-act-button ${outlined ? 'quib-outlined' : 'quib-filled'}`}
+      style={{ '--quib-act-color': color } as CSSProperties}
       disabled={disabled || busy}
       aria-busy={busy}
+      // Ionic adds the ripple a moment after the press starts, so one made now is found.
+      onPointerDown={() => setPressed(true)}
       onClick={() => void press()}
     >
       {busy ? (
-        <IonSpinner slot="start" name="circular" className="quib-act-spinner" aria-label="Working" />
+        <IonSpinner name="circular" className="quib-act-spinner" aria-label="Working" />
       ) : icon ? (
-        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+        <PlainIcon icon={icon} className="quib-icon-start" />
       ) : null}
       {label}
-    </IonButton>
+      {pressed ? <IonRippleEffect /> : null}
+    </button>
   );
 }
 
@@ -488,7 +492,7 @@ export function ParcelCard({
             }}
           >
             {pill}
-            <IonIcon icon={chevronForward} style={{ fontSize: 16, color }} aria-hidden="true" />
+            <PlainIcon icon={chevronForward} style={{ fontSize: 16, color }} />
           </button>
         ) : (
           pill

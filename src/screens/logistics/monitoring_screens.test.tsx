@@ -137,7 +137,7 @@ describe('delivery monitoring', () => {
     const seen = recordRequests();
     const { nav } = await showMonitoring();
     const press = async () => {
-      const button = within(cardOf('QB-PH-242614')).getByText('Reschedule').closest('ion-button') as HTMLElement;
+      const button = within(cardOf('QB-PH-242614')).getByText('Reschedule').closest('.quib-act-button') as HTMLElement;
       await waitFor(() => expect(button).not.toHaveAttribute('disabled'));
       await userEvent.click(button);
     };

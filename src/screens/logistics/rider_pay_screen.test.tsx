@@ -120,9 +120,9 @@ describe('RiderPayScreen', () => {
     expect(paid).toHaveBeenCalledWith(71, 'X1');
     expect(seen.filter((r) => r.startsWith('GET /logistics/rider-pay'))).toHaveLength(1);
     await waitFor(() =>
-      expect(within(requestOf('Paolo Bautista')).getByText('Completed').closest('ion-button')).not.toHaveAttribute(
-        'disabled',
-      ),
+      expect(
+        within(requestOf('Paolo Bautista')).getByText('Completed').closest('.quib-act-button'),
+      ).not.toHaveAttribute('disabled'),
     );
   });
 
