@@ -3,7 +3,7 @@ import { expect, signIn, test } from './fixtures';
 
 /**
  * The contrast (WCAG) of the text on each visible filled button whose fill is light blue, the colour navy becomes
- * in dark; the drawn colours are read from the button's own box in its shadow tree.
+ * in dark; the drawn colours are read from the button's own box (in its shadow tree for an Ionic one).
  */
 function lightBlueFills(page: Page): Promise<{ label: string; ratio: number }[]> {
   return page.evaluate(() => {
@@ -16,8 +16,9 @@ function lightBlueFills(page: Page): Promise<{ label: string; ratio: number }[]>
       return 0.2126 * r + 0.7152 * g + 0.0722 * b;
     };
     const found: { label: string; ratio: number }[] = [];
-    for (const button of document.querySelectorAll('ion-button.button-solid')) {
-      const native = button.shadowRoot?.querySelector('.button-native');
+    // A plain filled button (the rows' actions) draws its own box.
+    for (const button of document.querySelectorAll('ion-button.button-solid, button.quib-filled')) {
+      const native = button.shadowRoot ? button.shadowRoot.querySelector('.button-native') : button;
       if (!native || button.getBoundingClientRect().width === 0) continue;
       const style = getComputedStyle(native);
       if (channels(style.backgroundColor).slice(0, 3).join() !== '168,201,243') continue;
