@@ -3,6 +3,7 @@ import { _parse, _route, type WebRoute } from '@/widgets/web_links';
 import { createFakeServer } from './app.ts';
 import { ordersStateOf, RETURN_REASONS } from './buyer_orders.ts';
 import { DEMO_HUB } from './demo_hub.ts';
+import { manilaIso, manilaToday, mondayOf } from './seed_clock.ts';
 import { type App, call, placeCodOrder, post, signIn } from './stand_in_test_kit.ts';
 import type { Json } from './store.ts';
 
@@ -523,34 +524,57 @@ describe('the seeded world', () => {
     expect(named.filter((n) => !listed.has(n.split(': ')[1] ?? ''))).toEqual([]);
   });
 
-  it("the hub's commissions of today, this week and this month hold each its own days' rows, summed", async () => {
-    const { app } = createFakeServer();
-    const hub = await signIn(app, 'hub@quib.test');
-    const held: Record<string, string[]> = {};
-    for (const period of ['today', 'week', 'month']) {
-      const rows: Json[] = [];
-      let summary: Json = {};
-      for (let page = 1; page < 20; page++) {
-        const { body } = await call(app, hub, `/logistics/commissions?period=${period}&page=${page}`);
-        rows.push(...(body.data as Json[]));
-        summary = body.summary as Json;
-        if (page >= Number((body.meta as Json).last_page)) break;
+  // Weeks start on Monday and months on the 1st (Manila days), so on those days a period may hold no more than a
+  // shorter one, and early in a month the week reaches back into the month before.
+  it.each([
+    ['today', null],
+    ['a Monday', '2026-12-28T00:50:00+08:00'],
+    ['the 1st of a month in mid-week', '2027-01-01T09:00:00+08:00'],
+    ['a Sunday night', '2026-12-27T23:30:00+08:00'],
+  ])(
+    "the hub's commissions of today, this week and this month hold each its own days' rows, summed (%s)",
+    async (_, clock) => {
+      if (clock) vi.useFakeTimers({ toFake: ['Date'], now: Date.parse(clock) });
+      try {
+        const { app } = createFakeServer();
+        const hub = await signIn(app, 'hub@quib.test');
+        const held: Record<string, Json[]> = {};
+        for (const period of ['today', 'week', 'month', 'custom']) {
+          const rows: Json[] = [];
+          let summary: Json = {};
+          for (let page = 1; page < 40; page++) {
+            const { body } = await call(app, hub, `/logistics/commissions?period=${period}&page=${page}`);
+            rows.push(...(body.data as Json[]));
+            summary = body.summary as Json;
+            if (page >= Number((body.meta as Json).last_page)) break;
+          }
+          const sum = (key: string) => Math.round(rows.reduce((t, x) => t + Number(x[key] ?? 0), 0) * 100) / 100;
+          expect([summary.parcels, summary.net, summary.commission], period).toEqual([
+            rows.length,
+            sum('net'),
+            sum('commission'),
+          ]);
+          held[period] = rows;
+        }
+        const today = manilaToday();
+        const monday = mondayOf(today);
+        const sunday = new Date(Date.parse(`${monday}T00:00:00Z`) + 6 * 86_400_000).toISOString().slice(0, 10);
+        const dayOf = (x: Json) => manilaIso(Date.parse(String(x.created_at))).slice(0, 10);
+        const ids = (rows: Json[] = []) => rows.map((x) => String(x.parcel_id)).sort();
+        const all = held.custom ?? [];
+        const within = (first: string, last: string) => ids(all.filter((x) => dayOf(x) >= first && dayOf(x) <= last));
+        expect(ids(held.today)).toEqual(within(today, today));
+        expect(ids(held.week)).toEqual(within(monday, sunday));
+        expect(ids(held.month)).toEqual(within(`${today.slice(0, 8)}01`, `${today.slice(0, 8)}31`));
+        // Nothing lies after now, and the demo has something to show today.
+        expect(all.filter((x) => dayOf(x) > today)).toEqual([]);
+        expect(held.today?.length).toBeGreaterThan(0);
+        expect(held.today?.length).toBeLessThan(all.length);
+      } finally {
+        vi.useRealTimers();
       }
-      const sum = (key: string) => Math.round(rows.reduce((t, x) => t + Number(x[key] ?? 0), 0) * 100) / 100;
-      expect([summary.parcels, summary.net, summary.commission], period).toEqual([
-        rows.length,
-        sum('net'),
-        sum('commission'),
-      ]);
-      held[period] = rows.map((x) => String(x.parcel_id));
-    }
-    const { today = [], week = [], month = [] } = held;
-    expect(today.length).toBeGreaterThan(0);
-    expect(week.length).toBeGreaterThan(today.length);
-    expect(month.length).toBeGreaterThan(week.length);
-    expect(today.filter((x) => !week.includes(x))).toEqual([]);
-    expect(week.filter((x) => !month.includes(x))).toEqual([]);
-  });
+    },
+  );
 
   it("the seller's dashboard counts what the product list counts", async () => {
     const { app } = createFakeServer();
