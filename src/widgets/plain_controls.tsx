@@ -98,6 +98,8 @@ export function PlainButton({
   children,
   label,
   style,
+  disabled,
+  busy,
 }: {
   className: string;
   onClick: (e: MouseEvent<HTMLButtonElement>) => void;
@@ -105,6 +107,9 @@ export function PlainButton({
   /** The accessible name, when the text does not say it. */
   label?: string;
   style?: CSSProperties;
+  disabled?: boolean;
+  /** Its action is running: said to assistive technology as `aria-busy`. */
+  busy?: boolean;
 }) {
   const [pressed, setPressed] = useState(false);
   return (
@@ -113,6 +118,8 @@ export function PlainButton({
       className={`quib-plain-button ion-activatable ${className}`}
       style={style}
       aria-label={label}
+      disabled={disabled}
+      aria-busy={busy}
       // Ionic adds the ripple a moment after the press starts, so one made now is found.
       onPointerDown={() => setPressed(true)}
       onClick={onClick}

@@ -6,7 +6,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonRippleEffect,
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
@@ -22,7 +21,6 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
-  useState,
 } from 'react';
 import { isDark } from '@/config/app_flags';
 import { ApiResponse } from '@/services/api_client';
@@ -32,7 +30,7 @@ import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, cardBox, FilterPill, LoadState, peso, present, showResult } from '@/widgets/buyer_kit';
 import { showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
-import { PlainIcon } from '@/widgets/plain_controls';
+import { PlainButton, PlainIcon } from '@/widgets/plain_controls';
 import { asInt, asList, EmptyNote, Pill, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 
@@ -314,8 +312,8 @@ export async function act(
 /**
  * A row's action button: busy while its action runs, so a second tap sends
  * nothing. `onPress` is usually `() => act(context, call, { andThen: reload })`.
- * A plain button drawn as Ionic's small one: rows build it as they scroll into
- * view, and the ripple is only added at the first press.
+ * A plain button drawn as Ionic's small one, since rows build it as they scroll
+ * into view.
  */
 export function ActButton({
   label,
@@ -334,7 +332,6 @@ export function ActButton({
 }) {
   const context = useBuildContext();
   const running = useRef(false);
-  const [pressed, setPressed] = useState(false);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const press = async () => {
     if (running.current || disabled) return;
@@ -349,14 +346,11 @@ export function ActButton({
   };
   const busy = running.current;
   return (
-    <button
-      type="button"
-      className={`quib-plain-button ion-activatable quib-act-button ${outlined ? 'quib-outlined' : 'quib-filled'}`}
+    <PlainButton
+      className={`quib-act-button ${outlined ? 'quib-outlined' : 'quib-filled'}`}
       style={{ '--quib-act-color': color } as CSSProperties}
       disabled={disabled || busy}
-      aria-busy={busy}
-      // Ionic adds the ripple a moment after the press starts, so one made now is found.
-      onPointerDown={() => setPressed(true)}
+      busy={busy}
       onClick={() => void press()}
     >
       {busy ? (
@@ -365,8 +359,7 @@ export function ActButton({
         <PlainIcon icon={icon} className="quib-icon-start" />
       ) : null}
       {label}
-      {pressed ? <IonRippleEffect /> : null}
-    </button>
+    </PlainButton>
   );
 }
 
