@@ -134,6 +134,8 @@ async function openDashboard() {
   const auth = await signedInBuyer('seller@quib.test');
   const view = mountPage(<SellerDashboardScreen />, auth);
   await screen.findByText('Welcome back,');
+  // The sections under the first screenful come a frame later.
+  await screen.findByText('Net earnings by month');
   return view;
 }
 

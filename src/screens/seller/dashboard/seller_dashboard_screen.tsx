@@ -11,7 +11,16 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
@@ -22,6 +31,7 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { useBuyerColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
+import { afterNextPaint } from '@/widgets/after_paint';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
 import {
@@ -176,6 +186,16 @@ export function SellerDashboardScreen() {
     void load();
   }, [load]);
 
+  // The sections under the first screenful are built once the frame with the figures has been drawn.
+  const [lowerBuilt, setLowerBuilt] = useState(false);
+  const hasData = data !== null;
+  useEffect(() => {
+    if (!hasData || lowerBuilt) return;
+    afterNextPaint(() => {
+      if (ctx.mounted) startTransition(() => setLowerBuilt(true));
+    });
+  }, [hasData, lowerBuilt, ctx]);
+
   const open = async (page: ReactElement, { reload = true }: { reload?: boolean } = {}) => {
     await pushUntilClosed(nav, page);
     if (reload && ctx.mounted) void load();
@@ -280,54 +300,62 @@ export function SellerDashboardScreen() {
                   onTap={() => void open(<SellerCommissionsScreen period={period} customRange={custom} />)}
                 />
               </div>
-              {asList(data.recent_orders).length > 0 ? (
+              {lowerBuilt ? (
                 <>
-                  <SectionTitle title="Orders to Fulfill" actionLabel="View all" onAction={() => goTo(ORDERS_TAB)} />
-                  {asList(data.recent_orders).map((o, i) => (
-                    <OrderCard
-                      // Rows have no identity of their own beyond the order.
-                      // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
-                      key={i}
-                      order={o}
-                      onDetails={() => void open(<SellerOrderPage orderId={asInt(o.order_id)} />)}
-                    />
-                  ))}
+                  {asList(data.recent_orders).length > 0 ? (
+                    <>
+                      <SectionTitle
+                        title="Orders to Fulfill"
+                        actionLabel="View all"
+                        onAction={() => goTo(ORDERS_TAB)}
+                      />
+                      {asList(data.recent_orders).map((o, i) => (
+                        <OrderCard
+                          // Rows have no identity of their own beyond the order.
+                          // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
+                          key={i}
+                          order={o}
+                          onDetails={() => void open(<SellerOrderPage orderId={asInt(o.order_id)} />)}
+                        />
+                      ))}
+                    </>
+                  ) : null}
+                  <SectionCard title="Net earnings by month">
+                    <_Chart points={asList(data.chart)} />
+                  </SectionCard>
+                  <SectionCard title="Orders">
+                    {ORDER_ROWS.map((row) => (
+                      <div key={row.key} className="quib-sd-count-row">
+                        <span className="quib-sd-dot" style={{ background: row.dot }} />
+                        <span>{row.label}</span>
+                        <span className="quib-flex" />
+                        <strong>{Math.trunc(asNum(asMap(data.order_counts)[row.key]))}</strong>
+                      </div>
+                    ))}
+                  </SectionCard>
+                  <SectionCard title={`Best sellers · ${asText(data.range_label)}`}>
+                    {asList(data.best_sellers).length > 0 ? (
+                      asList(data.best_sellers).map((b, i) => (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
+                        <div key={i} className="quib-sd-best">
+                          <div className="quib-sd-best-text">
+                            <div className="quib-sd-one-line">{asText(b.title)}</div>
+                            <small>{`${asText(b.units)} unit(s)`}</small>
+                          </div>
+                          <strong>{peso(b.sales)}</strong>
+                        </div>
+                      ))
+                    ) : (
+                      <p className="quib-sd-hint">No sales in this period yet.</p>
+                    )}
+                  </SectionCard>
+                  <ProductsCard
+                    data={data}
+                    onList={(tab) => void open(<SellerProductsScreen tab={tab} />)}
+                    onEdit={(id) => void open(<AddEditProductScreen productId={id} />)}
+                  />
                 </>
               ) : null}
-              <SectionCard title="Net earnings by month">
-                <_Chart points={asList(data.chart)} />
-              </SectionCard>
-              <SectionCard title="Orders">
-                {ORDER_ROWS.map((row) => (
-                  <div key={row.key} className="quib-sd-count-row">
-                    <span className="quib-sd-dot" style={{ background: row.dot }} />
-                    <span>{row.label}</span>
-                    <span className="quib-flex" />
-                    <strong>{Math.trunc(asNum(asMap(data.order_counts)[row.key]))}</strong>
-                  </div>
-                ))}
-              </SectionCard>
-              <SectionCard title={`Best sellers · ${asText(data.range_label)}`}>
-                {asList(data.best_sellers).length > 0 ? (
-                  asList(data.best_sellers).map((b, i) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
-                    <div key={i} className="quib-sd-best">
-                      <div className="quib-sd-best-text">
-                        <div className="quib-sd-one-line">{asText(b.title)}</div>
-                        <small>{`${asText(b.units)} unit(s)`}</small>
-                      </div>
-                      <strong>{peso(b.sales)}</strong>
-                    </div>
-                  ))
-                ) : (
-                  <p className="quib-sd-hint">No sales in this period yet.</p>
-                )}
-              </SectionCard>
-              <ProductsCard
-                data={data}
-                onList={(tab) => void open(<SellerProductsScreen tab={tab} />)}
-                onEdit={(id) => void open(<AddEditProductScreen productId={id} />)}
-              />
             </div>
           ) : null}
         </LoadState>
