@@ -18,6 +18,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -186,11 +187,18 @@ export function SellerDashboardScreen() {
     void load();
   }, [load]);
 
-  // The sections under the first screenful are built once the frame with the figures has been drawn.
+  // The sections under the first screenful are built once the frame with the figures has been drawn;
+  // where they start within the view (a short page, a tall screen) they are built with that frame.
   const [lowerBuilt, setLowerBuilt] = useState(false);
+  const upperEnd = useRef<HTMLDivElement>(null);
   const hasData = data !== null;
-  useEffect(() => {
-    if (!hasData || lowerBuilt) return;
+  useLayoutEffect(() => {
+    const end = upperEnd.current;
+    if (!hasData || lowerBuilt || !end) return;
+    if (end.getBoundingClientRect().bottom < window.innerHeight) {
+      setLowerBuilt(true);
+      return;
+    }
     afterNextPaint(() => {
       if (ctx.mounted) startTransition(() => setLowerBuilt(true));
     });
@@ -286,7 +294,7 @@ export function SellerDashboardScreen() {
                 </IonButton>
               </div>
               <SectionTitle title="Quick Actions" />
-              <div className="quib-sd-quick">
+              <div className="quib-sd-quick" ref={upperEnd}>
                 <QuickTile
                   label="New Item"
                   icon={addBoxIcon}
