@@ -11,17 +11,7 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import {
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
@@ -32,7 +22,7 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { useBuyerColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
-import { afterNextPaint } from '@/widgets/after_paint';
+import { useBuiltBelowFold } from '@/widgets/after_paint';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
 import {
@@ -187,22 +177,9 @@ export function SellerDashboardScreen() {
     void load();
   }, [load]);
 
-  // The sections under the first screenful are built once the frame with the figures has been drawn;
-  // where they start within the view (a short page, a tall screen) they are built with that frame.
-  const [lowerBuilt, setLowerBuilt] = useState(false);
+  // The sections under the first screenful are built once the frame with the figures has been drawn.
   const upperEnd = useRef<HTMLDivElement>(null);
-  const hasData = data !== null;
-  useLayoutEffect(() => {
-    const end = upperEnd.current;
-    if (!hasData || lowerBuilt || !end) return;
-    if (end.getBoundingClientRect().bottom < window.innerHeight) {
-      setLowerBuilt(true);
-      return;
-    }
-    afterNextPaint(() => {
-      if (ctx.mounted) startTransition(() => setLowerBuilt(true));
-    });
-  }, [hasData, lowerBuilt, ctx]);
+  const lowerBuilt = useBuiltBelowFold(upperEnd, data !== null);
 
   const open = async (page: ReactElement, { reload = true }: { reload?: boolean } = {}) => {
     await pushUntilClosed(nav, page);
