@@ -12,7 +12,7 @@ import { mountStack } from '@/test/mount_stack';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { linehaulStateOf } from '../../../fake-server/linehaul.ts';
 import { DEMO_DRIVER_ID, tripById, tripStoreOf } from '../../../fake-server/logistics_trips.ts';
-import { LINEHAUL_TICK_MS, LinehaulHomeScreen } from './linehaul_screens';
+import { _checklistCode, LINEHAUL_TICK_MS, LinehaulHomeScreen } from './linehaul_screens';
 
 const courier = () => tripStoreOf(fakeServer().store).couriers.get(DEMO_DRIVER_ID) as Json;
 const server = () => linehaulStateOf(fakeServer().store);
@@ -177,6 +177,20 @@ describe('duty', () => {
     });
     await settle();
     expect(duty).not.toHaveBeenCalled();
+  });
+
+  it('says so when the checklist cannot load, sends nothing, and opens it on the next tap', async () => {
+    await openHome();
+    const duty = vi.spyOn(LinehaulApi, 'duty');
+    const load = vi.spyOn(_checklistCode, 'load').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    fireEvent.click(ionButton('Time in') as HTMLElement);
+    await waitFor(() => expect(barTexts().join()).toContain('The checklist could not be loaded.'));
+    expect(screen.queryByText('Pre-trip checklist')).toBeNull();
+    expect(duty).not.toHaveBeenCalled();
+    fireEvent.click(ionButton('Time in') as HTMLElement);
+    await fillChecklist(allOk);
+    await waitFor(() => expect(duty).toHaveBeenCalledTimes(1));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the button and shows the refusal in red', async () => {

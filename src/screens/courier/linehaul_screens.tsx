@@ -25,13 +25,23 @@ import { PhoneLocation } from '@/services/location';
 import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
-import { asMap, asNum, asText, idOrSay, isTrue, LoadState, peso, present, showResult } from '@/widgets/buyer_kit';
+import {
+  asMap,
+  asNum,
+  asText,
+  idOrSay,
+  isTrue,
+  LoadState,
+  peso,
+  present,
+  showError,
+  showResult,
+} from '@/widgets/buyer_kit';
 import { riderInitials, riderTag } from '@/widgets/design_kit';
 import { coveringOverlayCount } from '@/widgets/kit_overlay';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { asInt, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
-import { openChecklist } from './linehaul_checklist_sheet';
 
 // The trip page and the attendance page load on their first open, so the start carries the home only.
 const spinner = <CenteredSpinnerPage />;
@@ -40,6 +50,13 @@ const LinehaulTripScreen = lazyScreen(
   () => import('./linehaul_trip_screen').then((m) => m.LinehaulTripScreen),
   spinner,
 );
+
+/**
+ * The pre-trip checklist's code (with the staff form fields and pickers it brings) loads
+ * with the first "Time in", beside the location request, not with the driver's start.
+ * Replaced in tests.
+ */
+export const _checklistCode = { load: () => import('./linehaul_checklist_sheet').then((m) => m.openChecklist) };
 
 /** The driver home pings and reloads, and the trip page pings, this often. */
 export const LINEHAUL_TICK_MS = 60_000;
@@ -152,8 +169,15 @@ export function LinehaulHomeScreen() {
     if (dutyRunning.current) return;
     dutyRunning.current = true;
     try {
+      const sheet = _checklistCode.load().catch(() => null);
       const position = await PhoneLocation.current();
+      const openChecklist = await sheet;
       if (!ctx.mounted) return;
+      if (!openChecklist) {
+        // Nothing was sent: the button stays, and tapping it again loads the checklist again.
+        showError(ctx, 'The checklist could not be loaded. Check your connection, then tap "Time in" again.');
+        return;
+      }
       const given = Array.isArray(held.current?.checklist_items)
         ? (held.current.checklist_items as unknown[]).map((v) => asText(v))
         : [];
