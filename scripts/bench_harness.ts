@@ -68,7 +68,14 @@ export async function scrollFrames(page: Page, where: Locator, rate: number): Pr
   const frames = await where.evaluate(
     async (el) =>
       new Promise<number[]>((resolve) => {
-        void (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement().then((s) => {
+        void (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement().then(async (s) => {
+          // A page may still be gliding somewhere of its own (a chat to its last message): once
+          // the view has rested for ten frames, that glide cannot carry the scroll to the end.
+          for (let still = 0, last = Number.NaN; still < 10; ) {
+            await new Promise((frame) => requestAnimationFrame(frame));
+            still = s.scrollTop === last ? still + 1 : 0;
+            last = s.scrollTop;
+          }
           s.scrollTop = 0;
           const out: number[] = [];
           let before = performance.now();
@@ -131,6 +138,8 @@ const droppedShare = (frames: number[]) =>
  * budget and the static page's floor; `what` up to its first comma names the list.
  */
 export function frameLines(what: string, frames: number[], budget = true): string[] {
+  if (frames.length === 0)
+    return [`${`${what}, 4x CPU scroll`.padEnd(52)} ${'NOT MEASURED'.padStart(12)}   (no frame scrolled)`];
   const longest = Math.max(...frames);
   const late = frames.filter((f) => f > 16.7).length;
   const dropped = frames.filter((f) => f > 16.7 * 1.5).length;
