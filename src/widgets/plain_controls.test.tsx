@@ -26,7 +26,10 @@ describe('iconDrawing', () => {
 });
 
 describe('PlainIcon', () => {
-  it('points at one drawing per icon in the page, with the stroked parts Ionic draws unfilled', () => {
+  const sheetRules = () => (document.querySelector('style.quib-icon-sheet')?.textContent ?? '').trim().split('\n');
+  const drawingOf = (rule: string) => decodeURIComponent(/url\("data:image\/svg\+xml,([^"]*)"\)/.exec(rule)?.[1] ?? '');
+
+  it('draws each icon through one mask per drawing in the page, with the stroked parts Ionic draws unfilled', () => {
     const { container } = render(
       <>
         <PlainIcon icon={chevronForward} className="quib-icon-end" />
@@ -34,21 +37,30 @@ describe('PlainIcon', () => {
         <PlainIcon icon={cubeOutline} />
       </>,
     );
-    const icons = [...container.querySelectorAll('svg.quib-plain-icon')];
+    const icons = [...container.querySelectorAll('.quib-plain-icon')];
+    expect(icons).toHaveLength(3);
     expect(icons[0]).toHaveClass('quib-icon-end');
     expect(icons[0]).toHaveAttribute('aria-hidden', 'true');
-    const refs = icons.map((svg) => svg.querySelector('use')?.getAttribute('href'));
-    expect(refs[0]).toBe(refs[1]);
-    expect(refs[2]).not.toBe(refs[0]);
-    const drawing = document.querySelector(`.quib-icon-sheet ${refs[0]}`);
-    expect(drawing?.tagName.toLowerCase()).toBe('symbol');
-    expect(drawing?.querySelector('path')).toHaveAttribute('fill', 'none');
-    expect(document.querySelectorAll('.quib-icon-sheet symbol')).toHaveLength(2);
+    const mask = (el: Element | undefined) => [...(el?.classList ?? [])].find((c) => /^quib-icon-\d+$/.test(c));
+    expect(mask(icons[0])).toBe(mask(icons[1]));
+    expect(mask(icons[2])).not.toBe(mask(icons[0]));
+    const rules = sheetRules();
+    expect(rules).toHaveLength(2);
+    const cube = rules.find((r) => r.startsWith(`.quib-plain-icon.${mask(icons[2])}{`)) ?? '';
+    const drawing = drawingOf(cube);
+    expect(drawing).toContain("viewBox='0 0 512 512'");
+    expect(drawing).toContain('.ionicon-fill-none{fill:none}');
+    expect(drawing).toContain(iconDrawing(cubeOutline)?.markup);
+    // The same mask for both engines' spelling of the property.
+    expect(cube).toContain('-webkit-mask-image:url(');
+    expect(cube).toContain(';mask-image:url(');
   });
 
   it('draws nothing for a drawing it does not take', () => {
+    const before = sheetRules().length;
     const { container } = render(<PlainIcon icon="https://example.com/icon.svg" />);
-    expect(container.querySelector('use')).toBeNull();
+    expect(container.querySelector('.quib-plain-icon')?.className).toBe('quib-plain-icon');
+    expect(sheetRules()).toHaveLength(before);
   });
 });
 

@@ -37,55 +37,44 @@ export function iconDrawing(icon: string): Drawing | null {
   return drawing;
 }
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-const symbols = new Map<string, string>();
-let sprite: SVGSVGElement | null = null;
+const masks = new Map<string, string>();
+let sheet: HTMLStyleElement | null = null;
+
+// What ion-icon's own style sheet does for the stroked parts of its outline icons.
+const ICON_PARTS = '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 
 /**
- * The id of the icon's drawing in the page's one sheet of icons, drawn there the
- * first time it is asked for: each icon's SVG is parsed once for the whole app,
- * and every place that shows it is one element pointing there.
+ * The class that draws the icon: its drawing is one mask image for the whole app,
+ * written once into the page's sheet of icons, and every place that shows it is a
+ * single box filled with the text colour through that mask. An inline SVG per place
+ * cost its own clip, transform and paint steps each time a long list was painted.
  */
-function symbolOf(drawing: Drawing): string | null {
+function maskOf(drawing: Drawing): string | null {
   if (typeof document === 'undefined') return null;
-  if (!sprite) {
-    sprite = document.createElementNS(SVG_NS, 'svg');
-    sprite.setAttribute('aria-hidden', 'true');
-    sprite.setAttribute('class', 'quib-icon-sheet');
+  if (!sheet) {
+    sheet = document.createElement('style');
+    sheet.className = 'quib-icon-sheet';
   }
-  // A page whose body was replaced (tests do) gets the same sheet back.
-  if (!sprite.isConnected) document.body.prepend(sprite);
-  const known = symbols.get(drawing.markup);
+  // A page whose head was replaced (tests do) gets the same sheet back.
+  if (!sheet.isConnected) document.head.append(sheet);
+  const known = masks.get(drawing.markup);
   if (known) return known;
-  const id = `quib-icon-${symbols.size + 1}`;
-  const symbol = document.createElementNS(SVG_NS, 'symbol');
-  symbol.id = id;
-  symbol.setAttribute('viewBox', drawing.viewBox);
-  symbol.innerHTML = drawing.markup;
-  // The page's style rules do not reach the copies a use element draws: what Ionic's
-  // classes for the stroked parts do is written on the parts themselves.
-  for (const part of symbol.querySelectorAll('.ionicon-fill-none')) part.setAttribute('fill', 'none');
-  for (const part of symbol.querySelectorAll('.ionicon-stroke-width')) part.setAttribute('stroke-width', '32');
-  sprite.append(symbol);
-  symbols.set(drawing.markup, id);
-  return id;
+  const name = `quib-icon-${masks.size + 1}`;
+  const image =
+    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${drawing.viewBox}' fill='black' stroke='black'>` +
+    `${ICON_PARTS}${drawing.markup}</svg>`;
+  const url = `url("data:image/svg+xml,${encodeURIComponent(image)}")`;
+  sheet.append(`.quib-plain-icon.${name}{-webkit-mask-image:${url};mask-image:${url}}\n`);
+  masks.set(drawing.markup, name);
+  return name;
 }
 
-/** An icon as IonIcon draws it (1em square, the text colour), of plain SVG. */
+/** An icon as IonIcon draws it (1em square, the text colour). */
 export function PlainIcon({ icon, className, style }: { icon: string; className?: string; style?: CSSProperties }) {
   const drawing = iconDrawing(icon);
-  const id = drawing ? symbolOf(drawing) : null;
-  return (
-    <svg
-      className={className ? `quib-plain-icon ${className}` : 'quib-plain-icon'}
-      style={style}
-      viewBox={drawing?.viewBox ?? '0 0 512 512'}
-      aria-hidden="true"
-      focusable="false"
-    >
-      {id ? <use href={`#${id}`} /> : null}
-    </svg>
-  );
+  const mask = drawing ? maskOf(drawing) : null;
+  const names = ['quib-plain-icon', mask, className].filter(Boolean).join(' ');
+  return <span className={names} style={style} aria-hidden="true" />;
 }
 
 /**

@@ -19,6 +19,7 @@ import { formatPattern } from '@/widgets/formats';
 import { wifiOffRounded } from '@/widgets/kit_icons';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { PlainIcon } from '@/widgets/plain_controls';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList } from '@/widgets/seller_kit';
 import { type NearEndCause, VirtualList } from '@/widgets/virtual_list';
@@ -296,25 +297,9 @@ export function NotificationsScreen() {
   );
 }
 
-// A row draws its glyph as a CSS mask rather than an ion-icon, so a long list builds
-// no web component per row while it scrolls.
-const maskCache = new Map<string, string>();
-const MASK_STYLE =
-  '<style>svg{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-
-function maskOf(icon: string): string {
-  let url = maskCache.get(icon);
-  if (url === undefined) {
-    url = `url("${icon.replace(/(<svg[^>]*>)/, `$1${MASK_STYLE}`).replaceAll('"', "'")}")`;
-    maskCache.set(icon, url);
-  }
-  return url;
-}
-
 const NoticeCard = memo(function NoticeCard({ notice: n, onTap }: { notice: Json; onTap: (n: Json) => void }) {
   const unread = isUnread(n);
   const text = asText(n.body);
-  const mask = maskOf(noticeIcon(n.type));
   return (
     <div className="quib-inbox-row">
       <button
@@ -324,7 +309,7 @@ const NoticeCard = memo(function NoticeCard({ notice: n, onTap }: { notice: Json
         onClick={() => onTap(n)}
       >
         <span className="quib-inbox-tile" data-tone={noticeTone(n.type)}>
-          <span className="quib-inbox-glyph" style={{ maskImage: mask, WebkitMaskImage: mask }} aria-hidden="true" />
+          <PlainIcon icon={noticeIcon(n.type)} className="quib-inbox-glyph" />
         </span>
         <span className="quib-inbox-text">
           <span className="quib-inbox-line">
