@@ -1,5 +1,5 @@
 import './rider_money.css';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, cashOutline, checkmarkCircleOutline, hourglassOutline, todayOutline } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { Json } from '@/services/json';
@@ -21,6 +21,7 @@ import {
 } from '@/widgets/buyer_kit';
 import { riderFigure, riderHero, riderSegments } from '@/widgets/design_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { PlainIcon } from '@/widgets/plain_controls';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
@@ -34,7 +35,7 @@ export function walletRow(context: Brightness, job: Json, { time = false }: { ti
     <div className="quib-job-line" style={cardBox(context, { radius: 14 })}>
       <div className="quib-job-line-top">
         <span className={cod > 0 ? 'quib-job-line-badge quib-cod' : 'quib-job-line-badge'} aria-hidden="true">
-          <IonIcon icon={cod > 0 ? cashOutline : checkmarkCircleOutline} />
+          <PlainIcon icon={cod > 0 ? cashOutline : checkmarkCircleOutline} />
         </span>
         <span className="quib-job-line-main">
           <span className="quib-job-line-tracking">{asText(job.tracking)}</span>

@@ -57,6 +57,7 @@ import {
   UNREADABLE_ID,
 } from '@/widgets/buyer_kit';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { PlainIcon } from '@/widgets/plain_controls';
 import { asInt, asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { VirtualList } from '@/widgets/virtual_list';
@@ -503,7 +504,7 @@ function parcelLine(item: Json, facts: TripFacts, w: Wired): ReactNode {
           disabled={w.busy}
           onClick={() => void w.actions.takeOff(item)}
         >
-          <IonIcon icon={removeCircleOutline} aria-hidden="true" />
+          <PlainIcon icon={removeCircleOutline} />
         </button>
       ) : trailing === 'damaged' ? (
         <button
