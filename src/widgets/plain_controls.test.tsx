@@ -52,6 +52,7 @@ describe('PlainIcon', () => {
     expect(drawing).toContain('.ionicon-fill-none{fill:none}');
     expect(drawing).toContain(iconDrawing(cubeOutline)?.markup);
     // The same mask for both engines' spelling of the property.
+    expect(cube).toContain('{background-color:currentColor;');
     expect(cube).toContain('-webkit-mask-image:url(');
     expect(cube).toContain(';mask-image:url(');
   });

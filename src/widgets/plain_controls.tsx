@@ -64,7 +64,8 @@ function maskOf(drawing: Drawing): string | null {
     `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${drawing.viewBox}' fill='black' stroke='black'>` +
     `${ICON_PARTS}${drawing.markup}</svg>`;
   const url = `url("data:image/svg+xml,${encodeURIComponent(image)}")`;
-  sheet.append(`.quib-plain-icon.${name}{-webkit-mask-image:${url};mask-image:${url}}\n`);
+  // The fill goes with the drawing: an icon without one stays an empty box, as an empty SVG was.
+  sheet.append(`.quib-plain-icon.${name}{background-color:currentColor;-webkit-mask-image:${url};mask-image:${url}}\n`);
   masks.set(drawing.markup, name);
   return name;
 }

@@ -16,7 +16,7 @@ import { AccountEmptyState, accountAppBar, errorText, showAccountSnack, timeAgo 
 import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, idOrSay, isTrue, present } from '@/widgets/buyer_kit';
 import { formatPattern } from '@/widgets/formats';
-import { wifiOffRounded } from '@/widgets/kit_icons';
+import { svgIcon, wifiOffRounded } from '@/widgets/kit_icons';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { PlainIcon } from '@/widgets/plain_controls';
@@ -25,16 +25,13 @@ import { asInt, asList } from '@/widgets/seller_kit';
 import { type NearEndCause, VirtualList } from '@/widgets/virtual_list';
 import { openWebPath } from '@/widgets/web_links';
 
-const svg = (body: string) =>
-  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body.replaceAll('"', "'")}</svg>`;
-
 // Glyphs ionicons lacks, in its outline style.
-const truckOutline = svg(
+const truckOutline = svgIcon(
   '<path d="M48 128h256v208H48zM304 208h80l80 80v48H304z" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/>' +
     '<circle cx="136" cy="384" r="32" fill="none" stroke="currentColor" stroke-width="32"/>' +
     '<circle cx="384" cy="384" r="32" fill="none" stroke="currentColor" stroke-width="32"/>',
 );
-const warningRounded = svg(
+const warningRounded = svgIcon(
   '<path d="M235 80a24 24 0 0 1 42 0l187 324a24 24 0 0 1-21 36H69a24 24 0 0 1-21-36z" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/>' +
     '<path d="M256 200v100" fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="34"/><circle cx="256" cy="360" r="22" fill="currentColor"/>',
 );

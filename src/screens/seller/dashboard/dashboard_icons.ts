@@ -1,17 +1,16 @@
+import { svgIcon } from '@/widgets/kit_icons';
+
 // Icons ionicons lacks for the dashboard, in its format (SVG data URLs for IonIcon's `icon`).
 
-const svg = (body: string) =>
-  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body.replaceAll('"', "'")}</svg>`;
-
 /** A percent sign: a slash between two rings. */
-export const percentIcon = svg(
+export const percentIcon = svgIcon(
   '<path d="M400 112L112 400" fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="36"/>' +
     '<circle cx="152" cy="152" r="56" fill="none" stroke="currentColor" stroke-width="32"/>' +
     '<circle cx="360" cy="360" r="56" fill="none" stroke="currentColor" stroke-width="32"/>',
 );
 
 /** A square with a plus: a new item. */
-export const addBoxIcon = svg(
+export const addBoxIcon = svgIcon(
   '<rect x="80" y="80" width="352" height="352" rx="48" fill="none" stroke="currentColor" stroke-width="32"/>' +
     '<path d="M256 176v160M176 256h160" fill="none" stroke="currentColor" stroke-linecap="round" stroke-width="32"/>',
 );
