@@ -21,7 +21,7 @@ import {
 } from '@/widgets/buyer_kit';
 import { type DateRange, datePickers, pastDayBounds } from '@/widgets/date_pickers';
 import { Pill, ymd } from '@/widgets/seller_kit';
-import { PagedList, type PagedListState } from '../logistics/logistics_kit';
+import { PagedList, type PagedListState } from '../logistics/paged_list';
 import { RemittanceReceiptScreen } from './rider_remittance_receipt_screen';
 
 /** "Jan 1, 2026 – Jan 31, 2026", each end read from its calendar day. */

@@ -11,7 +11,8 @@ import { asText, isTrue, present, readId, showError, showResult, UNREADABLE_ID }
 import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { Pill } from '@/widgets/seller_kit';
 import { CourierDetailScreen, courierPillColor, courierPillText } from './courier_detail_screen';
-import { infoRow, PagedList, type PagedListState } from './logistics_kit';
+import { infoRow } from './logistics_kit';
+import { PagedList, type PagedListState } from './paged_list';
 import { AddCourierScreen } from './staff_forms';
 
 /** A register row's second line: the parts that are there, joined with " · ". */

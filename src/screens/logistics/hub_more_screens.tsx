@@ -49,7 +49,8 @@ import {
   StatTile,
   sellerBar,
 } from '@/widgets/seller_kit';
-import { infoRow, PagedList, twoWheelerIcon } from './logistics_kit';
+import { infoRow, twoWheelerIcon } from './logistics_kit';
+import { PagedList } from './paged_list';
 
 const ORANGE = '#FF9800';
 

@@ -30,7 +30,8 @@ import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { showReasonDialog } from '@/widgets/reason_dialog';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
 import { openWaybills } from './hub_waybill';
-import { ActButton, act, PagedList, type PagedListState, ParcelCard, pickRider } from './logistics_kit';
+import { ActButton, act, ParcelCard, pickRider } from './logistics_kit';
+import { PagedList, type PagedListState } from './paged_list';
 import { openParcel } from './parcel_detail_screen';
 
 export { SortingScreen } from './sorting_screen';

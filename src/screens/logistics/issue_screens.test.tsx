@@ -23,7 +23,7 @@ import {
   singlePage,
   waitingLine,
 } from './issue_screens';
-import { pageMeta } from './logistics_kit';
+import { pageMeta } from './paged_list';
 
 afterEach(() => resetKitOverlays());
 

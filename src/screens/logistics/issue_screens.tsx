@@ -20,7 +20,8 @@ import {
 } from '@/widgets/buyer_kit';
 import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { asInt, asList, confirmAction, Pill } from '@/widgets/seller_kit';
-import { ActButton, act, PagedList, type PagedListState, ParcelCard, pickRider } from './logistics_kit';
+import { ActButton, act, ParcelCard, pickRider } from './logistics_kit';
+import { PagedList, type PagedListState } from './paged_list';
 import { openTracking } from './tracking_screens';
 
 // ---------------------------------------------------------------------------

@@ -9,7 +9,7 @@ import { NavStack } from '@/navigation/nav_stack';
 import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RouteObserver } from '@/widgets/route_watch';
-import { PagedList } from './logistics_kit';
+import { PagedList } from './paged_list';
 
 const until = async (check: () => boolean, ms = 5000) => {
   const end = Date.now() + ms;

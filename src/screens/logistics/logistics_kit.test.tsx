@@ -9,17 +9,8 @@ import { mountStack } from '@/test/mount_stack';
 import { QuibColors } from '@/theme/buyer_colors';
 import type { BuildContext } from '@/widgets/build_context';
 import { resetKitOverlays } from '@/widgets/message_bars';
-import {
-  ActButton,
-  act,
-  PagedList,
-  type PagedListState,
-  ParcelCard,
-  pageMeta,
-  parcelColor,
-  pickRider,
-  riderSubtitle,
-} from './logistics_kit';
+import { ActButton, act, ParcelCard, parcelColor, pickRider, riderSubtitle } from './logistics_kit';
+import { PagedList, type PagedListState, pageMeta } from './paged_list';
 
 afterEach(() => resetKitOverlays());
 

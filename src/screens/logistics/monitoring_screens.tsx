@@ -34,7 +34,8 @@ import { showReasonDialog } from '@/widgets/reason_dialog';
 import { confirmAction, StatGrid, StatTile, ymd } from '@/widgets/seller_kit';
 import { AssignmentScreen } from './hub_screens';
 import { openWaybills } from './hub_waybill';
-import { ActButton, act, PagedList, type PagedListState, ParcelCard, twoWheelerIcon } from './logistics_kit';
+import { ActButton, act, ParcelCard, twoWheelerIcon } from './logistics_kit';
+import { PagedList, type PagedListState } from './paged_list';
 import { openParcel } from './parcel_detail_screen';
 
 // ---------------------------------------------------------------------------

@@ -26,7 +26,8 @@ import { showReasonDialog } from '@/widgets/reason_dialog';
 import { asInt, asList, confirmAction, Pill } from '@/widgets/seller_kit';
 import { ZoomView } from '@/widgets/zoom_view';
 import { CashFilters, type DayRange, pickDayRange, pickOneDay, useRowBusy } from './cash_filters';
-import { ActButton, act, PagedList, type PagedListState, twoWheelerIcon } from './logistics_kit';
+import { ActButton, act, twoWheelerIcon } from './logistics_kit';
+import { PagedList, type PagedListState } from './paged_list';
 
 const GREY = QuibColors.grey;
 

@@ -12,7 +12,8 @@ import { asText, isTrue, readId, showError, UNREADABLE_ID } from '@/widgets/buye
 import { initials } from '@/widgets/formats';
 import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { asList, Pill } from '@/widgets/seller_kit';
-import { PagedList, type PagedListState, twoWheelerIcon } from './logistics_kit';
+import { twoWheelerIcon } from './logistics_kit';
+import { PagedList, type PagedListState } from './paged_list';
 import { RiderDetailScreen } from './rider_detail_screen';
 import { AddRiderScreen } from './staff_forms';
 

@@ -16,8 +16,9 @@ import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { scanWaybill } from '@/widgets/waybill_scanner';
 import { AssignmentScreen, PickupRequestsScreen, SortingScreen } from './hub_screens';
 import { FailedDeliveriesScreen, ReturnItemsScreen, ReturnToSellerScreen } from './issue_screens';
-import { PagedList, type PagedListState, ParcelCard } from './logistics_kit';
+import { ParcelCard } from './logistics_kit';
 import { MonitoringScreen } from './monitoring_screens';
+import { PagedList, type PagedListState } from './paged_list';
 import { TrackingDetailScreen } from './tracking_detail_screen';
 import { TripsScreen } from './trip_screens';
 

@@ -63,7 +63,7 @@ import { useTapGuard } from '@/widgets/tap_guard';
 import { VirtualList } from '@/widgets/virtual_list';
 import { scanWaybill } from '@/widgets/waybill_scanner';
 import { CreateTripScreen } from './create_trip_screen';
-import { PagedList, type PagedListState } from './logistics_kit';
+import { PagedList, type PagedListState } from './paged_list';
 import { type TripActions, useTripActions } from './trip_actions';
 import { finishReceiving, scanIn } from './trip_receiving';
 import {
