@@ -30,7 +30,9 @@ afterEach(() => {
 // A row is 50 px from its top to the next row's, with or without a margin below it.
 const PLAIN_ROW: CSSProperties = { height: 50 };
 
-function mount(count: number, onNearEnd: (cause: NearEndCause) => void, row = PLAIN_ROW) {
+type RowStyle = CSSProperties | ((n: number) => CSSProperties);
+
+function mount(count: number, onNearEnd: (cause: NearEndCause) => void, row: RowStyle = PLAIN_ROW) {
   host = document.createElement('div');
   host.style.cssText = 'position: fixed; inset: 0; width: 400px; height: 600px; display: flex; flex-direction: column;';
   document.body.append(host);
@@ -39,7 +41,7 @@ function mount(count: number, onNearEnd: (cause: NearEndCause) => void, row = PL
   return host;
 }
 
-function show(count: number, onNearEnd: (cause: NearEndCause) => void, first = 0, row = PLAIN_ROW) {
+function show(count: number, onNearEnd: (cause: NearEndCause) => void, first = 0, row: RowStyle = PLAIN_ROW) {
   const items = Array.from({ length: count }, (_, i) => first + i);
   root?.render(
     <IonContent>
@@ -47,7 +49,7 @@ function show(count: number, onNearEnd: (cause: NearEndCause) => void, first = 0
         items={items}
         itemKey={(n) => n}
         renderItem={(n) => (
-          <div className="row" style={row}>
+          <div className="row" style={typeof row === 'function' ? row(n) : row}>
             Row {n}
           </div>
         )}
@@ -113,6 +115,37 @@ describe('VirtualList', () => {
     const header = view.querySelector('ion-content div')?.getBoundingClientRect();
     expect(rowTop(view, 'Row 0')).toBeCloseTo((header?.top ?? 0) + 40, 0);
     expect(rowTop(view, 'Row 1')).toBeCloseTo((header?.top ?? 0) + 90, 0);
+  });
+
+  it('rows of many heights: the list keeps each one at its place, built before or not', async () => {
+    // Every fifth row is tall, so no guess from the first rows fits the rest.
+    const height = (n: number) => (n % 5 === 0 ? 170 : 20);
+    const view = mount(
+      1000,
+      () => {},
+      (n) => ({ height: height(n) }),
+    );
+    await until(() => view.querySelectorAll('.row').length > 0);
+    const scroller = await scrollerOf(view);
+    for (let y = 0; y < 60_000; y += 900) {
+      scroller.scrollTop = y;
+      await frames(1);
+    }
+    await until(() => view.textContent?.includes('Row 999') === true);
+    const list = view.querySelector('.row')?.parentElement?.parentElement;
+    const listTop = list?.getBoundingClientRect().top ?? 0;
+    expect(rowTop(view, 'Row 995')).toBeCloseTo(listTop + 995 * 50, 0);
+    // Back up by a whole screenful at a time: each row comes back where it was.
+    for (let y = scroller.scrollTop; y > 0; y -= 900) {
+      scroller.scrollTop = y;
+      await frames(1);
+      const shown = [...view.querySelectorAll('.row')];
+      const top = view.querySelector('.row')?.parentElement?.parentElement?.getBoundingClientRect().top ?? 0;
+      const row = shown[Math.floor(shown.length / 2)];
+      const n = Number(row?.textContent?.replace('Row ', ''));
+      const expected = Array.from({ length: n }, (_, i) => height(i)).reduce((a, b) => a + b, 0);
+      expect(row?.getBoundingClientRect().top).toBeCloseTo(top + expected, 0);
+    }
   });
 
   it('new items while scrolled far down show the new rows in view', async () => {

@@ -1,5 +1,5 @@
-import { type Key, memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { type ItemProps, Virtuoso } from 'react-virtuoso';
+import { type Key, memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -21,14 +21,30 @@ export type NearEndCause = 'scroll' | 'layout';
 
 const NEAR_END_PX = 200;
 const CHUNK_PX = 2400;
+// What a row not yet drawn is taken to measure before any row has been.
+const FIRST_GUESS_PX = 80;
 
 // jsdom lays nothing out, so a virtual list there would build no rows at all.
 const canMeasure = typeof navigator === 'undefined' || !navigator.userAgent.includes('jsdom');
+
+interface Built {
+  /** The rows built: from `first` up to, not including, `last`. */
+  first: number;
+  last: number;
+}
 
 /**
  * A long list inside the page's IonContent: only the rows near the view are
  * built, and the page's own scroll element stays the one that scrolls, so pull
  * to refresh and the header keep working.
+ *
+ * The rows out of view are kept as padding above and below the built ones: the
+ * height each had when it was last built, or the built rows' mean for one never
+ * built. A scrolled frame reads two boxes and changes nothing until the view
+ * comes within `overscan` of the built rows' edge; then some two screenfuls of
+ * rows are built ahead at once, in that same frame, and those left far behind
+ * are dropped. Each build costs a layout and a repaint of the list, however few
+ * rows it adds, so fewer and larger steps keep more frames on time.
  */
 export function VirtualList<T>({
   items,
@@ -40,14 +56,23 @@ export function VirtualList<T>({
   overscan = 600,
 }: VirtualListProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
   // undefined while the page's scroll element is being looked up; null when there is none to use.
   const [scroller, setScroller] = useState<HTMLElement | null | undefined>(canMeasure ? undefined : null);
   const nearEnd = useRef(onNearEnd);
   nearEnd.current = onNearEnd;
-  // The rows' height as Virtuoso last measured it: until it has, the list only looks short.
-  const measured = useRef(0);
-  const count = useRef(items.length);
-  count.current = items.length;
+  const [built, setBuilt] = useState<Built>({ first: 0, last: 0 });
+  const keyOf = (item: T, index: number): Key => (itemKey ? itemKey(item, index) : index);
+  // Each row's height when last built, by its key.
+  const heights = useRef(new Map<Key, number>());
+  // What the last commit drew: its rows' keys and the padding around them.
+  const drawn = useRef<Drawn>({ first: 0, keys: [], above: 0, below: 0, rows: [] });
+  const draw = scroller ? layOut(items, built, keyOf, heights.current, renderItem) : EMPTY;
+  useLayoutEffect(() => {
+    drawn.current = draw;
+  });
+  const latest = useRef({ items, keyOf, overscan });
+  latest.current = { items, keyOf, overscan };
 
   useEffect(() => {
     const content = anchor.current?.closest('ion-content') as
@@ -75,13 +100,90 @@ export function VirtualList<T>({
     };
   }, []);
 
+  /**
+   * The rows the view needs built, or null when those built still cover it. Reads the
+   * list's and the view's boxes: called where the layout is already done (a scroll
+   * event, a resize observer, a layout effect), so the reads cost no extra layout.
+   */
+  const wanted = (): Built | null => {
+    const box = rowsBox.current;
+    if (!box || !scroller) return null;
+    const { items, keyOf, overscan } = latest.current;
+    const n = items.length;
+    const at = box.getBoundingClientRect();
+    // A page hidden under another lays out at nothing: nothing to build for it.
+    if (at.width === 0 && at.height === 0) return null;
+    const view = scroller.getBoundingClientRect();
+    const d = drawn.current;
+    const lo = view.top - overscan;
+    const hi = view.bottom + overscan;
+    const top = at.top + d.above;
+    const bottom = at.bottom - d.below;
+    const up = d.first > 0 && top > lo;
+    const down = d.first + d.keys.length < n && bottom < hi;
+    if (!up && !down && !(n > 0 && d.keys.length === 0)) return null;
+    measure(box, d.keys);
+    // Where each row sits, from the top of the first: the heights known, the mean for the rest.
+    const guess = meanOf(heights.current);
+    const from = lo - at.top - (up ? CHUNK_PX : 0);
+    const to = hi - at.top + (down ? CHUNK_PX : 0);
+    let y = 0;
+    let first = n;
+    let last = n;
+    for (let i = 0; i < n; i++) {
+      const h = heights.current.get(keyOf(items[i] as T, i)) ?? guess;
+      if (first === n && y + h > from) first = i;
+      if (y >= to) {
+        last = i;
+        break;
+      }
+      y += h;
+    }
+    if (first === n) first = Math.max(0, n - 1);
+    last = Math.max(last, Math.min(n, first + 1));
+    return first === d.first && last === d.first + d.keys.length ? null : { first, last };
+  };
+
+  const measure = (box: HTMLElement, keys: readonly Key[]) => {
+    const rows = box.children;
+    for (let i = 0; i < keys.length && i < rows.length; i++) {
+      const key = keys[i];
+      if (key !== undefined) heights.current.set(key, (rows[i] as HTMLElement).getBoundingClientRect().height);
+    }
+  };
+
+  const wantedRef = useRef(wanted);
+  wantedRef.current = wanted;
+
+  // After every render: the rows may not cover the view yet (the first build, new items, fewer items).
+  useLayoutEffect(() => {
+    const next = wantedRef.current();
+    if (next) setBuilt(next);
+  });
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      const next = wantedRef.current();
+      // Built in this frame, before it is drawn, rather than in a task after it.
+      if (next) flushSync(() => setBuilt(next));
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // Rows that grow or shrink after they are built (a picture arriving) move the edge too.
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
+    if (rowsBox.current) resize?.observe(rowsBox.current);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+    };
+  }, [scroller]);
+
   // The end is near when the list's bottom is within reach of the view's bottom.
   useEffect(() => {
     if (!scroller) return;
     const check = (cause: NearEndCause) => {
       const list = anchor.current;
       if (!list || !nearEnd.current) return;
-      if (count.current > 0 && measured.current === 0) return;
       const box = list.getBoundingClientRect();
       // A page hidden under another lays out at nothing: it is not near its end.
       if (box.width === 0 && box.height === 0) return;
@@ -117,45 +219,78 @@ export function VirtualList<T>({
     };
   }, [scroller]);
 
+  let rows: ReactNode = null;
+  if (scroller) {
+    rows = (
+      <div ref={rowsBox} style={{ paddingTop: draw.above, paddingBottom: draw.below }}>
+        {draw.rows}
+      </div>
+    );
+  } else if (scroller === null) {
+    // Outside an IonContent, or where nothing can be measured, the rows are drawn plainly.
+    rows = items.map((item, index) => <div key={keyOf(item, index)}>{renderItem(item, index)}</div>);
+  }
+
   return (
     <div ref={anchor}>
       {header}
-      {scroller ? (
-        <Virtuoso
-          customScrollParent={scroller}
-          data={items as T[]}
-          increaseViewportBy={overscan}
-          // Rows are added some two screenfuls at a time rather than one on every scrolled
-          // frame: each step costs a layout and a repaint of the list's content, however few
-          // rows it adds, and between the steps a scrolled frame changes nothing to render.
-          overscan={CHUNK_PX}
-          // Passing undefined would replace the list's own key function with nothing.
-          {...(itemKey ? { computeItemKey: (index: number, item: T) => itemKey(item, index) } : {})}
-          components={ITEM_COMPONENTS}
-          itemContent={(index, item) => <Row item={item} index={index} render={renderItem} />}
-          // Reported before the new height is laid out; the resize observer then checks.
-          totalListHeightChanged={(height) => {
-            measured.current = height;
-          }}
-        />
-      ) : scroller === null ? (
-        // Outside an IonContent, or where nothing can be measured, the rows are drawn plainly.
-        items.map((item, index) => <div key={itemKey ? itemKey(item, index) : index}>{renderItem(item, index)}</div>)
-      ) : null}
+      {rows}
       {footer}
     </div>
   );
 }
 
-/**
- * Virtuoso measures each row by its box. A row's margin would reach out of that
- * box and go uncounted, leaving the space it keeps for the rows out of view short,
- * so scrolling jumped as rows were measured; a flow root keeps the margin inside.
- */
-function MeasuredItem({ item: _item, context: _context, style, ...rest }: ItemProps<unknown> & { context?: unknown }) {
-  return <div {...rest} style={{ ...style, display: 'flow-root' }} />;
+const FLOW_ROOT = { display: 'flow-root' } as const;
+
+interface Drawn {
+  first: number;
+  keys: Key[];
+  /** The heights of the rows above and below the built ones. */
+  above: number;
+  below: number;
+  rows: ReactNode[];
 }
-const ITEM_COMPONENTS = { Item: MeasuredItem };
+const EMPTY: Drawn = { first: 0, keys: [], above: 0, below: 0, rows: [] };
+
+function layOut<T>(
+  items: readonly T[],
+  built: Built,
+  keyOf: (item: T, index: number) => Key,
+  heights: Map<Key, number>,
+  render: (item: T, index: number) => ReactNode,
+): Drawn {
+  const n = items.length;
+  const first = Math.min(built.first, n);
+  const last = Math.min(Math.max(built.last, first), n);
+  const guess = meanOf(heights);
+  let above = 0;
+  let below = 0;
+  const keys: Key[] = [];
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < n; i++) {
+    const item = items[i] as T;
+    const key = keyOf(item, i);
+    if (i < first) above += heights.get(key) ?? guess;
+    else if (i >= last) below += heights.get(key) ?? guess;
+    else {
+      keys.push(key);
+      rows.push(
+        // A flow root keeps a row's margin inside its box, so the height kept for it counts the margin.
+        <div key={key} style={FLOW_ROOT}>
+          <Row item={item} index={i} render={render} />
+        </div>,
+      );
+    }
+  }
+  return { first, keys, above, below, rows };
+}
+
+function meanOf(heights: Map<Key, number>): number {
+  if (heights.size === 0) return FIRST_GUESS_PX;
+  let sum = 0;
+  for (const h of heights.values()) sum += h;
+  return sum / heights.size;
+}
 
 interface RowProps<T> {
   item: T;
@@ -163,9 +298,8 @@ interface RowProps<T> {
   render: (item: T, index: number) => ReactNode;
 }
 
-// Virtuoso renders its rows again on every scrolled frame; a row whose item, place
-// and drawing function are the same is not built again, so only the rows that come
-// into view cost a render.
+// The list renders again whenever it builds other rows; a row whose item, place and
+// drawing function are the same is not built again, so only the new rows cost a render.
 const Row = memo(function Row<T>({ item, index, render }: RowProps<T>) {
   return render(item, index);
 }) as <T>(props: RowProps<T>) => ReactNode;
