@@ -74,6 +74,14 @@ describe('VirtualList', () => {
     expect(onNearEnd.mock.calls[0]).toEqual(['layout']);
   });
 
+  it('a first page of tall rows that fills the view does not call onNearEnd before a scroll', async () => {
+    const onNearEnd = vi.fn();
+    const view = mount(6, onNearEnd, { height: 200 });
+    await until(() => view.querySelectorAll('.row').length === 6);
+    await frames(5);
+    expect(onNearEnd).not.toHaveBeenCalled();
+  });
+
   it('builds only the rows near the view, and calls onNearEnd once scrolled near the end', async () => {
     const onNearEnd = vi.fn();
     const view = mount(1000, onNearEnd);

@@ -184,6 +184,8 @@ export function VirtualList<T>({
     const check = (cause: NearEndCause) => {
       const list = anchor.current;
       if (!list || !nearEnd.current) return;
+      // Until its first rows are built the list is only padding of guessed heights: it may look short.
+      if (latest.current.items.length > 0 && drawn.current.keys.length === 0) return;
       const box = list.getBoundingClientRect();
       // A page hidden under another lays out at nothing: it is not near its end.
       if (box.width === 0 && box.height === 0) return;
