@@ -13,6 +13,7 @@ import { type Brightness, navyOn, QuibColors, useIsDark, withAlpha } from '@/the
 import { display } from '@/theme/text_styles';
 import { asNum, asText, formatDate, peso, present } from '@/widgets/buyer_kit';
 import { initials } from '@/widgets/formats';
+import { svgIcon } from '@/widgets/kit_icons';
 import { NetImage } from '@/widgets/net_image';
 import { PlainIcon } from '@/widgets/plain_controls';
 import { resolve } from '@/widgets/product_thumb';
@@ -84,11 +85,11 @@ export function totalCaption(items: readonly Json[]): string {
 // The card
 
 // ionicons has no motorbike: a small one in its outline style.
-const motorbike = `data:image/svg+xml;utf8,${
-  "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><g fill='none' stroke='currentColor' stroke-width='32' stroke-linecap='round' stroke-linejoin='round'>" +
-  "<circle cx='112' cy='352' r='64'/><circle cx='400' cy='352' r='64'/><path d='M112 352h112l64-112h64l48 112'/>" +
-  "<path d='M288 240l-32-64h-48M320 176h48'/></g></svg>"
-}`;
+const motorbike = svgIcon(
+  "<g fill='none' stroke='currentColor' stroke-width='32' stroke-linecap='round' stroke-linejoin='round'>" +
+    "<circle cx='112' cy='352' r='64'/><circle cx='400' cy='352' r='64'/><path d='M112 352h112l64-112h64l48 112'/>" +
+    "<path d='M288 240l-32-64h-48M320 176h48'/></g>",
+);
 
 const STEPS: readonly [label: string, icon: string][] = [
   ['Placed', receiptOutline],

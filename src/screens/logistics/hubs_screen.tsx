@@ -8,6 +8,7 @@ import { PhoneLocation } from '@/services/location';
 import { LogisticsApi } from '@/services/logistics_api';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asText, idOrSay, LoadState, present, showError, showResult } from '@/widgets/buyer_kit';
+import { svgIcon } from '@/widgets/kit_icons';
 import { openOverlay } from '@/widgets/kit_overlay';
 import { asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
 import { act, infoRow } from './logistics_kit';
@@ -16,11 +17,10 @@ import { staffField } from './staff_screens';
 const NO_LOCATION = 'No location.';
 
 /** A warehouse: ionicons has none. */
-const warehouseIcon =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+const warehouseIcon = svgIcon(
   "<path d='M48 192 256 80l208 112v240H48z' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/>" +
-  "<path d='M128 432V272h256v160M128 336h256' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/>" +
-  '</svg>';
+    "<path d='M128 432V272h256v160M128 336h256' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/>",
+);
 
 /** A hub row's second line: name, address and whether it has a map position, leaving out empty parts. */
 export function hubSubtitle(hub: Json): string {

@@ -9,16 +9,16 @@ import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asText, cardBox, peso, present, showResult } from '@/widgets/buyer_kit';
 import { showDialog } from '@/widgets/kit_dialog';
+import { svgIcon } from '@/widgets/kit_icons';
 import { PlainButton, PlainIcon } from '@/widgets/plain_controls';
 import { asInt, Pill } from '@/widgets/seller_kit';
 
 /** A motorbike seen from the side: ionicons has none. */
-export const twoWheelerIcon =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+export const twoWheelerIcon = svgIcon(
   "<circle cx='112' cy='352' r='64' fill='none' stroke='currentColor' stroke-width='32'/>" +
-  "<circle cx='400' cy='352' r='64' fill='none' stroke='currentColor' stroke-width='32'/>" +
-  "<path d='M176 352h112l48-112h-96l-48 64H112M336 240l-32-96h-48M304 144h48l48 208' fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/>" +
-  '</svg>';
+    "<circle cx='400' cy='352' r='64' fill='none' stroke='currentColor' stroke-width='32'/>" +
+    "<path d='M176 352h112l48-112h-96l-48 64H112M336 240l-32-96h-48M304 144h48l48 208' fill='none' stroke='currentColor' stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/>",
+);
 
 // ---------------------------------------------------------------------------
 // Actions

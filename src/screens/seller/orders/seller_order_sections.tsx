@@ -26,6 +26,7 @@ import { riderInitials } from '@/widgets/design_kit';
 import { ProductThumb } from '@/widgets/product_thumb';
 import { asInt, Pill } from '@/widgets/seller_kit';
 import { ShipmentTrackingCard } from '@/widgets/shipment_tracking_card';
+import { truckIcon } from './order_action_icons';
 import { paymentText, stepLabel } from './seller_orders_screen';
 
 // The order page's sections, top to bottom; each reads the order as the server sent it.
@@ -35,9 +36,6 @@ const BLUE_LINK = '#007DFE';
 const RETURN_BLUE = '#1E40AF';
 // The light theme's blue is unreadable on the dark card.
 const RETURN_BLUE_DARK = '#93C5FD';
-
-// ionicons has no lorry: an outlined one in its format.
-const truckOutline = `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M32 144h256v208H32zM288 208h96l80 80v64h-176' fill='none' stroke='currentColor' stroke-linejoin='round' stroke-width='32'/><circle cx='128' cy='376' r='40' fill='none' stroke='currentColor' stroke-width='32'/><circle cx='384' cy='376' r='40' fill='none' stroke='currentColor' stroke-width='32'/></svg>`;
 
 /** A present, non-empty text. */
 const filled = (value: unknown) => present(value) && asText(value) !== '';
@@ -167,7 +165,7 @@ export function ShipToCard({ order }: { order: Json }) {
     <SectionCard>
       <div className="quib-sod-row">
         <span className="quib-sod-brand-head">
-          <IonIcon icon={truckOutline} aria-hidden="true" />
+          <IonIcon icon={truckIcon} aria-hidden="true" />
           Ship to
         </span>
         {present(order.payment) && payment !== '' ? <Chip text={payment} /> : null}
