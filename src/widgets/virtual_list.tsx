@@ -66,13 +66,11 @@ export function VirtualList<T>({
   // Each row's height when last built, by its key.
   const heights = useRef(new Map<Key, number>());
   // What the last commit drew: its rows' keys and the padding around them.
-  const drawn = useRef<Drawn>({ first: 0, keys: [], above: 0, below: 0, rows: [] });
+  const drawn = useRef<Drawn>(EMPTY);
   const draw = scroller ? layOut(items, built, keyOf, heights.current, renderItem) : EMPTY;
   useLayoutEffect(() => {
     drawn.current = draw;
   });
-  const latest = useRef({ items, keyOf, overscan });
-  latest.current = { items, keyOf, overscan };
 
   useEffect(() => {
     const content = anchor.current?.closest('ion-content') as
@@ -104,11 +102,11 @@ export function VirtualList<T>({
    * The rows the view needs built, or null when those built still cover it. Reads the
    * list's and the view's boxes: called where the layout is already done (a scroll
    * event, a resize observer, a layout effect), so the reads cost no extra layout.
+   * Called through `wantedRef`, so it always sees this render's items.
    */
   const wanted = (): Built | null => {
     const box = rowsBox.current;
     if (!box || !scroller) return null;
-    const { items, keyOf, overscan } = latest.current;
     const n = items.length;
     const at = box.getBoundingClientRect();
     // A page hidden under another lays out at nothing: nothing to build for it.
@@ -122,7 +120,11 @@ export function VirtualList<T>({
     const up = d.first > 0 && top > lo;
     const down = d.first + d.keys.length < n && bottom < hi;
     if (!up && !down && !(n > 0 && d.keys.length === 0)) return null;
-    measure(box, d.keys);
+    // The built rows' heights, kept for when they are padding again.
+    d.keys.forEach((key, i) => {
+      const row = box.children[i];
+      if (row) heights.current.set(key, row.getBoundingClientRect().height);
+    });
     // Where each row sits, from the top of the first: the heights known, the mean for the rest.
     const guess = meanOf(heights.current);
     const from = lo - at.top - (up ? CHUNK_PX : 0);
@@ -144,14 +146,6 @@ export function VirtualList<T>({
     return first === d.first && last === d.first + d.keys.length ? null : { first, last };
   };
 
-  const measure = (box: HTMLElement, keys: readonly Key[]) => {
-    const rows = box.children;
-    for (let i = 0; i < keys.length && i < rows.length; i++) {
-      const key = keys[i];
-      if (key !== undefined) heights.current.set(key, (rows[i] as HTMLElement).getBoundingClientRect().height);
-    }
-  };
-
   const wantedRef = useRef(wanted);
   wantedRef.current = wanted;
 
@@ -163,55 +157,48 @@ export function VirtualList<T>({
 
   useEffect(() => {
     if (!scroller) return;
-    const onScroll = () => {
-      const next = wantedRef.current();
-      // Built in this frame, before it is drawn, rather than in a task after it.
-      if (next) flushSync(() => setBuilt(next));
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    // Rows that grow or shrink after they are built (a picture arriving) move the edge too.
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onScroll) : null;
-    if (rowsBox.current) resize?.observe(rowsBox.current);
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      resize?.disconnect();
-    };
-  }, [scroller]);
-
-  // The end is near when the list's bottom is within reach of the view's bottom.
-  useEffect(() => {
-    if (!scroller) return;
-    const check = (cause: NearEndCause) => {
+    // The end is near when the list's bottom is within reach of the view's bottom.
+    const checkEnd = (cause: NearEndCause) => {
       const list = anchor.current;
       if (!list || !nearEnd.current) return;
       // Until its first rows are built the list is only padding of guessed heights: it may look short.
-      if (latest.current.items.length > 0 && drawn.current.keys.length === 0) return;
+      if (drawn.current.count > 0 && drawn.current.keys.length === 0) return;
       const box = list.getBoundingClientRect();
       // A page hidden under another lays out at nothing: it is not near its end.
       if (box.width === 0 && box.height === 0) return;
       const viewBottom = scroller.getBoundingClientRect().bottom;
       if (box.bottom - viewBottom <= NEAR_END_PX) nearEnd.current(cause);
     };
-    // Once a frame at most, in a task queued from the frame: it runs after that frame's
-    // layout, so reading the list's box costs nothing. Read inside the frame itself, it
-    // forced a second layout of the rows on every scrolled frame.
+    const build = () => {
+      const next = wantedRef.current();
+      // Built in this frame, before it is drawn, rather than in a task after it.
+      if (next) flushSync(() => setBuilt(next));
+    };
+    // The end is checked once a frame at most, in a task queued from the frame: it runs after
+    // that frame's layout, so reading the list's box costs nothing. Read inside the frame
+    // itself, it forced a second layout of the rows on every scrolled frame.
     let frame = 0;
     let after: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
+      build();
       if (frame !== 0 || after !== undefined) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
         after = setTimeout(() => {
           after = undefined;
-          check('scroll');
+          checkEnd('scroll');
         }, 0);
       });
     };
-    const onLayout = () => check('layout');
-    onLayout();
+    // Rows that arrive, or grow or shrink after they are built (a picture arriving), change
+    // the list's height without a scroll: they may move the built rows' edge or the end.
+    const onResize = () => {
+      build();
+      checkEnd('layout');
+    };
+    checkEnd('layout');
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    // Rows that arrive (or are measured) change the list's height without a scroll.
-    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onLayout) : null;
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onResize) : null;
     if (anchor.current) resize?.observe(anchor.current);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
@@ -245,6 +232,8 @@ export function VirtualList<T>({
 const FLOW_ROOT = { display: 'flow-root' } as const;
 
 interface Drawn {
+  /** The items there were. */
+  count: number;
   first: number;
   keys: Key[];
   /** The heights of the rows above and below the built ones. */
@@ -252,7 +241,7 @@ interface Drawn {
   below: number;
   rows: ReactNode[];
 }
-const EMPTY: Drawn = { first: 0, keys: [], above: 0, below: 0, rows: [] };
+const EMPTY: Drawn = { count: 0, first: 0, keys: [], above: 0, below: 0, rows: [] };
 
 function layOut<T>(
   items: readonly T[],
@@ -284,7 +273,7 @@ function layOut<T>(
       );
     }
   }
-  return { first, keys, above, below, rows };
+  return { count: n, first, keys, above, below, rows };
 }
 
 function meanOf(heights: Map<Key, number>): number {
