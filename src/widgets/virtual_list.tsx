@@ -229,7 +229,11 @@ export function VirtualList<T>({
   );
 }
 
-const FLOW_ROOT = { display: 'flow-root' } as const;
+// A flow root keeps a row's margin inside its box, so the height kept for it counts the margin.
+// The filter draws nothing, but one that may move pixels makes Chromium paint the row whole,
+// once: without it the row is painted again every 512 px scrolled, whenever a part of it
+// (a card's shadow past the list's sides, a clipped line's ink) reaches outside the area painted.
+const ROW_STYLE = { display: 'flow-root', filter: 'blur(0)' } as const;
 
 interface Drawn {
   /** The items there were. */
@@ -266,8 +270,7 @@ function layOut<T>(
     else {
       keys.push(key);
       rows.push(
-        // A flow root keeps a row's margin inside its box, so the height kept for it counts the margin.
-        <div key={key} style={FLOW_ROOT}>
+        <div key={key} style={ROW_STYLE}>
           <Row item={item} index={i} render={render} />
         </div>,
       );
