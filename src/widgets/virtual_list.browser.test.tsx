@@ -113,7 +113,8 @@ describe('VirtualList', () => {
     const listTop = list?.getBoundingClientRect().top ?? 0;
     const lastBottom = [...view.querySelectorAll('.row')].at(-1)?.getBoundingClientRect().bottom ?? 0;
     expect(lastBottom + Number(row.marginBottom ?? 0) - listTop).toBeCloseTo(50_000, 0);
-    expect(view.querySelectorAll('.row').length).toBeLessThan(90);
+    // At most the view, its overscan either side and one step of rows built ahead: 6,560 px.
+    expect(view.querySelectorAll('.row').length).toBeLessThan(140);
     for (let y = scroller.scrollTop; y > 0; y -= 700) {
       scroller.scrollTop = y;
       await frames(1);

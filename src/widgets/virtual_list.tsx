@@ -20,7 +20,7 @@ export interface VirtualListProps<T> {
 export type NearEndCause = 'scroll' | 'layout';
 
 const NEAR_END_PX = 200;
-const CHUNK_PX = 2400;
+const CHUNK_PX = 4800;
 // What a row not yet drawn is taken to measure before any row has been.
 const FIRST_GUESS_PX = 80;
 
@@ -41,10 +41,11 @@ interface Built {
  * The rows out of view are kept as padding above and below the built ones: the
  * height each had when it was last built, or the built rows' mean for one never
  * built. A scrolled frame reads two boxes and changes nothing until the view
- * comes within `overscan` of the built rows' edge; then some two screenfuls of
+ * comes within `overscan` of the built rows' edge; then some five screenfuls of
  * rows are built ahead at once, in that same frame, and those left far behind
- * are dropped. Each build costs a layout and a repaint of the list, however few
- * rows it adds, so fewer and larger steps keep more frames on time.
+ * are dropped. Each build costs a layout, a paint of the new rows and, in the
+ * frame after, a second paint of them, however few rows it adds, so fewer and
+ * larger steps keep more frames on time.
  */
 export function VirtualList<T>({
   items,
@@ -103,8 +104,12 @@ export function VirtualList<T>({
    * list's and the view's boxes: called where the layout is already done (a scroll
    * event, a resize observer, a layout effect), so the reads cost no extra layout.
    * Called through `wantedRef`, so it always sees this render's items.
+   *
+   * `scrolled`: the view moved, so some screenfuls of rows are built ahead the way it
+   * went. Otherwise (the first rows, new items, rows that grew) only the view and
+   * `overscan` around it: a page opens without building rows nobody may scroll to.
    */
-  const wanted = (): Built | null => {
+  const wanted = (scrolled: boolean): Built | null => {
     const box = rowsBox.current;
     if (!box || !scroller) return null;
     const n = items.length;
@@ -127,8 +132,8 @@ export function VirtualList<T>({
     });
     // Where each row sits, from the top of the first: the heights known, the mean for the rest.
     const guess = meanOf(heights.current);
-    const from = lo - at.top - (up ? CHUNK_PX : 0);
-    const to = hi - at.top + (down ? CHUNK_PX : 0);
+    const from = lo - at.top - (scrolled && up ? CHUNK_PX : 0);
+    const to = hi - at.top + (scrolled && down ? CHUNK_PX : 0);
     let y = 0;
     let first = n;
     let last = n;
@@ -151,7 +156,7 @@ export function VirtualList<T>({
 
   // After every render: the rows may not cover the view yet (the first build, new items, fewer items).
   useLayoutEffect(() => {
-    const next = wantedRef.current();
+    const next = wantedRef.current(false);
     if (next) setBuilt(next);
   });
 
@@ -169,8 +174,8 @@ export function VirtualList<T>({
       const viewBottom = scroller.getBoundingClientRect().bottom;
       if (box.bottom - viewBottom <= NEAR_END_PX) nearEnd.current(cause);
     };
-    const build = () => {
-      const next = wantedRef.current();
+    const build = (scrolled: boolean) => {
+      const next = wantedRef.current(scrolled);
       // Built in this frame, before it is drawn, rather than in a task after it.
       if (next) flushSync(() => setBuilt(next));
     };
@@ -180,7 +185,7 @@ export function VirtualList<T>({
     let frame = 0;
     let after: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
-      build();
+      build(true);
       if (frame !== 0 || after !== undefined) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
@@ -193,7 +198,7 @@ export function VirtualList<T>({
     // Rows that arrive, or grow or shrink after they are built (a picture arriving), change
     // the list's height without a scroll: they may move the built rows' edge or the end.
     const onResize = () => {
-      build();
+      build(false);
       checkEnd('layout');
     };
     checkEnd('layout');
