@@ -85,6 +85,17 @@ test('a trip page and its list card with the longest server texts stay within th
   await expectNoOverflow(page, 'the trips list with long texts');
   await shown(page).getByText('LH-2420').click();
   await expect(shown(page).getByText('DELIVERY CODE')).toBeVisible();
-  await expect(shown(page).getByText(`Messages with ${long}`)).toBeVisible();
+  // With texts this long the messages sit below the first screenfuls: they are built once scrolled near.
+  const messages = shown(page).getByText(`Messages with ${long}`);
+  await expect(async () => {
+    await shown(page)
+      .locator('ion-content')
+      .first()
+      .evaluate(async (el) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop += 600;
+      });
+    await expect(messages).toBeVisible({ timeout: 500 });
+  }).toPass();
   await expectNoOverflow(page, 'the trip page with long texts');
 });
