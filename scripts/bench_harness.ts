@@ -59,7 +59,7 @@ export async function earbudsInCart(page: Page): Promise<void> {
 /**
  * Scrolls the page's content from the top to the end, 60 px a frame, with the CPU slowed, as a
  * finger does: the pointer rests away from the list, so no row under it is hovered as it passes.
- * Each frame's ms.
+ * The ms from each frame's start to the next's.
  */
 export async function scrollFrames(page: Page, where: Locator, rate: number): Promise<number[]> {
   await page.mouse.move(0, 0);
@@ -78,12 +78,14 @@ export async function scrollFrames(page: Page, where: Locator, rate: number): Pr
           }
           s.scrollTop = 0;
           const out: number[] = [];
-          let before = performance.now();
+          let before = Number.NaN;
           const atEnd = () => s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
-          const step = () => {
-            const t = performance.now();
-            out.push(t - before);
-            before = t;
+          // From one frame's start, as its callbacks are given it, to the next's. The time a
+          // callback runs would split a long frame in two where its work straddles the
+          // callbacks (a scroll event's rows built before them, their paint after).
+          const step = (now: number) => {
+            out.push(now - before);
+            before = now;
             if (atEnd() || out.length > 2000) resolve(out.slice(2));
             else {
               s.scrollTop += 60;
@@ -152,7 +154,7 @@ export function frameLines(what: string, frames: number[], budget = true): strin
     : '';
   return [
     `${name(`${what}, 4x CPU scroll`)} ${`${longest.toFixed(1)} ms`.padStart(12)}   (longest frame)`,
-    // The frame timer wobbles by a few ms, so frames just over 16.7 ms show on a static page too.
+    // Frame starts wobble around the refresh, so frames just over 16.7 ms show on a static page too.
     `${name(`${list} scroll: frames over 16.7 ms`)} ${`${late} of ${frames.length}`.padStart(12)}`,
     `${name(`${list} scroll: frames dropped (over 25 ms)`)} ${`${dropped} of ${frames.length}`.padStart(12)} ${`${share.toFixed(1)} %`.padStart(7)}${note}`,
   ];

@@ -69,11 +69,11 @@ async function endAndBack(page: Page, rate: number): Promise<number[]> {
     return new Promise<number[]>((resolve) => {
       const out: number[] = [];
       let down = true;
-      let before = performance.now();
-      const frame = () => {
-        const t = performance.now();
-        out.push(t - before);
-        before = t;
+      // From one frame's start to the next's, as the other lists' scroll measures.
+      let before = Number.NaN;
+      const frame = (now: number) => {
+        out.push(now - before);
+        before = now;
         if (down && s.scrollTop + s.clientHeight >= s.scrollHeight - 1) down = false;
         if ((!down && s.scrollTop <= 0) || out.length > 20_000) resolve(out.slice(2));
         else {
