@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { afterNextPaint } from './after_paint';
 import { type AnswerTicket, useLatestAnswer } from './latest_answer';
 import { netImages } from './net_image_loader';
@@ -43,6 +44,31 @@ function decoded(src: string): Promise<void> {
     img.onload = () => resolve();
     img.onerror = () => reject(new Error('The picture could not be decoded'));
   });
+}
+
+let arrivals: (() => void)[] | null = null;
+
+/**
+ * Runs `show` in the next frame, with every other picture decoded since the last one,
+ * before that frame is drawn: a list whose rows' pictures arrive one by one then lays
+ * out and paints them together, once a frame, rather than once a picture between frames.
+ */
+function showInNextFrame(show: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    show();
+    return;
+  }
+  if (!arrivals) {
+    arrivals = [];
+    requestAnimationFrame(() => {
+      const shows = arrivals ?? [];
+      arrivals = null;
+      flushSync(() => {
+        for (const s of shows) s();
+      });
+    });
+  }
+  arrivals.push(show);
 }
 
 interface Picture {
@@ -99,11 +125,10 @@ export function NetImage(props: NetImageProps) {
           if (answers.isNewest(mine)) setView({ kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) });
           return;
         }
-        if (!answers.isNewest(mine)) {
-          dropPicture(bytes, picture);
-          return;
-        }
-        setShown({ bytes, picture });
+        showInNextFrame(() => {
+          if (answers.isNewest(mine)) setShown({ bytes, picture });
+          else dropPicture(bytes, picture);
+        });
       },
       (e: unknown) => {
         if (!answers.isNewest(mine)) return;
@@ -119,7 +144,8 @@ export function NetImage(props: NetImageProps) {
     if (last && (last.props === props || (last.url === props.url && !failed.current))) return;
     const mine = answers.begin('load');
     failed.current = false;
-    setView({ kind: 'pending' });
+    // A view just built is pending already: a new state would only render it again.
+    setView((v) => (v.kind === 'pending' ? v : { kind: 'pending' }));
     const loader = netImages.get();
     const url = props.url;
     const start = () => {

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { cubeOutline } from 'ionicons/icons';
 import { ApiConfig } from '@/config/api_config';
 import { QuibColors, useBuyerColors } from '@/theme/buyer_colors';
 import { NetImage } from './net_image';
+import { PlainIcon } from './plain_controls';
 
 export interface ProductThumbProps {
   /** A full web address or a path in the server's storage. */
@@ -27,7 +27,8 @@ export function ProductThumb({ url, size, radius }: ProductThumbProps) {
       className="quib-thumb-placeholder"
       style={{ width: size, height: size, background: muted, display: 'grid', placeItems: 'center' }}
     >
-      <IonIcon icon={cubeOutline} aria-hidden="true" style={{ fontSize: size * 0.45, color: QuibColors.brand }} />
+      {/* Thumbs sit in long lists' rows: an ion-icon there is a custom element to set up per row. */}
+      <PlainIcon icon={cubeOutline} style={{ fontSize: size * 0.45, color: QuibColors.brand }} />
     </div>
   );
   return (

@@ -262,7 +262,8 @@ describe('vouchers, chat and store', () => {
     const row = screen.getByText('SHOP102OFF50 · ₱50 OFF').closest('.quib-pd-voucher') as HTMLElement;
     fireEvent.click(within(row).getByText('Claim'));
     expect(await within(row).findByText('Claimed')).toBeInTheDocument();
-    expect(barText()).toContain('claimed');
+    // The bar is an overlay of its own: it may come a render after the row.
+    await waitFor(() => expect(barText()).toContain('claimed'));
   });
 
   it('opens the conversation titled with the seller and the store page', async () => {
