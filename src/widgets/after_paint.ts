@@ -1,30 +1,47 @@
 import { type RefObject, startTransition, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useBuildContext } from './build_context';
 
-let waiting: (() => void)[] | null = null;
+/**
+ * A queue of work asked before the next frame, run together when `schedule` calls back;
+ * the work runs at once where there are no frames (tests without a window).
+ */
+function frameQueue(schedule: (runAll: () => void) => void): (work: () => void) => void {
+  let waiting: (() => void)[] | null = null;
+  return (work) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      work();
+      return;
+    }
+    if (!waiting) {
+      waiting = [];
+      schedule(() => {
+        const all = waiting ?? [];
+        waiting = null;
+        for (const w of all) w();
+      });
+    }
+    waiting.push(work);
+  };
+}
 
 /**
  * Runs `start` once the next frame has been drawn, so what a screen shows now reaches the
  * screen before work it can wait for; starts asked before that frame run together. Runs at
  * once where there are no frames (tests without a window).
  */
-export function afterNextPaint(start: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    start();
-    return;
-  }
-  if (!waiting) {
-    waiting = [];
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const starts = waiting ?? [];
-        waiting = null;
-        for (const s of starts) s();
-      }, 0),
-    );
-  }
-  waiting.push(start);
-}
+export const afterNextPaint: (start: () => void) => void = frameQueue((runAll) =>
+  requestAnimationFrame(() => setTimeout(runAll, 0)),
+);
+
+/**
+ * Runs `update` in the next frame, before it is drawn, with every other update asked
+ * since the last frame, as one render: things that arrive one by one between frames
+ * (pictures decoded) are then laid out and painted together, once a frame.
+ */
+export const inNextFrame: (update: () => void) => void = frameQueue((runAll) =>
+  requestAnimationFrame(() => flushSync(runAll)),
+);
 
 /**
  * Whether the part of a page under its first screenful may be built yet: once the page above it has

@@ -1,6 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint, inNextFrame } from './after_paint';
 import { type AnswerTicket, useLatestAnswer } from './latest_answer';
 import { netImages } from './net_image_loader';
 
@@ -44,31 +43,6 @@ function decoded(src: string): Promise<void> {
     img.onload = () => resolve();
     img.onerror = () => reject(new Error('The picture could not be decoded'));
   });
-}
-
-let arrivals: (() => void)[] | null = null;
-
-/**
- * Runs `show` in the next frame, with every other picture decoded since the last one,
- * before that frame is drawn: a list whose rows' pictures arrive one by one then lays
- * out and paints them together, once a frame, rather than once a picture between frames.
- */
-function showInNextFrame(show: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    show();
-    return;
-  }
-  if (!arrivals) {
-    arrivals = [];
-    requestAnimationFrame(() => {
-      const shows = arrivals ?? [];
-      arrivals = null;
-      flushSync(() => {
-        for (const s of shows) s();
-      });
-    });
-  }
-  arrivals.push(show);
 }
 
 interface Picture {
@@ -125,7 +99,8 @@ export function NetImage(props: NetImageProps) {
           if (answers.isNewest(mine)) setView({ kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) });
           return;
         }
-        showInNextFrame(() => {
+        // Pictures decoded between two frames are shown together: one layout and paint for them all.
+        inNextFrame(() => {
           if (answers.isNewest(mine)) setShown({ bytes, picture });
           else dropPicture(bytes, picture);
         });

@@ -43,9 +43,9 @@ interface Built {
  * built. A scrolled frame reads two boxes and changes nothing until the view
  * comes within `overscan` of the built rows' edge; then some five screenfuls of
  * rows are built ahead at once, in that same frame, and those left far behind
- * are dropped. Each build costs a layout, a paint of the new rows and, in the
- * frame after, a second paint of them, however few rows it adds, so fewer and
- * larger steps keep more frames on time.
+ * are dropped. Each build costs a late frame (the new rows' render, layout and
+ * paint), however few rows it adds, so fewer and larger steps keep more frames
+ * on time.
  */
 export function VirtualList<T>({
   items,
