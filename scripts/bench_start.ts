@@ -94,15 +94,33 @@ async function throttled(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** Resolves with the page's clock once `selector` is in its top page and no Ionic element is undefined. */
+/**
+ * Resolves with the page's clock once the frame in which `selector` is first in its top page
+ * (and no Ionic element is undefined) has been drawn: the check runs in each frame's callbacks,
+ * before the frame's style, layout and paint, so the time is taken in a task queued from there,
+ * which runs once that frame's work is done.
+ */
 function drawn(page: Page, selector: string | null): Promise<number> {
   return page
     .waitForFunction(
       (selector) => {
+        const wanted = selector ?? 'ion-content.hydrated';
+        // One page can be waited on for the sign-in screen, then for a home.
+        const page = window as { quibDrawn?: Record<string, number | null> };
+        page.quibDrawn ??= {};
+        const times = page.quibDrawn;
+        const at = times[wanted];
+        if (at !== undefined) return at ?? false;
         const top = document.querySelector('.quib-nav-page:not([hidden])');
-        if (!top?.querySelector(selector ?? 'ion-content.hydrated')) return false;
+        if (!top?.querySelector(wanted)) return false;
         if ([...document.querySelectorAll(':not(:defined)')].some((e) => e.tagName.startsWith('ION-'))) return false;
-        return performance.now();
+        times[wanted] = null;
+        const after = new MessageChannel();
+        after.port1.onmessage = () => {
+          times[wanted] = performance.now();
+        };
+        after.port2.postMessage(0);
+        return false;
       },
       selector,
       { polling: 'raf', timeout: 30_000 },
