@@ -46,6 +46,7 @@ export async function main(container: HTMLElement | null = document.getElementBy
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   wireHardwareBack();
   await ApiConfig.load();
+  void AuthProvider.preloadStored();
   void orientation
     .get()
     .lockPortrait()
