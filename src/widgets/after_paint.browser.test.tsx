@@ -32,6 +32,10 @@ function show(upper: number, ready = true): () => boolean {
   return () => host?.querySelector('[data-testid="lower"]') !== null;
 }
 
+/** What `check` tells once the first frame from now has been laid out and drawn. */
+const afterFirstFrame = (check: () => boolean) =>
+  new Promise<boolean>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(check()), 0)));
+
 const until = async (check: () => boolean, ms = 4000) => {
   const end = Date.now() + ms;
   while (!check()) {
@@ -41,14 +45,14 @@ const until = async (check: () => boolean, ms = 4000) => {
 };
 
 describe('useBuiltBelowFold', () => {
-  it('builds the part with the first frame where the page above ends within the view', () => {
+  it('builds the part into the first frame where the page above ends within the view', async () => {
     const lower = show(window.innerHeight / 2);
-    expect(lower()).toBe(true);
+    expect(await afterFirstFrame(lower)).toBe(true);
   });
 
   it('builds the part under the view only after that frame, then keeps it', async () => {
     const lower = show(window.innerHeight * 3);
-    expect(lower()).toBe(false);
+    expect(await afterFirstFrame(lower)).toBe(false);
     await until(lower);
     expect(lower()).toBe(true);
   });

@@ -44,10 +44,29 @@ export const inNextFrame: (update: () => void) => void = frameQueue((runAll) =>
 );
 
 /**
+ * Runs `read` once the frame's layout has placed `el` (a resize observer's first report), with
+ * what it changes rendered into that frame before it is drawn; at once where there is no resize
+ * observer (tests without a layout). Returns what cancels it.
+ */
+export function afterLayout(el: Element, read: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    read();
+    return () => {};
+  }
+  const observer = new ResizeObserver(() => {
+    observer.disconnect();
+    flushSync(read);
+  });
+  observer.observe(el);
+  return () => observer.disconnect();
+}
+
+/**
  * Whether the part of a page under its first screenful may be built yet: once the page above it has
  * its data (`ready`), at once where `edge` (the last thing above the part) ends within the view (a short
  * page, a tall screen), so no screen shows the part arriving, and otherwise once the frame showing the
- * rest has been drawn. `edge` is read in the commit that lays the page out anyway.
+ * rest has been drawn. `edge` is read after the frame's own layout: read in the commit, it would
+ * lay the page out once more before its Ionic parts have rendered.
  */
 export function useBuiltBelowFold(edge: RefObject<HTMLElement | null>, ready: boolean): boolean {
   const ctx = useBuildContext();
@@ -55,12 +74,18 @@ export function useBuiltBelowFold(edge: RefObject<HTMLElement | null>, ready: bo
   useLayoutEffect(() => {
     if (!ready || built) return;
     const el = edge.current;
-    if (!el || el.getBoundingClientRect().bottom < window.innerHeight) {
+    if (!el) {
       setBuilt(true);
       return;
     }
-    afterNextPaint(() => {
-      if (ctx.mounted) startTransition(() => setBuilt(true));
+    return afterLayout(el, () => {
+      if (el.getBoundingClientRect().bottom < window.innerHeight) {
+        setBuilt(true);
+        return;
+      }
+      afterNextPaint(() => {
+        if (ctx.mounted) startTransition(() => setBuilt(true));
+      });
     });
   }, [ready, built, edge, ctx]);
   return built;

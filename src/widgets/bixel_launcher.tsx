@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { preferences } from '@/platform/preferences';
 import { reduceMotion } from '@/platform/reduce_motion';
 import { BixelAvatar } from './bixel_avatar';
@@ -181,9 +182,13 @@ export function BixelFloating({ onTap }: { onTap: () => void }) {
       model.size = { w: el.clientWidth, h: el.clientHeight, topInset: readTopInset(probe.current) };
       setSize((old) => (old.w === model.size.w && old.h === model.size.h ? old : { w: model.size.w, h: model.size.h }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Each size is read after the frame's layout and drawn in that frame: the first,
+    // read here, would lay the workspace out while it is still being built.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(el);
     return () => observer.disconnect();
   }, [model]);

@@ -1,6 +1,5 @@
 import type { Json } from '@/services/json';
 import { asNum, asText, pesoWhole } from '@/widgets/buyer_kit';
-import { usePageBodyWidth } from '@/widgets/responsive';
 import { FitWidth } from '@/widgets/seller_kit';
 
 /** The bar chart's area and its tallest bar, in px. */
@@ -73,16 +72,35 @@ function Chart({ points }: { points: readonly Json[] }) {
   );
 }
 
-/** The sales sparkline: a filled curve as wide as its box and `height` high. */
+/** The sparkline's drawing width; the picture is stretched across its box. */
+const SPARK_VIEW_WIDTH = 1000;
+
+/**
+ * The sales sparkline: a filled curve as wide as its box and `height` high. The curve is
+ * drawn once on a fixed width and stretched (its line keeping its width), so the box need
+ * not be measured, which would lay the new page out in the middle of building it.
+ */
 function Spark({ values, height }: { values: readonly number[]; height: number }) {
-  const [box, width] = usePageBodyWidth();
-  const paths = width > 0 ? sparkPaths(values, width, height) : null;
+  const paths = sparkPaths(values, SPARK_VIEW_WIDTH, height);
   return (
-    <div ref={box} className="quib-sd-spark" style={{ height }}>
+    <div className="quib-sd-spark" style={{ height }}>
       {paths ? (
-        <svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
+        <svg
+          width="100%"
+          height={height}
+          viewBox={`0 0 ${SPARK_VIEW_WIDTH} ${height}`}
+          preserveAspectRatio="none"
+          aria-hidden="true"
+        >
           <path d={paths.fill} fill="#FA4E1C" fillOpacity={0x1f / 255} />
-          <path d={paths.line} fill="none" stroke="#D93D0E" strokeWidth={2.5} strokeLinecap="round" />
+          <path
+            d={paths.line}
+            fill="none"
+            stroke="#D93D0E"
+            strokeWidth={2.5}
+            strokeLinecap="round"
+            vectorEffect="non-scaling-stroke"
+          />
         </svg>
       ) : null}
     </div>
