@@ -46,7 +46,6 @@ export async function main(container: HTMLElement | null = document.getElementBy
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   wireHardwareBack();
   await ApiConfig.load();
-  void AuthProvider.preloadStored();
   void orientation
     .get()
     .lockPortrait()

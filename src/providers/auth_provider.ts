@@ -93,16 +93,11 @@ export class AuthProvider extends ChangeNotifier {
     AuthProvider._preload = preload;
   }
 
-  /**
-   * A saved session's head start, called by the start-up before the first frame: the stored
-   * user's workspace starts loading while the sign-in screen is built and the check runs.
-   * An unreadable stored user is left to the check.
-   */
-  static async preloadStored(): Promise<void> {
+  /** The stored user's workspace starts loading; an unreadable stored user is left to the check. */
+  private async _preloadStored(): Promise<void> {
     const preload = AuthProvider._preload;
     if (!preload) return;
     try {
-      if ((await ApiClient.token()) === null) return;
       const cached = await secureStore.get().get(USER_KEY);
       const user: unknown = cached === null ? null : JSON.parse(cached);
       if (isMap(user)) preload(User.fromJson(user));
@@ -164,6 +159,7 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       if ((await ApiClient.token()) === null) return;
+      void this._preloadStored();
       const response = await ApiClient.get('/me');
       if (response.ok) {
         const user = this._readMe(response.body.user);

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '@/providers/auth_provider';
 import { noPictures, recordRequests } from '@/screens/buyer/buyer_test_kit';
-import { ApiClient } from '@/services/api_client';
+import { fakeServer } from '@/test/fake_api';
 import { mountStack, signedInAs } from './auth_test_kit';
 import { askEarly, endEarly, firstAnswer } from './early_answers';
 import { mainScreenFor, preloadWorkspace } from './role_router';
@@ -90,38 +90,34 @@ describe("a staff home's first request", () => {
     },
   );
 
-  it('with a saved session, goes out for the stored user at start, before "/me" is asked', async () => {
+  it('with a saved session, goes out for the stored user while "/me" is still on its way', async () => {
     await signedInAs('rider@quib.test');
     endEarly();
     const seen = recordRequests();
+    // "/me" answers only when let through.
+    let answerMe = () => {};
+    const meHeld = new Promise<void>((resolve) => {
+      answerMe = resolve;
+    });
+    const { app } = fakeServer();
+    const fetchOf = app.fetch.bind(app);
+    app.fetch = (async (request: Request, ...rest: unknown[]) => {
+      if (new URL(request.url).pathname.endsWith('/me')) await meHeld;
+      return (fetchOf as (r: Request, ...x: unknown[]) => Response | Promise<Response>)(request, ...rest);
+    }) as typeof app.fetch;
     AuthProvider.registerPreload(preloadWorkspace);
     try {
-      // As the start-up does, before the first frame and the session check.
-      await AuthProvider.preloadStored();
-      await waitFor(() => expect(asks(seen, '/rider/jobs')).toBe(1));
-      expect(asks(seen, '/me')).toBe(0);
       const auth = new AuthProvider();
-      await act(() => auth.checkAuthStatus());
+      const checked = auth.checkAuthStatus();
+      await waitFor(() => expect(asks(seen, '/rider/jobs')).toBe(1));
+      expect(auth.user).toBeNull();
+      answerMe();
+      await act(() => checked);
       expect(auth.user?.email).toBe('rider@quib.test');
       // The checked user is the stored one: the router asks nothing more.
       mainScreenFor(auth.user);
       await new Promise((r) => setTimeout(r, 50));
       expect(asks(seen, '/rider/jobs')).toBe(1);
-    } finally {
-      AuthProvider.registerPreload(() => {});
-    }
-  });
-
-  it('asks nothing at start for a stored user whose token is gone', async () => {
-    await signedInAs('rider@quib.test');
-    endEarly();
-    await ApiClient.clearToken();
-    const seen = recordRequests();
-    AuthProvider.registerPreload(preloadWorkspace);
-    try {
-      await AuthProvider.preloadStored();
-      await new Promise((r) => setTimeout(r, 50));
-      expect(seen).toEqual([]);
     } finally {
       AuthProvider.registerPreload(() => {});
     }
