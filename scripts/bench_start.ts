@@ -106,9 +106,9 @@ function drawn(page: Page, selector: string | null): Promise<number> {
       (selector) => {
         const wanted = selector ?? 'ion-content.hydrated';
         // One page can be waited on for the sign-in screen, then for a home.
-        const page = window as { quibDrawn?: Record<string, number | null> };
-        page.quibDrawn ??= {};
-        const times = page.quibDrawn;
+        const win = window as { quibDrawn?: Record<string, number | null> };
+        win.quibDrawn ??= {};
+        const times = win.quibDrawn;
         const at = times[wanted];
         if (at !== undefined) return at ?? false;
         const top = document.querySelector('.quib-nav-page:not([hidden])');

@@ -48,7 +48,7 @@ export const inNextFrame: (update: () => void) => void = frameQueue((runAll) =>
  * what it changes rendered into that frame before it is drawn; at once where there is no resize
  * observer (tests without a layout). Returns what cancels it.
  */
-export function afterLayout(el: Element, read: () => void): () => void {
+function afterLayout(el: Element, read: () => void): () => void {
   if (typeof ResizeObserver === 'undefined') {
     read();
     return () => {};
