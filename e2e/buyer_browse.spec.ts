@@ -11,6 +11,10 @@ test('a buyer signs in, searches, filters, opens a category and adds a product t
   await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Slide 1' })).toBeVisible();
   await expectNoOverflow(page, 'the home feed');
+  // The best sellers, under the first screenful, follow once it has been drawn.
+  const bestSeller = page.locator('.quib-home-body .quib-product-grid article').first();
+  await bestSeller.scrollIntoViewIfNeeded();
+  await expect(bestSeller).toBeVisible();
 
   // Search from the Shop tab.
   await page.getByRole('tab', { name: 'Shop' }).click();

@@ -1,7 +1,7 @@
 import './buyer_screens.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { bagHandleOutline, gridOutline, notificationsOutline, person, searchOutline } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type Ref, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { useNotifier } from '@/providers/change_notifier';
 import { BUYER_HOME_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers';
@@ -9,6 +9,7 @@ import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { useBuyerColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
+import { useBuiltBelowFold } from '@/widgets/after_paint';
 import { useBuildContext } from '@/widgets/build_context';
 import { asNum, cartBadgeText, LoadState, SectionTitle } from '@/widgets/buyer_kit';
 import { BuyerProductCard } from '@/widgets/buyer_product_card';
@@ -170,6 +171,10 @@ export function BuyerHomeScreen() {
       ),
     );
 
+  // The best sellers, under the first screenful, are built once the frame with the rest has been drawn.
+  const upperEnd = useRef<HTMLElement>(null);
+  const lowerBuilt = useBuiltBelowFold(upperEnd, feed.featured.length > 0 || !loading);
+
   const matched = tiles.flatMap((slug) => feed.categories.filter((c) => slugOf(c) === slug));
 
   return (
@@ -259,7 +264,7 @@ export function BuyerHomeScreen() {
               onAction={() => main?.goTo(1)}
               padding={[16, 22, 16, 12]}
             />
-            <ProductRow products={feed.featured} wide={wide} onAdded={refreshCart} />
+            <ProductRow products={feed.featured} wide={wide} onAdded={refreshCart} edge={upperEnd} />
             <SectionTitle
               title="Best Sellers"
               actionLabel="See all"
@@ -268,9 +273,9 @@ export function BuyerHomeScreen() {
             />
             {feed.trending.length === 0 ? (
               <p className="quib-hint-center">No products yet.</p>
-            ) : (
+            ) : lowerBuilt ? (
               <ProductGrid products={feed.trending} onAdded={refreshCart} />
-            )}
+            ) : null}
           </div>
         </LoadState>
       </IonContent>
@@ -314,11 +319,26 @@ function CategoryCircle({ category: c, wide, onOpen }: { category: Json; wide: b
   );
 }
 
-function ProductRow({ products, wide, onAdded }: { products: readonly Json[]; wide: boolean; onAdded: () => void }) {
+function ProductRow({
+  products,
+  wide,
+  onAdded,
+  edge,
+}: {
+  products: readonly Json[];
+  wide: boolean;
+  onAdded: () => void;
+  edge: Ref<HTMLElement>;
+}) {
   const width = wide ? 200 : (window.innerWidth - 44) / 2;
-  if (products.length === 0) return <p className="quib-hint-center">No products yet.</p>;
+  if (products.length === 0)
+    return (
+      <p className="quib-hint-center" ref={edge as Ref<HTMLParagraphElement>}>
+        No products yet.
+      </p>
+    );
   return (
-    <div className="quib-row" style={{ height: width / 0.6 + 4 }}>
+    <div className="quib-row" style={{ height: width / 0.6 + 4 }} ref={edge as Ref<HTMLDivElement>}>
       {cardKeys(products).map((key, i) => (
         <div key={key} style={{ width, height: width / 0.6 }}>
           <BuyerProductCard product={products[i] as Json} onAdded={onAdded} />

@@ -9,6 +9,7 @@ import { RIDER_JOBS_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers'
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
+import { useBuiltBelowFold } from '@/widgets/after_paint';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
 import { asMap, LoadState, present, SectionTitle, showResult } from '@/widgets/buyer_kit';
@@ -172,6 +173,10 @@ export function RiderJobsScreen() {
     [ctx, held, act, open, guard],
   );
 
+  // On a phone the active jobs come under the offers; built once the frame with the offers has been drawn.
+  const upperEnd = useRef<HTMLDivElement>(null);
+  const activeBuilt = useBuiltBelowFold(upperEnd, board !== null);
+
   const offers = board ? asList(board.offers) : [];
   const offersPart =
     offers.length > 0 ? (
@@ -219,8 +224,8 @@ export function RiderJobsScreen() {
                 ) : (
                   <>
                     {offersPart}
-                    <div className="quib-jobs-gap" />
-                    <ActiveJobs board={board} hands={hands} />
+                    <div className="quib-jobs-gap" ref={upperEnd} />
+                    {activeBuilt ? <ActiveJobs board={board} hands={hands} /> : null}
                   </>
                 )}
               </div>
