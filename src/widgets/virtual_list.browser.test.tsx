@@ -157,6 +157,27 @@ describe('VirtualList', () => {
     }
   });
 
+  it.each([
+    // px a frame, and how far below the view the built rows may reach
+    ['a slow scroll builds the usual step ahead', 60, 4800 + 600 + 100, 4800],
+    ['a fling builds up to twice as far ahead', 240, 2 * 4800 + 600 + 100, 7000],
+    ['a jump builds the usual step ahead', 2000, 4800 + 600 + 100, 4800],
+  ])('%s', async (_name, pace, most, least) => {
+    const view = mount(1000, () => {});
+    await until(() => view.querySelectorAll('.row').length > 0);
+    const scroller = await scrollerOf(view);
+    const box = scroller.getBoundingClientRect();
+    let reach = 0;
+    for (let y = pace; y < 12_000; y += pace) {
+      scroller.scrollTop = y;
+      await frames(1);
+      const lastRow = [...view.querySelectorAll('.row')].at(-1)?.getBoundingClientRect().bottom ?? 0;
+      reach = Math.max(reach, lastRow - box.bottom);
+    }
+    expect(reach).toBeLessThan(most);
+    expect(reach).toBeGreaterThan(least);
+  });
+
   it('new items while scrolled far down show the new rows in view', async () => {
     const view = mount(1000, () => {});
     await until(() => view.querySelectorAll('.row').length > 0);

@@ -21,6 +21,10 @@ export type NearEndCause = 'scroll' | 'layout';
 
 const NEAR_END_PX = 200;
 const CHUNK_PX = 4800;
+// A fast scroll reaches the end of a step sooner: the step then lasts this many of its
+// frames, up to twice the usual one, so a fling meets half as many builds.
+const STEP_FRAMES = 40;
+const MAX_CHUNK_PX = 2 * CHUNK_PX;
 // What a row not yet drawn is taken to measure before any row has been.
 const FIRST_GUESS_PX = 80;
 
@@ -42,10 +46,11 @@ interface Built {
  * height each had when it was last built, or the built rows' mean for one never
  * built. A scrolled frame reads two boxes and changes nothing until the view
  * comes within `overscan` of the built rows' edge; then some five screenfuls of
- * rows are built ahead at once, in that same frame, and those left far behind
- * are dropped. Each build costs a late frame (the new rows' render, layout and
- * paint), however few rows it adds, so fewer and larger steps keep more frames
- * on time.
+ * rows (up to ten in a fling) are built ahead at once, in that same frame, and
+ * those left far behind are dropped. Each build costs a late frame (the new
+ * rows' render, layout and paint), however few rows it adds, so fewer and larger
+ * steps keep more frames on time; rows built well ahead also give a scroll the
+ * compositor moves on its own something drawn to move over during that frame.
  */
 export function VirtualList<T>({
   items,
@@ -105,11 +110,11 @@ export function VirtualList<T>({
    * event, a resize observer, a layout effect), so the reads cost no extra layout.
    * Called through `wantedRef`, so it always sees this render's items.
    *
-   * `scrolled`: the view moved, so some screenfuls of rows are built ahead the way it
-   * went. Otherwise (the first rows, new items, rows that grew) only the view and
-   * `overscan` around it: a page opens without building rows nobody may scroll to.
+   * `ahead`: after a scroll, the px of rows built beyond the view the way it went (some
+   * screenfuls). Otherwise 0 (the first rows, new items, rows that grew): only the view
+   * and `overscan` around it, so a page opens without building rows nobody may scroll to.
    */
-  const wanted = (scrolled: boolean): Built | null => {
+  const wanted = (ahead: number): Built | null => {
     const box = rowsBox.current;
     if (!box || !scroller) return null;
     const n = items.length;
@@ -132,8 +137,8 @@ export function VirtualList<T>({
     });
     // Where each row sits, from the top of the first: the heights known, the mean for the rest.
     const guess = meanOf(heights.current);
-    const from = lo - at.top - (scrolled && up ? CHUNK_PX : 0);
-    const to = hi - at.top + (scrolled && down ? CHUNK_PX : 0);
+    const from = lo - at.top - (up ? ahead : 0);
+    const to = hi - at.top + (down ? ahead : 0);
     let y = 0;
     let first = n;
     let last = n;
@@ -156,7 +161,7 @@ export function VirtualList<T>({
 
   // After every render: the rows may not cover the view yet (the first build, new items, fewer items).
   useLayoutEffect(() => {
-    const next = wantedRef.current(false);
+    const next = wantedRef.current(0);
     if (next) setBuilt(next);
   });
 
@@ -174,8 +179,8 @@ export function VirtualList<T>({
       const viewBottom = scroller.getBoundingClientRect().bottom;
       if (box.bottom - viewBottom <= NEAR_END_PX) nearEnd.current(cause);
     };
-    const build = (scrolled: boolean) => {
-      const next = wantedRef.current(scrolled);
+    const build = (ahead: number) => {
+      const next = wantedRef.current(ahead);
       // Built in this frame, before it is drawn, rather than in a task after it.
       if (next) flushSync(() => setBuilt(next));
     };
@@ -184,8 +189,14 @@ export function VirtualList<T>({
     // itself, it forced a second layout of the rows on every scrolled frame.
     let frame = 0;
     let after: ReturnType<typeof setTimeout> | undefined;
+    let lastTop = scroller.scrollTop;
     const onScroll = () => {
-      build(true);
+      // A scroll event comes once a frame: the distance since the last one is the pace. A
+      // jump further than the view is no pace, and builds the usual step.
+      const pace = Math.abs(scroller.scrollTop - lastTop);
+      lastTop = scroller.scrollTop;
+      const fling = pace < scroller.clientHeight ? pace * STEP_FRAMES : 0;
+      build(Math.min(MAX_CHUNK_PX, Math.max(CHUNK_PX, fling)));
       if (frame !== 0 || after !== undefined) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
@@ -198,7 +209,7 @@ export function VirtualList<T>({
     // Rows that arrive, or grow or shrink after they are built (a picture arriving), change
     // the list's height without a scroll: they may move the built rows' edge or the end.
     const onResize = () => {
-      build(false);
+      build(0);
       checkEnd('layout');
     };
     checkEnd('layout');
