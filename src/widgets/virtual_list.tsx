@@ -48,8 +48,8 @@ interface Built {
  * comes within `overscan` of the built rows' edge; then some five screenfuls of
  * rows (up to ten in a fling) are built ahead at once, in that same frame, and
  * those left far behind are dropped. Each build costs a late frame (the new
- * rows' render, layout and paint), however few rows it adds, so fewer and larger
- * steps keep more frames on time; rows built well ahead also give a scroll the
+ * rows' render, layout and paint), and smaller steps built more often cost more
+ * late frames in all, so fewer and larger steps keep more frames on time; rows built well ahead also give a scroll the
  * compositor moves on its own something drawn to move over during that frame.
  */
 export function VirtualList<T>({
