@@ -4,13 +4,13 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  inlineIconImports,
   ionicIconModule,
   ionicons,
   markIonicReact,
   overlayWrappers,
   plainWrappers,
   routingWrappers,
-  splitIconImports,
   splitIonicImports,
 } from './ionic_split.ts';
 
@@ -82,14 +82,15 @@ describe('the overlays, the pure marks and the icons', () => {
     );
   });
 
-  it('gives each icon of the import its own module and finds every icon of ionicons', () => {
-    expect(splitIconImports(`import {\n  mailOutline,\n  eyeOutline as Eye,\n} from 'ionicons/icons';`)).toBe(
-      "import { mailOutline as mailOutline } from 'virtual:ionicon/mailOutline';\n" +
-        "import { eyeOutline as Eye } from 'virtual:ionicon/eyeOutline';",
-    );
+  it('puts each icon of the import in the importing module and finds every icon of ionicons', () => {
     const icons = ionicons(readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8'));
     expect(icons.size).toBeGreaterThan(1000);
     expect(icons.get('mailOutline')).toMatch(/^"data:image\/svg\+xml;utf8,<svg .*<\/svg>"$/);
+    const code = `import {\n  mailOutline,\n  eyeOutline as Eye,\n} from 'ionicons/icons';\nuse(Eye);`;
+    expect(inlineIconImports(code, icons)).toBe(
+      `const mailOutline = ${icons.get('mailOutline')};\nconst Eye = ${icons.get('eyeOutline')};\nuse(Eye);`,
+    );
+    expect(() => inlineIconImports(`import { noSuchIcon } from 'ionicons/icons';`, icons)).toThrow(/noSuchIcon/);
   });
 
   it('finds the ion-icon that Ionic bundles, with its class and define function', () => {

@@ -14,7 +14,10 @@
  * are dropped.
  *
  * The same holds for ionicons: its icons are one module, so every icon any
- * screen uses came with the first screen; each icon gets a module of its own.
+ * screen uses came with the first screen. Each import of an icon becomes the
+ * icon's data URL, a string constant of the importing module: a module of its
+ * own for each icon made a file of its own for each icon that several screens
+ * share, some dozens of them asked one after another as a workspace opens.
  * And ionicons' own `ion-icon` (with a second Stencil runtime) is replaced by
  * the copy that Ionic already bundles.
  */
@@ -25,8 +28,6 @@ import type { Plugin } from 'vite';
 
 const PREFIX = 'virtual:ionic-split/';
 const RESOLVED = '\0ionic-split:';
-const ICON_PREFIX = 'virtual:ionicon/';
-const ICON_RESOLVED = '\0ionicon:';
 const ION_ICON_RESOLVED = '\0ionic-split-ion-icon';
 /** The name @ionic/react is made to export its overlay factory under. */
 const OVERLAY_FACTORY = '__quibInlineOverlay';
@@ -175,8 +176,8 @@ export function ionicons(source: string): Map<string, string> {
   return out;
 }
 
-/** `import { a, b as c } from 'ionicons/icons'` → one import per icon, from its own module. */
-export function splitIconImports(code: string): string {
+/** `import { a, b as c } from 'ionicons/icons'` → `const a = "data:…"; const c = "data:…";`. */
+export function inlineIconImports(code: string, icons: ReadonlyMap<string, string>): string {
   return code.replace(/import\s*\{([^}]*)\}\s*from\s*(["'])ionicons\/icons\2;?/g, (_whole, names: string) =>
     names
       .split(',')
@@ -184,7 +185,9 @@ export function splitIconImports(code: string): string {
       .filter((s) => s !== '')
       .map((spec) => {
         const [imported = '', local = imported] = spec.split(/\s+as\s+/);
-        return `import { ${imported} as ${local} } from '${ICON_PREFIX}${imported}';`;
+        const icon = icons.get(imported);
+        if (!icon) throw new Error(`no ionicons icon ${imported}`);
+        return `const ${local} = ${icon};`;
       })
       .join('\n'),
   );
@@ -293,17 +296,10 @@ export function ionicSplit(): Plugin[] {
     apply: 'build',
     resolveId(id) {
       if (id.startsWith(PREFIX)) return RESOLVED + id.slice(PREFIX.length);
-      if (id.startsWith(ICON_PREFIX)) return ICON_RESOLVED + id.slice(ICON_PREFIX.length);
       return null;
     },
     load(id) {
       if (id === ION_ICON_RESOLVED) return ionicIcon()?.code ?? null;
-      if (id.startsWith(ICON_RESOLVED)) {
-        const name = id.slice(ICON_RESOLVED.length);
-        const icon = iconCode().get(name);
-        if (!icon) throw new Error(`no ionicons icon ${name}`);
-        return `export const ${name} = ${icon};`;
-      }
       if (!id.startsWith(RESOLVED)) return null;
       const name = id.slice(RESOLVED.length);
       const code = builtCode().get(name);
@@ -326,7 +322,7 @@ export function ionicSplit(): Plugin[] {
       if (next.includes('@ionic/react')) {
         next = splitIonicImports(next, new Set([...load().keys(), ...builtCode().keys()]));
       }
-      if (next.includes('ionicons/icons')) next = splitIconImports(next);
+      if (next.includes('ionicons/icons')) next = inlineIconImports(next, iconCode());
       return next === code ? null : { code: next, map: null };
     },
   };
