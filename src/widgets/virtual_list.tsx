@@ -49,8 +49,9 @@ interface Built {
  * rows (up to ten in a fling) are built ahead at once, in that same frame, and
  * those left far behind are dropped. Each build costs a late frame (the new
  * rows' render, layout and paint), and smaller steps built more often cost more
- * late frames in all, so fewer and larger steps keep more frames on time; rows built well ahead also give a scroll the
- * compositor moves on its own something drawn to move over during that frame.
+ * late frames in all, so fewer and larger steps keep more frames on time. Rows
+ * built well ahead also leave a scroll that the compositor moves on its own
+ * something drawn to move over during that frame.
  */
 export function VirtualList<T>({
   items,
@@ -193,8 +194,9 @@ export function VirtualList<T>({
     const onScroll = () => {
       // A scroll event comes once a frame: the distance since the last one is the pace. A
       // jump further than the view is no pace, and builds the usual step.
-      const pace = Math.abs(scroller.scrollTop - lastTop);
-      lastTop = scroller.scrollTop;
+      const top = scroller.scrollTop;
+      const pace = Math.abs(top - lastTop);
+      lastTop = top;
       const fling = pace < scroller.clientHeight ? pace * STEP_FRAMES : 0;
       build(Math.min(MAX_CHUNK_PX, Math.max(CHUNK_PX, fling)));
       if (frame !== 0 || after !== undefined) return;
