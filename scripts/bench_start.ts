@@ -44,6 +44,9 @@ export const WORKSPACES: readonly Workspace[] = [
   { name: 'Linehaul driver', email: 'linehaul@quib.test', home: '.quib-lh-home .quib-lh-trip-card', budget: 1.5 },
 ];
 
+/** The sign-in screen's own start ends with the frame that shows its e-mail field. */
+const SIGN_IN = '#login-email input';
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (n: number) => `${Math.round(n)} ms`;
 const x = (n: number) => `${n.toFixed(2)} x`;
@@ -95,16 +98,15 @@ async function throttled(context: BrowserContext): Promise<Page> {
 }
 
 /**
- * Resolves with the page's clock once the frame in which `selector` is first in its top page
+ * Resolves with the page's clock once the frame in which `wanted` is first in its top page
  * (and no Ionic element is undefined) has been drawn: the check runs in each frame's callbacks,
  * before the frame's style, layout and paint, so the time is taken in a task queued from there,
  * which runs once that frame's work is done.
  */
-function drawn(page: Page, selector: string | null): Promise<number> {
+function drawn(page: Page, wanted: string): Promise<number> {
   return page
     .waitForFunction(
-      (selector) => {
-        const wanted = selector ?? 'ion-content.hydrated';
+      (wanted) => {
         // One page can be waited on for the sign-in screen, then for a home.
         const win = window as { quibDrawn?: Record<string, number | null> };
         win.quibDrawn ??= {};
@@ -122,7 +124,7 @@ function drawn(page: Page, selector: string | null): Promise<number> {
         after.port2.postMessage(0);
         return false;
       },
-      selector,
+      wanted,
       { polling: 'raf', timeout: 30_000 },
     )
     .then((h) => h.jsonValue() as Promise<number>);
@@ -133,8 +135,9 @@ async function signInStart(context: BrowserContext, origin: string): Promise<num
   const page = await throttled(context);
   try {
     await page.goto(origin, { waitUntil: 'commit' });
-    await page.locator('#login-email input').waitFor({ timeout: 30_000 });
-    return await drawn(page, null);
+    // Watched from the start, as a home is: waiting for the field first would time the frame
+    // after that round trip instead.
+    return await drawn(page, SIGN_IN);
   } finally {
     await page.close();
   }
@@ -170,7 +173,7 @@ async function tapLogIn(
     await page.goto(origin);
     await page.locator('#login-email input').fill(w.email);
     await page.locator('#login-password input').fill('password123');
-    await drawn(page, null);
+    await drawn(page, SIGN_IN);
     await page.waitForLoadState('networkidle');
     const button = page.getByRole('button', { name: 'Log In to QUIB' });
     await button.waitFor();
