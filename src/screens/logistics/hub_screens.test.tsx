@@ -5,6 +5,7 @@ import { mountPage, recordRequests, signedInBuyer } from '@/screens/buyer/buyer_
 import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
+import { elementOf } from '@/test/element_of';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { UNREADABLE_ID } from '@/widgets/buyer_kit';
@@ -185,7 +186,7 @@ describe('pickup requests: assign and reject', () => {
     expect(await screen.findByText('The seller is told the reason.')).toBeInTheDocument();
     const modal = screen.getByText('Reject pickup').closest('ion-modal') as HTMLElement;
     await waitFor(() => expect(modal).toHaveClass('show-modal'));
-    const textarea = await waitFor(() => modal.querySelector('textarea') as HTMLTextAreaElement);
+    const textarea = await elementOf(() => modal.querySelector('textarea'));
     await userEvent.type(textarea, '  Liquids not sealed  ');
     const confirm = within(modal).getByText('Reject', { selector: 'ion-button' });
     await waitFor(() => expect(confirm).not.toHaveAttribute('disabled'));

@@ -5,6 +5,7 @@ import { mountPage, recordRequests, signedInBuyer } from '@/screens/buyer/buyer_
 import { ApiClient, ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
+import { elementOf } from '@/test/element_of';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { datePickers } from '@/widgets/date_pickers';
@@ -201,7 +202,7 @@ describe('QuibRemittanceScreen', () => {
     const seen = recordRequests();
     await openScreen();
     await userEvent.click(await screen.findByText('QR-2026-0002 · ₱980'));
-    const sheet = await waitFor(() => document.querySelector('.quib-cash-sheet-content') as HTMLElement);
+    const sheet = await elementOf(() => document.querySelector<HTMLElement>('.quib-cash-sheet-content'));
     expect(within(sheet).getByText('Flagged · ₱980 · deposit ref BDO-0098812 · received ₱900')).toBeInTheDocument();
     expect(within(sheet).getByText(/^The deposit slip shows/)).toBeInTheDocument();
     expect(within(sheet).getByText('QB-PH-240090')).toHaveStyle({ color: '#B91C1C' });

@@ -5,6 +5,7 @@ import { FakeFilePicker, filePicker } from '@/platform/file_picker';
 import { noPictures, signedInBuyer } from '@/screens/buyer/buyer_test_kit';
 import { ApiResponse } from '@/services/api_client';
 import { SellerApi } from '@/services/seller_api';
+import { elementOf } from '@/test/element_of';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { mountStack } from '@/test/mount_stack';
@@ -66,7 +67,7 @@ function choose(select: Field, value: unknown): void {
 
 /** An Ionic button by its text or, for an icon button, its label. */
 async function button(name: string): Promise<HTMLElement> {
-  if (name.startsWith('.')) return (await waitFor(() => document.querySelector(name) as HTMLElement)) ?? null;
+  if (name.startsWith('.')) return elementOf(() => document.querySelector<HTMLElement>(name));
   return (await screen.findByText(name)).closest('ion-button') as HTMLElement;
 }
 
