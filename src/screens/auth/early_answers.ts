@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth } from '@/providers/auth_provider';
 
 /**
@@ -22,7 +22,15 @@ interface Asker {
   readonly home: string;
 }
 
-const early = new Map<string, { user: Asker; at: number; answer: Promise<unknown> }>();
+interface Early {
+  readonly user: Asker;
+  readonly at: number;
+  readonly answer: Promise<unknown>;
+  /** Set once the answer has come. */
+  settled?: { readonly value: unknown };
+}
+
+const early = new Map<string, Early>();
 let askedFor: Asker | null = null;
 
 // The same account in the same workspace, even when the session has since rebuilt its user object.
@@ -32,10 +40,19 @@ export function askEarly<T>(user: Asker, key: string, ask: () => Promise<T>): vo
   if (sameAsker(askedFor, user)) return;
   askedFor = user;
   const answer = ask();
+  const entry: Early = { user, at: Date.now(), answer };
   // An answer never taken fails quietly; the taker asks again.
-  answer.catch(() => {});
-  early.set(key, { user, at: Date.now(), answer });
+  answer.then(
+    (value) => {
+      entry.settled = { value };
+    },
+    () => {},
+  );
+  early.set(key, entry);
 }
+
+const fresh = (kept: Early | undefined, user: Asker | null): kept is Early =>
+  kept !== undefined && sameAsker(kept.user, user) && Date.now() - kept.at < FRESH_MS;
 
 /**
  * The early answer under `key` when one is fresh and was asked for `user` (taken once), else a new ask.
@@ -44,8 +61,26 @@ export function askEarly<T>(user: Asker, key: string, ask: () => Promise<T>): vo
 export function firstAnswer<T>(user: Asker | null, key: string, ask: () => Promise<T>): Promise<T> {
   const kept = early.get(key);
   early.delete(key);
-  const fresh = kept && sameAsker(kept.user, user) && Date.now() - kept.at < FRESH_MS;
-  return fresh ? (kept.answer as Promise<T>).catch(() => ask()) : ask();
+  return fresh(kept, user) ? (kept.answer as Promise<T>).catch(() => ask()) : ask();
+}
+
+/**
+ * The early answer under `key` when it has already come, is fresh, was asked for `user` and
+ * `fits` (taken once), else undefined: a home then draws it in its first frame, where it would
+ * draw its spinner and take the answer a frame later.
+ */
+export function takeSettledAnswer<T>(user: Asker | null, key: string, fits: (answer: T) => boolean): T | undefined {
+  const kept = early.get(key);
+  if (!fresh(kept, user) || !kept.settled || !fits(kept.settled.value as T)) return undefined;
+  early.delete(key);
+  return kept.settled.value as T;
+}
+
+/** `takeSettledAnswer` for a home's first render; the same value on every later render. */
+export function useSettledAnswer<T>(key: string, fits: (answer: T) => boolean): T | undefined {
+  const auth = useAuth();
+  const [settled] = useState(() => takeSettledAnswer(auth.user, key, fits));
+  return settled;
 }
 
 /**
@@ -69,4 +104,19 @@ export function useFirstAnswer(key: string): <T>(ask: () => Promise<T>, firstFit
 export function endEarly(): void {
   askedFor = null;
   early.clear();
+}
+
+/**
+ * A home's mount load, run again whenever `load` changes; not run at mount when the home
+ * started from an answer that had already come (`useSettledAnswer`).
+ */
+export function useFirstLoad(load: () => Promise<void>, settled: boolean): void {
+  const skip = useRef(settled);
+  useEffect(() => {
+    if (skip.current) {
+      skip.current = false;
+      return;
+    }
+    void load();
+  }, [load]);
 }

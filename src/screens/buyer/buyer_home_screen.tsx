@@ -1,10 +1,11 @@
 import './buyer_screens.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { bagHandleOutline, gridOutline, notificationsOutline, person, searchOutline } from 'ionicons/icons';
-import { type CSSProperties, type Ref, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type Ref, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { useNotifier } from '@/providers/change_notifier';
-import { BUYER_HOME_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers';
+import { BUYER_HOME_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
+import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { useBuyerColors } from '@/theme/buyer_colors';
@@ -39,6 +40,16 @@ const slugOf = (c: Json) => (c.slug === null || c.slug === undefined ? '' : Stri
 /** The slugs that may fill the two large tiles: with a picture and products, in list order. */
 export function tileCandidates(categories: readonly Json[]): string[] {
   return categories.filter((c) => c.image_url !== null && c.image_url !== undefined && asNum(c.count) > 0).map(slugOf);
+}
+
+/** The home feed of a "/home" answer. */
+function feedOf(b: Json): Feed {
+  return {
+    featured: asList(b.featured),
+    trending: asList(b.trending),
+    categories: asList(b.categories),
+    banners: Array.isArray(b.banners) ? b.banners : [],
+  };
 }
 
 /** Two slugs for the large tiles, preferring ones not on show now. */
@@ -82,13 +93,15 @@ export function BuyerHomeScreen() {
   const main = useBuyerMain();
   const colors = useBuyerColors();
   const wide = useIsWide();
-  const [feed, setFeed] = useState<Feed>({ featured: [], trending: [], categories: [], banners: [] });
-  const [tiles, setTiles] = useState<string[]>([]);
-  const [loading, setLoading] = useState(true);
+  // The answer asked while the workspace's code loaded, when it has come: drawn at once.
+  const settled = useSettledAnswer<ApiResponse>(BUYER_HOME_ANSWER, (r) => r.ok);
+  const [feed, setFeed] = useState<Feed>(() => feedOf(settled?.body ?? {}));
+  const [tiles, setTiles] = useState<string[]>(() => (settled ? pickTiles(feed.categories, []) : []));
+  const [loading, setLoading] = useState(settled === undefined);
   const [error, setError] = useState<string | null>(null);
   const answers = useLatestAnswer();
   // Until one load has succeeded there is nothing on screen, so a failure must show even from a silent refresh.
-  const loadedOnce = useRef(false);
+  const loadedOnce = useRef(settled !== undefined);
   const latest = useRef({ feed, tiles });
   useLayoutEffect(() => {
     latest.current = { feed, tiles };
@@ -103,13 +116,7 @@ export function BuyerHomeScreen() {
     if (!ctx.mounted || !answers.isNewest(mine)) return;
     setLoading(false);
     if (response.ok) {
-      const b = response.body;
-      const next: Feed = {
-        featured: asList(b.featured),
-        trending: asList(b.trending),
-        categories: asList(b.categories),
-        banners: Array.isArray(b.banners) ? b.banners : [],
-      };
+      const next = feedOf(response.body);
       loadedOnce.current = true;
       setError(null);
       setFeed(next);
@@ -121,9 +128,10 @@ export function BuyerHomeScreen() {
   const loadRef = useRef(load);
   loadRef.current = load;
 
-  useEffect(() => {
-    void loadRef.current();
-  }, []);
+  useFirstLoad(
+    useCallback(() => loadRef.current(), []),
+    settled !== undefined,
+  );
 
   // Registered with the route observer like every route-aware page; it acts on none of its events.
   useEffect(() => {

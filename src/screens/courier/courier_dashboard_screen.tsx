@@ -11,7 +11,8 @@ import {
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
-import { COURIER_DASHBOARD_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers';
+import { COURIER_DASHBOARD_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
+import type { ApiResponse } from '@/services/api_client';
 import { isMap, type Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
@@ -82,12 +83,14 @@ export function CourierDashboardScreen() {
   const ctx = useBuildContext();
   const nav = useNav();
   const latest = useLatestAnswer();
-  const [dashboard, setDashboard] = useState<Json | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The answer asked while the workspace's code loaded, when it has come: drawn at once.
+  const settled = useSettledAnswer<ApiResponse>(COURIER_DASHBOARD_ANSWER, (r) => r.ok);
+  const [dashboard, setDashboard] = useState<Json | null>(settled?.body ?? null);
+  const [loading, setLoading] = useState(settled === undefined);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const acting = useRef(false);
-  const loaded = useRef(false);
+  const loaded = useRef(settled !== undefined);
   const firstOr = useFirstAnswer(COURIER_DASHBOARD_ANSWER);
 
   const load = useCallback(async () => {
@@ -107,9 +110,7 @@ export function CourierDashboardScreen() {
     }
   }, [latest, firstOr]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  useFirstLoad(load, settled !== undefined);
   usePagePoll(load, DASHBOARD_RELOAD_MS);
 
   const open = async (delivery: Json) => {

@@ -17,7 +17,7 @@ import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { LINEHAUL_HOME_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers';
+import { LINEHAUL_HOME_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LinehaulApi } from '@/services/linehaul_api';
@@ -115,12 +115,14 @@ export function LinehaulHomeScreen() {
   const nav = useNav();
   const routeKey = useRouteKey();
   const latest = useLatestAnswer();
-  const [home, setHome] = useState<Json | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The answer asked while the workspace's code loaded, when it has come: drawn at once.
+  const settled = useSettledAnswer<ApiResponse>(LINEHAUL_HOME_ANSWER, (r) => r.ok);
+  const [home, setHome] = useState<Json | null>(settled?.body ?? null);
+  const [loading, setLoading] = useState(settled === undefined);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   // Read by the timer and by answers that come back after later renders.
-  const held = useRef<Json | null>(null);
+  const held = useRef<Json | null>(settled?.body ?? null);
   const dutyRunning = useRef(false);
   const firstOr = useFirstAnswer(LINEHAUL_HOME_ANSWER);
 
@@ -148,9 +150,7 @@ export function LinehaulHomeScreen() {
     }
   }, [ctx, latest, take, firstOr]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  useFirstLoad(load, settled !== undefined);
 
   const sendDuty = async (call: () => Promise<ApiResponse>) => {
     setBusy(true);

@@ -5,7 +5,7 @@ import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav, useWhileActive } from '@/navigation/nav_host';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { RIDER_JOBS_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers';
+import { RIDER_JOBS_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
@@ -53,14 +53,16 @@ export function RiderJobsScreen() {
   const nav = useNav();
   const latest = useLatestAnswer();
   const wide = useIsWide();
-  const [board, setBoard] = useState<Json | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The answer asked while the workspace's code loaded, when it has come: drawn at once.
+  const settled = useSettledAnswer<ApiResponse>(RIDER_JOBS_ANSWER, (r) => r.ok);
+  const [board, setBoard] = useState<Json | null>(settled?.body ?? null);
+  const [loading, setLoading] = useState(settled === undefined);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [loadedAt, setLoadedAt] = useState(() => Date.now());
   const [clock] = useState(() => new BoardClock(Date.now()));
   // Read by the timers and by answers that arrive after later renders.
-  const shown = useRef<{ board: Json | null; loadedAt: number }>({ board: null, loadedAt });
+  const shown = useRef<{ board: Json | null; loadedAt: number }>({ board: settled?.body ?? null, loadedAt });
   const loadsInFlight = useRef(0);
   const acting = useRef(false);
   const firstOr = useFirstAnswer(RIDER_JOBS_ANSWER);
@@ -103,9 +105,7 @@ export function RiderJobsScreen() {
     }
   }, [latest, takeBoard, firstOr]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  useFirstLoad(load, settled !== undefined);
 
   const act = useCallback(
     async (call: () => Promise<ApiResponse>) => {

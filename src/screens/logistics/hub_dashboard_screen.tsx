@@ -9,13 +9,14 @@ import {
   scanOutline,
   sendOutline,
 } from 'ionicons/icons';
-import { type ComponentType, type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type CSSProperties, useCallback, useRef, useState } from 'react';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { HUB_DASHBOARD_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers';
+import { HUB_DASHBOARD_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
+import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
@@ -118,13 +119,15 @@ export function LogisticsDashboardScreen() {
   const firstOr = useFirstAnswer(HUB_DASHBOARD_ANSWER);
   const latest = useLatestAnswer();
   const once = useOneAtATime();
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<Json | null>(null);
+  // The answer asked while the workspace's code loaded, when it has come: drawn at once.
+  const settled = useSettledAnswer<ApiResponse>(HUB_DASHBOARD_ANSWER, (r) => r.ok);
+  const [loading, setLoading] = useState(settled === undefined);
+  const [data, setData] = useState<Json | null>(settled?.body ?? null);
   const [error, setError] = useState<string | null>(null);
   const [range, setRange] = useState<{ from: string; to: string } | null>(null);
   // Read by a load started before the next render (a range just picked).
   const rangeNow = useRef<{ from: string; to: string } | null>(null);
-  const hasData = useRef(false);
+  const hasData = useRef(settled !== undefined);
   bixelTourOnce(context, 'sc.dashboard');
 
   const _load = useCallback(async () => {
@@ -151,9 +154,7 @@ export function LogisticsDashboardScreen() {
     }
   }, [latest, context, firstOr]);
 
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  useFirstLoad(_load, settled !== undefined);
 
   // One screen at a time; the dashboard reloads when it closes.
   const open = (Page: ComponentType) =>

@@ -11,13 +11,14 @@ import {
   timeOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { type CSSProperties, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { SELLER_DASHBOARD_ANSWER, useFirstAnswer } from '@/screens/auth/early_answers';
+import { SELLER_DASHBOARD_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
+import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { useBuyerColors } from '@/theme/buyer_colors';
@@ -140,9 +141,11 @@ export function SellerDashboardScreen() {
   const main = useSellerMain();
   const latest = useLatestAnswer();
   const colors = useBuyerColors();
-  const [data, setData] = useState<Json | null>(null);
+  // The answer asked while the workspace's code loaded (on this month), when it has come: drawn at once.
+  const settled = useSettledAnswer<ApiResponse>(SELLER_DASHBOARD_ANSWER, (r) => r.ok);
+  const [data, setData] = useState<Json | null>(settled?.body ?? null);
   const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(settled === undefined);
   const [period, setPeriod] = useState<ReportPeriod>('month');
   const [custom, setCustom] = useState<DateRange | null>(null);
   // The loads read these, not a render's copy.
@@ -173,9 +176,7 @@ export function SellerDashboardScreen() {
     }
   }, [latest, firstOr]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  useFirstLoad(load, settled !== undefined);
 
   // The sections under the first screenful are built once the frame with the figures has been drawn.
   const upperEnd = useRef<HTMLDivElement>(null);
