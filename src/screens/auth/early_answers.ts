@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth } from '@/providers/auth_provider';
+import type { ApiResponse } from '@/services/api_client';
 
 /**
  * A workspace's first request, asked as soon as its user is known, while the
@@ -76,10 +77,13 @@ export function takeSettledAnswer<T>(user: Asker | null, key: string, fits: (ans
   return kept.settled.value as T;
 }
 
-/** `takeSettledAnswer` for a home's first render; the same value on every later render. */
-export function useSettledAnswer<T>(key: string, fits: (answer: T) => boolean): T | undefined {
+/**
+ * A home's early answer when it has come before the home's first render (taken then) and is not a
+ * failure, which is left for the home's first load to show; the same value on every later render.
+ */
+export function useSettledAnswer(key: string): ApiResponse | undefined {
   const auth = useAuth();
-  const [settled] = useState(() => takeSettledAnswer(auth.user, key, fits));
+  const [settled] = useState(() => takeSettledAnswer<ApiResponse>(auth.user, key, (r) => r.ok));
   return settled;
 }
 

@@ -5,7 +5,6 @@ import { type CSSProperties, type Ref, useCallback, useEffect, useLayoutEffect, 
 import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { useNotifier } from '@/providers/change_notifier';
 import { BUYER_HOME_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
-import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { useBuyerColors } from '@/theme/buyer_colors';
@@ -94,7 +93,7 @@ export function BuyerHomeScreen() {
   const colors = useBuyerColors();
   const wide = useIsWide();
   // The answer asked while the workspace's code loaded, when it has come: drawn at once.
-  const settled = useSettledAnswer<ApiResponse>(BUYER_HOME_ANSWER, (r) => r.ok);
+  const settled = useSettledAnswer(BUYER_HOME_ANSWER);
   const [feed, setFeed] = useState<Feed>(() => feedOf(settled?.body ?? {}));
   const [tiles, setTiles] = useState<string[]>(() => (settled ? pickTiles(feed.categories, []) : []));
   const [loading, setLoading] = useState(settled === undefined);

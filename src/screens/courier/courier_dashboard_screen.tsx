@@ -12,7 +12,6 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { COURIER_DASHBOARD_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
-import type { ApiResponse } from '@/services/api_client';
 import { isMap, type Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
@@ -84,7 +83,7 @@ export function CourierDashboardScreen() {
   const nav = useNav();
   const latest = useLatestAnswer();
   // The answer asked while the workspace's code loaded, when it has come: drawn at once.
-  const settled = useSettledAnswer<ApiResponse>(COURIER_DASHBOARD_ANSWER, (r) => r.ok);
+  const settled = useSettledAnswer(COURIER_DASHBOARD_ANSWER);
   const [dashboard, setDashboard] = useState<Json | null>(settled?.body ?? null);
   const [loading, setLoading] = useState(settled === undefined);
   const [loadError, setLoadError] = useState<string | null>(null);

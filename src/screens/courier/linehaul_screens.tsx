@@ -116,7 +116,7 @@ export function LinehaulHomeScreen() {
   const routeKey = useRouteKey();
   const latest = useLatestAnswer();
   // The answer asked while the workspace's code loaded, when it has come: drawn at once.
-  const settled = useSettledAnswer<ApiResponse>(LINEHAUL_HOME_ANSWER, (r) => r.ok);
+  const settled = useSettledAnswer(LINEHAUL_HOME_ANSWER);
   const [home, setHome] = useState<Json | null>(settled?.body ?? null);
   const [loading, setLoading] = useState(settled === undefined);
   const [error, setError] = useState<string | null>(null);

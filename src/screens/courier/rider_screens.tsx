@@ -54,7 +54,7 @@ export function RiderJobsScreen() {
   const latest = useLatestAnswer();
   const wide = useIsWide();
   // The answer asked while the workspace's code loaded, when it has come: drawn at once.
-  const settled = useSettledAnswer<ApiResponse>(RIDER_JOBS_ANSWER, (r) => r.ok);
+  const settled = useSettledAnswer(RIDER_JOBS_ANSWER);
   const [board, setBoard] = useState<Json | null>(settled?.body ?? null);
   const [loading, setLoading] = useState(settled === undefined);
   const [busy, setBusy] = useState(false);

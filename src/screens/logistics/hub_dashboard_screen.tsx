@@ -16,7 +16,6 @@ import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { HUB_DASHBOARD_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
@@ -120,7 +119,7 @@ export function LogisticsDashboardScreen() {
   const latest = useLatestAnswer();
   const once = useOneAtATime();
   // The answer asked while the workspace's code loaded, when it has come: drawn at once.
-  const settled = useSettledAnswer<ApiResponse>(HUB_DASHBOARD_ANSWER, (r) => r.ok);
+  const settled = useSettledAnswer(HUB_DASHBOARD_ANSWER);
   const [loading, setLoading] = useState(settled === undefined);
   const [data, setData] = useState<Json | null>(settled?.body ?? null);
   const [error, setError] = useState<string | null>(null);

@@ -18,7 +18,6 @@ import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { SELLER_DASHBOARD_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
-import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { useBuyerColors } from '@/theme/buyer_colors';
@@ -142,7 +141,7 @@ export function SellerDashboardScreen() {
   const latest = useLatestAnswer();
   const colors = useBuyerColors();
   // The answer asked while the workspace's code loaded (on this month), when it has come: drawn at once.
-  const settled = useSettledAnswer<ApiResponse>(SELLER_DASHBOARD_ANSWER, (r) => r.ok);
+  const settled = useSettledAnswer(SELLER_DASHBOARD_ANSWER);
   const [data, setData] = useState<Json | null>(settled?.body ?? null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(settled === undefined);
