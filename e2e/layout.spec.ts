@@ -91,3 +91,24 @@ test('at tablet width the rider’s active jobs take the whole width once no off
   expect(widths.columns).toBeGreaterThan(600);
   expect(widths.active).toBeGreaterThanOrEqual(widths.columns - 1);
 });
+
+for (const width of [800, 1024]) {
+  test(`at ${width} px an offer’s Decline and Accept stay inside its card`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 1280 });
+    await signIn(page, 'rider@quib.test');
+    const offers = page.locator('.quib-jobs-board .quib-jobs-offer');
+    await expect(offers.first().getByRole('button', { name: 'Accept' })).toBeVisible();
+    const outside = await offers.evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const box = card.getBoundingClientRect();
+        return [...card.querySelectorAll('.quib-jobs-offer-buttons ion-button')]
+          .filter((b) => {
+            const r = b.getBoundingClientRect();
+            return r.left < box.left - 0.5 || r.right > box.right + 0.5;
+          })
+          .map((b) => (b.textContent ?? '').trim());
+      }),
+    );
+    expect(outside).toEqual([]);
+  });
+}
