@@ -66,24 +66,23 @@ export function firstAnswer<T>(user: Asker | null, key: string, ask: () => Promi
 }
 
 /**
- * The early answer under `key` when it has already come, is fresh, was asked for `user` and
- * `fits` (taken once), else undefined: a home then draws it in its first frame, where it would
- * draw its spinner and take the answer a frame later.
+ * The early answer under `key` when it has already come, is fresh, was asked for `user` and is
+ * not a failure (taken once), else undefined: a home then draws it in its first frame, where it
+ * would draw its spinner and take the answer a frame later. A failure is left for the home's
+ * first load to show.
  */
-export function takeSettledAnswer<T>(user: Asker | null, key: string, fits: (answer: T) => boolean): T | undefined {
+export function takeSettledAnswer(user: Asker | null, key: string): ApiResponse | undefined {
   const kept = early.get(key);
-  if (!fresh(kept, user) || !kept.settled || !fits(kept.settled.value as T)) return undefined;
+  const value = kept?.settled?.value as ApiResponse | undefined;
+  if (!fresh(kept, user) || value?.ok !== true) return undefined;
   early.delete(key);
-  return kept.settled.value as T;
+  return value;
 }
 
-/**
- * A home's early answer when it has come before the home's first render (taken then) and is not a
- * failure, which is left for the home's first load to show; the same value on every later render.
- */
+/** `takeSettledAnswer` at a home's first render; the same value on every later render. */
 export function useSettledAnswer(key: string): ApiResponse | undefined {
   const auth = useAuth();
-  const [settled] = useState(() => takeSettledAnswer<ApiResponse>(auth.user, key, (r) => r.ok));
+  const [settled] = useState(() => takeSettledAnswer(auth.user, key));
   return settled;
 }
 

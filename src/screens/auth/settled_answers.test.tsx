@@ -100,14 +100,13 @@ describe('a home whose first answer has already come', () => {
 
   it('is not taken for a failed answer, one still on its way, another user or a stale one', async () => {
     const maria = { id: 1, home: 'buyer' };
-    const ok = (r: { ok: boolean }) => r.ok;
     let arrive = (_: { ok: boolean }) => {};
     askEarly(maria, 'k', () => new Promise((resolve) => (arrive = resolve)));
-    expect(takeSettledAnswer(maria, 'k', ok)).toBeUndefined();
+    expect(takeSettledAnswer(maria, 'k')).toBeUndefined();
     arrive({ ok: false });
     await Promise.resolve();
     await Promise.resolve();
-    expect(takeSettledAnswer(maria, 'k', ok)).toBeUndefined();
+    expect(takeSettledAnswer(maria, 'k')).toBeUndefined();
     // Left for the home's first load, which shows the failure.
     expect(await firstAnswer(maria, 'k', async () => ({ ok: true }))).toEqual({ ok: false });
 
@@ -117,13 +116,13 @@ describe('a home whose first answer has already come', () => {
       askEarly(maria, 'k', async () => ({ ok: true }));
       await Promise.resolve();
       await Promise.resolve();
-      expect(takeSettledAnswer({ id: 2, home: 'buyer' }, 'k', ok)).toBeUndefined();
+      expect(takeSettledAnswer({ id: 2, home: 'buyer' }, 'k')).toBeUndefined();
       vi.setSystemTime(Date.now() + 11_000);
-      expect(takeSettledAnswer(maria, 'k', ok)).toBeUndefined();
+      expect(takeSettledAnswer(maria, 'k')).toBeUndefined();
       vi.setSystemTime(Date.now() - 11_000);
-      expect(takeSettledAnswer(maria, 'k', ok)).toEqual({ ok: true });
+      expect(takeSettledAnswer(maria, 'k')).toEqual({ ok: true });
       // Taken once.
-      expect(takeSettledAnswer(maria, 'k', ok)).toBeUndefined();
+      expect(takeSettledAnswer(maria, 'k')).toBeUndefined();
     } finally {
       vi.useRealTimers();
     }
