@@ -99,6 +99,26 @@ describe('BixelFloating in the browser', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('is drawn after the first frame of the page under it, not in it', async () => {
+    // Each frame is watched from before the render: in the first that holds the layer, whether
+    // the launcher is there once that frame's layout (and its resize reports) are done.
+    const inFirstFrame = new Promise<boolean>((resolve) => {
+      const watch = () => {
+        if (!document.querySelector('.quib-bixel-floating')) {
+          requestAnimationFrame(watch);
+          return;
+        }
+        const after = new MessageChannel();
+        after.port1.onmessage = () => resolve(launcher() !== null);
+        after.port2.postMessage(0);
+      };
+      requestAnimationFrame(watch);
+    });
+    await show(() => true);
+    expect(await inFirstFrame).toBe(false);
+    await until(() => launcher() !== null);
+  });
+
   it('a drag settles at the nearer edge at the dropped height, saves it, and is no tap', async () => {
     await show();
     dragTo(120, 332);

@@ -13,6 +13,7 @@ import {
 import { flushSync } from 'react-dom';
 import { preferences } from '@/platform/preferences';
 import { reduceMotion } from '@/platform/reduce_motion';
+import { afterNextPaint } from './after_paint';
 import { BixelAvatar } from './bixel_avatar';
 import { FloatingModel, type Point } from './bixel_floating_model';
 import type { BixelMood } from './bixel_pose';
@@ -170,9 +171,17 @@ export function BixelFloating({ onTap }: { onTap: () => void }) {
   const probe = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
 
+  // The stored place is read once the page under the launcher has been drawn: the launcher's
+  // first drawing, and the layout pass it adds, wait for the workspace's first frame.
   useEffect(() => {
-    void model.start();
-    return () => model.dispose();
+    let open = true;
+    afterNextPaint(() => {
+      if (open) void model.start();
+    });
+    return () => {
+      open = false;
+      model.dispose();
+    };
   }, [model]);
 
   useLayoutEffect(() => {
