@@ -26,10 +26,7 @@ describe('iconDrawing', () => {
 });
 
 describe('PlainIcon', () => {
-  const sheetRules = () => (document.querySelector('style.quib-icon-sheet')?.textContent ?? '').trim().split('\n');
-  const drawingOf = (rule: string) => decodeURIComponent(/url\("data:image\/svg\+xml,([^"]*)"\)/.exec(rule)?.[1] ?? '');
-
-  it('draws each icon through one mask per drawing in the page, with the stroked parts Ionic draws unfilled', () => {
+  it('draws each icon inline from its drawing, with the stroked parts Ionic draws unfilled', () => {
     const { container } = render(
       <>
         <PlainIcon icon={chevronForward} className="quib-icon-end" />
@@ -37,31 +34,24 @@ describe('PlainIcon', () => {
         <PlainIcon icon={cubeOutline} />
       </>,
     );
-    const icons = [...container.querySelectorAll('.quib-plain-icon')];
+    const icons = [...container.querySelectorAll('svg.quib-plain-icon')];
     expect(icons).toHaveLength(3);
     expect(icons[0]).toHaveClass('quib-icon-end');
     expect(icons[0]).toHaveAttribute('aria-hidden', 'true');
-    const mask = (el: Element | undefined) => [...(el?.classList ?? [])].find((c) => /^quib-icon-\d+$/.test(c));
-    expect(mask(icons[0])).toBe(mask(icons[1]));
-    expect(mask(icons[2])).not.toBe(mask(icons[0]));
-    const rules = sheetRules();
-    expect(rules).toHaveLength(2);
-    const cube = rules.find((r) => r.startsWith(`.quib-plain-icon.${mask(icons[2])}{`)) ?? '';
-    const drawing = drawingOf(cube);
-    expect(drawing).toContain("viewBox='0 0 512 512'");
-    expect(drawing).toContain('.ionicon-fill-none{fill:none}');
-    expect(drawing).toContain(iconDrawing(cubeOutline)?.markup);
-    // The same mask for both engines' spelling of the property.
-    expect(cube).toContain('{background-color:currentColor;');
-    expect(cube).toContain('-webkit-mask-image:url(');
-    expect(cube).toContain(';mask-image:url(');
+    expect(icons[2]).toHaveAttribute('viewBox', '0 0 512 512');
+    expect(icons[0]?.innerHTML).toBe(icons[1]?.innerHTML);
+    // The shapes as the constant has them: the same path data, and the dashed attributes spelled so.
+    const cube = new DOMParser().parseFromString(`<svg>${iconDrawing(cubeOutline)?.markup}</svg>`, 'image/svg+xml');
+    const want = [...cube.querySelectorAll('path')].map((p) => p.getAttribute('d'));
+    expect([...(icons[2]?.querySelectorAll('path') ?? [])].map((p) => p.getAttribute('d'))).toEqual(want);
+    expect(icons[2]?.querySelector('.ionicon-fill-none')).toHaveAttribute('stroke-linejoin', 'round');
   });
 
   it('draws nothing for a drawing it does not take', () => {
-    const before = sheetRules().length;
     const { container } = render(<PlainIcon icon="https://example.com/icon.svg" />);
-    expect(container.querySelector('.quib-plain-icon')?.className).toBe('quib-plain-icon');
-    expect(sheetRules()).toHaveLength(before);
+    const icon = container.querySelector('.quib-plain-icon');
+    expect(icon?.getAttribute('class')).toBe('quib-plain-icon');
+    expect(icon?.childElementCount).toBe(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import './plain_controls.css';
 import { IonRippleEffect } from '@ionic/react';
 import { star as starIcon, starOutline as starOutlineIcon } from 'ionicons/icons';
-import { type CSSProperties, type MouseEvent, type ReactNode, useState } from 'react';
+import { type CSSProperties, createElement, type MouseEvent, type ReactNode, useState } from 'react';
 import { QuibColors } from '@/theme/buyer_colors';
 
 // Rows of long lists are built as they scroll into view: an ion-icon or ion-button
@@ -37,45 +37,47 @@ export function iconDrawing(icon: string): Drawing | null {
   return drawing;
 }
 
-const masks = new Map<string, string>();
-let sheet: HTMLStyleElement | null = null;
+// "stroke-linecap" is strokeLinecap to React, "xml:space" xmlSpace, "class" className; data- stays.
+const reactName = (name: string) => {
+  if (name === 'class') return 'className';
+  if (name.startsWith('data-')) return name;
+  return name.replace(/[-:]([a-z])/g, (_, c: string) => c.toUpperCase());
+};
 
-// What ion-icon's own style sheet does for the stroked parts of its outline icons.
-const ICON_PARTS = '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+const parts = new Map<string, ReactNode>();
 
 /**
- * The class that draws the icon: its drawing is one mask image for the whole app,
- * written once into the page's sheet of icons, and every place that shows it is a
- * single box filled with the text colour through that mask. An inline SVG per place
- * cost its own clip, transform and paint steps each time a long list was painted.
+ * The drawing's shapes as elements, parsed once for the whole app and shared by every place
+ * that shows the icon. An inline drawing costs no document of its own: a mask or background
+ * image of an SVG is one isolated SVG document per drawing, built and painted on the page's
+ * thread, which cost a home with a dozen icons a tenth of a second at start.
  */
-function maskOf(drawing: Drawing): string | null {
-  if (typeof document === 'undefined') return null;
-  if (!sheet) {
-    sheet = document.createElement('style');
-    sheet.className = 'quib-icon-sheet';
-  }
-  // A page whose head was replaced (tests do) gets the same sheet back.
-  if (!sheet.isConnected) document.head.append(sheet);
-  const known = masks.get(drawing.markup);
-  if (known) return known;
-  const name = `quib-icon-${masks.size + 1}`;
-  const image =
-    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='${drawing.viewBox}' fill='black' stroke='black'>` +
-    `${ICON_PARTS}${drawing.markup}</svg>`;
-  const url = `url("data:image/svg+xml,${encodeURIComponent(image)}")`;
-  // The fill goes with the drawing: an icon without one stays an empty box, as an empty SVG was.
-  sheet.append(`.quib-plain-icon.${name}{background-color:currentColor;-webkit-mask-image:${url};mask-image:${url}}\n`);
-  masks.set(drawing.markup, name);
-  return name;
+function partsOf(drawing: Drawing): ReactNode {
+  const known = parts.get(drawing.markup);
+  if (known !== undefined) return known;
+  const doc = new DOMParser().parseFromString(
+    `<svg xmlns="http://www.w3.org/2000/svg">${drawing.markup}</svg>`,
+    'image/svg+xml',
+  );
+  const toElement = (el: Element, key: number): ReactNode => {
+    const props: Record<string, unknown> = { key };
+    for (const a of Array.from(el.attributes)) props[reactName(a.name)] = a.value;
+    return createElement(el.tagName, props, ...Array.from(el.children).map(toElement));
+  };
+  const made = Array.from(doc.documentElement.children).map(toElement);
+  parts.set(drawing.markup, made);
+  return made;
 }
 
 /** An icon as IonIcon draws it (1em square, the text colour). */
 export function PlainIcon({ icon, className, style }: { icon: string; className?: string; style?: CSSProperties }) {
   const drawing = iconDrawing(icon);
-  const mask = drawing ? maskOf(drawing) : null;
-  const names = ['quib-plain-icon', mask, className].filter(Boolean).join(' ');
-  return <span className={names} style={style} aria-hidden="true" />;
+  const names = ['quib-plain-icon', className].filter(Boolean).join(' ');
+  return (
+    <svg className={names} style={style} viewBox={drawing?.viewBox} aria-hidden="true">
+      {drawing ? partsOf(drawing) : null}
+    </svg>
+  );
 }
 
 /**
