@@ -171,12 +171,17 @@ export function BixelFloating({ onTap }: { onTap: () => void }) {
   const probe = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
 
-  // The stored place is read once the page under the launcher has been drawn: the launcher's
-  // first drawing, and the layout pass it adds, wait for the workspace's first frame.
+  // The stored place is read once the page under the launcher has been drawn and the page's
+  // thread is free: the launcher's first drawing, and the layout pass it adds, wait for the
+  // workspace's home (a workspace may draw its frame first and its home's code a moment later).
   useEffect(() => {
     let open = true;
     afterNextPaint(() => {
-      if (open) void model.start();
+      const start = () => {
+        if (open) void model.start();
+      };
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 1000 });
+      else start();
     });
     return () => {
       open = false;
