@@ -196,7 +196,7 @@ function DashboardBody({
     </SectionCard>
   );
   return (
-    <div className="quib-courier-column quib-cc-dashboard">
+    <div className="quib-courier-column quib-cc-dashboard quib-offscreen-blocks">
       <div className="quib-cc-greeting">
         <div className="quib-cc-subtext">Welcome back,</div>
         <div className="quib-cc-name">{asText(courier.name)}</div>

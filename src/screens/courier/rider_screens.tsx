@@ -206,7 +206,11 @@ export function RiderJobsScreen() {
           {board ? (
             <>
               <PullRefresher className="quib-courier-refresher" reload={load} />
-              <div className={wide ? 'quib-jobs-board quib-wide' : 'quib-jobs-board'}>
+              <div
+                className={
+                  wide ? 'quib-jobs-board quib-offscreen-blocks quib-wide' : 'quib-jobs-board quib-offscreen-blocks'
+                }
+              >
                 <RiderCard
                   rider={asMap(board.rider)}
                   offerCount={offers.length}

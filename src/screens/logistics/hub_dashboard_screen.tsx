@@ -211,7 +211,7 @@ export function LogisticsDashboardScreen() {
         {data ? <PullRefresher reload={_load} /> : null}
         <LoadState loading={loading} error={error} onRetry={() => void _load()}>
           {data ? (
-            <div className="quib-hd-body">
+            <div className="quib-hd-body quib-offscreen-blocks">
               <div className="quib-hd-header">
                 <div className="quib-hd-kicker">
                   <span>HUB COMMAND</span>

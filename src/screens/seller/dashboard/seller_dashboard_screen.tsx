@@ -235,7 +235,7 @@ export function SellerDashboardScreen() {
         <PullRefresher reload={load} />
         <LoadState loading={loading} error={error} onRetry={() => void load()}>
           {data ? (
-            <div className="quib-sd-page">
+            <div className="quib-sd-page quib-offscreen-blocks">
               {asList(data.violations).map((v, i) => _violation(v, () => acknowledge(v), `${asText(v.id)}-${i}`))}
               {Object.keys(asMap(data.trusted)).length > 0
                 ? _trusted(asMap(data.trusted), () => void open(<SellerStrikesScreen />, { reload: false }))
