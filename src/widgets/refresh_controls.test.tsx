@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { elementOf } from '@/test/element_of';
 import { PullRefresher, refreshAction } from './refresh_controls';
 
 describe('refresh controls', () => {
@@ -8,7 +9,11 @@ describe('refresh controls', () => {
     const reload = vi.fn(() => new Promise<void>((r) => (finish = r)));
     const complete = vi.fn();
     const { container } = render(<PullRefresher reload={reload} className="quib-courier-refresher" />);
-    const refresher = container.querySelector('ion-refresher.quib-courier-refresher') as HTMLElement;
+    // Built once the page's first frame is drawn, not in it.
+    expect(container.querySelector('ion-refresher')).toBeNull();
+    const refresher = await elementOf(() =>
+      container.querySelector<HTMLElement>('ion-refresher.quib-courier-refresher'),
+    );
     await act(async () => {
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
     });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInAs } from '@/screens/auth/auth_test_kit';
 import { ApiResponse } from '@/services/api_client';
 import { RiderApi } from '@/services/rider_api';
+import { elementOf } from '@/test/element_of';
 import { fakeServer } from '@/test/fake_api';
 import { mountStack } from '@/test/mount_stack';
 import { clockTime as attendanceTime } from '@/widgets/formats';
@@ -91,7 +92,7 @@ describe('AttendanceScreen', () => {
     await screen.findByText('Sat, Dec 19');
     await userEvent.click(showMore() as HTMLElement);
     await waitFor(() => expect(dayTitles()).toHaveLength(20));
-    const refresher = container.querySelector('ion-refresher') as HTMLElement;
+    const refresher = await elementOf(() => container.querySelector<HTMLElement>('ion-refresher'));
     const complete = vi.fn();
     await act(async () => {
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
@@ -139,7 +140,7 @@ describe('AttendanceScreen', () => {
     expect(screen.queryByText('No attendance yet. Tap Time in to start.')).toBeNull();
     expect(dayTitles()).toHaveLength(0);
 
-    const refresher = container.querySelector('ion-refresher') as HTMLElement;
+    const refresher = await elementOf(() => container.querySelector<HTMLElement>('ion-refresher'));
     await act(async () => {
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
     });

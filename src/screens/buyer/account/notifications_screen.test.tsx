@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
+import { elementOf } from '@/test/element_of';
 import { barTexts } from '@/test/message_bar';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { mountPage, recordRequests, signedInBuyer } from '../buyer_test_kit';
@@ -264,7 +265,7 @@ describe('NotificationsScreen', () => {
       )
       .mockResolvedValueOnce(page([{ id: 2, title: 'Fresh answer', read: true }], 1, 1, 0));
     await openInbox();
-    const refresher = document.querySelector('ion-refresher') as HTMLElement;
+    const refresher = await elementOf(() => document.querySelector<HTMLElement>('ion-refresher'));
     const complete = vi.fn();
     fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete } }));
     expect(await screen.findByText('Fresh answer')).toBeInTheDocument();

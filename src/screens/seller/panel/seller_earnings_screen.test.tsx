@@ -5,6 +5,7 @@ import { mountPage, recordRequests, signedInBuyer } from '@/screens/buyer/buyer_
 import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
+import { elementOf } from '@/test/element_of';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { peso } from '@/widgets/buyer_kit';
@@ -177,7 +178,7 @@ describe('SellerEarningsScreen', () => {
       'GET /seller/earnings?page=1&ledger=3',
     ]);
 
-    const refresher = document.querySelector('ion-refresher') as HTMLElement;
+    const refresher = await elementOf(() => document.querySelector<HTMLElement>('ion-refresher'));
     fireEvent(refresher, new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));
     expect(await screen.findByText('₱1')).toBeInTheDocument();
     expect(screen.getAllByTestId('ledger-row')).toHaveLength(5);
