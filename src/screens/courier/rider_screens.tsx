@@ -206,11 +206,7 @@ export function RiderJobsScreen() {
           {board ? (
             <>
               <PullRefresher className="quib-courier-refresher" reload={load} />
-              <div
-                className={
-                  wide ? 'quib-jobs-board quib-offscreen-blocks quib-wide' : 'quib-jobs-board quib-offscreen-blocks'
-                }
-              >
+              <div className={`quib-jobs-board quib-offscreen-blocks${wide ? ' quib-wide' : ''}`}>
                 <RiderCard
                   rider={asMap(board.rider)}
                   offerCount={offers.length}
