@@ -43,11 +43,21 @@ test('the buyer reads the inbox to its last page, opens one and marks all read',
   expect(pages).toEqual(['?page=2', '?page=3']);
   await expectNoOverflow(page);
 
-  // A tap marks it read and opens the order its link names; back returns to the inbox.
+  // A tap marks it read and opens the order its link names; back returns to the inbox. The notice is
+  // dated when its order went out, so how far down it sits depends on the day: scrolled to from the top.
   await inbox.evaluate(async (el) => {
     (await (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
   });
   const card = inbox.getByRole('button', { name: /Out for delivery/ });
+  await expect(async () => {
+    if (!(await card.isVisible())) {
+      await inbox.evaluate(async (el) => {
+        const scroller = await (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop += scroller.clientHeight / 2;
+      });
+    }
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
   await expect(card.getByTestId('unread-dot')).toBeVisible();
   const opened = page.waitForResponse((r) => r.url().endsWith('/notifications/1002/open'));
   await card.click();
