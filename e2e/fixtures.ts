@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../fake-server/store.ts';
 
 /**
@@ -41,6 +41,21 @@ export const test = base.extend<{ watch: undefined }>({
 });
 
 export { expect };
+
+/**
+ * Scrolls `content` (an ion-content) down by `step` pixels at a time until `target` shows: rows and
+ * sections far down a page are built once scrolled near, so they cannot be scrolled into view directly.
+ */
+export async function scrollDownTo(content: Locator, target: Locator, step: number): Promise<void> {
+  await expect(async () => {
+    if (!(await target.isVisible())) {
+      await content.evaluate(async (el, by) => {
+        (await (el as HTMLIonContentElement).getScrollElement()).scrollTop += by;
+      }, step);
+    }
+    await expect(target).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+}
 
 /** Opens the app and signs a demo account in with the demo password. */
 export async function signIn(page: Page, email: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoOverflow, signIn, test } from './fixtures';
+import { expect, expectNoOverflow, scrollDownTo, signIn, test } from './fixtures';
 
 const shown = (page: Page) => page.locator('.quib-nav-page:not([hidden])').last();
 
@@ -87,15 +87,6 @@ test('a trip page and its list card with the longest server texts stay within th
   await expect(shown(page).getByText('DELIVERY CODE')).toBeVisible();
   // With texts this long the messages sit below the first screenfuls: they are built once scrolled near.
   const messages = shown(page).getByText(`Messages with ${long}`);
-  await expect(async () => {
-    await shown(page)
-      .locator('ion-content')
-      .first()
-      .evaluate(async (el) => {
-        const scroller = await (el as HTMLIonContentElement).getScrollElement();
-        scroller.scrollTop += 600;
-      });
-    await expect(messages).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await scrollDownTo(shown(page).locator('ion-content').first(), messages, 600);
   await expectNoOverflow(page, 'the trip page with long texts');
 });

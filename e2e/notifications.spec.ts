@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, scrollDownTo, test } from './fixtures';
 
 /** No page is wider than the screen, nor any scrolling area inside it. */
 async function expectNoOverflow(page: Page) {
@@ -49,15 +49,7 @@ test('the buyer reads the inbox to its last page, opens one and marks all read',
     (await (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
   });
   const card = inbox.getByRole('button', { name: /Out for delivery/ });
-  await expect(async () => {
-    if (!(await card.isVisible())) {
-      await inbox.evaluate(async (el) => {
-        const scroller = await (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
-        scroller.scrollTop += scroller.clientHeight / 2;
-      });
-    }
-    await expect(card).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 15_000 });
+  await scrollDownTo(inbox.locator('ion-content').first(), card, 400);
   await expect(card.getByTestId('unread-dot')).toBeVisible();
   const opened = page.waitForResponse((r) => r.url().endsWith('/notifications/1002/open'));
   await card.click();
