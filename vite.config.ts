@@ -36,8 +36,37 @@ function preloadFirstFonts(): Plugin {
   };
 }
 
+/** V8's hint, at the very top of a script, to compile all of its functions as the file streams in. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks every script of the build for eager compiling. V8 otherwise compiles a
+ * function on the page's thread when it is first called, and a start calls most
+ * of what it loads (the sign-in screen, a workspace and its home); compiled
+ * while the file streams in, that work leaves the page's thread.
+ * The build keeps no source maps, which the extra line would shift.
+ */
+function eagerCompileHint(): Plugin {
+  return {
+    name: 'quib:eager-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own preload table is written at the top of each chunk.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && !file.code.startsWith(EAGER_COMPILE_HINT)) {
+            file.code = EAGER_COMPILE_HINT + file.code;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicSplit(), preloadFirstFonts()],
+  plugins: [react(), ionicSplit(), preloadFirstFonts(), eagerCompileHint()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
