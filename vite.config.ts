@@ -37,7 +37,7 @@ function preloadFirstFonts(): Plugin {
 }
 
 /** V8's hint, at the very top of a script, to compile all of its functions as the file streams in. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Marks every script of the build for eager compiling. V8 otherwise compiles a
