@@ -50,15 +50,12 @@ function eagerCompileHint(): Plugin {
   return {
     name: 'quib:eager-compile-hint',
     apply: 'build',
-    enforce: 'post',
     generateBundle: {
       // After the build's own preload table is written at the top of each chunk.
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && !file.code.startsWith(EAGER_COMPILE_HINT)) {
-            file.code = EAGER_COMPILE_HINT + file.code;
-          }
+          if (file.type === 'chunk') file.code = EAGER_COMPILE_HINT + file.code;
         }
       },
     },
