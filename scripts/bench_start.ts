@@ -197,6 +197,12 @@ export async function benchStart(browser: Browser, origin: string, dist: string)
       .split(',')
       .map((s) => s.trim().toLowerCase())
       .filter(Boolean);
+    // A misspelt name would otherwise time nothing and say nothing.
+    const unknown = only.filter((n) => !WORKSPACES.some((w) => w.name.toLowerCase() === n));
+    if (unknown.length) {
+      const known = WORKSPACES.map((w) => w.name.toLowerCase()).join(', ');
+      lines.push(`BENCH_WORKSPACES names no workspace: ${unknown.join(', ')} (known: ${known})`);
+    }
     for (const w of WORKSPACES.filter((w) => only.length === 0 || only.includes(w.name.toLowerCase()))) {
       // Signed in once through the stand-in; the stored token and user are the saved session.
       const first = await browser.newContext({ viewport: VIEWPORT });
