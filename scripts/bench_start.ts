@@ -198,10 +198,10 @@ export async function benchStart(browser: Browser, origin: string, dist: string)
       .map((s) => s.trim().toLowerCase())
       .filter(Boolean);
     // A misspelt name would otherwise time nothing and say nothing.
-    const unknown = only.filter((n) => !WORKSPACES.some((w) => w.name.toLowerCase() === n));
+    const known = WORKSPACES.map((w) => w.name.toLowerCase());
+    const unknown = only.filter((n) => !known.includes(n));
     if (unknown.length) {
-      const known = WORKSPACES.map((w) => w.name.toLowerCase()).join(', ');
-      lines.push(`BENCH_WORKSPACES names no workspace: ${unknown.join(', ')} (known: ${known})`);
+      lines.push(`BENCH_WORKSPACES names no workspace: ${unknown.join(', ')} (known: ${known.join(', ')})`);
     }
     for (const w of WORKSPACES.filter((w) => only.length === 0 || only.includes(w.name.toLowerCase()))) {
       // Signed in once through the stand-in; the stored token and user are the saved session.
