@@ -233,16 +233,35 @@ export class ApiClient {
 
   // Token store: read from the secure store for every request, never kept in memory.
 
+  private static _tokenTurn = 0;
+
+  /**
+   * Counts the token's changes: something asked under an older turn may have
+   * gone with another token. Moved once the store has changed, so a request
+   * that reads the token after the move carries the new one.
+   */
+  static get tokenTurn(): number {
+    return ApiClient._tokenTurn;
+  }
+
   static token(): Promise<string | null> {
     return secureStore.get().get(TOKEN_KEY);
   }
 
-  static saveToken(token: string): Promise<void> {
-    return secureStore.get().set(TOKEN_KEY, token);
+  static async saveToken(token: string): Promise<void> {
+    try {
+      await secureStore.get().set(TOKEN_KEY, token);
+    } finally {
+      ApiClient._tokenTurn++;
+    }
   }
 
-  static clearToken(): Promise<void> {
-    return secureStore.get().remove(TOKEN_KEY);
+  static async clearToken(): Promise<void> {
+    try {
+      await secureStore.get().remove(TOKEN_KEY);
+    } finally {
+      ApiClient._tokenTurn++;
+    }
   }
 
   /** The notice for a forced sign-out: the server's own words, unless they say nothing useful. */

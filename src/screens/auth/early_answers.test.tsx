@@ -1,7 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { User } from '@/models/user';
+import { secureStore } from '@/platform/secure_store';
 import { AuthProvider } from '@/providers/auth_provider';
 import { noPictures, recordRequests } from '@/screens/buyer/buyer_test_kit';
+import { ApiClient } from '@/services/api_client';
 import { fakeServer } from '@/test/fake_api';
 import { mountStack, signedInAs } from './auth_test_kit';
 import { askEarly, endEarly, firstAnswer } from './early_answers';
@@ -137,6 +140,18 @@ describe('early answers', () => {
     expect(ask).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['a new sign-in', () => ApiClient.saveToken('another')],
+    ['a sign-out or a refused token', () => ApiClient.clearToken()],
+  ])('is left behind by %s, and the next session asks again', async (_what, change) => {
+    const ask = vi.fn(async () => 'early');
+    askEarly(maria, 'k', ask);
+    await change();
+    expect(await firstAnswer(maria, 'k', async () => 'asked')).toBe('asked');
+    askEarly(maria, 'k', ask);
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
   it('asks again when the early ask never went out', async () => {
     askEarly(maria, 'k', () => Promise.reject(new Error('its code did not load')));
     expect(await firstAnswer(maria, 'k', async () => 'asked')).toBe('asked');
@@ -158,6 +173,40 @@ describe('early answers', () => {
       expect(await firstAnswer(maria, 'k', async () => 'asked')).toBe('asked');
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('an early answer asked with a refused token', () => {
+  const asks = (seen: string[], path: string) => seen.filter((r) => r.split('?')[0] === `GET ${path}`).length;
+
+  // The saved session's token is refused; the same account signs in again at once.
+  it.each([
+    ['rider', 'rider@quib.test', '/rider/jobs', '.quib-jobs-figure-value'],
+    ['buyer', 'buyer@quib.test', '/home', '.quib-mini-tile'],
+    ['hub', 'hub@quib.test', '/logistics/dashboard', '.quib-hd-flow-count'],
+    ['seller', 'seller@quib.test', '/seller/dashboard', '.quib-sd-trusted'],
+  ])('%s: is not shown after signing in again; the home asks anew', async (_who, email, path, drawn) => {
+    for (const code of ['buyer', 'seller', 'logistics', 'courier']) held.of(code).release();
+    noPictures();
+    const account = fakeServer().store.accountByEmail(email);
+    if (!account) throw new Error(`no demo account ${email}`);
+    await secureStore.get().set('auth_token', 'a-token-the-server-refuses');
+    await secureStore.get().set('user_data', JSON.stringify(User.fromJson(account.user).toJson()));
+    const seen = recordRequests();
+    AuthProvider.registerPreload(preloadWorkspace);
+    try {
+      const auth = new AuthProvider();
+      await act(() => auth.checkAuthStatus());
+      expect(auth.user).toBeNull();
+      await waitFor(() => expect(asks(seen, path)).toBe(1));
+      expect((await act(() => auth.login(email, 'password123'))).ok).toBe(true);
+      mountStack(mainScreenFor(auth.user), auth);
+      await waitFor(() => expect(document.querySelector(drawn)).not.toBeNull());
+      expect(screen.queryByText('Unauthenticated.')).toBeNull();
+      expect(asks(seen, path)).toBe(2);
+    } finally {
+      AuthProvider.registerPreload(() => {});
     }
   });
 });

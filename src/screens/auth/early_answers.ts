@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAuth } from '@/providers/auth_provider';
-import type { ApiResponse } from '@/services/api_client';
+import { ApiClient, type ApiResponse } from '@/services/api_client';
 
 /**
  * A workspace's first request, asked as soon as its user is known, while the
  * workspace's code still loads; its home takes the answer on its first load.
  * One ask per signed-in user: rebuilds of the same workspace ask nothing. An
- * answer is taken only for the user it was asked for and within a few seconds,
- * so no later screen or session is shown an old one.
+ * answer is taken only for the user it was asked for, with the token it was
+ * asked with, and within a few seconds, so no later screen or session is shown
+ * an old one: a sign-in, a sign-out or a refused token leaves it behind.
  */
 const FRESH_MS = 10_000;
 
@@ -25,6 +26,8 @@ interface Asker {
 
 interface Early {
   readonly user: Asker;
+  /** The token's turn when it was asked. */
+  readonly turn: number;
   readonly at: number;
   readonly answer: Promise<unknown>;
   /** Set once the answer has come. */
@@ -32,16 +35,17 @@ interface Early {
 }
 
 const early = new Map<string, Early>();
-let askedFor: Asker | null = null;
+let askedFor: { readonly user: Asker; readonly turn: number } | null = null;
 
 // The same account in the same workspace, even when the session has since rebuilt its user object.
 const sameAsker = (a: Asker | null, b: Asker | null) => a !== null && b !== null && a.id === b.id && a.home === b.home;
 
 export function askEarly<T>(user: Asker, key: string, ask: () => Promise<T>): void {
-  if (sameAsker(askedFor, user)) return;
-  askedFor = user;
+  const turn = ApiClient.tokenTurn;
+  if (askedFor !== null && sameAsker(askedFor.user, user) && askedFor.turn === turn) return;
+  askedFor = { user, turn };
   const answer = ask();
-  const entry: Early = { user, at: Date.now(), answer };
+  const entry: Early = { user, turn, at: Date.now(), answer };
   // An answer never taken fails quietly; the taker asks again.
   answer.then(
     (value) => {
@@ -53,7 +57,10 @@ export function askEarly<T>(user: Asker, key: string, ask: () => Promise<T>): vo
 }
 
 const fresh = (kept: Early | undefined, user: Asker | null): kept is Early =>
-  kept !== undefined && sameAsker(kept.user, user) && Date.now() - kept.at < FRESH_MS;
+  kept !== undefined &&
+  sameAsker(kept.user, user) &&
+  kept.turn === ApiClient.tokenTurn &&
+  Date.now() - kept.at < FRESH_MS;
 
 /**
  * The early answer under `key` when one is fresh and was asked for `user` (taken once), else a new ask.
