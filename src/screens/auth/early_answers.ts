@@ -35,6 +35,7 @@ interface Early {
 }
 
 const early = new Map<string, Early>();
+const arrivals = new WeakMap<object, number>();
 let askedFor: { readonly user: Asker; readonly turn: number } | null = null;
 
 // The same account in the same workspace, even when the session has since rebuilt its user object.
@@ -50,6 +51,7 @@ export function askEarly<T>(user: Asker, key: string, ask: () => Promise<T>): vo
   answer.then(
     (value) => {
       entry.settled = { value };
+      if (typeof value === 'object' && value !== null) arrivals.set(value, Date.now());
     },
     () => {},
   );
@@ -61,6 +63,11 @@ const fresh = (kept: Early | undefined, user: Asker | null): kept is Early =>
   sameAsker(kept.user, user) &&
   kept.turn === ApiClient.tokenTurn &&
   Date.now() - kept.at < FRESH_MS;
+
+/** When an early answer came; undefined for any other answer, which is taken as it comes. */
+export function arrivedAt(answer: object): number | undefined {
+  return arrivals.get(answer);
+}
 
 /**
  * The early answer under `key` when one is fresh and was asked for `user` (taken once), else a new ask.

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TabScope } from '@/navigation/nav_host';
 import { signedInAs } from '@/screens/auth/auth_test_kit';
+import { askEarly, endEarly, RIDER_JOBS_ANSWER } from '@/screens/auth/early_answers';
 import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
@@ -147,6 +148,30 @@ describe('offer countdown', () => {
     jobs.offers = jobs.offers.map((o) => (o.id === 501 ? { ...o, expiresAt: Date.now() + 60_000 } : o));
     fireEvent.click(document.querySelector('ion-button[title="Refresh"]') as HTMLElement);
     await waitFor(() => expect(chips()).toEqual(['60s', '9999s']));
+  });
+});
+
+describe('a board from the answer asked while the workspace loaded', () => {
+  afterEach(() => endEarly());
+
+  it('counts from when the answer came, not from when the board appears', async () => {
+    const auth = await signedInAs('rider@quib.test');
+    if (!auth.user) throw new Error('not signed in');
+    let answer: Promise<unknown> = Promise.resolve();
+    askEarly(auth.user, RIDER_JOBS_ANSWER, () => {
+      answer = RiderApi.jobs();
+      return answer;
+    });
+    await act(() => answer);
+    // The workspace's code takes 6 s more to arrive.
+    vi.setSystemTime(Date.now() + 6_000);
+    mountStack(<RiderJobsScreen />, auth);
+    await screen.findByText('Paolo Bautista');
+    // The seed's offer had 45 s left when the answer came.
+    expect(chips()).toEqual(['39s', '9999s']);
+    await settle();
+    tick(1_000);
+    expect(chips()).toEqual(['38s', '9999s']);
   });
 });
 

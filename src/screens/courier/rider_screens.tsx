@@ -5,7 +5,13 @@ import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav, useWhileActive } from '@/navigation/nav_host';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
-import { RIDER_JOBS_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
+import {
+  arrivedAt,
+  RIDER_JOBS_ANSWER,
+  useFirstAnswer,
+  useFirstLoad,
+  useSettledAnswer,
+} from '@/screens/auth/early_answers';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
@@ -59,7 +65,8 @@ export function RiderJobsScreen() {
   const [loading, setLoading] = useState(settled === undefined);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [loadedAt, setLoadedAt] = useState(() => Date.now());
+  // Offers count down from when their answer came, which for an early answer is before the board.
+  const [loadedAt, setLoadedAt] = useState(() => (settled && arrivedAt(settled)) ?? Date.now());
   const [clock] = useState(() => new BoardClock(Date.now()));
   // Read by the timers and by answers that arrive after later renders.
   const shown = useRef<{ board: Json | null; loadedAt: number }>({ board: settled?.body ?? null, loadedAt });
@@ -72,13 +79,12 @@ export function RiderJobsScreen() {
   }, [ctx]);
 
   const takeBoard = useCallback(
-    (body: Json) => {
-      const at = Date.now();
+    (body: Json, at = Date.now()) => {
       shown.current = { board: body, loadedAt: at };
       setBoard(body);
       setLoadedAt(at);
       setError(null);
-      clock.set(at);
+      clock.set(Date.now());
     },
     [clock],
   );
@@ -99,7 +105,7 @@ export function RiderJobsScreen() {
     setLoading(false);
     if (response.ok) {
       latest.applied(ticket);
-      takeBoard(response.body);
+      takeBoard(response.body, arrivedAt(response));
     } else if (shown.current.board === null) {
       setError(response.message);
     }
