@@ -238,7 +238,10 @@ describe('the dispatch board', () => {
     expect(posts(seen)).toEqual(['POST /logistics/dispatch/504/assign']);
     await waitFor(() => expect(screen.queryByText('#QB-PH-240504')).toBeNull());
 
-    await userEvent.click(within(cardOf('QB-PH-240501')).getByText('Auto assign'));
+    // The desk takes no tap for a moment after an answer has moved its cards.
+    const auto = within(cardOf('QB-PH-240501')).getByText('Auto assign').closest('button') as HTMLButtonElement;
+    await waitFor(() => expect(auto).toBeEnabled());
+    await userEvent.click(auto);
     await waitFor(() => expect(barTexts()).toContain('QB-PH-240501 went to Paolo Bautista.'));
     expect(posts(seen).at(-1)).toBe('POST /logistics/dispatch/501/auto');
   });
