@@ -17,8 +17,9 @@ import {
   isTrue,
   peso,
   present,
+  signedPeso,
 } from '@/widgets/buyer_kit';
-import { initials, signedPeso } from '@/widgets/formats';
+import { initials } from '@/widgets/formats';
 import { showDialog } from '@/widgets/kit_dialog';
 import { NetImage } from '@/widgets/net_image';
 import { SelectBox } from '@/widgets/place_dropdown';
