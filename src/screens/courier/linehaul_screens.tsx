@@ -19,7 +19,6 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LinehaulApi } from '@/services/linehaul_api';
 import { PhoneLocation } from '@/services/location';
-import { QuibColors } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, idOrSay, isTrue, LoadState, peso, present, showError, showResult } from '@/widgets/buyer_kit';
@@ -237,7 +236,6 @@ function DriverCard({
   onDutyOff: () => void;
   onAttendance: () => void;
 }) {
-  const ctx = useBuildContext();
   const hub = present(courier.home_hub_label) ? asText(courier.home_hub_label) : asText(courier.home_hub);
   let duty: ReactElement;
   if (asText(courier.status) === 'suspended') {
@@ -247,15 +245,7 @@ function DriverCard({
       </p>
     );
   } else if (isTrue(courier.on_duty)) {
-    duty = (
-      <BusyButton
-        label="Time out"
-        busy={busy}
-        icon={logOutOutline}
-        color={ctx.dark ? '#1D4A73' : QuibColors.navy}
-        onPressed={onDutyOff}
-      />
-    );
+    duty = <BusyButton label="Time out" busy={busy} icon={logOutOutline} fill="deepNavy" onPressed={onDutyOff} />;
   } else {
     duty = <BusyButton label="Time in" busy={busy} icon={logInOutline} onPressed={onDutyOn} />;
   }

@@ -118,7 +118,7 @@ describe('actions by status', () => {
       (b) => b.textContent?.trim() === 'Depart',
     );
     const navy = buttons.at(-1) as HTMLElement;
-    expect(navy.style.getPropertyValue('--background')).toBe('#002B4D');
+    expect(navy.style.getPropertyValue('--background')).toBe('var(--quib-navy)');
     expect(navy.getAttribute('disabled')).toBeNull();
   });
 

@@ -330,7 +330,7 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
             label="Depart"
             busy={off}
             icon={truckIcon}
-            color={full ? QuibColors.brand : navyOn(ctx)}
+            fill={full ? 'brand' : 'navy'}
             onPressed={guard(() => void depart())}
           />,
           outlined(

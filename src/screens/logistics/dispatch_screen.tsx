@@ -6,7 +6,7 @@ import { useNav } from '@/navigation/nav_host';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
-import { navyOn, paletteVars, QuibColors } from '@/theme/buyer_colors';
+import { paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
@@ -304,7 +304,7 @@ export function DispatchScreen() {
           key="auto"
           label="Auto assign"
           outlined
-          color={navyOn(context)}
+          fill="navy"
           disabled={held}
           onPress={() => {
             const jobId = idOrSay(context, job.id);
@@ -381,7 +381,7 @@ export function DispatchScreen() {
           <p className="quib-dp-auto-line">{autoCardSentence(ready, waiting)}</p>
           <ActButton
             label={`Auto-assign ${title}`}
-            color={scope === 'pickup' ? QuibColors.brand : navyOn(context)}
+            fill={scope === 'pickup' ? 'brand' : 'navy'}
             disabled={ready === 0}
             onPress={() => _autoAll(scope, ready, waiting)}
           />

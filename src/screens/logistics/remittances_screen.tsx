@@ -367,13 +367,13 @@ function RemittanceRow({ context, row, reload }: { context: BuildContext; row: J
             <ActButton label={`Accept ${amount}`} icon={shieldCheckmarkOutline} disabled={busy} onPress={one(accept)} />
           </span>
           <span className="quib-cash-text-act">
-            <ActButton label="Reject" color={QuibColors.red} outlined disabled={busy} onPress={one(reject)} />
+            <ActButton label="Reject" fill="red" outlined disabled={busy} onPress={one(reject)} />
           </span>
         </div>
       ) : null}
       {isTrue(row.can_deduct) ? (
         <div className="quib-cash-actions">
-          <ActButton label={`Take ${peso(shortfall)} from earnings`} color={QuibColors.red} outlined onPress={take} />
+          <ActButton label={`Take ${peso(shortfall)} from earnings`} fill="red" outlined onPress={take} />
         </div>
       ) : null}
     </article>

@@ -18,7 +18,7 @@ import type { NavStack } from '@/navigation/nav_stack';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
-import { paletteVars, QuibColors } from '@/theme/buyer_colors';
+import { paletteVars } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import {
   asMap,
@@ -386,7 +386,7 @@ function ReceiveCard({
       >
         The parcel is physically here and I checked it.
       </IonCheckbox>
-      <BusyButton label="Confirm Package Received" busy={busy} color={QuibColors.navy} onPressed={onReceive} />
+      <BusyButton label="Confirm Package Received" busy={busy} fill="inkNavy" onPressed={onReceive} />
     </SectionCard>
   );
 }

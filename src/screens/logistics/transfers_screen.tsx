@@ -313,7 +313,6 @@ export function TransfersScreen() {
                 label="Create transfer"
                 icon={cloudUploadOutline}
                 busy={busy}
-                color={QuibColors.brand}
                 onPressed={() => void create()}
               />
             </div>
