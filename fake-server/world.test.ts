@@ -1395,3 +1395,53 @@ describe('the hub counts what its lists hold', () => {
     expect((await read(true)).odd.length).toBeGreaterThan(3);
   });
 });
+
+describe('every notification opens what it names', () => {
+  it.each(ACCOUNTS)('%s: a notice opens the record its text names, or is an account notice', async (email, home) => {
+    const { app } = createFakeServer();
+    const token = await signIn(app, email);
+    const wrong: string[] = [];
+    for (const n of await allNotices(app, token)) {
+      const text = `${String(n.title)} ${String(n.body ?? '')}`;
+      const opened = await call(app, token, `/notifications/${String(n.id)}/open`, { method: 'POST' });
+      const link = (opened.body.redirect as string | undefined) ?? (n.link as string | undefined);
+      if (link === undefined) {
+        if (n.type !== 'system') wrong.push(`${String(n.title)}: opens nothing, yet is a ${String(n.type)} notice`);
+        continue;
+      }
+      const parsed = _parse(link);
+      const route = parsed ? _route(parsed.segments, parsed.query, home) : null;
+      if (!route) {
+        wrong.push(`${String(n.title)}: no screen for ${link}`);
+        continue;
+      }
+      const record = JSON.stringify((await call(app, token, loadOf(route))).body);
+      // Order numbers, parcel numbers and the seller or product after "at" / ":" in the title.
+      const named = [
+        ...(text.match(/\b(?:QB-\d{4}-\d{6}|QBX\d+|QB-PH-\d+|QB\d{10})\b/g) ?? []),
+        ...(/^(?:Pickup at|Low stock:) (.+)$/.exec(String(n.title))?.slice(1) ?? []),
+      ];
+      for (const name of named) {
+        if (!record.includes(name)) wrong.push(`${String(n.title)}: ${link} does not hold ${name}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it("the buyer's notices about her parcel are dated by the steps her order page shows", async () => {
+    const { app } = createFakeServer();
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const order = (await call(app, buyer, '/orders/508')).body.order as Json;
+    const events = (order.tracking as Json).events as Json[];
+    const at = (label: string) => Date.parse(String(events.find((e) => e.label === label)?.at));
+    const notices = await allNotices(app, buyer);
+    const dated = (title: string) =>
+      Date.parse(String(notices.find((n) => n.title === title && n.link === '/profile/orders/508')?.created_at));
+    expect({
+      arrived: dated('Parcel arrived at Mandaue Hub'),
+      missed: dated('Delivery attempt failed'),
+    }).toEqual({ arrived: at('Arrived at Mandaue Hub'), missed: at('Delivery attempt failed') });
+    // Out for delivery today, not for days.
+    expect(Date.now() - at('Out for delivery')).toBeLessThan(86_400_000);
+  });
+});
