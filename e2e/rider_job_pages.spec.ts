@@ -41,6 +41,8 @@ test('the rider picks up a whole stop and delivers a COD parcel', async ({ page 
     const offer = board(page).locator('.quib-jobs-offer', { hasText: 'Casa Verde Home Store' });
     await offer.getByRole('button', { name: 'Accept' }).click();
     await expect(card(page, 'Pickup · QB2612210501')).toBeVisible();
+    // For a moment after an answer the board takes no tap: what is under the finger may have just moved.
+    await expect(board(page).getByRole('button', { name: 'Time out' })).toBeEnabled();
   });
 
   await test.step('open the three-parcel stop and accept it', async () => {

@@ -39,6 +39,8 @@ test('the rider times in, takes an offer, works the job cards and comes back to 
     await stop.getByRole('button', { name: "I'm on my way" }).click();
     await expect(stop.getByText('At the seller, take a photo of each parcel and scan every waybill.')).toBeVisible();
     await expect(stop.getByRole('button', { name: 'Confirm pickup at seller' })).toBeVisible();
+    // For a moment after an answer the board takes no tap: what is under the finger may have just moved.
+    await expect(stop.getByRole('button', { name: 'Confirm pickup at seller' })).toBeEnabled();
   });
 
   await test.step('open a job page and come back to a reloaded board', async () => {

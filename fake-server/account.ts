@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { DEMO_OTP, maskEmail } from './auth.ts';
+import { hubMoreStateOf } from './logistics_more.ts';
+import { hubStaffStateOf } from './logistics_staff.ts';
 import { DEMO_HUB } from './logistics_state.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
@@ -201,7 +203,7 @@ function passwordRefusal(account: DemoAccount, body: Json): Json | null {
   return null;
 }
 
-function hubAccount(account: DemoAccount): Json {
+function hubAccount(store: Store, account: DemoAccount): Json {
   return {
     company: {
       business_name: DEMO_HUB.company,
@@ -209,7 +211,13 @@ function hubAccount(account: DemoAccount): Json {
       email: account.user.email,
       municipality: DEMO_HUB.municipality,
     },
-    summary: { areas: 12, riders: 8, handled: 1284, delivered: 1197 },
+    // Counted from the coverage and rider lists the hub's menus open; the totals are the seed's own.
+    summary: {
+      areas: hubMoreStateOf(store).areas.length,
+      riders: hubStaffStateOf(store).riders.length,
+      handled: 1284,
+      delivered: 1197,
+    },
   };
 }
 
@@ -357,7 +365,7 @@ function profileRoutes(store: Store, r: Hono): void {
   r.get('/logistics/account', (c) => {
     const account = signedIn(c);
     if (!account) return c.json(UNAUTHENTICATED, 401);
-    return c.json(hubAccount(account));
+    return c.json(hubAccount(store, account));
   });
 
   r.put('/logistics/account', async (c) => {
@@ -378,8 +386,8 @@ function profileRoutes(store: Store, r: Hono): void {
     const user = { name, email };
     if (withPassword) {
       const started = startPasswordChange(store, account.user.id as number, str(body.password), str(body.code_via));
-      return c.json({ ...hubAccount(account), ...started, user });
+      return c.json({ ...hubAccount(store, account), ...started, user });
     }
-    return c.json({ message: 'Your account was saved.', ...hubAccount(account), user });
+    return c.json({ message: 'Your account was saved.', ...hubAccount(store, account), user });
   });
 }

@@ -30,7 +30,16 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 // Ages from the moment the inbox is first read, so the relative times cover every form.
-type Seed = [age: number, type: string | undefined, title: string, body: string, read: boolean, link?: string];
+// A notice with nothing to open is an account notice ("system"); one about an order step may be dated by it.
+type Seed = [
+  age: number,
+  type: string | undefined,
+  title: string,
+  body: string,
+  read: boolean,
+  link?: string,
+  datedBy?: string,
+];
 const SEED: Seed[] = [
   [
     20_000,
@@ -56,7 +65,14 @@ const SEED: Seed[] = [
     false,
     '/store/103',
   ],
-  [2 * HOUR, 'success', 'Refund sent', 'Your refund for order QB-2026-000515 went back to your GCash.', false],
+  [
+    2 * HOUR,
+    'success',
+    'Refund sent',
+    'Your refund for order QB-2026-000515 went back to your GCash.',
+    false,
+    '/profile/orders/515',
+  ],
   [
     5 * HOUR,
     'warning',
@@ -69,8 +85,10 @@ const SEED: Seed[] = [
     9 * HOUR,
     'error',
     'Delivery attempt failed',
-    'The rider could not reach you. A new attempt is set for tomorrow.',
+    `The rider could not reach you. Your parcel ${orderTracking(508)} goes out again today.`,
     false,
+    '/profile/orders/508',
+    'Delivery attempt failed',
   ],
   [
     20 * HOUR,
@@ -78,9 +96,11 @@ const SEED: Seed[] = [
     'Parcel arrived at Mandaue Hub',
     `Your parcel ${orderTracking(508)} was sorted and goes out next.`,
     false,
+    '/profile/orders/508',
+    'Arrived at Mandaue Hub',
   ],
   [26 * HOUR, 'system', 'New sign-in to your account', 'Your account was opened on a new phone. Was this you?', false],
-  [2 * DAY, undefined, 'Welcome back to QUIB', 'See what is new in the stores you follow.', true],
+  [2 * DAY, 'system', 'Welcome back to QUIB', 'See what is new in the stores you follow.', true],
   [
     3 * DAY,
     'order',
@@ -105,7 +125,14 @@ const SEED: Seed[] = [
     true,
     '/profile/orders/509',
   ],
-  [6 * DAY + 20 * HOUR, 'success', 'Return approved', 'Bring the item to any QUIB hub within 5 days.', true],
+  [
+    6 * DAY + 20 * HOUR,
+    'success',
+    'Return approved',
+    'Order QB-2026-000514: bring the item to any QUIB hub within 5 days.',
+    true,
+    '/profile/orders/514',
+  ],
   [
     8 * DAY,
     'order',
@@ -118,11 +145,13 @@ const SEED: Seed[] = [
     9 * DAY,
     'shipping',
     'Parcel in transit to Cebu',
-    'A linehaul truck is carrying your parcel to the Cebu sorting center.',
+    `A linehaul truck is carrying your parcel ${orderTracking(508)} to the Cebu sorting center.`,
     true,
+    '/profile/orders/508',
+    'Left Bacoor Hub',
   ],
   [10 * DAY, 'warning', 'Your cart items are almost gone', 'Only 2 left of the Bluetooth Speaker Mini.', true, '/cart'],
-  [11 * DAY, 'promo', 'Free shipping weekend', 'No delivery fee on orders above ₱299 this weekend only.', true],
+  [11 * DAY, 'system', 'Free shipping weekend', 'No delivery fee on orders above ₱299 this weekend only.', true],
   [
     12 * DAY,
     'error',
@@ -133,11 +162,26 @@ const SEED: Seed[] = [
   ],
   [13 * DAY, undefined, 'Store update', 'Davao Harvest added new products.', true, '/store/104'],
   [14 * DAY, 'system', 'Policy update', 'We updated our Return & Refund Policy.', true],
-  [15 * DAY, 'order', 'Order completed', 'Thank you for confirming receipt.', true],
-  [17 * DAY, 'success', 'Address verified', 'Your pin in Barangay San Antonio is now set.', true],
-  [18 * DAY, 'delivery', 'Rider on the way', 'Your parcel will arrive today.', true],
+  [
+    15 * DAY,
+    'order',
+    'Order completed',
+    'Order QB-2026-000510 is complete. Thank you for confirming receipt.',
+    true,
+    '/profile/orders/510',
+  ],
+  [17 * DAY, 'system', 'Address verified', 'Your pin in Barangay San Antonio is now set.', true],
+  [
+    18 * DAY,
+    'delivery',
+    'Rider on the way',
+    `Your parcel ${orderTracking(509)} will arrive today.`,
+    true,
+    '/profile/orders/509',
+    'Out for delivery',
+  ],
   [19 * DAY, 'promo', 'Payday sale', 'Extra 10% off carts of ₱2,000 with QUIB10.', true, '/my-vouchers'],
-  [21 * DAY, 'warning', 'Complete your profile', 'Add your birthday to receive a gift voucher.', true],
+  [21 * DAY, 'system', 'Complete your profile', 'Add your birthday to receive a gift voucher.', true],
   [
     23 * DAY,
     'order',
@@ -146,15 +190,23 @@ const SEED: Seed[] = [
     true,
     '/profile/orders/511',
   ],
-  [25 * DAY, 'shipping', 'Parcel picked up', 'The rider collected your return parcel.', true],
-  [28 * DAY, undefined, 'Tip: follow your favourite stores', 'Followed stores show up first in your feed.', true],
-  [32 * DAY, 'success', 'Account created', 'Welcome to QUIB, Maria! Your first order ships free.', true],
+  [
+    25 * DAY,
+    'shipping',
+    'Parcel picked up',
+    'The rider collected your return parcel of order QB-2026-000515.',
+    true,
+    '/profile/orders/515',
+  ],
+  [28 * DAY, 'system', 'Tip: follow your favourite stores', 'Followed stores show up first in your feed.', true],
+  [32 * DAY, 'system', 'Account created', 'Welcome to QUIB, Maria! Your first order ships free.', true],
   [
     40 * DAY,
     'order',
     'A very long notification title that keeps going to show how the inbox wraps a server text that never seems to end',
     `https://quibshop.ph/profile/orders/QB-2026-000510/tracking/parcel/${orderTracking(510)}/events/delivered-and-received-by-the-buyer`,
     true,
+    '/profile/orders/510',
   ],
 ];
 
@@ -165,21 +217,33 @@ function outForDeliveryAt(store: Store, orderId: number): string | undefined {
   return typeof went?.at === 'string' ? new Date(Date.parse(went.at)).toISOString() : undefined;
 }
 
+/** When the order's parcel passed a step, from its own tracking. */
+function trackedAt(store: Store, orderId: number, label: string): string | undefined {
+  const events = (ordersStateOf(store).orders.get(orderId)?.record.tracking as Json | null | undefined)?.events;
+  const step = Array.isArray(events) ? (events as Json[]).find((e) => e.label === label) : undefined;
+  return typeof step?.at === 'string' ? new Date(Date.parse(step.at)).toISOString() : undefined;
+}
+
 function seedInbox(store: Store, now: number): Notice[] {
-  return SEED.map(([age, type, title, body, read, link], i) => {
+  return SEED.map(([age, type, title, body, read, link, datedBy], i) => {
     const n: Notice = { id: 1001 + i, title, body, read, created_at: new Date(now - age).toISOString() };
     if (type !== undefined) n.type = type;
     if (link !== undefined) n.link = link;
-    // A notice about an order's step is dated by that step.
-    const order = title === 'Out for delivery' ? /^\/profile\/orders\/(\d+)$/.exec(link ?? '') : null;
-    const went = order ? outForDeliveryAt(store, Number(order[1])) : undefined;
+    // A notice about an order's step is dated by that step (the tests' world keeps the ages its times show).
+    const order = /^\/profile\/orders\/(\d+)$/.exec(link ?? '');
+    const went =
+      order && title === 'Out for delivery'
+        ? outForDeliveryAt(store, Number(order[1]))
+        : order && datedBy !== undefined && !store.planted
+          ? trackedAt(store, Number(order[1]), datedBy)
+          : undefined;
     if (went !== undefined) n.created_at = went;
     return n;
   })
     .sort((a, b) => Date.parse(String(b.created_at)) - Date.parse(String(a.created_at)))
     .map((n) => {
-      // Read, but with no date: the app counts it unread.
-      if (n.id === 1009) delete n.created_at;
+      // Read, but with no date: the app counts it unread (the tests' world only).
+      if (store.planted && n.id === 1009) delete n.created_at;
       // The open call points somewhere else than the stored link.
       if (n.id === 1002) n.redirect = '/profile/orders/508?tab=to_receive';
       if (n.id === 1011) n.redirect = '/my-vouchers?tab=available';
@@ -225,9 +289,16 @@ const WORKSPACE_SEEDS: Readonly<Record<string, Seed[]>> = {
     ],
     [3 * DAY, 'promo', 'Your vouchers', 'Buyers claimed your store vouchers this week.', true, '/seller/vouchers'],
   ],
-  // The status page is this account's only page, so its notices link nowhere.
+  // The status page is this account's only page: a notice about the application opens it.
   seller_status: [
-    [2 * HOUR, 'warning', 'Your application needs a fix', 'Your status page says what to send again.', false],
+    [
+      2 * HOUR,
+      'warning',
+      'Your application needs a fix',
+      'Your status page says what to send again.',
+      false,
+      '/seller/status',
+    ],
     [2 * DAY, 'system', 'Application received', 'We are checking your store documents.', true],
   ],
   logistics: [
@@ -271,7 +342,7 @@ const WORKSPACE_SEEDS: Readonly<Record<string, Seed[]>> = {
     [
       25 * MINUTE,
       'order',
-      'Pickup at Gadget Hub PH',
+      'Pickup at Manila Threads',
       'Stop B2: 3 parcels, 10:00 AM – 12:00 PM.',
       false,
       '/courier/rider/pickups/301',
@@ -304,7 +375,14 @@ const WORKSPACE_SEEDS: Readonly<Record<string, Seed[]>> = {
   courier_status: [[3 * HOUR, 'system', 'Application received', 'We are checking your courier documents.', false]],
   // An applicant approved since the last visit: the status page takes the account into its workspace.
   courier_status_approved: [
-    [20 * MINUTE, 'success', 'Application approved', 'Your courier account is ready. Open the app to start.', false],
+    [
+      20 * MINUTE,
+      'success',
+      'Application approved',
+      'Your courier account is ready. Open the app to start.',
+      false,
+      '/courier/status',
+    ],
     [2 * DAY, 'system', 'Application received', 'We are checking your courier documents.', true],
   ],
 };

@@ -46,7 +46,7 @@ export function ordersStateOf(store: Store): OrdersState {
   let state = states.get(store);
   if (!state) {
     state = {
-      orders: seedOrders(buyerStateOf(store).products),
+      orders: seedOrders(buyerStateOf(store).products, store.planted),
       cutOffNextAction: false,
       received: [],
       uploads: new Map(),
@@ -187,36 +187,61 @@ function trackingOf(id: number, storeId: number, reached: number, events: Json[]
 /** The tracking number of a seeded order's parcel, as the order page and the hubs read it. */
 export const orderTracking = (id: number) => `QBX7734210${String(id).padStart(3, '0')}`;
 
-const outForDeliveryEvents = (storeId: number): Json[] => {
+/**
+ * The parcel's road to the buyer's hub and out to her. `late` days move the road from the hub on; a late parcel
+ * missed the buyer once and went out again on the next day.
+ */
+const outForDeliveryEvents = (storeId: number, late = 0): Json[] => {
   const origin = originOf(storeId);
   const rider = BUYER_AREA_RIDER.name.split(' ')[0];
+  const at = (written: string) => seeded(late === 0 ? written : shiftDay(written, late));
   const sorted: Json = {
     label: 'Arrived at Cebu Sorting Center',
     note: 'Sorted for Mandaue.',
-    at: seeded('2026-12-20T18:05:00+08:00'),
+    at: at('2026-12-20T18:05:00+08:00'),
   };
   // A parcel of a Cebu store starts at the sorting center; any other comes in from its own hub.
   const transit: Json[] =
     origin === 'Cebu Sorting Center'
       ? [sorted]
       : [
-          { label: 'Left Cebu Sorting Center', note: null, at: seeded('2026-12-20T22:35:00+08:00'), type: 'hub' },
+          { label: 'Left Cebu Sorting Center', note: null, at: at('2026-12-20T22:35:00+08:00'), type: 'hub' },
           sorted,
-          { label: `Left ${origin}`, note: null, at: seeded('2026-12-19T21:50:00+08:00'), type: 'hub' },
+          { label: `Left ${origin}`, note: null, at: at('2026-12-19T21:50:00+08:00'), type: 'hub' },
+        ];
+  const out = (written: string): Json => ({
+    label: 'Out for delivery',
+    note: `${rider} is on the way to you.`,
+    at: at(written),
+    type: 'out',
+  });
+  const missed: Json[] =
+    late === 0
+      ? []
+      : [
+          out('2026-12-22T08:40:00+08:00'),
+          {
+            label: 'Delivery attempt failed',
+            note: 'The rider could not reach you. A new attempt is set for the next day.',
+            at: at('2026-12-21T16:30:00+08:00'),
+            type: 'hub',
+          },
         ];
   return [
-    {
-      label: 'Out for delivery',
-      note: `${rider} is on the way to you.`,
-      at: seeded('2026-12-21T08:40:00+08:00'),
-      type: 'out',
-    },
-    { label: `Arrived at ${BUYER_AREA_RIDER.hub}`, note: null, at: seeded('2026-12-21T06:10:00+08:00'), type: 'hub' },
+    ...missed,
+    out('2026-12-21T08:40:00+08:00'),
+    { label: `Arrived at ${BUYER_AREA_RIDER.hub}`, note: null, at: at('2026-12-21T06:10:00+08:00'), type: 'hub' },
     ...transit,
     { label: 'Picked up from the seller', note: null, at: seeded('2026-12-19T15:20:00+08:00'), type: 'pickup' },
     { label: 'Packed by the seller', note: null, at: seeded('2026-12-19T11:00:00+08:00'), type: 'packed' },
   ];
 };
+
+/** A written seed moment `days` later, same form. */
+function shiftDay(written: string, days: number): string {
+  const day = new Date(Date.parse(`${written.slice(0, 10)}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+  return `${day}${written.slice(10)}`;
+}
 
 const historyTo = (labels: [string, string][]) => labels.map(([label, at]) => ({ label, at, note: null }));
 
@@ -393,7 +418,7 @@ function seedReturns(addOrder: Add, line: Line): void {
   });
 }
 
-function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
+function seedOrders(products: SeedProduct[], planted: boolean): OrdersState['orders'] {
   const p = (i: number) => products[i] as SeedProduct;
   const line = (k: number, pi: number, q: number, extra: Json = {}) => item(p(pi), 5000 + k, q, extra);
   const list: Json[] = [];
@@ -505,12 +530,13 @@ function seedOrders(products: SeedProduct[]): OrdersState['orders'] {
       cod_collected: 0,
       proof_url: null,
     },
-    tracking: trackingOf(508, 103, 3, outForDeliveryEvents(103)),
+    // Under `npm start` the parcel is out today, after a missed attempt; the tests' world keeps the written days.
+    tracking: trackingOf(508, 103, 3, outForDeliveryEvents(103, planted ? 0 : 4)),
     timeline: historyTo([
       ['Order placed', seeded('2026-12-18T10:24:00+08:00')],
       ['Packed by the seller', seeded('2026-12-19T11:00:00+08:00')],
       ['Shipped', seeded('2026-12-19T15:20:00+08:00')],
-      ['Out for delivery', seeded('2026-12-21T08:40:00+08:00')],
+      ['Out for delivery', seeded(planted ? '2026-12-21T08:40:00+08:00' : '2026-12-26T08:40:00+08:00')],
     ]),
   });
   const deliveredEvents = (storeId: number): Json[] => [

@@ -1,10 +1,16 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { hubCashRoutes } from './logistics_cash.ts';
+import { cashRemittances, hubCashRoutes } from './logistics_cash.ts';
 import { hubDeskRoutes } from './logistics_desk.ts';
 import { hubExceptionRoutes } from './logistics_exceptions.ts';
 import { hubMoreRoutes } from './logistics_more.ts';
-import { hubRoadRoutes, hubRoadStateOf } from './logistics_road.ts';
+import {
+  deliveriesWaiting,
+  hubRoadRoutes,
+  hubRoadStateOf,
+  pendingPickupRequests,
+  sortingWaiting,
+} from './logistics_road.ts';
 import { hubStaffRoutes } from './logistics_staff.ts';
 import { type HubEnv, logisticsStateOf } from './logistics_state.ts';
 import { hubTrackingRoutes } from './logistics_tracking.ts';
@@ -34,7 +40,17 @@ export function logisticsRoutes(store: Store): Hono<HubEnv> {
     return typeof url === 'string' && url.startsWith('/') ? { ...p, exception_photo_url: `${origin(c)}${url}` } : p;
   };
 
-  r.get('/logistics/badges', (c) => c.json(state().badges));
+  // Each row's count is the length of the list it opens.
+  r.get('/logistics/badges', (c) => {
+    const fixed = state().badges;
+    if (fixed !== null) return c.json(fixed);
+    return c.json({
+      pickups: pendingPickupRequests(state()).length,
+      sorting: sortingWaiting(state()).length,
+      dispatch: deliveriesWaiting(state()).length,
+      remittances: cashRemittances(store).filter((e) => e.record.status === 'pending').length,
+    });
+  });
 
   r.get('/logistics/parcels/:id{[0-9]+}', (c) => {
     const p = state().parcels.get(Number(c.req.param('id')));

@@ -402,6 +402,23 @@ export function hubCashStateOf(store: Store): HubCashState {
   return state;
 }
 
+/** The hub's seeded remittances and the demo rider's own, newest first. */
+export function cashRemittances(store: Store): CashRemittance[] {
+  const m = moneyOf(store, LINKED.userId);
+  const linked = m.remittances.map(
+    (x): CashRemittance => ({
+      record: { ...x.record, rider: LINKED.name },
+      riderId: LINKED.riderId,
+      pay: m.expected,
+      orders: x.deliveries.map((d) => orderLine(String(d.tracking), String(d.order_number ?? ''), num(d.cod), 120)),
+      money: { m, r: x },
+    }),
+  );
+  return [...hubCashStateOf(store).remittances, ...linked].sort(
+    (a, b) => Date.parse(String(b.record.created_at)) - Date.parse(String(a.record.created_at)),
+  );
+}
+
 function refused(c: Context, message: string, field?: string): Response {
   return c.json(field ? { message, errors: { [field]: [message] } } : { message }, 422);
 }
@@ -529,22 +546,7 @@ export function hubCashRoutes(store: Store): Hono<HubEnv> {
     return typeof url === 'string' && url.startsWith('/') ? { ...e.record, proof_url: `${origin(c)}${url}` } : e.record;
   };
   const linkedMoney = () => moneyOf(store, LINKED.userId);
-  // The hub's seeded remittances and the demo rider's own, newest first.
-  const entries = (): CashRemittance[] => {
-    const m = linkedMoney();
-    const linked = m.remittances.map(
-      (x): CashRemittance => ({
-        record: { ...x.record, rider: LINKED.name },
-        riderId: LINKED.riderId,
-        pay: m.expected,
-        orders: x.deliveries.map((d) => orderLine(String(d.tracking), String(d.order_number ?? ''), num(d.cod), 120)),
-        money: { m, r: x },
-      }),
-    );
-    return [...state().remittances, ...linked].sort(
-      (a, b) => Date.parse(String(b.record.created_at)) - Date.parse(String(a.record.created_at)),
-    );
-  };
+  const entries = () => cashRemittances(store);
   const findRemittance = (c: Context) => entries().find((e) => e.record.id === Number(c.req.param('id')));
   const riderOf = (e: CashRemittance) => state().riders.find((x) => x.id === e.riderId);
   /** Writes the decision into the record where it lives (the rider's own store for the demo rider). */

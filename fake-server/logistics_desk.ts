@@ -7,7 +7,13 @@
  */
 import type { Context, Next } from 'hono';
 import { Hono } from 'hono';
-import { hubRoadStateOf } from './logistics_road.ts';
+import {
+  deliveriesWaiting,
+  hubRoadStateOf,
+  type PickupRequest,
+  pendingPickupRequests,
+  sortingWaiting,
+} from './logistics_road.ts';
 import type { HubEnv, LogisticsState } from './logistics_state.ts';
 import { riderJobsOf } from './rider_state.ts';
 import { seedClock } from './seed_clock.ts';
@@ -39,8 +45,6 @@ export interface DeskAssignment {
 }
 
 export interface DeskState {
-  /** Pickup parcels waiting for a rider (the desk's own, apart from sellers' grouped requests). */
-  pickups: number[];
   /** Parcels handed back to the hub by riders, to be assigned by hand. */
   unassigned: number[];
   assignments: DeskAssignment[];
@@ -86,21 +90,6 @@ function seed(logistics: LogisticsState): DeskState {
     return id;
   };
   const area = (id: number, name: string) => ({ id, name });
-  const pickup = (id: number, seller: string, a: Json, address: string) =>
-    add(id, {
-      status: 'pending_pickup',
-      status_label: 'Pending Pickup',
-      seller,
-      pickup_address: address,
-      area: a,
-      received_at: null,
-      sorted_at: null,
-    });
-  const pickups = [
-    pickup(2601, 'Kusina ni Lola', area(7, 'Malaya'), '3 Mabuhay St, Malaya, Quezon City'),
-    pickup(2602, 'Pinyahan Prints', area(8, 'Pinyahan'), '18 Kamias Rd, Pinyahan, Quezon City'),
-    pickup(2603, 'Maginhawa Makers', area(9, 'Teachers Village East'), '40 Maginhawa St, Teachers Village East'),
-  ];
   const unassigned = [
     add(2605, {
       status: 'received',
@@ -119,7 +108,7 @@ function seed(logistics: LogisticsState): DeskState {
       dropoff_address: '11 Matiyaga St, Malaya, Quezon City',
     }),
   ];
-  const state: DeskState = { pickups, unassigned, assignments: [], nextAssignment: 7001, pageSize: 10 };
+  const state: DeskState = { unassigned, assignments: [], nextAssignment: 7001, pageSize: 10 };
   const give = (
     parcelId: number | null,
     riderId: number,
@@ -199,14 +188,16 @@ function seed(logistics: LogisticsState): DeskState {
       failure_reason: 'Receiver not at home',
     },
   );
-  give(null, 603, {
-    status: 'failed',
-    status_label: 'Failed',
-    attempts: 3,
-    override: ['out_for_delivery'],
-    reschedule: true,
-    return: true,
-  });
+  // A row whose parcel record was lost: only the tests' world has one.
+  if (logistics.planted)
+    give(null, 603, {
+      status: 'failed',
+      status_label: 'Failed',
+      attempts: 3,
+      override: ['out_for_delivery'],
+      reschedule: true,
+      return: true,
+    });
   give(2613, 602, { attempts: 2, since: at(50) });
   give(2611, 601, { override: ['delivered', 'failed', 'held_at_hub'] }, { ...out, receiver: 'Ana Dizon', cod: 780 });
   give(
@@ -309,7 +300,7 @@ export function hubDeskRoutes(store: Store, logistics: () => LogisticsState): Ho
         on_the_way: false,
         seller: p.seller,
         pickup_address: p.pickup_address,
-        trackings: [p.tracking],
+        trackings: (requestOf(p.id as number)?.parcelIds ?? [p.id as number]).map((x) => parcelOf(x)?.tracking),
         tracking: p.tracking,
         waybill: p.waybill,
         pay: 60,
@@ -355,12 +346,13 @@ export function hubDeskRoutes(store: Store, logistics: () => LogisticsState): Ho
 
   // ---- Dispatch board
 
-  const waitingDeliveries = () =>
-    [...parcels().values()].filter((p) => p.status === 'sorted' && p.area !== null && typeof p.area === 'object');
+  const waitingDeliveries = () => deliveriesWaiting(logistics());
+  // One job per seller's request still waiting, as the pickup requests list counts them: its first parcel to collect.
   const waitingPickups = () =>
-    desk()
-      .pickups.map((id) => parcelOf(id))
-      .filter((p): p is Json => p?.status === 'pending_pickup');
+    pendingPickupRequests(logistics())
+      .map((q) => q.parcelIds.map((id) => parcelOf(id)).find((p) => p?.status === 'pending_pickup'))
+      .filter((p): p is Json => p !== undefined);
+  const requestOf = (id: number): PickupRequest | undefined => road().requests.find((q) => q.parcelIds.includes(id));
   const waitingIds = () => new Set([...waitingPickups(), ...waitingDeliveries()].map((p) => p.id as number));
   const unassignedIds = () => new Set(desk().unassigned);
 
@@ -425,7 +417,7 @@ export function hubDeskRoutes(store: Store, logistics: () => LogisticsState): Ho
     };
   };
 
-  const kindOf = (id: number): 'pickup' | 'delivery' => (desk().pickups.includes(id) ? 'pickup' : 'delivery');
+  const kindOf = (id: number): 'pickup' | 'delivery' => (requestOf(id) ? 'pickup' : 'delivery');
 
   /** Gives a waiting or returned parcel to a rider; the refusal's text when it cannot. */
   const give = (id: number, rider: Json | undefined): string | null => {
@@ -443,6 +435,16 @@ export function hubDeskRoutes(store: Store, logistics: () => LogisticsState): Ho
       status: kind === 'pickup' ? 'pickup_approved' : 'out_for_delivery',
       status_label: kind === 'pickup' ? 'Rider on the Way' : 'Assigned to Rider',
     });
+    // A pickup sends the rider for the seller's whole request, as the pickup requests list does.
+    const request = requestOf(id);
+    if (request) {
+      request.rider = String(rider.full_name);
+      for (const other of request.parcelIds) {
+        const q = parcelOf(other);
+        if (q?.status === 'pending_pickup')
+          parcels().set(other, { ...q, status: 'pickup_approved', status_label: 'Rider on the Way' });
+      }
+    }
     const row: DeskAssignment = {
       id: desk().nextAssignment++,
       parcelId: id,
@@ -689,13 +691,27 @@ export function hubDeskRoutes(store: Store, logistics: () => LogisticsState): Ho
 
   // ---- Dashboard
 
+  /** Each barangay's delivered share of today's finished attempts, from monitoring's rows. */
+  const areaRates = (): Json[] =>
+    road().areas.map((area) => {
+      const rows = deliveries().filter((a) => (parcelOf(a.parcelId)?.area as Json | null)?.id === area.id);
+      const delivered = rows.filter((a) => a.status === 'delivered').length;
+      const total = rows.filter((a) => ['delivered', 'failed'].includes(a.status)).length;
+      return {
+        name: area.name,
+        rate: total === 0 ? 0 : Math.round((delivered / total) * 1000) / 10,
+        delivered,
+        total,
+      };
+    });
+
   r.get('/logistics/dashboard', (c) => {
     const all = [...parcels().values()];
-    const count = (s: string) => all.filter((p) => p.status === s).length;
     const today = deliveries();
-    const sortQueue = road().sortQueue.filter((id) => parcelOf(id)?.status === 'received').length;
+    const planted = logistics().planted;
     const recent = [...today]
       .reverse()
+      .filter((a) => planted || parcelOf(a.parcelId) !== undefined)
       .slice(0, 4)
       .map((a): Json => {
         const p = parcelOf(a.parcelId);
@@ -708,8 +724,8 @@ export function hubDeskRoutes(store: Store, logistics: () => LogisticsState): Ho
           ...(a.status === 'out_for_delivery' || a.status === 'assigned' ? { page: 'monitoring' } : {}),
         };
       });
-    const queued = parcelOf(road().sortQueue.find((id) => parcelOf(id)?.status === 'received') ?? null);
-    if (queued) {
+    const queued = sortingWaiting(logistics())[0];
+    if (planted && queued) {
       recent.push({
         parcel: { id: queued.id, tracking: queued.tracking },
         rider: null,
@@ -719,19 +735,22 @@ export function hubDeskRoutes(store: Store, logistics: () => LogisticsState): Ho
         page: 'sorting',
       });
     }
-    // A parcel whose record carries no id: its pill opens nothing.
-    recent.push({
-      parcel: { tracking: 'QB-PH-LEGACY-0091' },
-      rider: 'Carlo Reyes',
-      area: 'Teachers Village East',
-      status: 'returned',
-      status_label: 'Returned',
-    });
+    if (planted) {
+      // A parcel whose record carries no id: its pill opens nothing.
+      recent.push({
+        parcel: { tracking: 'QB-PH-LEGACY-0091' },
+        rider: 'Carlo Reyes',
+        area: 'Teachers Village East',
+        status: 'returned',
+        status_label: 'Returned',
+      });
+    }
     return c.json({
       stats: {
-        pending_pickup: count('pending_pickup'),
-        sorting_queue: sortQueue,
-        in_transit: count('out_for_delivery'),
+        pending_pickup: pendingPickupRequests(logistics()).length,
+        sorting_queue: sortingWaiting(logistics()).length,
+        // Monitoring's own count: a job given but not started is not out yet.
+        in_transit: today.filter((a) => a.status === 'out_for_delivery').length,
         active_riders: road().riders.filter(available).length,
         total_parcels_today: today.length,
         delivered_today: today.filter((a) => a.status === 'delivered').length,
@@ -742,12 +761,14 @@ export function hubDeskRoutes(store: Store, logistics: () => LogisticsState): Ho
         count: all.filter((p) => bucketOf(String(p.status)) === key).length,
       })),
       recent,
-      area_rates: [
-        { name: 'Malaya', rate: 87.5, delivered: 7, total: 8 },
-        { name: 'Pinyahan', rate: '87.5', delivered: 7, total: 8 },
-        { name: 'Teachers Village East', rate: 'abc', delivered: 0, total: 0 },
-        { name: 'San Roque', rate: 120, delivered: 12, total: 10 },
-      ],
+      area_rates: planted
+        ? [
+            { name: 'Malaya', rate: 87.5, delivered: 7, total: 8 },
+            { name: 'Pinyahan', rate: '87.5', delivered: 7, total: 8 },
+            { name: 'Teachers Village East', rate: 'abc', delivered: 0, total: 0 },
+            { name: 'San Roque', rate: 120, delivered: 12, total: 10 },
+          ]
+        : areaRates(),
     });
   });
 

@@ -65,7 +65,15 @@ function seedRiders(): Json[] {
     rider(601, 'Paolo Bautista', { km: 1.2, active_jobs: 2 }),
     rider(602, 'Jun Villanueva', { area: 'Pinyahan', area_id: 8, km: 2.4, bulky_ok: true }),
     rider(603, 'Carlo Reyes', { area: 'Teachers Village East', area_id: 9, online: false, km: 3.8, bulky_ok: true }),
-    rider(604, 'Ramon Cruz', { area: 'Pinyahan', area_id: 8, suspended: true, available: false, km: 0.9 }),
+    // Suspended riders cannot time in.
+    rider(604, 'Ramon Cruz', {
+      area: 'Pinyahan',
+      area_id: 8,
+      online: false,
+      suspended: true,
+      available: false,
+      km: 0.9,
+    }),
   ];
 }
 
@@ -180,6 +188,29 @@ function seedPickups(parcels: Map<number, Json>): PickupRequest[] {
       window: 'Tomorrow, 9:00 AM – 12:00 PM',
       parcelIds: Array.from({ length: 9 }, (_, i) => add(207 + i, 'Luzon Gadgets')),
     }),
+    // Sellers of the hub's own barangays: one parcel each, so the dispatch desk can send their barangay's rider.
+    ...(
+      [
+        [2601, 'PR-1047', 'Kusina ni Lola', 7, 'Malaya', '3 Mabuhay St, Malaya, Quezon City'],
+        [2602, 'PR-1048', 'Pinyahan Prints', 8, 'Pinyahan', '18 Kamias Rd, Pinyahan, Quezon City'],
+        [
+          2603,
+          'PR-1049',
+          'Maginhawa Makers',
+          9,
+          'Teachers Village East',
+          '40 Maginhawa St, Teachers Village East, Quezon City',
+        ],
+      ] as const
+    ).map(([id, code, seller, areaId, areaName, address]) =>
+      request({
+        code,
+        seller,
+        pickup_address: address,
+        minimum: 1,
+        parcelIds: [add(id, seller, { area: { id: areaId, name: areaName } })],
+      }),
+    ),
     request({
       code: 'PR-1039',
       seller: 'Baguio Brews',
@@ -334,6 +365,27 @@ function paged(rows: Json[], page: number, size: number) {
   };
 }
 
+/** A request still waiting for a rider: no rider sent and a parcel still to collect. */
+export function pendingPickupRequests(logistics: LogisticsState): PickupRequest[] {
+  return hubRoadStateOf(logistics).requests.filter(
+    (q) => q.rider === null && q.parcelIds.some((id) => logistics.parcels.get(id)?.status === 'pending_pickup'),
+  );
+}
+
+/** Sorted parcels of the coverage's barangays, waiting for a rider (the Deliveries list). */
+export function deliveriesWaiting(logistics: LogisticsState): Json[] {
+  return [...logistics.parcels.values()].filter(
+    (p) => p.status === 'sorted' && p.area !== null && typeof p.area === 'object',
+  );
+}
+
+/** Parcels at the counter waiting to be sorted, in arrival order. */
+export function sortingWaiting(logistics: LogisticsState): Json[] {
+  return hubRoadStateOf(logistics)
+    .sortQueue.map((id) => logistics.parcels.get(id))
+    .filter((p): p is Json => p?.status === 'received');
+}
+
 /** Routes of the road; mounted behind the hub's sign-in check. */
 export function hubRoadRoutes(logistics: () => LogisticsState): Hono<HubEnv> {
   const r = new Hono<HubEnv>();
@@ -347,7 +399,7 @@ export function hubRoadRoutes(logistics: () => LogisticsState): Hono<HubEnv> {
   const isOpen = (req: PickupRequest) => req.parcelIds.some((id) => parcelOf(id)?.status === 'pending_pickup');
   const withRider = (req: PickupRequest) =>
     req.rider !== null && req.parcelIds.some((id) => parcelOf(id)?.status === 'pickup_approved');
-  const pendingRequests = () => road().requests.filter((q) => q.rider === null && isOpen(q));
+  const pendingRequests = () => pendingPickupRequests(logistics());
   const assignedRequests = () => road().requests.filter(withRider);
   const byStatus = (status: string) => [...parcels().values()].filter((p) => p.status === status);
 
@@ -416,7 +468,6 @@ export function hubRoadRoutes(logistics: () => LogisticsState): Hono<HubEnv> {
     for (const p of sent) {
       parcels().set(p, { ...parcelOf(p), status: 'pickup_approved', status_label: 'Rider on the Way' });
     }
-    logistics().badges = { ...logistics().badges, pickups: pendingRequests().length };
     return c.json({ message: `${req.rider} will collect ${sent.length} parcel(s) from ${req.seller}.` });
   });
 
@@ -443,7 +494,7 @@ export function hubRoadRoutes(logistics: () => LogisticsState): Hono<HubEnv> {
 
   r.get('/logistics/sorting', (c) => {
     const state = road();
-    const pending = state.sortQueue.map(parcelOf).filter((p): p is Json => p?.status === 'received');
+    const pending = sortingWaiting(logistics());
     return c.json({
       pending,
       sorted_today: state.sortedToday,
@@ -495,7 +546,7 @@ export function hubRoadRoutes(logistics: () => LogisticsState): Hono<HubEnv> {
 
   // ---- Delivery assignment
 
-  const waiting = () => [...parcels().values()].filter((p) => p.status === 'sorted' && p.area !== null);
+  const waiting = () => deliveriesWaiting(logistics());
 
   r.get('/logistics/assignment', (c) => {
     const areaId = c.req.query('area_id');

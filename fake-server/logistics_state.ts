@@ -8,7 +8,10 @@ const seeded = seedClock('2026-12-22');
 
 /** The hub side of one stand-in server; tests change it. */
 export interface LogisticsState {
-  badges: Json;
+  /** The tests' world: its bent records (a row whose parcel was lost, rates the server sent as text). */
+  planted: boolean;
+  /** Counts a test fixes for the menu; null: counted from the lists the rows open. */
+  badges: Json | null;
   parcels: Map<number, Json>;
   /** Photos sent with exception reports, by parcel id. */
   photos: Map<number, { bytes: Uint8Array; type: string }>;
@@ -190,7 +193,8 @@ export function logisticsStateOf(store: Store): LogisticsState {
   let state = states.get(store);
   if (!state) {
     state = {
-      badges: { pickups: 3, sorting: 0, dispatch: 12, remittances: 2 },
+      planted: store.planted,
+      badges: null,
       parcels: new Map([...seedParcels(), ...orderParcels(store).map((p) => [p.id as number, p] as const)]),
       photos: new Map(),
       exceptions: [],

@@ -1,6 +1,7 @@
 /**
  * `npm start`: the built app and the stand-in API on one origin, on 127.0.0.1.
- * PORT picks the port (default 5173; the next free one when it is taken).
+ * PORT picks the port; without it, 5173 or the next free one. A PORT that is taken is
+ * told, with a free one to try, rather than thrown.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -24,11 +25,19 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-async function choosePort(): Promise<number> {
-  const asked = process.env.PORT ? Number(process.env.PORT) : undefined;
-  if (asked !== undefined) return asked;
-  for (let p = 5173; p < 5273; p++) if (await portFree(p)) return p;
+/** The first free port from `from` on, among the next hundred; 0 (any free one) when none is. */
+async function freePortFrom(from: number): Promise<number> {
+  for (let p = from; p < from + 100 && p <= 65535; p++) if (await portFree(p)) return p;
   return 0;
+}
+
+/** Listening failed because another program holds the port. */
+export class PortTaken extends Error {
+  readonly port: number;
+  constructor(port: number) {
+    super(`Port ${port} is taken`);
+    this.port = port;
+  }
 }
 
 export async function startServer(port: number, quiet = false) {
@@ -59,7 +68,10 @@ export async function startServer(port: number, quiet = false) {
     return current.app.fetch(request);
   };
   const server = serve({ fetch, port, hostname: HOST });
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    server.once('listening', () => resolve());
+    server.once('error', (e: NodeJS.ErrnoException) => reject(e.code === 'EADDRINUSE' ? new PortTaken(port) : e));
+  });
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
   if (!quiet) {
@@ -74,6 +86,19 @@ export async function startServer(port: number, quiet = false) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const port = await choosePort();
-  await startServer(port);
+  const asked = process.env.PORT;
+  const port = asked ? Number(asked) : await freePortFrom(5173);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT=${asked} is not a port number: give one from 1 to 65535, or leave PORT out.`);
+    process.exit(1);
+  }
+  try {
+    await startServer(port);
+  } catch (e) {
+    if (!(e instanceof PortTaken)) throw e;
+    const free = await freePortFrom(port + 1);
+    const hint = free > 0 ? `try PORT=${free} npm start` : 'try another PORT';
+    console.error(`Port ${port} on ${HOST} is taken by another program: ${hint}, or leave PORT out for a free one.`);
+    process.exit(1);
+  }
 }

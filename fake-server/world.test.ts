@@ -1281,3 +1281,167 @@ describe('the seeded world', () => {
     }
   });
 });
+
+/** Every row of a paged list answer, page by page. */
+async function allRows(app: App, token: string, path: string, key = 'data'): Promise<Json[]> {
+  const rows: Json[] = [];
+  const join = path.includes('?') ? '&' : '?';
+  for (let page = 1; page < 40; page++) {
+    const { body } = await call(app, token, `${path}${join}page=${page}`);
+    rows.push(...((body[key] as Json[]) ?? []));
+    if (page >= Number((body.meta as Json | undefined)?.last_page ?? 1)) break;
+  }
+  return rows;
+}
+
+describe('the hub counts what its lists hold', () => {
+  it('each dashboard figure and menu badge equals the list it opens', async () => {
+    const { app } = createFakeServer();
+    const hub = await signIn(app, 'hub@quib.test');
+    const get = async (path: string) => (await call(app, hub, path)).body;
+    const stats = (await get('/logistics/dashboard')).stats as Json;
+    const badges = await get('/logistics/badges');
+    const pickups = await get('/logistics/pickup-requests');
+    const pendingTab = (pickups.tabs as Json[]).find((t) => t.key === 'pending') as Json;
+    const desk = await get('/logistics/dispatch');
+    const auto = desk.auto as Record<'pickup' | 'delivery', Json>;
+    const sorting = await get('/logistics/sorting');
+    const assignment = await get('/logistics/assignment');
+    const monitoring = await allRows(app, hub, '/logistics/monitoring');
+    const monitoringStats = (await get('/logistics/monitoring')).stats as Json;
+    const remittances = await allRows(app, hub, '/logistics/remittances?status=pending');
+    const riders = await allRows(app, hub, '/logistics/riders');
+    const coverage = (await get('/logistics/areas')).areas as Json[];
+    const summary = (await get('/logistics/account')).summary as Json;
+    const timedIn = (desk.riders as Json[]).filter((r) => r.online === true).length;
+    const rows: [figure: string, shown: unknown[], listed: number][] = [
+      [
+        'pending pickups',
+        [stats.pending_pickup, badges.pickups, pendingTab.count, auto.pickup.waiting],
+        (pickups.requests as Json[]).length,
+      ],
+      ['sorting queue', [stats.sorting_queue, badges.sorting], (sorting.pending as Json[]).length],
+      [
+        'deliveries waiting',
+        [
+          badges.dispatch,
+          assignment.waiting_total,
+          auto.delivery.waiting,
+          (sorting.areas as Json[]).reduce((n, a) => n + Number(a.sorted), 0),
+        ],
+        (await allRows(app, hub, '/logistics/assignment')).length,
+      ],
+      [
+        'out for delivery',
+        [stats.in_transit, monitoringStats.out_for_delivery],
+        monitoring.filter((m) => m.status === 'out_for_delivery').length,
+      ],
+      ['deliveries today', [stats.total_parcels_today, monitoringStats.dispatched], monitoring.length],
+      [
+        'delivered today',
+        [stats.delivered_today, monitoringStats.delivered],
+        monitoring.filter((m) => m.status === 'delivered').length,
+      ],
+      ['active riders', [stats.active_riders], timedIn],
+      ['pending remittances', [badges.remittances], remittances.length],
+      ['riders', [summary.riders], riders.length],
+      ['barangays', [summary.areas], coverage.length],
+    ];
+    const wrong = rows.filter(([, shown, listed]) => shown.some((n) => Number(n) !== listed));
+    expect(wrong).toEqual([]);
+    // Something to count on each, so the table does not pass on empty lists.
+    expect(rows.filter(([, , listed]) => listed === 0).map(([figure]) => figure)).toEqual([]);
+  });
+
+  it('the counts follow the records: a pickup assigned from the dispatch desk leaves every count of pickups', async () => {
+    const { app } = createFakeServer();
+    const hub = await signIn(app, 'hub@quib.test');
+    const get = async (path: string) => (await call(app, hub, path)).body;
+    const counts = async () => [
+      ((await get('/logistics/dashboard')).stats as Json).pending_pickup,
+      (await get('/logistics/badges')).pickups,
+      ((await get('/logistics/pickup-requests')).requests as Json[]).length,
+      ((await get('/logistics/dispatch')).auto as Json as { pickup: Json }).pickup.waiting,
+    ];
+    const before = await counts();
+    const job = ((await get('/logistics/dispatch')).jobs as Json[]).find((j) => j.job_kind === 'pickup') as Json;
+    const sent = await call(app, hub, `/logistics/dispatch/${String(job.id)}/assign`, post({ rider_id: 602 }));
+    expect(sent.status, JSON.stringify(sent.body)).toBe(200);
+    expect(await counts()).toEqual(before.map((n) => Number(n) - 1));
+  });
+
+  it("the demo hub's dashboard shows what a real hub would; the bent rows stay in the tests' world", async () => {
+    const read = async (planted: boolean) => {
+      const { app } = createFakeServer({ planted });
+      const body = (await call(app, await signIn(app, 'hub@quib.test'), '/logistics/dashboard')).body;
+      const odd = [
+        ...(body.area_rates as Json[])
+          .filter(
+            (a) =>
+              typeof a.rate !== 'number' ||
+              Number(a.delivered) > Number(a.total) ||
+              a.rate !== (Number(a.total) === 0 ? 0 : Math.round((Number(a.delivered) / Number(a.total)) * 1000) / 10),
+          )
+          .map((a) => `rate ${String(a.name)}: ${String(a.rate)}% (${String(a.delivered)}/${String(a.total)})`),
+        ...(body.recent as Json[])
+          .filter((e) => !(e.parcel as Json | undefined)?.tracking || !e.rider || !e.area || !(e.parcel as Json).id)
+          .map((e) => `recent: ${JSON.stringify(e)}`),
+      ];
+      return { odd, recent: (body.recent as Json[]).length };
+    };
+    const demo = await read(false);
+    expect(demo.odd).toEqual([]);
+    expect(demo.recent).toBeGreaterThan(0);
+    expect((await read(true)).odd.length).toBeGreaterThan(3);
+  });
+});
+
+describe('every notification opens what it names', () => {
+  it.each(ACCOUNTS)('%s: a notice opens the record its text names, or is an account notice', async (email, home) => {
+    const { app } = createFakeServer();
+    const token = await signIn(app, email);
+    const wrong: string[] = [];
+    for (const n of await allNotices(app, token)) {
+      const text = `${String(n.title)} ${String(n.body ?? '')}`;
+      const opened = await call(app, token, `/notifications/${String(n.id)}/open`, { method: 'POST' });
+      const link = (opened.body.redirect as string | undefined) ?? (n.link as string | undefined);
+      if (link === undefined) {
+        if (n.type !== 'system') wrong.push(`${String(n.title)}: opens nothing, yet is a ${String(n.type)} notice`);
+        continue;
+      }
+      const parsed = _parse(link);
+      const route = parsed ? _route(parsed.segments, parsed.query, home) : null;
+      if (!route) {
+        wrong.push(`${String(n.title)}: no screen for ${link}`);
+        continue;
+      }
+      const record = JSON.stringify((await call(app, token, loadOf(route))).body);
+      // Order numbers, parcel numbers and the seller or product after "at" / ":" in the title.
+      const named = [
+        ...(text.match(/\b(?:QB-\d{4}-\d{6}|QBX\d+|QB-PH-\d+|QB\d{10})\b/g) ?? []),
+        ...(/^(?:Pickup at|Low stock:) (.+)$/.exec(String(n.title))?.slice(1) ?? []),
+      ];
+      for (const name of named) {
+        if (!record.includes(name)) wrong.push(`${String(n.title)}: ${link} does not hold ${name}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it("the buyer's notices about her parcel are dated by the steps her order page shows", async () => {
+    const { app } = createFakeServer();
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const order = (await call(app, buyer, '/orders/508')).body.order as Json;
+    const events = (order.tracking as Json).events as Json[];
+    const at = (label: string) => Date.parse(String(events.find((e) => e.label === label)?.at));
+    const notices = await allNotices(app, buyer);
+    const dated = (title: string) =>
+      Date.parse(String(notices.find((n) => n.title === title && n.link === '/profile/orders/508')?.created_at));
+    expect({
+      arrived: dated('Parcel arrived at Mandaue Hub'),
+      missed: dated('Delivery attempt failed'),
+    }).toEqual({ arrived: at('Arrived at Mandaue Hub'), missed: at('Delivery attempt failed') });
+    // Out for delivery today, not for days.
+    expect(Date.now() - at('Out for delivery')).toBeLessThan(86_400_000);
+  });
+});

@@ -64,9 +64,9 @@ function mb(bytes: number): string {
 /** Runs in the page. */
 async function measure(runs: number): Promise<Measured> {
   type Shrink = typeof import('../src/services/upload_shrink.ts');
-  type Images = typeof import('../src/services/__fixtures__/images.ts');
+  type Images = typeof import('../src/services/upload_shrink_images_test_kit.ts');
   const shrinkUrl = '/src/services/upload_shrink.ts';
-  const imagesUrl = '/src/services/__fixtures__/images.ts';
+  const imagesUrl = '/src/services/upload_shrink_images_test_kit.ts';
   const { UploadShrink } = (await import(/* @vite-ignore */ shrinkUrl)) as Shrink;
   const { encode, pixels } = (await import(/* @vite-ignore */ imagesUrl)) as Images;
   const photo = new File(

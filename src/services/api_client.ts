@@ -35,7 +35,7 @@ function textForm(value: unknown): string {
 }
 
 /** A 2xx status: the one success check of every answer. */
-export function isOk(status: number): boolean {
+function isOk(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encode, look, padTo, pixels, startBytes, withOrientation } from './__fixtures__/images';
 import { UploadShrink } from './upload_shrink';
+import { encode, look, padTo, pixels, startBytes, withOrientation } from './upload_shrink_images_test_kit';
 
 const LIMIT = 716_800;
 const JPEG = [0xff, 0xd8, 0xff];

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { encode, pixels, withOrientation } from './__fixtures__/images';
 import { type PartRunner, shrinkPixels, targetSize } from './upload_shrink_codec';
+import { encode, pixels, withOrientation } from './upload_shrink_images_test_kit';
 import { partRunners } from './upload_shrink_parts';
-import { referencePixels } from './upload_shrink_reference';
+import { referencePixels } from './upload_shrink_reference_test_kit';
 
 /** The photos the shrink tests and the bench use, and a PNG with holes in it for the canvas path. */
 async function fixtures(): Promise<[string, Blob][]> {

@@ -1,7 +1,7 @@
 import { unzlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { AreaAverager, areaAverage, encodePng, targetSize } from './upload_shrink_codec';
-import { referenceAverage } from './upload_shrink_reference';
+import { referenceAverage } from './upload_shrink_reference_test_kit';
 
 describe('targetSize', () => {
   it.each([

@@ -27,6 +27,33 @@ export function navyOn(context: Brightness): string {
   return context.dark ? QuibColors.lightBlue : QuibColors.navy;
 }
 
+/**
+ * The roles a filled control's colour can take: each names its fill and the
+ * text colour drawn on it, in both themes, so no control has to guess its text
+ * from the fill it was handed.
+ */
+export type FillRole = 'brand' | 'navy' | 'deepNavy' | 'inkNavy' | 'green' | 'deepGreen' | 'red' | 'deepRed';
+
+const WHITE = QuibColors.white;
+const FILLS: Readonly<Record<FillRole, { readonly fill: string; readonly on: string }>> = {
+  brand: { fill: QuibColors.brand, on: WHITE },
+  // Navy turns light blue in dark, where white on it cannot be read.
+  navy: { fill: 'var(--quib-navy)', on: 'var(--quib-on-navy)' },
+  // Navy that turns a deeper blue in dark, under white text in both.
+  deepNavy: { fill: 'var(--quib-deep-navy)', on: WHITE },
+  // Navy in both themes.
+  inkNavy: { fill: QuibColors.navy, on: WHITE },
+  green: { fill: QuibColors.green, on: WHITE },
+  deepGreen: { fill: '#047857', on: WHITE },
+  red: { fill: QuibColors.red, on: WHITE },
+  deepRed: { fill: '#B91C1C', on: WHITE },
+};
+
+/** The fill of a role and the colour of text on it (CSS values that follow the theme). */
+export function fillOf(role: FillRole): { readonly fill: string; readonly on: string } {
+  return FILLS[role];
+}
+
 /** Seven colours of one brightness for screens' own surfaces and texts (CSS hex). */
 export interface BuyerPalette {
   readonly bg: string;

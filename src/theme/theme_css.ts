@@ -91,6 +91,7 @@ function variables(theme: QuibTheme): string[] {
     `--quib-disc: ${dark ? '#3D2116' : '#FFF1EE'};`,
     `--quib-navy: ${dark ? QuibColors.lightBlue : QuibColors.navy};`,
     `--quib-on-navy: ${c.onSecondary};`,
+    `--quib-deep-navy: ${dark ? '#1D4A73' : QuibColors.navy};`,
     `--quib-action-icon: ${dark ? c.onSurface : QuibColors.navy};`,
   ];
 }

@@ -2,7 +2,7 @@
  * BIXEL, the assistant: the animated character and the floating launcher that
  * the workspaces place over their pages.
  */
-export { BixelAvatar, type BixelAvatarProps } from './bixel_avatar';
-export { BixelFloating, BixelLauncher } from './bixel_launcher';
+export { BixelAvatar } from './bixel_avatar';
+export { BixelFloating } from './bixel_launcher';
 export type { BixelMood } from './bixel_pose';
 export { BixelTypingDots } from './bixel_typing_dots';

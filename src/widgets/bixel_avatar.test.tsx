@@ -6,7 +6,7 @@ import { BixelAvatar, type BixelAvatarProps } from './bixel_avatar';
 import { BixelClock, FakeFrames, frames } from './bixel_clock';
 import { paintBixel } from './bixel_painter';
 import type { BixelMood } from './bixel_pose';
-import { type Recorded, recordingCanvas } from './bixel_recording_canvas';
+import { type Recorded, recordingCanvas } from './bixel_recording_canvas_test_kit';
 
 let source: FakeFrames;
 let motion: FakeReduceMotion;

@@ -20,7 +20,7 @@ import type { BixelMood } from './bixel_pose';
 import { useReduceMotion } from './motion';
 
 /** The bobbing round button with the character; a tap runs `onTap`. */
-export function BixelLauncher({
+function BixelLauncher({
   onTap,
   mood,
   shake,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BixelInk, paintBixel, tearColour } from './bixel_painter';
 import type { BixelMood } from './bixel_pose';
-import { type Recorded, recordingCanvas } from './bixel_recording_canvas';
+import { type Recorded, recordingCanvas } from './bixel_recording_canvas_test_kit';
 
 function paint(mood: BixelMood, t = 0, { width = 64, hopStart = -10, shake = false } = {}) {
   const rec = recordingCanvas();

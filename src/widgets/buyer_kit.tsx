@@ -131,6 +131,21 @@ export function pesoWhole(value: unknown): string {
   return `₱${whole(asNum(value))}`;
 }
 
+/**
+ * An amount proposed back to the server: two decimals, no grouping, no sign of
+ * currency; "" when it is 0 or less, so nothing is proposed.
+ */
+export function proposedAmount(value: unknown): string {
+  const n = asNum(value);
+  return n > 0 ? n.toFixed(2) : '';
+}
+
+/** "−₱25" for −25 (U+2212 then `peso` of the absolute), plain `peso` from 0 up. */
+export function signedPeso(value: unknown): string {
+  const n = asNum(value);
+  return n < 0 ? `\u2212${peso(-n)}` : peso(n);
+}
+
 /** An ISO date or date-time in local time with the pattern (default "MMM d, yyyy"); "" when unreadable or no text. */
 export function formatDate(text?: unknown, pattern = 'MMM d, yyyy'): string {
   if (typeof text !== 'string') return '';

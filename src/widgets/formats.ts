@@ -1,6 +1,5 @@
 // Shared by buyer_kit and seller_kit: the LDML-style date pattern writer behind formatDate.
 import { parseServerDate } from '@/services/server_date';
-import { asNum, peso } from './buyer_kit';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -100,21 +99,6 @@ export function formatPattern(d: Date, pattern: string): string {
  */
 export function localIso(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
-}
-
-/**
- * An amount proposed back to the server: two decimals, no grouping, no sign of
- * currency; "" when it is 0 or less, so nothing is proposed.
- */
-export function proposedAmount(value: unknown): string {
-  const n = asNum(value);
-  return n > 0 ? n.toFixed(2) : '';
-}
-
-/** "−₱25" for −25 (U+2212 then `peso` of the absolute), plain `peso` from 0 up. */
-export function signedPeso(value: unknown): string {
-  const n = asNum(value);
-  return n < 0 ? `\u2212${peso(-n)}` : peso(n);
 }
 
 /** The first character of the trimmed text, upper-cased; `fallback` for a blank text. */

@@ -1,14 +1,14 @@
 import './media.css';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { checkmarkCircle, cloudUploadOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
 import { imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
 import type { Json } from '@/services/json';
 import { navyOn, QuibColors } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from './build_context';
-import { asText, peso, showError } from './buyer_kit';
+import { asText, peso, showError, usePickedUrl } from './buyer_kit';
 import { showDialog } from './kit_dialog';
 import { NetImage } from './net_image';
+import { useOpenOnce } from './one_at_a_time';
 import { ZoomView } from './zoom_view';
 
 export interface GcashPayBoxProps {
@@ -90,30 +90,12 @@ function openQr(url: string): void {
 export function GcashPayBox(props: GcashPayBoxProps) {
   const { account, amount, ordersTotal, receipt, onReceipt, refText, onRefText, refError, storeCount } = props;
   const context = useBuildContext();
-  const picking = useRef(false);
+  const openOnce = useOpenOnce();
   const qrUrl = asText(account.qr_url);
-  const [receiptSrc, setReceiptSrc] = useState<string | null>(null);
+  const receiptSrc = usePickedUrl(receipt);
 
-  useEffect(() => {
-    if (!receipt) {
-      setReceiptSrc(null);
-      return;
-    }
-    const url = URL.createObjectURL(receipt);
-    setReceiptSrc(url);
-    return () => URL.revokeObjectURL(url);
-  }, [receipt]);
-
-  const pick = async () => {
-    // One picker at a time: a second tap while it is open does nothing.
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      await pickReceipt(context, onReceipt);
-    } finally {
-      picking.current = false;
-    }
-  };
+  // One picker at a time: a second tap while it is open does nothing.
+  const pick = () => openOnce(() => pickReceipt(context, onReceipt));
 
   const typed = async (target: HTMLIonInputElement, raw: string) => {
     // Letters and signs are dropped; a 14th digit is refused, a longer paste cut to 13.

@@ -12,8 +12,6 @@ import boldUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf?url';
 import { subsetSafeFontkit } from './pdf_fontkit';
 import { qrGrid, qrRects } from './qr_code_view';
 
-/** Points per millimetre. */
-export const PT_PER_MM = 72 / 25.4;
 /** A6 portrait, 105 × 148 mm. */
 export const A6: readonly [number, number] = [297.64, 419.53];
 /** A 4 × 6 inch label, portrait. */

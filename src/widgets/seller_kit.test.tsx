@@ -141,13 +141,13 @@ describe('BusyButton', () => {
   });
 
   it.each([
-    ['orange with an action', '#FA4E1C', true, false, true],
-    ['orange while busy', '#FA4E1C', true, true, false],
-    ['orange without action', '#FA4E1C', false, false, false],
-    ['green', '#15803D', true, false, false],
-  ])('glows only when %s', (_, color, withAction, busy, glow) => {
+    ['orange with an action', 'brand', true, false, true],
+    ['orange while busy', 'brand', true, true, false],
+    ['orange without action', 'brand', false, false, false],
+    ['green', 'green', true, false, false],
+  ] as const)('glows only when %s', (_, fill, withAction, busy, glow) => {
     const { container } = render(
-      <BusyButton label="Go" busy={busy} color={color} onPressed={withAction ? () => {} : undefined} />,
+      <BusyButton label="Go" busy={busy} fill={fill} onPressed={withAction ? () => {} : undefined} />,
     );
     expect(container.querySelector('.quib-glow') !== null).toBe(glow);
   });

@@ -7,7 +7,7 @@ import { useNav, useRouteKey } from '@/navigation/nav_host';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { parseServerDate } from '@/services/server_date';
-import { type Brightness, QuibColors, withAlpha } from '@/theme/buyer_colors';
+import { type Brightness, type FillRole, fillOf, QuibColors, withAlpha } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import type { BuildContext } from './build_context';
 import {
@@ -411,22 +411,23 @@ export function BusyButton({
   label,
   busy,
   onPressed,
-  color = QuibColors.brand,
+  fill = 'brand',
   icon,
 }: {
   label: string;
   busy: boolean;
   onPressed?: () => void;
-  color?: string;
+  fill?: FillRole;
   icon?: string;
 }) {
-  const glow = !busy && onPressed !== undefined && color.toUpperCase() === QuibColors.brand;
+  const glow = !busy && onPressed !== undefined && fill === 'brand';
+  const colors = fillOf(fill);
   return (
     <div className={glow ? 'quib-busy-wrap quib-glow' : 'quib-busy-wrap'}>
       <IonButton
         expand="block"
         className="quib-filled quib-busy-button"
-        style={{ '--background': color } as CSSProperties}
+        style={{ '--background': colors.fill, '--color': colors.on } as CSSProperties}
         disabled={busy || !onPressed}
         aria-busy={busy}
         onClick={() => {

@@ -12,9 +12,6 @@ export interface FrameConditions {
   readonly height: number;
 }
 
-/** The framed column's width. */
-export const STAFF_PAGE_WIDTH = 860;
-
 /**
  * Shows a page that staff pushed over their workspace in a centred 860 px
  * column on a tablet; every other page as it is. The navigation host wraps

@@ -1,7 +1,10 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-/** How long a slot's buttons stay off after its action has answered. */
-export const TAP_GUARD_MS = 500;
+/**
+ * How long a slot's buttons stay off after its action has answered. The two taps of a double tap come
+ * up to about 600 ms apart, and a quick answer lands between them.
+ */
+export const TAP_GUARD_MS = 750;
 
 export interface TapGuard {
   /** Busy, or the moment after busy fell: the slot's buttons are disabled. */

@@ -7,8 +7,6 @@ import { BuyerColorsX, navyOn, QuibColors, useIsDark } from '@/theme/buyer_color
 import { cardBox } from './buyer_kit';
 import { formatPattern } from './formats';
 
-export type VoucherScope = 'platform' | 'shipping' | 'seller';
-
 export interface VoucherTicketProps {
   /** The voucher record; only read. */
   readonly voucher: Json;

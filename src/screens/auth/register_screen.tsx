@@ -35,8 +35,6 @@ import {
 } from './register_form';
 import { ErrorLine, StepBody, type StepContext } from './register_steps';
 
-export type { AccountType } from './register_form';
-
 const DOCUMENT_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 
 const icon = (path: string) =>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeReduceMotion, reduceMotion } from '@/platform/reduce_motion';
 import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import { fakeServer } from '@/test/fake_api';
@@ -74,11 +75,46 @@ describe('AssistantChat', () => {
     const cards = document.querySelectorAll('.quib-bixel-card');
     expect(cards).toHaveLength(3);
     expect(within(cards[0] as HTMLElement).getByLabelText('No picture')).toBeTruthy();
-    expect(cards[0]?.textContent).toMatch(/₱[\d.]+( · was ₱[\d.]+)?( · \d+ left)?$/);
     expect(cards[2]?.querySelector('.quib-bixel-card-price')?.textContent).toMatch(/^₱[\d.]+$/);
     await userEvent.click(cards[1] as HTMLElement);
     expect(nav.entries).toHaveLength(2);
     expect(nav.top?.element.props).toEqual({ slug: expect.stringMatching(/-\d+$/) });
+  });
+
+  it('joins a card\'s price, "was" price and stock with " · ", leaving out the parts it lacks', async () => {
+    await openChat();
+    const card = (over: Record<string, unknown>) => ({ name: 'Tote', price: '₱349', link: '/products/tote', ...over });
+    vi.spyOn(BuyerApi, 'assistantAsk').mockResolvedValue(
+      new ApiResponse(200, {
+        reply: 'Picks:',
+        cards: [card({ was: '₱450', stock: '5 left' }), card({ stock: 12 }), card({ was: '₱400' }), card({})],
+      }),
+    );
+    await userEvent.click(screen.getByText('Show me bags under ₱500'));
+    await screen.findByText('Picks:');
+    const subtitles = [...document.querySelectorAll('.quib-bixel-card-price')].map((e) => e.textContent);
+    expect(subtitles).toEqual(['₱349 · was ₱450 · 5 left', '₱349 · 12', '₱349 · was ₱400', '₱349']);
+  });
+
+  it('glides to the last message once the loaded conversation is drawn, even when a frame comes first', async () => {
+    const auth = await signedInBuyer();
+    const messages = Array.from({ length: 40 }, (_, k) => ({ role: k % 2 ? 'assistant' : 'user', content: `m${k}` }));
+    vi.spyOn(BuyerApi, 'assistantHistory').mockResolvedValue(new ApiResponse(200, { mode: 'ai', messages }));
+    // A frame due at once runs its callbacks before the redraw that the answer asked for; the
+    // characters hold still, or their clocks would take every frame.
+    reduceMotion.use(new FakeReduceMotion(true));
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
+      queueMicrotask(() => run(performance.now()));
+      return 0;
+    });
+    const drawnAtGlide: boolean[] = [];
+    mountPage(<AssistantChat />, auth);
+    const content = document.querySelector('.quib-bixel-chat ion-content') as HTMLIonContentElement;
+    content.scrollToBottom = async () => {
+      drawnAtGlide.push(screen.queryByText('m39') !== null);
+    };
+    await screen.findByText('m39');
+    await waitFor(() => expect(drawnAtGlide).toEqual([true]));
   });
 
   it('sends nothing for a blank question or while one is out, and keeps the input', async () => {

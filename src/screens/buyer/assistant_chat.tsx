@@ -20,7 +20,16 @@ import {
   send,
   sparkles,
 } from 'ionicons/icons';
-import { type CSSProperties, type KeyboardEvent, memo, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { ApiConfig } from '@/config/api_config';
 import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { ApiClient } from '@/services/api_client';
@@ -183,12 +192,20 @@ export function AssistantChat() {
   const happyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const content = useRef<HTMLIonContentElement>(null);
 
+  // Asked for with a redraw; the glide starts after the frame that draws it. Measured before
+  // that commit, a conversation still behind its spinner has no height to glide to.
+  const bottomAsked = useRef(false);
   const toBottom = () => {
+    bottomAsked.current = true;
+  };
+  useLayoutEffect(() => {
+    if (!bottomAsked.current) return;
+    bottomAsked.current = false;
     requestAnimationFrame(() => {
       const el = content.current;
       if (el?.isConnected && typeof el.scrollToBottom === 'function') void el.scrollToBottom(250);
     });
-  };
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the role and conversation load once, when the chat opens
   useEffect(() => {

@@ -347,7 +347,6 @@ export function CourierDeliveryScreen({ id }: { id: number }) {
         <LoadState loading={loading} error={loadError} onRetry={() => void load()}>
           {delivery ? (
             <DeliveryBody
-              ctx={ctx}
               delivery={delivery}
               busy={held}
               notes={notes}
@@ -362,14 +361,12 @@ export function CourierDeliveryScreen({ id }: { id: number }) {
 }
 
 function DeliveryBody({
-  ctx,
   delivery,
   busy,
   notes,
   onNotes,
   onAct,
 }: {
-  ctx: BuildContext;
   delivery: Json;
   busy: boolean;
   notes: string;
@@ -441,7 +438,7 @@ function DeliveryBody({
           label="Mark Out for Delivery"
           busy={busy}
           icon={bicycleOutline}
-          color={ctx.dark ? '#1D4A73' : QuibColors.navy}
+          fill="deepNavy"
           onPressed={() => onAct('in-transit')}
         />
       ) : null}

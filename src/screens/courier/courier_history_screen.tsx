@@ -31,6 +31,7 @@ import {
 } from '@/widgets/buyer_kit';
 import { datePickers, firstFilterDay } from '@/widgets/date_pickers';
 import { useLatestAnswer } from '@/widgets/latest_answer';
+import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, EmptyNote, Pill, StatGrid, StatTile, sellerBar, ymd } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
@@ -111,7 +112,7 @@ export function CourierHistoryScreen() {
   const filtersNow = useRef<HistoryFilters>(filters);
   // Every start-over takes a new ticket: a page asked under older filters is not shown.
   const latest = useLatestAnswer();
-  const picking = useRef(false);
+  const openOnce = useOpenOnce();
 
   const ops = useMemo(() => {
     const commit = (next: HistoryPaging) => {
@@ -155,10 +156,8 @@ export function CourierHistoryScreen() {
     void ops.refresh();
   };
 
-  const pickDay = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
+  const pickDay = () =>
+    openOnce(async () => {
       const today = new Date();
       const day = await datePickers.get().pickDate({
         initialDate: today,
@@ -169,10 +168,7 @@ export function CourierHistoryScreen() {
       if (!ctx.mounted) return;
       // Cancelling clears the day.
       setFilter({ ...filtersNow.current, date: day ? ymd(day) : null });
-    } finally {
-      picking.current = false;
-    }
-  };
+    });
 
   const open = useCallback(
     (row: Json) => {

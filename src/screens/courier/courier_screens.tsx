@@ -31,13 +31,6 @@ import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { Pill, sellerBar } from '@/widgets/seller_kit';
 
 // ---------------------------------------------------------------------------
-// The courier's own pages live in files of their own.
-
-export { CourierAccountScreen } from './courier_account_screen';
-export { _statusColor, CourierDashboardScreen, CourierDeliveryScreen } from './courier_dashboard_screen';
-export { CourierHistoryScreen, CourierProfitScreen } from './courier_history_screen';
-
-// ---------------------------------------------------------------------------
 // The applicant's status page
 
 /** The application as the answer gives it; none or a non-object gives the empty object. */

@@ -299,7 +299,7 @@ function EditVehicleScreen({ profile }: { profile: Json }) {
             />
           ))}
           {tripLine}
-          <BusyButton label="Save" busy={busy} color={QuibColors.brand} onPressed={() => void save()} />
+          <BusyButton label="Save" busy={busy} onPressed={() => void save()} />
         </div>
       </IonContent>
     </IonPage>

@@ -12,7 +12,8 @@ import { mountStack } from '@/test/mount_stack';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { linehaulStateOf } from '../../../fake-server/linehaul.ts';
 import { DEMO_DRIVER_ID, tripById, tripStoreOf } from '../../../fake-server/logistics_trips.ts';
-import { _checklistCode, LINEHAUL_TICK_MS, LinehaulHomeScreen } from './linehaul_screens';
+import { _checklistCode, LinehaulHomeScreen } from './linehaul_screens';
+import { LINEHAUL_TICK_MS } from './linehaul_trip_boxes';
 
 const courier = () => tripStoreOf(fakeServer().store).couriers.get(DEMO_DRIVER_ID) as Json;
 const server = () => linehaulStateOf(fakeServer().store);

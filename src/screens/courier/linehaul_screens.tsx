@@ -1,12 +1,9 @@
 import './linehaul.css';
 import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import {
-  barbellOutline,
   businessOutline,
   calendarOutline,
-  cashOutline,
   createOutline,
-  cubeOutline,
   logInOutline,
   logOutOutline,
   gitNetworkOutline as routeIcon,
@@ -22,26 +19,15 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LinehaulApi } from '@/services/linehaul_api';
 import { PhoneLocation } from '@/services/location';
-import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { useBuildContext } from '@/widgets/build_context';
-import {
-  asMap,
-  asNum,
-  asText,
-  idOrSay,
-  isTrue,
-  LoadState,
-  peso,
-  present,
-  showError,
-  showResult,
-} from '@/widgets/buyer_kit';
+import { asMap, asText, idOrSay, isTrue, LoadState, peso, present, showError, showResult } from '@/widgets/buyer_kit';
 import { riderInitials, riderTag } from '@/widgets/design_kit';
 import { coveringOverlayCount } from '@/widgets/kit_overlay';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
-import { asInt, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
+import { BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
+import { LINEHAUL_TICK_MS, tripBoxes } from './linehaul_trip_boxes';
 
 // The trip page and the attendance page load on their first open, so the start carries the home only.
 const spinner = <CenteredSpinnerPage />;
@@ -57,35 +43,6 @@ const LinehaulTripScreen = lazyScreen(
  * Replaced in tests.
  */
 export const _checklistCode = { load: () => import('./linehaul_checklist_sheet').then((m) => m.openChecklist) };
-
-/** The driver home pings and reloads, and the trip page pings, this often. */
-export const LINEHAUL_TICK_MS = 60_000;
-
-/**
- * The driver screens' labelled figure: an equal share of its row, the icon and
- * label in navy, the value below in the display style (orange when `accent`).
- */
-export function _box(context: Brightness, icon: string, label: string, value: string, accent = false): ReactElement {
-  return (
-    <div className="quib-lh-box" key={label}>
-      <div className="quib-lh-box-label" style={{ color: navyOn(context) }}>
-        <IonIcon icon={icon} aria-hidden="true" />
-        <span>{label}</span>
-      </div>
-      <div className={accent ? 'quib-lh-box-value quib-accent' : 'quib-lh-box-value'}>{value}</div>
-    </div>
-  );
-}
-
-/** The figures of a trip: parcels, weight, and the pay only when above 0. */
-export function tripBoxes(context: Brightness, trip: Json): ReactElement {
-  const boxes = [
-    _box(context, cubeOutline, 'Parcels', String(asInt(trip.parcels))),
-    _box(context, barbellOutline, 'Weight', `${asText(trip.weight_kg)} kg`),
-  ];
-  if (asNum(trip.pay) > 0) boxes.push(_box(context, cashOutline, 'Pay', peso(trip.pay), true));
-  return <div className="quib-lh-boxes">{boxes}</div>;
-}
 
 /** The current trip's card on the driver home. */
 export function TripCard({ trip, onTap }: { trip: Json; onTap: () => void }) {
@@ -279,7 +236,6 @@ function DriverCard({
   onDutyOff: () => void;
   onAttendance: () => void;
 }) {
-  const ctx = useBuildContext();
   const hub = present(courier.home_hub_label) ? asText(courier.home_hub_label) : asText(courier.home_hub);
   let duty: ReactElement;
   if (asText(courier.status) === 'suspended') {
@@ -289,15 +245,7 @@ function DriverCard({
       </p>
     );
   } else if (isTrue(courier.on_duty)) {
-    duty = (
-      <BusyButton
-        label="Time out"
-        busy={busy}
-        icon={logOutOutline}
-        color={ctx.dark ? '#1D4A73' : QuibColors.navy}
-        onPressed={onDutyOff}
-      />
-    );
+    duty = <BusyButton label="Time out" busy={busy} icon={logOutOutline} fill="deepNavy" onPressed={onDutyOff} />;
   } else {
     duty = <BusyButton label="Time in" busy={busy} icon={logInOutline} onPressed={onDutyOn} />;
   }

@@ -10,7 +10,7 @@ import { mountStack } from '@/test/mount_stack';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { linehaulStateOf } from '../../../fake-server/linehaul.ts';
 import { tripById } from '../../../fake-server/logistics_trips.ts';
-import { LINEHAUL_TICK_MS } from './linehaul_screens';
+import { LINEHAUL_TICK_MS } from './linehaul_trip_boxes';
 import { departMessage, etaFor, LinehaulTripScreen } from './linehaul_trip_screen';
 
 const TRIP = 2401;
@@ -118,7 +118,7 @@ describe('actions by status', () => {
       (b) => b.textContent?.trim() === 'Depart',
     );
     const navy = buttons.at(-1) as HTMLElement;
-    expect(navy.style.getPropertyValue('--background')).toBe('#002B4D');
+    expect(navy.style.getPropertyValue('--background')).toBe('var(--quib-navy)');
     expect(navy.getAttribute('disabled')).toBeNull();
   });
 

@@ -44,7 +44,7 @@ import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
 import { useTapGuard } from '@/widgets/tap_guard';
 import { scanWaybill } from '@/widgets/waybill_scanner';
-import { LINEHAUL_TICK_MS, tripBoxes } from './linehaul_screens';
+import { LINEHAUL_TICK_MS, tripBoxes } from './linehaul_trip_boxes';
 
 export const DELAY_REASONS = ['Heavy traffic', 'Vehicle breakdown', 'Weather', 'Road closure', 'Other'] as const;
 export const DECLINE_REASONS = ['Vehicle problem', 'Not feeling well', 'Too far', 'Other'] as const;
@@ -330,7 +330,7 @@ export function LinehaulTripScreen({ tripId }: { tripId: number }) {
             label="Depart"
             busy={off}
             icon={truckIcon}
-            color={full ? QuibColors.brand : navyOn(ctx)}
+            fill={full ? 'brand' : 'navy'}
             onPressed={guard(() => void depart())}
           />,
           outlined(

@@ -20,11 +20,11 @@ import {
   LoadState,
   peso,
   present,
+  proposedAmount,
   SectionCard,
   showError,
   showResult,
 } from '@/widgets/buyer_kit';
-import { proposedAmount } from '@/widgets/formats';
 import { MoneyCards } from '@/widgets/money_cards';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';

@@ -165,12 +165,24 @@ describe('the Active Jobs column', () => {
     screen.getAllByText(label).map((el) => el.closest('ion-button') as HTMLElement)[0] as HTMLElement;
   const isOff = (el: HTMLElement) => el.hasAttribute('disabled') || el.getAttribute('aria-disabled') === 'true';
 
-  it('keeps "Already there? Confirm pickup" on while busy, not "I\'m on my way"; a strip button leaves the card alone', async () => {
-    const hands = draw({ pickups: [pickup({ acknowledged: true })] }, true);
-    await waitFor(() => expect(isOff(button("I'm on my way"))).toBe(true));
-    const already = button('Already there? Confirm pickup');
-    expect(isOff(already)).toBe(false);
-    already.click();
+  it.each([
+    ['Already there? Confirm pickup', { on_the_way: false }],
+    ["I'm on my way", { on_the_way: false }],
+    ['Confirm pickup at seller', { on_the_way: true }],
+  ])('while the board is held, "%s" is off and a tap there or on its card opens nothing', async (label, over) => {
+    const hands = draw({ pickups: [pickup({ acknowledged: true, ...over })] }, true);
+    await waitFor(() => expect(isOff(button(label))).toBe(true));
+    // A disabled button lets the tap through to its row, which lies on the card.
+    (button(label).closest('.quib-jobs-buttons') as HTMLElement).click();
+    (button(label).closest('.quib-jobs-card') as HTMLElement).click();
+    fireEvent.keyDown(screen.getByRole('button', { name: /Pickup · QB-1/ }), { key: 'Enter' });
+    expect(hands.open).not.toHaveBeenCalled();
+    expect(hands.act).not.toHaveBeenCalled();
+  });
+
+  it('opens the pickup page from a strip button, not the card as well', () => {
+    const hands = draw({ pickups: [pickup({ acknowledged: true })] });
+    button('Already there? Confirm pickup').click();
     expect(hands.open).toHaveBeenCalledTimes(1);
     expect(hands.open).toHaveBeenCalledWith('pickup', 7);
     expect(hands.act).not.toHaveBeenCalled();

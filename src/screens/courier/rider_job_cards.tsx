@@ -19,7 +19,7 @@ export interface Step {
   readonly state: StepState;
 }
 
-/** What a card's button does; "openPickup" opens the pickup page and works while another action runs. */
+/** What a card's button does; "openPickup" opens the pickup page. */
 export type JobAction =
   | { readonly kind: 'acknowledge'; readonly type: 'pickup' | 'delivery'; readonly id: unknown }
   | { readonly kind: 'onMyWay'; readonly id: unknown }
@@ -235,12 +235,9 @@ function ActionButton({ button, hands }: { button: JobButton; hands: BoardHands 
     <IonButton
       fill={button.filled ? 'solid' : 'clear'}
       className={button.filled ? 'quib-filled quib-jobs-button' : 'quib-text-button quib-jobs-button'}
-      disabled={button.action.kind !== 'openPickup' && hands.busy}
-      onClick={(ev) => {
-        // The card behind is a tap target of its own.
-        ev.stopPropagation();
-        run(hands, button.action);
-      }}
+      // Off while the board is held too: the step that replaces a tapped one is drawn under the finger.
+      disabled={hands.busy}
+      onClick={() => run(hands, button.action)}
     >
       {button.label}
     </IonButton>
@@ -287,11 +284,22 @@ export function JobStepsStrip({ steps, hands }: { steps: JobSteps; hands: BoardH
 
 function JobCard({ model, hands, onTap }: { model: JobCardModel; hands: BoardHands; onTap: () => void }) {
   const pillColor = model.urgent ? QuibColors.amber : navyOn(hands.ctx);
+  // While the board is held, what lies under the finger may have just moved there.
+  const tap = () => {
+    if (!hands.busy) onTap();
+  };
   return (
     // A tap anywhere on the card opens the job; for keyboards and screen readers the opener is its text part
     // alone, since a control may not hold the card's own buttons.
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the text part below is the card's control
-    <div className="quib-card quib-jobs-card" onClick={onTap}>
+    <div
+      className="quib-card quib-jobs-card"
+      onClick={(ev) => {
+        // A disabled button lets its tap through to what is under it: a tap meant for a button stays there.
+        if (ev.target instanceof Element && ev.target.closest('.quib-jobs-buttons')) return;
+        tap();
+      }}
+    >
       {/* biome-ignore lint/a11y/useSemanticElements: a button element would restyle the card's texts */}
       <div
         role="button"
@@ -300,7 +308,7 @@ function JobCard({ model, hands, onTap }: { model: JobCardModel; hands: BoardHan
         onKeyDown={(ev) => {
           if (ev.target === ev.currentTarget && (ev.key === 'Enter' || ev.key === ' ')) {
             ev.preventDefault();
-            onTap();
+            tap();
           }
         }}
       >

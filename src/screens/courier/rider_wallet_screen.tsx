@@ -18,11 +18,12 @@ import {
   LoadState,
   peso,
   present,
+  proposedAmount,
   readId,
   SectionCard,
   showResult,
+  signedPeso,
 } from '@/widgets/buyer_kit';
-import { proposedAmount, signedPeso } from '@/widgets/formats';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { MoneyCards } from '@/widgets/money_cards';
 import { BUILT_IN_METHODS, PayoutAccountPicker, PayoutChoice } from '@/widgets/payout_choice';

@@ -166,7 +166,7 @@ function GalleryPage() {
           <div style={{ height: 10 }} />
           <BusyButton label="Saving" busy onPressed={() => {}} />
           <div style={{ height: 10 }} />
-          <BusyButton label="Mark delivered" busy={false} color={QuibColors.green} onPressed={() => {}} />
+          <BusyButton label="Mark delivered" busy={false} fill="green" onPressed={() => {}} />
           <div style={{ height: 10 }} />
           <BusyButton label="Disabled" busy={false} />
         </SectionCard>

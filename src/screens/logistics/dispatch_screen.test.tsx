@@ -120,9 +120,14 @@ describe('the dispatch board', () => {
     await showDesk();
     const fleet = screen.getByText('Active Hub Fleet').closest('.quib-dp-card') as HTMLElement;
     expect(within(fleet).getByText('4 riders')).toBeInTheDocument();
-    expect(within(fleet).getByText('27')).toBeInTheDocument();
-    expect(within(fleet).getByText('2', { selector: 'span[style]' })).toHaveStyle({ color: 'rgb(250, 78, 28)' });
-    expect(screen.getByText('Pickups waiting · 3')).toBeInTheDocument();
+    expect(within(fleet).getByText('32')).toBeInTheDocument();
+    const figureOf = (label: string) =>
+      within(fleet).getByText(label).closest('.quib-dp-figure')?.querySelector('span[style]') as HTMLElement;
+    expect(figureOf('Timed in')).toHaveTextContent('2');
+    expect(figureOf('Unassigned')).toHaveTextContent('2');
+    expect(figureOf('Unassigned')).toHaveStyle({ color: 'rgb(250, 78, 28)' });
+    // One pickup for each seller's request still waiting, as the pickup requests list counts them.
+    expect(screen.getByText('Pickups waiting · 8')).toBeInTheDocument();
     expect(screen.getByText('12 have a timed-in barangay rider · 12 need manual assignment.')).toBeInTheDocument();
     // Malaya has a timed-in rider; San Roque has none.
     const malaya = cardOf('QB-PH-240501');
@@ -146,7 +151,7 @@ describe('the dispatch board', () => {
     expect(await screen.findByText('Auto-assign pickups?')).toBeInTheDocument();
     expect(
       screen.getByText(
-        '2 will go to the rider of their barangay. 1 without a timed-in barangay rider stay here for you to assign.',
+        '2 will go to the rider of their barangay. 6 without a timed-in barangay rider stay here for you to assign.',
       ),
     ).toBeInTheDocument();
     await userEvent.click(screen.getByText('Cancel'));
@@ -156,9 +161,9 @@ describe('the dispatch board', () => {
     await userEvent.click(screen.getByText('Auto-assign Pickups'));
     const dialog = (await screen.findByText('Auto-assign pickups?')).closest('.quib-dialog-frame') as HTMLElement;
     await userEvent.click(within(dialog).getByText('Auto-assign'));
-    await waitFor(() => expect(barTexts()).toContain('2 job(s) went to their barangay riders; 1 still need you.'));
+    await waitFor(() => expect(barTexts()).toContain('2 job(s) went to their barangay riders; 6 still need you.'));
     expect(posts(seen)).toEqual(['POST /logistics/dispatch/auto-all/pickup']);
-    expect(await screen.findByText('Pickups waiting · 1')).toBeInTheDocument();
+    expect(await screen.findByText('Pickups waiting · 6')).toBeInTheDocument();
     expect(screen.getByText('Auto-assign Pickups').closest('.quib-act-button')).toBeDisabled();
   });
 
@@ -238,7 +243,10 @@ describe('the dispatch board', () => {
     expect(posts(seen)).toEqual(['POST /logistics/dispatch/504/assign']);
     await waitFor(() => expect(screen.queryByText('#QB-PH-240504')).toBeNull());
 
-    await userEvent.click(within(cardOf('QB-PH-240501')).getByText('Auto assign'));
+    // The desk takes no tap for a moment after an answer has moved its cards.
+    const auto = within(cardOf('QB-PH-240501')).getByText('Auto assign').closest('button') as HTMLButtonElement;
+    await waitFor(() => expect(auto).toBeEnabled());
+    await userEvent.click(auto);
     await waitFor(() => expect(barTexts()).toContain('QB-PH-240501 went to Paolo Bautista.'));
     expect(posts(seen).at(-1)).toBe('POST /logistics/dispatch/501/auto');
   });

@@ -6,7 +6,7 @@ import { useNav } from '@/navigation/nav_host';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
-import { navyOn, paletteVars, QuibColors } from '@/theme/buyer_colors';
+import { paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
@@ -94,7 +94,7 @@ export function jobsText(count: unknown): string {
 }
 
 /** The rider sheet of the server's choices: the available first, those who cannot take the job greyed with why. */
-function chooseFromChoices(title: string, choices: readonly Json[]): Promise<number | null> {
+function chooseFromChoices(title: string, choices: readonly Json[], onPick?: () => void): Promise<number | null> {
   const free = choices.filter((c) => c.available === true);
   const busy = choices.filter((c) => c.available !== true);
   return showDialog<number | null>(
@@ -109,7 +109,10 @@ function chooseFromChoices(title: string, choices: readonly Json[]): Promise<num
               key={`a${i}`}
               type="button"
               className="quib-rider-pick-row quib-dp-choice"
-              onClick={() => close(readId(c.id))}
+              onClick={() => {
+                close(readId(c.id));
+                onPick?.();
+              }}
             >
               <span className="quib-rider-pick-avatar quib-online">
                 <IonIcon icon={twoWheelerIcon} style={{ fontSize: 20 }} aria-hidden="true" />
@@ -142,17 +145,18 @@ function chooseFromChoices(title: string, choices: readonly Json[]): Promise<num
 
 /**
  * Asks for a rider: the server's choices without `except`, or, when none is
- * left, the hub kit's picker over every rider of the board.
+ * left, the hub kit's picker over every rider of the board. `onPick` hears of
+ * the tap on a rider in the sheet, before the sheet has gone.
  */
 export function _choose(
   context: BuildContext,
   board: Json | null,
   title: string,
-  { except = null }: { except?: number | null } = {},
+  { except = null, onPick }: { except?: number | null; onPick?: () => void } = {},
 ): Promise<number | null> {
   const choices = chooserChoices(board, except);
   if (choices.length === 0) return pickRider(context, asList(board?.riders), { title });
-  return chooseFromChoices(title, choices);
+  return chooseFromChoices(title, choices, onPick);
 }
 
 /** A section heading with its count in a pill (lit from 1), and an optional note under it. */
@@ -184,8 +188,10 @@ export function DispatchScreen() {
   const [loading, setLoading] = useState(true);
   const [ticked, setTicked] = useState<readonly number[]>([]);
   const [acting, setActing] = useState(false);
+  // A rider was tapped in the sheet: while it leaves, a second tap lands on the desk.
+  const [picked, setPicked] = useState(false);
   // A job's answer moves the next job's card up under the finger.
-  const { held } = useTapGuard(acting);
+  const { held, guard } = useTapGuard(acting || picked);
   const [bodyRef, width] = usePageBodyWidth();
   // Read after each wait, where the state of the last render may be stale.
   const boardNow = useRef<Json | null>(null);
@@ -248,12 +254,25 @@ export function DispatchScreen() {
       }
     });
 
-  const _assign = (job: Json, { reassign = false }: { reassign?: boolean } = {}) =>
+  /** Runs a rider choice and its action, one at a time; the desk is held from the tap on a rider on. */
+  const choose = (run: (onPick: () => void) => Promise<void>) =>
     once('choose', async () => {
+      try {
+        await run(() => setPicked(true));
+      } finally {
+        if (context.mounted) setPicked(false);
+      }
+    });
+
+  const _assign = (job: Json, { reassign = false }: { reassign?: boolean } = {}) =>
+    choose(async (onPick) => {
       const id = idOrSay(context, reassign && present(job.parcel_id) ? job.parcel_id : job.id);
       if (id === null) return;
       const except = reassign && present(job.rider_id) ? readId(job.rider_id) : null;
-      const rider = await _choose(context, boardNow.current, reassign ? 'Reassign to' : 'Assign to', { except });
+      const rider = await _choose(context, boardNow.current, reassign ? 'Reassign to' : 'Assign to', {
+        except,
+        onPick,
+      });
       if (rider === null || !context.mounted) return;
       await _do(() => (reassign ? LogisticsApi.reassign(id, rider) : LogisticsApi.manualAssign(id, rider)));
     });
@@ -271,9 +290,9 @@ export function DispatchScreen() {
     });
 
   const assignTicked = () =>
-    once('choose', async () => {
+    choose(async (onPick) => {
       const ids = tickedNow.current;
-      const rider = await _choose(context, boardNow.current, `Assign ${ids.length} parcel(s) to`);
+      const rider = await _choose(context, boardNow.current, `Assign ${ids.length} parcel(s) to`, { onPick });
       if (rider === null || !context.mounted) return;
       await _do(() => LogisticsApi.bulkAssign(rider, ids));
     });
@@ -304,7 +323,7 @@ export function DispatchScreen() {
           key="auto"
           label="Auto assign"
           outlined
-          color={navyOn(context)}
+          fill="navy"
           disabled={held}
           onPress={() => {
             const jobId = idOrSay(context, job.id);
@@ -323,7 +342,7 @@ export function DispatchScreen() {
           hasRider ? `Barangay rider: ${asText(rider.name)}` : 'No timed-in barangay rider: assign manually',
         ]}
         actions={controls}
-        onTap={id === null ? undefined : () => void openOnce(() => openParcel(nav, id, _load))}
+        onTap={id === null ? undefined : guard(() => void openOnce(() => openParcel(nav, id, _load)))}
       />
     );
   };
@@ -381,7 +400,7 @@ export function DispatchScreen() {
           <p className="quib-dp-auto-line">{autoCardSentence(ready, waiting)}</p>
           <ActButton
             label={`Auto-assign ${title}`}
-            color={scope === 'pickup' ? QuibColors.brand : navyOn(context)}
+            fill={scope === 'pickup' ? 'brand' : 'navy'}
             disabled={ready === 0}
             onPress={() => _autoAll(scope, ready, waiting)}
           />

@@ -9,7 +9,7 @@ import { barTexts } from '@/test/message_bar';
 import { type DateRange, datePickers } from '@/widgets/date_pickers';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { _bucketColor, LogisticsDashboardScreen, rateFill, rateText, throughput } from './hub_dashboard_screen';
-import { TrackingDetailScreen } from './tracking_screens';
+import { TrackingDetailScreen } from './tracking_detail_screen';
 
 // The pages the dashboard opens (on their first open) stand in as their names, wherever they are opened from.
 vi.mock('./dispatch_screen', async (original) => ({

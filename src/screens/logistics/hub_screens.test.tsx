@@ -231,7 +231,7 @@ describe('pickup requests: tabs', () => {
     expect(await screen.findByText('#QB-PH-240250')).toBeInTheDocument();
     expect(screen.queryByText('#QB-PH-240230')).toBeNull();
     expect(gets(seen, '/logistics/pickup-requests').at(-1)).toBe('GET /logistics/pickup-requests?tab=rejected&page=1');
-    await userEvent.click(screen.getByText('Pending (5)'));
+    await userEvent.click(screen.getByText('Pending (8)'));
     expect(await screen.findByText('Manila Threads')).toBeInTheDocument();
     expect(screen.queryByText('#QB-PH-240250')).toBeNull();
   });

@@ -22,7 +22,7 @@ import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { asInt, asList, confirmAction, Pill } from '@/widgets/seller_kit';
 import { ActButton, act, ParcelCard, pickRider } from './logistics_kit';
 import { PagedList, type PagedListState } from './paged_list';
-import { openTracking } from './tracking_screens';
+import { openTracking } from './tracking_detail_screen';
 
 // ---------------------------------------------------------------------------
 // Card parts of the issue screens
@@ -223,12 +223,7 @@ export function FailedDeliveriesScreen() {
               label="Reschedule"
               onPress={withId((id) => decide(id, () => LogisticsApi.reschedule(id), reload))}
             />
-            <ActButton
-              label="Cancel order"
-              outlined
-              color={QuibColors.red}
-              onPress={withId((id) => cancelOrder(id, reload))}
-            />
+            <ActButton label="Cancel order" outlined fill="red" onPress={withId((id) => cancelOrder(id, reload))} />
           </CardButtons>
         ) : null}
       </>,
@@ -343,7 +338,6 @@ export function ReturnItemsScreen() {
 
   const row = (ret: Json, reload: () => Promise<void>) => {
     const s = returnStep(ret);
-    const navy = context.dark ? '#1D4A73' : QuibColors.navy;
     return _card(
       context,
       <>
@@ -357,7 +351,7 @@ export function ReturnItemsScreen() {
           <div className="quib-is-buttons quib-is-step">
             <ActButton
               label={s.label}
-              color={s.kind === 'receive' ? navy : QuibColors.brand}
+              fill={s.kind === 'receive' ? 'deepNavy' : 'brand'}
               onPress={() => step(ret, s, reload)}
             />
           </div>

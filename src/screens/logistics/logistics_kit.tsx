@@ -5,7 +5,7 @@ import { type CSSProperties, type ReactElement, type ReactNode, useReducer, useR
 import { isDark } from '@/config/app_flags';
 import type { ApiResponse } from '@/services/api_client';
 import { isMap, type Json } from '@/services/json';
-import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
+import { type Brightness, type FillRole, fillOf, navyOn, QuibColors } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asText, cardBox, peso, present, showResult } from '@/widgets/buyer_kit';
 import { showDialog } from '@/widgets/kit_dialog';
@@ -50,14 +50,14 @@ export function ActButton({
   label,
   onPress,
   icon,
-  color = QuibColors.brand,
+  fill = 'brand',
   outlined = false,
   disabled = false,
 }: {
   label: string;
   onPress: () => Promise<unknown>;
   icon?: string;
-  color?: string;
+  fill?: FillRole;
   outlined?: boolean;
   disabled?: boolean;
 }) {
@@ -79,7 +79,7 @@ export function ActButton({
   return (
     <PlainButton
       className={`quib-act-button ${outlined ? 'quib-outlined' : 'quib-filled'}`}
-      style={{ '--quib-act-color': color } as CSSProperties}
+      style={{ '--quib-act-color': fillOf(fill).fill, '--quib-act-on': fillOf(fill).on } as CSSProperties}
       disabled={disabled || busy}
       busy={busy}
       onClick={() => void press()}

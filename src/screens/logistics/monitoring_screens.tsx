@@ -254,13 +254,7 @@ export function MonitoringScreen() {
         <ActButton key="r" label="Reschedule" onPress={() => reschedule(context, nav, row, reload)} />
       ) : null,
       actions.return === true ? (
-        <ActButton
-          key="c"
-          label="Cancel order"
-          outlined
-          color={QuibColors.red}
-          onPress={() => cancelOrder(context, row, reload)}
-        />
+        <ActButton key="c" label="Cancel order" outlined fill="red" onPress={() => cancelOrder(context, row, reload)} />
       ) : null,
     ].filter((b) => b !== null);
     return (

@@ -360,7 +360,7 @@ function ExceptionSheet({ start, close }: { start: ExceptionReport | null; close
       <BusyButton
         label={`Mark ${type === 'lost' ? 'Lost' : 'Damaged'}`}
         busy={false}
-        color={QuibColors.red}
+        fill="red"
         onPressed={() =>
           close({ type, reason: reason.trim(), ...(photo !== null ? { photo } : {}) } satisfies ExceptionReport)
         }

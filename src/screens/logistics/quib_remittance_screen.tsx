@@ -18,8 +18,8 @@ import {
   present,
   SectionCard,
   showResult,
+  signedPeso,
 } from '@/widgets/buyer_kit';
-import { signedPeso } from '@/widgets/formats';
 import { showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOpenOnce } from '@/widgets/one_at_a_time';

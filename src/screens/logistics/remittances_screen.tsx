@@ -17,8 +17,9 @@ import {
   isTrue,
   peso,
   present,
+  signedPeso,
 } from '@/widgets/buyer_kit';
-import { initials, signedPeso } from '@/widgets/formats';
+import { initials } from '@/widgets/formats';
 import { showDialog } from '@/widgets/kit_dialog';
 import { NetImage } from '@/widgets/net_image';
 import { SelectBox } from '@/widgets/place_dropdown';
@@ -366,13 +367,13 @@ function RemittanceRow({ context, row, reload }: { context: BuildContext; row: J
             <ActButton label={`Accept ${amount}`} icon={shieldCheckmarkOutline} disabled={busy} onPress={one(accept)} />
           </span>
           <span className="quib-cash-text-act">
-            <ActButton label="Reject" color={QuibColors.red} outlined disabled={busy} onPress={one(reject)} />
+            <ActButton label="Reject" fill="red" outlined disabled={busy} onPress={one(reject)} />
           </span>
         </div>
       ) : null}
       {isTrue(row.can_deduct) ? (
         <div className="quib-cash-actions">
-          <ActButton label={`Take ${peso(shortfall)} from earnings`} color={QuibColors.red} outlined onPress={take} />
+          <ActButton label={`Take ${peso(shortfall)} from earnings`} fill="red" outlined onPress={take} />
         </div>
       ) : null}
     </article>

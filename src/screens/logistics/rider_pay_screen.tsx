@@ -16,7 +16,6 @@ import { CashLine, useRowBusy } from './cash_filters';
 import { ActButton, act } from './logistics_kit';
 
 const GREEN = '#047857';
-const RED = '#B91C1C';
 const STAMP = 'MMM d, yyyy · h:mm a';
 const stamp = (v: unknown) => formatDate(typeof v === 'string' ? v : null, STAMP);
 
@@ -204,9 +203,15 @@ function CashoutRequest({
       <span className="quib-cash-mono">{to}</span>
       <span className="quib-cash-sub">{`Requested ${stamp(cashout.requested_at)}`}</span>
       <div className="quib-cash-actions">
-        <ActButton label="Completed" color={GREEN} icon={checkmarkCircleOutline} disabled={busy} onPress={one(paid)} />
+        <ActButton
+          label="Completed"
+          fill="deepGreen"
+          icon={checkmarkCircleOutline}
+          disabled={busy}
+          onPress={one(paid)}
+        />
         <span className="quib-cash-text-act">
-          <ActButton label="Transfer failed" color={RED} outlined disabled={busy} onPress={one(failed)} />
+          <ActButton label="Transfer failed" fill="deepRed" outlined disabled={busy} onPress={one(failed)} />
         </span>
       </div>
     </div>

@@ -6,7 +6,6 @@ import { CAPACITY_FORMATTERS } from '@/screens/courier/linehaul_profile_screen';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
-import { QuibColors } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, phoneFormatters, showResult } from '@/widgets/buyer_kit';
 import { SelectBox, type SelectOption } from '@/widgets/place_dropdown';
@@ -342,7 +341,7 @@ function StaffFormFrame({
             They get an email to set their password (the link lasts 24 hours). Until then they are Pending Activation.
           </p>
           {children}
-          <BusyButton label={saveLabel} busy={busy} color={QuibColors.brand} onPressed={onSave} />
+          <BusyButton label={saveLabel} busy={busy} onPressed={onSave} />
         </div>
       </IonContent>
     </IonPage>

@@ -9,7 +9,7 @@ import {
   folderOpenOutline,
   imagesOutline,
 } from 'ionicons/icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { filePicker } from '@/platform/file_picker';
 import { imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
@@ -21,6 +21,7 @@ import {
   type TextEditValue,
   type TextInputFormatter,
   textAtEnd,
+  usePickedUrl,
 } from '@/widgets/buyer_kit';
 import { datePickers, dayStart } from '@/widgets/date_pickers';
 import { openOverlay } from '@/widgets/kit_overlay';
@@ -290,17 +291,9 @@ export function DocField({ label, file, error, onPicked }: DocFieldProps) {
 }
 
 function DocSign({ file }: { file: File | null }) {
-  const [src, setSrc] = useState<string | null>(null);
   const pdf = file?.name.toLowerCase().endsWith('.pdf') === true;
-  useEffect(() => {
-    if (!file || pdf) return;
-    const url = URL.createObjectURL(file);
-    setSrc(url);
-    return () => {
-      URL.revokeObjectURL(url);
-      setSrc(null);
-    };
-  }, [file, pdf]);
+  // A PDF shows its sign, so it gets no picture address.
+  const src = usePickedUrl(pdf ? null : file);
   if (!file) return <IonIcon icon={cloudUploadOutline} className="quib-staff-doc-sign" aria-hidden="true" />;
   if (pdf) return <IonIcon icon={documentTextOutline} className="quib-staff-doc-sign quib-pdf" aria-hidden="true" />;
   return src ? <img className="quib-staff-doc-thumb" src={src} alt="" /> : <span className="quib-staff-doc-thumb" />;

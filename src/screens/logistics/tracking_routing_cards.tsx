@@ -153,7 +153,7 @@ export function _sortCard(page: TrackingPage, parcel: Json, flags: Json): ReactE
         label="Send on a linehaul delivery"
         icon={trailSignOutline}
         busy={page.busy}
-        color={local ? QuibColors.navy : QuibColors.brand}
+        fill={local ? 'inkNavy' : 'brand'}
         onPressed={() => void tripFlow(page, false)}
       />
     </div>

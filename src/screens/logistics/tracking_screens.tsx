@@ -19,19 +19,8 @@ import { FailedDeliveriesScreen, ReturnItemsScreen, ReturnToSellerScreen } from 
 import { ParcelCard } from './logistics_kit';
 import { MonitoringScreen } from './monitoring_screens';
 import { PagedList, type PagedListState } from './paged_list';
-import { TrackingDetailScreen } from './tracking_detail_screen';
+import { openTracking } from './tracking_detail_screen';
 import { TripsScreen } from './trip_screens';
-
-export { TrackingDetailScreen } from './tracking_detail_screen';
-
-/**
- * Opens a parcel's tracking page; once it has closed, runs the follow-up (if
- * any) and only then settles.
- */
-export async function openTracking(nav: NavStack, parcelId: number, followUp?: () => unknown): Promise<void> {
-  await pushUntilClosed(nav, <TrackingDetailScreen parcelId={parcelId} />);
-  await followUp?.();
-}
 
 /** The hub screens a parcel's current job is done on, by page key; any other key opens the tracking page. */
 const jobScreens: Readonly<Record<string, ComponentType>> = {

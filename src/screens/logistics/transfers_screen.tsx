@@ -27,7 +27,7 @@ import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
-import { openTracking } from './tracking_screens';
+import { openTracking } from './tracking_detail_screen';
 
 const REASON_MAX = 500;
 
@@ -313,7 +313,6 @@ export function TransfersScreen() {
                 label="Create transfer"
                 icon={cloudUploadOutline}
                 busy={busy}
-                color={QuibColors.brand}
                 onPressed={() => void create()}
               />
             </div>

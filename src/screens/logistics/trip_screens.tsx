@@ -92,7 +92,6 @@ interface Wired {
   message: string;
   setMessage: (text: string) => void;
 }
-const NAVY_BUTTON = (context: Brightness) => (context.dark ? '#1D4A73' : QuibColors.navy);
 const HISTORY_PATTERN = 'MMM d, yyyy · h:mm a';
 
 // ---------------------------------------------------------------------------
@@ -372,7 +371,7 @@ function handover(trip: Json, facts: TripFacts, w: Wired): ReactNode {
   );
 }
 
-function actions(context: Brightness, trip: Json, facts: TripFacts, w: Wired): ReactNode {
+function actions(trip: Json, facts: TripFacts, w: Wired): ReactNode {
   const block = actionBlock(facts, trip);
   const parts: ReactNode[] = [];
   if (block.assignParcels)
@@ -391,7 +390,7 @@ function actions(context: Brightness, trip: Json, facts: TripFacts, w: Wired): R
           label="Pick parcels"
           busy={w.busy}
           icon={addCircleOutline}
-          color={NAVY_BUTTON(context)}
+          fill="deepNavy"
           onPressed={() => void w.actions.addParcels()}
         />
       </div>,
@@ -419,7 +418,7 @@ function actions(context: Brightness, trip: Json, facts: TripFacts, w: Wired): R
         label={`Scan parcels in (${asText(trip.received)}/${asText(trip.parcels)})`}
         busy={w.busy}
         icon={scanOutline}
-        color={QuibColors.green}
+        fill="green"
         onPressed={w.scanIn}
       />,
       <IonButton
@@ -714,7 +713,7 @@ export function TripDetailScreen({ tripId }: { tripId: number }) {
             </IonButton>
           </div>
         ) : null}
-        {actions(context, trip, facts, wired)}
+        {actions(trip, facts, wired)}
         {parcelsHeading(trip)}
       </div>
     );

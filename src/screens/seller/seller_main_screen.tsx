@@ -1,5 +1,5 @@
 import { analyticsOutline, cartOutline, cubeOutline, gridOutline, personOutline } from 'ionicons/icons';
-import { createContext, Fragment, type ReactElement, useContext, useEffect, useMemo, useState } from 'react';
+import { Fragment, type ReactElement, useEffect, useMemo, useState } from 'react';
 import type { User } from '@/models/user';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { useNav } from '@/navigation/nav_host';
@@ -11,6 +11,7 @@ import { AssistantPage as AssistantScreen } from '@/screens/buyer/buyer_pages';
 import { BixelFloating } from '@/widgets/bixel';
 import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
 import { SellerDashboardScreen } from './dashboard/seller_dashboard_screen';
+import { SellerMainContext, type SellerMainScreenState, useSellerMain } from './seller_main_context';
 
 // BIXEL's page and the tabs after Home load on their first open.
 const spinner = <CenteredSpinnerPage />;
@@ -30,20 +31,6 @@ const SellerProfileScreen = lazyScreen(
   () => import('./profile/seller_profile_screen').then((m) => m.SellerProfileScreen),
   spinner,
 );
-
-/** What the pages inside the workspace may ask of it. */
-export interface SellerMainScreenState {
-  /** The tab shown: 0 Home, 1 Products, 2 Orders, 3 Reports, 4 More. */
-  readonly index: number;
-  goTo(index: number): void;
-}
-
-const SellerMainContext = createContext<SellerMainScreenState | null>(null);
-
-/** The workspace around this page, or null for a page pushed over it (its tab shortcuts then do nothing). */
-export function useSellerMain(): SellerMainScreenState | null {
-  return useContext(SellerMainContext);
-}
 
 /** Only a signed-in approved seller works here. */
 export function belongsInSellerCenter(user: User): boolean {

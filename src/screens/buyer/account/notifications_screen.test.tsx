@@ -174,8 +174,8 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(web.paths).toHaveLength(3));
     expect(web.paths[2]).toBe('/profile/orders/510');
     expect(screen.getByText('7 unread')).toBeInTheDocument();
-    // No redirect and no link: only marked.
-    await userEvent.click(card('Refund sent'));
+    // No redirect and no link (an account notice): only marked.
+    await userEvent.click(card('New sign-in to your account'));
     await waitFor(() => expect(opens(requests)).toHaveLength(4));
     await waitFor(() => expect(web.paths).toHaveLength(4));
     expect(web.paths[3]).toBeNull();

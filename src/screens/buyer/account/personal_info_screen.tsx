@@ -11,8 +11,9 @@ import { isMap, type Json } from '@/services/json';
 import { QuibColors } from '@/theme/buyer_colors';
 import { accountAppBar } from '@/widgets/account_ui';
 import { useBuildContext } from '@/widgets/build_context';
-import { asMap, asText, showResult } from '@/widgets/buyer_kit';
+import { asMap, asText, showResult, usePickedUrl } from '@/widgets/buyer_kit';
 import { datePickers } from '@/widgets/date_pickers';
+import { initialOf } from '@/widgets/formats';
 import { queueMessageBar } from '@/widgets/message_bars';
 import { NetImage } from '@/widgets/net_image';
 import { FormInput, ymd } from '@/widgets/seller_kit';
@@ -302,17 +303,8 @@ function Avatar({
   name: string;
   onTap: () => void;
 }) {
-  const [pickedUrl, setPickedUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!picked) {
-      setPickedUrl(null);
-      return;
-    }
-    const url = URL.createObjectURL(picked);
-    setPickedUrl(url);
-    return () => URL.revokeObjectURL(url);
-  }, [picked]);
-  const letter = <span className="quib-pi-letter">{initialOf(name)}</span>;
+  const pickedUrl = usePickedUrl(picked);
+  const letter = <span className="quib-pi-letter">{initialOf(name, 'U')}</span>;
   return (
     <button type="button" className="quib-pi-avatar" aria-label="Change photo" onClick={onTap}>
       {pickedUrl ? (
@@ -327,9 +319,4 @@ function Avatar({
       </span>
     </button>
   );
-}
-
-function initialOf(name: string): string {
-  const first = Array.from(name)[0];
-  return first === undefined ? 'U' : first.toUpperCase();
 }

@@ -44,7 +44,7 @@ import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, FitWidth, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
 import { SellerOrderPage } from '../orders/seller_order_pages';
 import type { ReportPeriod } from '../reports/seller_commissions_screen';
-import { useSellerMain } from '../seller_main_screen';
+import { useSellerMain } from '../seller_main_context';
 import { _Chart, _Spark } from './dashboard_chart';
 import { addBoxIcon, percentIcon } from './dashboard_icons';
 import { _stockWarning, _trusted, _violation } from './dashboard_notices';

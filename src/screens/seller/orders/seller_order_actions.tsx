@@ -15,7 +15,7 @@ import { ChatScreen } from '@/screens/buyer/account/chat_screen';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
-import { QuibColors } from '@/theme/buyer_colors';
+import { fillOf, QuibColors } from '@/theme/buyer_colors';
 import { type BuildContext, useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, isTrue, present, showResult } from '@/widgets/buyer_kit';
 import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
@@ -73,8 +73,6 @@ const ICONS: Record<ActionKind, string> = {
   decide_return: arrowUndoOutline,
   returned_received: fileTrayOutline,
 };
-
-const navy = (dark: boolean) => (dark ? '#1D4A73' : QuibColors.navy);
 
 /**
  * The order page's last section: accept, pack, book the pickup, hand over,
@@ -177,7 +175,7 @@ export function SellerOrderActions({ orderId, order, busy, setBusy, setOrder, lo
           label={b.label}
           busy={busy}
           icon={ICONS[b.kind]}
-          color={b.kind === 'decide_return' ? navy(ctx.dark) : QuibColors.brand}
+          fill={b.kind === 'decide_return' ? 'deepNavy' : 'brand'}
           onPressed={() => pressed(b.kind)}
         />
       ))}
@@ -185,7 +183,7 @@ export function SellerOrderActions({ orderId, order, busy, setBusy, setOrder, lo
         <IonButton
           expand="block"
           className="quib-filled quib-soa-waybill"
-          style={{ '--background': navy(ctx.dark) } as CSSProperties}
+          style={{ '--background': fillOf('deepNavy').fill, '--color': fillOf('deepNavy').on } as CSSProperties}
           onClick={openWaybill}
         >
           <IonIcon slot="start" icon={printOutline} aria-hidden="true" />

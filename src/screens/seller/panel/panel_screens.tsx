@@ -1,5 +1,4 @@
 // Each panel screen lives in a file of its own; callers keep importing them from here.
-export { panelSection } from './panel_kit';
 export { SellerAccountScreen } from './seller_account_screen';
 export { SellerEarningsScreen } from './seller_earnings_screen';
 export { SellerReviewsScreen } from './seller_reviews_screen';

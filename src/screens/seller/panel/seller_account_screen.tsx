@@ -7,7 +7,6 @@ import { imagePicker } from '@/platform/image_picker';
 import { useAuth } from '@/providers/auth_provider';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
-import { QuibColors } from '@/theme/buyer_colors';
 import { useBuildContext } from '@/widgets/build_context';
 import {
   asMap,
@@ -169,13 +168,7 @@ export function SellerAccountScreen() {
                 <FormInput label="Country" value={form.country} onChange={edit('country')} error={err('country')} />
               </>,
             )}
-            <BusyButton
-              label="Save account"
-              busy={saving}
-              color={QuibColors.brand}
-              icon={checkmark}
-              onPressed={() => void save()}
-            />
+            <BusyButton label="Save account" busy={saving} icon={checkmark} onPressed={() => void save()} />
           </div>
         </LoadState>
       </IonContent>

@@ -218,13 +218,7 @@ function EarningsBody({
         {riderFigure(context, 'On the way', peso(b.onTheWay), busOutline)}
         {riderFigure(context, 'Withdrawn', peso(b.withdrawn), cashOutline)}
       </div>
-      <BusyButton
-        label="Withdraw"
-        busy={false}
-        color={QuibColors.brand}
-        icon={cashOutline}
-        onPressed={b.canWithdraw ? onWithdraw : undefined}
-      />
+      <BusyButton label="Withdraw" busy={false} icon={cashOutline} onPressed={b.canWithdraw ? onWithdraw : undefined} />
       <p className="quib-se-note">
         A delivered order is On hold during the 7-day return window, then Available once the buyer confirms it or the
         window ends. A refunded order is Reversed. Withdraw any amount, no fee.

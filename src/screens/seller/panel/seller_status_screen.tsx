@@ -213,13 +213,7 @@ function StatusBody({
         })}
       </SectionCard>
       {rejected ? (
-        <BusyButton
-          label="Send for review"
-          busy={sending}
-          color={QuibColors.brand}
-          icon={checkmark}
-          onPressed={hasPick ? onSend : undefined}
-        />
+        <BusyButton label="Send for review" busy={sending} icon={checkmark} onPressed={hasPick ? onSend : undefined} />
       ) : null}
     </div>
   );

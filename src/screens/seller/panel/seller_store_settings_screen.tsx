@@ -15,7 +15,6 @@ import { filePicker } from '@/platform/file_picker';
 import type { Json } from '@/services/json';
 import { PsgcService } from '@/services/psgc_service';
 import { SellerApi } from '@/services/seller_api';
-import { QuibColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import { useBuildContext } from '@/widgets/build_context';
 import {
@@ -390,7 +389,6 @@ export function SellerStoreSettingsScreen() {
             <BusyButton
               label="Publish Changes to Storefront"
               busy={saving}
-              color={QuibColors.brand}
               icon={rocketOutline}
               onPressed={() => void save()}
             />

@@ -24,7 +24,6 @@ import { _fields, SaveBar, saveFiles } from './product_save';
 import { AddTypeButton, type VariationActions, VariationsEditor, variationsIcon } from './product_variations';
 import { CtlInput } from './text_ctl';
 
-export { _s } from './text_ctl';
 export { _err, _fields };
 
 type Errors = Readonly<Record<string, string>>;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '@/services/json';
 import { parseJson } from '@/services/json_source';
-import { _err, _s, ProductForm } from './product_form';
+import { _err, ProductForm } from './product_form';
+import { _s } from './text_ctl';
 
 const loaded = (body: Json, productId: number | null = null) => {
   const form = new ProductForm(productId);

@@ -7,8 +7,6 @@ import { type NewPhoto, releasePhoto } from './product_media';
 import { readVariations, rebuildRows, type VarRow, VarType } from './product_variations';
 import { _s, TextCtl } from './text_ctl';
 
-export { _s };
-
 export type SaleType = 'none' | 'price' | 'percent';
 
 /**
