@@ -50,6 +50,15 @@ const SortingScreen = lazyScreen(() => import('./hub_screens').then((m) => m.Sor
 const MonitoringScreen = lazyScreen(() => import('./monitoring_screens').then((m) => m.MonitoringScreen), spinner);
 const ShipmentsScreen = lazyScreen(() => import('./monitoring_screens').then((m) => m.ShipmentsScreen), spinner);
 const TrackingBoardScreen = lazyScreen(() => import('./tracking_screens').then((m) => m.TrackingBoardScreen), spinner);
+// A recent delivery opens the hub screen of its parcel's current job, else its tracking page.
+const RecentJobPage = lazyScreen(() => import('./tracking_screens').then(jobPageOf), spinner);
+
+function jobPageOf(code: typeof import('./tracking_screens')): ComponentType<{ parcelId: number; page: unknown }> {
+  return ({ parcelId, page }) => {
+    const Screen = code.jobScreenFor(page);
+    return Screen ? <Screen /> : <code.TrackingDetailScreen parcelId={parcelId} />;
+  };
+}
 
 const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
 
@@ -170,7 +179,10 @@ export function LogisticsDashboardScreen() {
   const openRecent = (entry: Json) => {
     const id = idOrSay(context, asMap(entry.parcel).id);
     if (id === null) return;
-    void once('open', () => import('./tracking_screens').then((m) => m.openJobPage(nav, id, entry.page, _load)));
+    void once('open', async () => {
+      await pushUntilClosed(nav, <RecentJobPage parcelId={id} page={entry.page} />);
+      void _load();
+    });
   };
 
   const pickRange = () =>
