@@ -62,6 +62,39 @@ test.describe('"Try again" after a page\'s code failed to load', () => {
     await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
   });
 
+  for (const [where, email, file, open, drawn] of [
+    [
+      "the seller's Reports tab",
+      'seller@quib.test',
+      'seller_reports_screen-',
+      (page: Page) => page.locator('nav').getByRole('button', { name: 'Reports', exact: true }).click(),
+      (page: Page) => page.locator('.quib-nav-page:not([hidden]) .quib-sr-page').getByText('Revenue Hub'),
+    ],
+    [
+      "the hub's More › Coverage",
+      'hub@quib.test',
+      'hub_more_screens-',
+      async (page: Page) => {
+        await page
+          .locator('.quib-staff-bar:visible')
+          .getByRole('button', { name: /^More( \d+)?$/ })
+          .click();
+        await page.locator('.quib-profile-row:visible', { hasText: 'Barangays you deliver to' }).first().click();
+      },
+      (page: Page) => page.locator('.quib-nav-page:not([hidden]) [data-testid="area-row"]').first(),
+    ],
+  ] as const) {
+    test(`loads ${where} when its own file was refused once`, async ({ page }) => {
+      const refused = await refuseOnce(page, (name) => name.startsWith(file));
+      await signIn(page, email);
+      await open(page);
+      await expect(failed(page)).toContainText('This page could not be loaded.');
+      expect(refused).toHaveLength(1);
+      await failed(page).getByRole('button', { name: 'Try again' }).click();
+      await expect(drawn(page)).toBeVisible();
+    });
+  }
+
   test('starts the app again on the page when a file it shares with other pages was refused once', async ({ page }) => {
     await signIn(page, 'buyer@quib.test');
     await expect(page.getByRole('heading', { name: 'New Arrivals' })).toBeVisible();
