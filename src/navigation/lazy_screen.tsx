@@ -114,12 +114,15 @@ function readReopen(): Reopen | null {
   }
 }
 
-const noted = typeof sessionStorage === 'undefined' ? null : readReopen();
+let noted = typeof sessionStorage === 'undefined' ? null : readReopen();
 let reopenPage: ReactElement | null = null;
 let reopenWith: ((page: ReactElement) => void) | null = null;
 
+// Once: two modules may define the same page.
 function offerReopen(page: ReactElement): void {
-  if (noted === null || Date.now() - noted.at > REOPEN_WITHIN_MS) return;
+  const at = noted?.at;
+  noted = null;
+  if (at === undefined || Date.now() - at > REOPEN_WITHIN_MS) return;
   reopenPage = page;
   if (reopenWith) {
     reopenPage = null;
