@@ -62,8 +62,38 @@ function eagerCompileHint(): Plugin {
   };
 }
 
+/** An on-demand import as the bundler writes it: a file beside the chunk, in quotes of any kind. */
+const CHUNK_IMPORT = /\bimport\((["'`])(\.\/[\w.-]+\.js)\1\)/g;
+
+/**
+ * Sends every on-demand import of the build through the app's chunk address
+ * (`globalThis.__quibChunk`, set by the on-demand screens), which names a file
+ * whose load failed under a new address. The engine keeps a failed import of an
+ * address for the life of the page, so asking the same address again cannot
+ * succeed. Without the app's function (a worker) the file's own address stands.
+ */
+function retriableChunkImports(): Plugin {
+  return {
+    name: 'quib:retriable-chunk-imports',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          file.code = file.code.replace(
+            CHUNK_IMPORT,
+            (_all, q: string, spec: string) =>
+              `import(globalThis.__quibChunk?.(${q}${spec}${q},import.meta.url)??${q}${spec}${q})`,
+          );
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), ionicSplit(), preloadFirstFonts(), eagerCompileHint()],
+  plugins: [react(), ionicSplit(), preloadFirstFonts(), eagerCompileHint(), retriableChunkImports()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -20,9 +20,12 @@ function scannerFiles(dist: string): string[] {
     const code = readFileSync(join(dir, f), 'utf8');
     const at = code.indexOf('prepareZXingModule');
     if (at < 0 || !code.includes('locateFile')) continue;
-    // The Promise.all of the two on-demand imports sits right next to the detector's names.
-    const near = code.slice(Math.max(0, at - 400), at + 400);
-    for (const m of near.matchAll(/import\([`'"]\.\/([^`'"]+\.js)[`'"]\)/g)) if (m[1]) out.add(m[1]);
+    // The Promise.all of the two on-demand imports sits right next to the detector's names; the
+    // build sends each import through the app's chunk address (vite.config.ts).
+    const near = code.slice(Math.max(0, at - 600), at + 600);
+    for (const m of near.matchAll(/import\((?:globalThis\.__quibChunk\?\.\()?[`'"]\.\/([^`'"]+\.js)[`'"]/g)) {
+      if (m[1]) out.add(m[1]);
+    }
   }
   for (const f of [...out]) {
     const code = readFileSync(join(dir, f), 'utf8');

@@ -21,7 +21,7 @@ import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ApiConfig } from '@/config/api_config';
 import { setAppFlags } from '@/config/app_flags';
-import { setLoadFailurePage } from '@/navigation/lazy_screen';
+import { setLoadFailurePage, whenReopened } from '@/navigation/lazy_screen';
 import { dropCaretWithin, NavHost, useNav } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
 import { appLifecycle, wireHardwareBack } from '@/platform/app_lifecycle';
@@ -111,6 +111,9 @@ export function MyApp() {
   );
   useNotifier(auth);
   useNotifier(theme);
+  // A page whose code only a new start of the app could load opens again over the workspace.
+  const signedIn = !auth.isLoading && auth.user !== null;
+  useEffect(() => (signedIn ? whenReopened((page) => nav.push(page)) : undefined), [signedIn, nav]);
   const systemDark = useSystemDark();
   const dark = theme.mode === 'dark' || (theme.mode === 'system' && systemDark);
   // Read by screens while they build, so set before the pages below render.

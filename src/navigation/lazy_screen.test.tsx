@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { type ComponentType, useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lazyScreen, setLoadFailurePage } from './lazy_screen';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { chunkAddress, lazyScreen, setLoadFailurePage, setStartAgain } from './lazy_screen';
 
 setLoadFailurePage((retry) => (
   <button type="button" onClick={retry}>
@@ -103,5 +103,60 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('real')).toBeInTheDocument();
     expect(screen.getByText('home')).toBeInTheDocument();
     expect(tries).toBe(2);
+  });
+});
+
+describe('a file whose load failed', () => {
+  const base = 'http://127.0.0.1/assets/pages-A1.js';
+  const refusedAt = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    setStartAgain(() => window.location.reload());
+  });
+
+  /** A page whose file the engine refuses `refusals` times, asked as the build asks it. */
+  function pageRefused(name: string, refusals: number) {
+    const asked: string[] = [];
+    const Page = lazyScreen(
+      () => {
+        const url = chunkAddress(`./${name}`, base) ?? new URL(`./${name}`, base).href;
+        asked.push(url);
+        return asked.length <= refusals ? Promise.reject(refusedAt(url)) : Promise.resolve(Real);
+      },
+      <p>spinner</p>,
+    );
+    return { Page, asked };
+  }
+
+  it('is asked again under a new address each time, and no other file is', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    );
+    const { Page, asked } = pageRefused('inbox-B2.js', 2);
+    render(<Page />);
+    await userEvent.click(await screen.findByRole('button', { name: 'failed, try again' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'failed, try again' }));
+    expect(await screen.findByText('real')).toBeInTheDocument();
+    expect(asked).toEqual([
+      'http://127.0.0.1/assets/inbox-B2.js',
+      'http://127.0.0.1/assets/inbox-B2.js?retry=1',
+      'http://127.0.0.1/assets/inbox-B2.js?retry=2',
+    ]);
+    expect(chunkAddress('./other-C3.js', base)).toBeUndefined();
+  });
+
+  it('that fails under its new address while it can be fetched starts the app again', async () => {
+    const fetched = vi.fn(async (_url: string) => new Response('export {}', { status: 200 }));
+    vi.stubGlobal('fetch', fetched);
+    const startAgain = vi.fn();
+    setStartAgain(startAgain);
+    const { Page } = pageRefused('orders-D4.js', 2);
+    render(<Page />);
+    await userEvent.click(await screen.findByRole('button', { name: 'failed, try again' }));
+    await waitFor(() => expect(startAgain).toHaveBeenCalledTimes(1));
+    // Only the file under its new address was fetched to tell; the page waits for the new start.
+    expect(fetched.mock.calls.map(([url]) => url)).toEqual(['http://127.0.0.1/assets/orders-D4.js?retry=1']);
+    expect(screen.getByText('spinner')).toBeInTheDocument();
   });
 });

@@ -1,3 +1,4 @@
+import './register_screen.css';
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

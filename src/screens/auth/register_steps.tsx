@@ -1,3 +1,4 @@
+import './register_screen.css';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { calendarOutline, checkmarkCircle, cloudUploadOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';

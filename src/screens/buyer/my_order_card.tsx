@@ -1,3 +1,4 @@
+import './my_orders_screen.css';
 import {
   chatbubbleEllipsesOutline,
   checkmark,

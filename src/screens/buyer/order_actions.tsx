@@ -1,3 +1,4 @@
+import './order_screens.css';
 import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { chatbubbleEllipsesOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';

@@ -1,3 +1,4 @@
+import './order_screens.css';
 import { IonIcon } from '@ionic/react';
 import { car, checkmark } from 'ionicons/icons';
 import type { Json } from '@/services/json';

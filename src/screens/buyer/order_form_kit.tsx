@@ -1,3 +1,4 @@
+import './order_screens.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { imagesOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';

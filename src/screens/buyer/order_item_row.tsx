@@ -1,3 +1,4 @@
+import './order_screens.css';
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';

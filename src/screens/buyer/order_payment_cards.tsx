@@ -1,3 +1,4 @@
+import './order_screens.css';
 import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import type { Json } from '@/services/json';

@@ -1,3 +1,4 @@
+import './order_screens.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, locationSharp, radioButtonOn, receiptOutline, storefrontOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';

@@ -1,3 +1,4 @@
+import './order_screens.css';
 import { IonButton, IonInput, IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
 import type { Json } from '@/services/json';

@@ -1,3 +1,4 @@
+import './order_screens.css';
 import { IonButton, IonInput } from '@ionic/react';
 import { type CSSProperties, useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';

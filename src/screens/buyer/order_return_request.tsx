@@ -1,3 +1,4 @@
+import './order_screens.css';
 import { IonButton, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';

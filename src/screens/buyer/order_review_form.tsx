@@ -1,3 +1,4 @@
+import './order_screens.css';
 import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';

@@ -1,3 +1,4 @@
+import './courier_screens.css';
 import './courier_company.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -1,3 +1,4 @@
+import './courier_screens.css';
 import './courier_company.css';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {

@@ -1,3 +1,4 @@
+import './courier_screens.css';
 import './courier_company.css';
 import '@/widgets/place_dropdown.css';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';

@@ -1,5 +1,6 @@
 // The More tab of the courier workspace: the account page, loaded on the tab's first entry
 // since it brings the profile kit.
+import './courier_screens.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   bicycleOutline,

@@ -1,3 +1,4 @@
+import './linehaul.css';
 import { useState } from 'react';
 import { staffField } from '@/screens/logistics/staff_screens';
 import { showDialog } from '@/widgets/kit_dialog';

@@ -1,3 +1,4 @@
+import './courier_screens.css';
 import './linehaul_records.css';
 import {
   IonButton,

@@ -1,3 +1,4 @@
+import './courier_screens.css';
 import './linehaul_records.css';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle, createOutline, ellipseOutline } from 'ionicons/icons';

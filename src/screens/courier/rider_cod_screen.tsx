@@ -1,3 +1,4 @@
+import './courier_screens.css';
 import './rider_money.css';
 import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { businessOutline, cameraOutline, checkmarkCircle, send } from 'ionicons/icons';

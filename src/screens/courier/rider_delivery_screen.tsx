@@ -1,3 +1,4 @@
+import './courier_screens.css';
 import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import {
   banOutline,

@@ -1,3 +1,4 @@
+import './courier_screens.css';
 import './rider_money.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, cashOutline, checkmarkCircleOutline, hourglassOutline, todayOutline } from 'ionicons/icons';

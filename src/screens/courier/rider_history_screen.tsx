@@ -1,3 +1,4 @@
+import './courier_screens.css';
 import './rider_money.css';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { calendarOutline, close, timeOutline } from 'ionicons/icons';

@@ -1,3 +1,4 @@
+import './courier_screens.css';
 import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import {
   businessOutline,

@@ -1,3 +1,4 @@
+import './courier_screens.css';
 import './rider_jobs.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';

@@ -1,3 +1,4 @@
+import './courier_screens.css';
 import './rider_money.css';
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { barChartOutline, phonePortraitOutline } from 'ionicons/icons';

@@ -1,3 +1,4 @@
+import './hub_cash.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, closeCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';

@@ -1,7 +1,6 @@
 import { act as flush, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NavStack } from '@/navigation/nav_stack';
 import { mountPage, recordRequests, signedInBuyer } from '@/screens/buyer/buyer_test_kit';
 import { ApiResponse } from '@/services/api_client';
 import { LogisticsApi } from '@/services/logistics_api';
@@ -9,7 +8,6 @@ import { barTexts } from '@/test/message_bar';
 import { type DateRange, datePickers } from '@/widgets/date_pickers';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { _bucketColor, LogisticsDashboardScreen, rateFill, rateText, throughput } from './hub_dashboard_screen';
-import { TrackingDetailScreen } from './tracking_detail_screen';
 
 // The pages the dashboard opens (on their first open) stand in as their names, wherever they are opened from.
 vi.mock('./dispatch_screen', async (original) => ({
@@ -30,6 +28,10 @@ vi.mock('./tracking_screens', async (original) => ({
   ...(await original<typeof import('./tracking_screens')>()),
   TrackingBoardScreen: () => <p>the TrackingBoardScreen page</p>,
 }));
+vi.mock('./tracking_detail_screen', async (original) => ({
+  ...(await original<typeof import('./tracking_detail_screen')>()),
+  TrackingDetailScreen: ({ parcelId }: { parcelId: number }) => <p>the tracking page of parcel {parcelId}</p>,
+}));
 
 afterEach(() => {
   resetKitOverlays();
@@ -45,7 +47,6 @@ function deferred<T>() {
 }
 
 const loads = (seen: string[]) => seen.filter((r) => r.startsWith('GET /logistics/dashboard'));
-const topType = (nav: NavStack) => nav.entries.at(-1)?.element.type;
 
 async function showDashboard() {
   const auth = await signedInBuyer('hub@quib.test');
@@ -167,8 +168,7 @@ describe('dashboard navigation', () => {
     await waitFor(() => expect(LogisticsApi.dashboard).toHaveBeenCalledTimes(2));
 
     await userEvent.click(within(row('T-DONE')).getByRole('button'));
-    await waitFor(() => expect(topType(nav)).toBe(TrackingDetailScreen));
-    expect(nav.entries.at(-1)?.element.props).toEqual({ parcelId: 103 });
+    expect(await screen.findByText('the tracking page of parcel 103')).toBeInTheDocument();
     flush(() => nav.pop());
     await waitFor(() => expect(LogisticsApi.dashboard).toHaveBeenCalledTimes(3));
   });

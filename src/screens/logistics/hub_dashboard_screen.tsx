@@ -50,6 +50,24 @@ const SortingScreen = lazyScreen(() => import('./hub_screens').then((m) => m.Sor
 const MonitoringScreen = lazyScreen(() => import('./monitoring_screens').then((m) => m.MonitoringScreen), spinner);
 const ShipmentsScreen = lazyScreen(() => import('./monitoring_screens').then((m) => m.ShipmentsScreen), spinner);
 const TrackingBoardScreen = lazyScreen(() => import('./tracking_screens').then((m) => m.TrackingBoardScreen), spinner);
+// A recent delivery opens the hub screen of its parcel's current job, else its tracking page.
+const RecentJobPage = lazyScreen(
+  () =>
+    Promise.all([import('./tracking_screens'), import('./tracking_detail_screen')]).then(([board, detail]) =>
+      jobPageOf(board.jobScreenFor, detail.TrackingDetailScreen),
+    ),
+  spinner,
+);
+
+function jobPageOf(
+  jobScreenFor: (page: unknown) => ComponentType | null,
+  TrackingDetailScreen: ComponentType<{ parcelId: number }>,
+): ComponentType<{ parcelId: number; page: unknown }> {
+  return ({ parcelId, page }) => {
+    const Screen = jobScreenFor(page);
+    return Screen ? <Screen /> : <TrackingDetailScreen parcelId={parcelId} />;
+  };
+}
 
 const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
 
@@ -170,7 +188,10 @@ export function LogisticsDashboardScreen() {
   const openRecent = (entry: Json) => {
     const id = idOrSay(context, asMap(entry.parcel).id);
     if (id === null) return;
-    void once('open', () => import('./tracking_screens').then((m) => m.openJobPage(nav, id, entry.page, _load)));
+    void once('open', async () => {
+      await pushUntilClosed(nav, <RecentJobPage parcelId={id} page={entry.page} />);
+      void _load();
+    });
   };
 
   const pickRange = () =>

@@ -1,3 +1,4 @@
+import './logistics_kit.css';
 import './staff_detail.css';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useCallback, useRef, useState } from 'react';

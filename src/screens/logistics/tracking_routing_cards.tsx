@@ -1,3 +1,4 @@
+import './tracking_screens.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { busOutline, checkmark, sendOutline, trailSignOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';

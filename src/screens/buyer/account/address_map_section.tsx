@@ -1,3 +1,4 @@
+import './address_screens.css';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { locate, locationSharp } from 'ionicons/icons';
 import { type Dispatch, type SetStateAction, useMemo, useRef, useState } from 'react';

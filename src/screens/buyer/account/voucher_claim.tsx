@@ -1,3 +1,4 @@
+import './saved_screens.css';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';

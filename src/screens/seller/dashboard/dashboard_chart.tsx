@@ -1,3 +1,4 @@
+import './seller_dashboard.css';
 import type { Json } from '@/services/json';
 import { asNum, asText, pesoWhole } from '@/widgets/buyer_kit';
 import { FitWidth } from '@/widgets/seller_kit';

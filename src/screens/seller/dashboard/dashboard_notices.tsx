@@ -1,3 +1,4 @@
+import './seller_dashboard.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { shieldCheckmarkOutline, warningOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';

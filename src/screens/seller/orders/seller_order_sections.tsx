@@ -1,3 +1,4 @@
+import './seller_order_details.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   cameraOutline,

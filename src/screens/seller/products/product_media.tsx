@@ -1,5 +1,6 @@
 // The editor's photos (stored ones, then newly picked ones; the first is the
 // cover) and its one video. Nothing is uploaded here: the save sends them.
+import './add_edit_product_screen.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircleOutline, closeCircle, imageOutline, playCircleOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';

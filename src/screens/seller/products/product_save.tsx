@@ -1,5 +1,6 @@
 // What a save sends (text fields in the server's order, the new files) and the
 // bottom bar that sends it as a draft or for publishing.
+import './add_edit_product_screen.css';
 import { IonButton, IonFooter, IonIcon } from '@ionic/react';
 import { bookmarkOutline, checkmark, rocketOutline } from 'ionicons/icons';
 import { asInt, BusyButton, FitWidth } from '@/widgets/seller_kit';

@@ -1,5 +1,6 @@
 // Variation types (Color: Red, Blue) and the rows made of every combination of
 // their options, each with its own price, stock and SKU.
+import './add_edit_product_screen.css';
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { add, closeCircle, colorPaletteOutline, trashOutline } from 'ionicons/icons';
 import { memo, useSyncExternalStore } from 'react';

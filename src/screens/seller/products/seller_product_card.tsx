@@ -1,3 +1,4 @@
+import './seller_products.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { cubeOutline, ellipsisVertical } from 'ionicons/icons';
 import type { Json } from '@/services/json';

@@ -1,3 +1,4 @@
+import './seller_products.css';
 import { IonButton } from '@ionic/react';
 import { type CSSProperties, useState } from 'react';
 import type { Json } from '@/services/json';

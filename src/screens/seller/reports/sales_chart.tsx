@@ -1,3 +1,4 @@
+import './seller_reports.css';
 import { IonIcon } from '@ionic/react';
 import { flame } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
