@@ -198,7 +198,7 @@ describe('CartScreen', () => {
   it('changes, removes and ticks nothing whose id cannot be read, and says why', async () => {
     putInCart([2, 1]);
     const real = BuyerApi.cart;
-    const cart = vi.spyOn(BuyerApi, 'cart').mockImplementation(async () => {
+    vi.spyOn(BuyerApi, 'cart').mockImplementation(async () => {
       const answer = await real();
       const bent = (answer.body.stores as Json[]).map((st) => ({
         ...st,
