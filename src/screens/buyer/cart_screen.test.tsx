@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -115,6 +115,35 @@ describe('CartScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'More' }));
     await waitFor(() => expect(bar()).toBe('Only 2 left in stock.'));
     expect((await screen.findByLabelText('Quantity')) as HTMLInputElement).toHaveValue('2');
+  });
+
+  it('counts a "More" tapped while the cart reloads on from the quantity sent, and keeps no older cart', async () => {
+    putInCart([7, 1]);
+    await openCart();
+    const field = (await screen.findByLabelText('Quantity')) as HTMLInputElement;
+    // Each reload answers late, with the cart as it was when asked.
+    const real = BuyerApi.cart;
+    const late: (() => void)[] = [];
+    const cart = vi.spyOn(BuyerApi, 'cart').mockImplementation(async () => {
+      const answer = await real();
+      await new Promise<void>((r) => late.push(r));
+      return answer;
+    });
+    const quantity = () => buyerStateOf(fakeServer().store).carts.get(1)?.[0]?.quantity;
+    const more = () => screen.getByRole('button', { name: 'More' });
+    await userEvent.click(more());
+    await waitFor(() => expect(late).toHaveLength(1));
+    await waitFor(() => expect(more()).toBeEnabled());
+    await userEvent.click(more());
+    await waitFor(() => expect(late).toHaveLength(2));
+    expect(quantity()).toBe(3);
+    // The newer answer first, then the one it overtook.
+    await act(async () => {
+      late[1]?.();
+      late[0]?.();
+      await Promise.all(cart.mock.results.map((r) => r.value));
+    });
+    expect(field).toHaveValue('3');
   });
 
   it('removes a line after asking, then shows the empty cart with Browse Items', async () => {

@@ -42,6 +42,7 @@ import {
   UNREADABLE_ID,
 } from '@/widgets/buyer_kit';
 import { productKey } from '@/widgets/buyer_product_card';
+import { useLatestAnswer } from '@/widgets/latest_answer';
 import { NetImage } from '@/widgets/net_image';
 import { resolve } from '@/widgets/product_thumb';
 import { QuantityStepper } from '@/widgets/quantity_stepper';
@@ -94,6 +95,14 @@ export function blockedMessage(stores: readonly Json[], selected: readonly numbe
   return `Some items can't be checked out: ${names.join(', ')}. Please untick or update them.`;
 }
 
+/** The stores with one line's quantity set, as drawn until the server's cart comes back. */
+function withQuantity(stores: readonly Json[], id: number, quantity: number): Json[] {
+  return stores.map((store) => ({
+    ...store,
+    lines: asList(store.lines).map((l) => (readId(l.id) === id ? { ...l, quantity } : l)),
+  }));
+}
+
 function titleOf(line: Json): string {
   return asText(asMap(line.product).title);
 }
@@ -113,11 +122,14 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
   storesRef.current = stores;
   const countRef = useRef(onCount);
   const checkingOut = useRef(false);
+  const latest = useLatestAnswer();
   countRef.current = onCount;
 
   const load = useCallback(async () => {
+    const ticket = latest.begin('cart');
     const response = await BuyerApi.cart();
-    if (!context.mounted) return;
+    // A cart asked for later holds every quantity sent since this one was asked for.
+    if (!context.mounted || !latest.isNewest(ticket)) return;
     setLoading(false);
     if (!response.ok) {
       setError(response.message);
@@ -130,7 +142,7 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
     setStores(next);
     setSelected((before) => nextSelection(before, wasEmpty, next));
     countRef.current?.(asInt(response.body.count));
-  }, [context]);
+  }, [context, latest]);
 
   useEffect(() => {
     void load();
@@ -150,6 +162,10 @@ export function CartScreen({ onBrowse, onCount }: CartScreenProps) {
   const setQty = async (line: Json, quantity: number) => {
     const id = idOrSay(context, line.id);
     if (id === null) return;
+    // Drawn at once, so that a tap while the cart reloads counts on from the quantity sent.
+    const shown = withQuantity(storesRef.current, id, quantity);
+    storesRef.current = shown;
+    setStores(shown);
     setBusy(true);
     const response = await BuyerApi.updateCart(id, quantity);
     if (!context.mounted) return;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TabScope } from '@/navigation/nav_host';
 import { FakeLocation, locationDevice } from '@/platform/location';
@@ -42,6 +43,17 @@ async function openHome(first = <LinehaulHomeScreen />) {
   const view = mountStack(first, auth);
   await screen.findByText('Mark Dela Cruz');
   return view;
+}
+
+/** The home in a tab that the test selects and leaves through `hand`'s setter. */
+function SwitchedTab({ hand }: { hand: (select: (on: boolean) => void) => void }) {
+  const [selected, setSelected] = useState(true);
+  hand(setSelected);
+  return (
+    <TabScope selected={selected}>
+      <LinehaulHomeScreen />
+    </TabScope>
+  );
 }
 
 async function fillChecklist(answers: Record<string, 'OK' | 'Not OK'>, note?: string) {
@@ -178,6 +190,44 @@ describe('duty', () => {
     });
     await settle();
     expect(duty).not.toHaveBeenCalled();
+  });
+
+  it('opens the checklist only while its tab is shown, not over the tab chosen while the position came', async () => {
+    let select: (on: boolean) => void = () => {};
+    await openHome(
+      <SwitchedTab
+        hand={(set) => {
+          select = set;
+        }}
+      />,
+    );
+    let shown = true;
+    const opened: boolean[] = [];
+    vi.spyOn(_checklistCode, 'load').mockResolvedValue(async () => {
+      opened.push(shown);
+      return null;
+    });
+    let position: () => void = () => {};
+    const read = location.currentPosition.bind(location);
+    vi.spyOn(location, 'currentPosition').mockImplementation(async (options) => {
+      await new Promise<void>((r) => {
+        position = r;
+      });
+      return read(options);
+    });
+    fireEvent.click(ionButton('Time in') as HTMLElement);
+    await waitFor(() => expect(location.currentPosition).toHaveBeenCalledTimes(1));
+    shown = false;
+    act(() => select(false));
+    await act(async () => position());
+    // A time-in that ended frees the button: the next tap, back on the tab, runs.
+    shown = true;
+    act(() => select(true));
+    fireEvent.click(ionButton('Time in') as HTMLElement);
+    await waitFor(() => expect(location.currentPosition).toHaveBeenCalledTimes(2));
+    await act(async () => position());
+    await waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened).toEqual([true]);
   });
 
   it('says so when the checklist cannot load, sends nothing, and opens it on the next tap', async () => {

@@ -12,7 +12,7 @@ import {
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
-import { useNav, useRouteKey } from '@/navigation/nav_host';
+import { useIsActive, useNav, useRouteKey } from '@/navigation/nav_host';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { LINEHAUL_HOME_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
 import type { ApiResponse } from '@/services/api_client';
@@ -82,6 +82,9 @@ export function LinehaulHomeScreen() {
   const held = useRef<Json | null>(settled?.body ?? null);
   const dutyRunning = useRef(false);
   const firstOr = useFirstAnswer(LINEHAUL_HOME_ANSWER);
+  // On top and in the tab shown; read after the waits of a time-in.
+  const shownNow = useRef(false);
+  shownNow.current = useIsActive();
 
   bixelTourOnce(ctx, 'courier.trips');
 
@@ -129,7 +132,8 @@ export function LinehaulHomeScreen() {
       const sheet = _checklistCode.load().catch(() => null);
       const position = await PhoneLocation.current();
       const openChecklist = await sheet;
-      if (!ctx.mounted) return;
+      // A hidden tab stays mounted: the sheet opens only over this page, not over what was shown meanwhile.
+      if (!ctx.mounted || !shownNow.current) return;
       if (!openChecklist) {
         // Nothing was sent: the button stays, and tapping it again loads the checklist again.
         showError(ctx, 'The checklist could not be loaded. Check your connection, then tap "Time in" again.');

@@ -7,7 +7,7 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
-import { peso } from '@/widgets/buyer_kit';
+import { peso, UNREADABLE_ID } from '@/widgets/buyer_kit';
 import { type DateRange, type DateRangePickOptions, datePickers } from '@/widgets/date_pickers';
 import { dashboardRecord, sellerDashboardStateOf } from '../../../../fake-server/seller_dashboard.ts';
 import { chartBars, sparkPaths } from './dashboard_chart';
@@ -321,6 +321,25 @@ describe('SellerDashboardScreen', () => {
     await userEvent.click(await screen.findByText('I understand'));
     await waitFor(() => expect(screen.queryByText('I understand')).toBeNull());
   });
+
+  it.each<unknown>(['71/x', '#71', '1,071', 0, -71])(
+    'sends nothing for the id %j: "I understand", "Details" and a low-stock row say why instead',
+    async (id) => {
+      withRecord({
+        violations: [{ id, action: 'Warning', type: 'Chat', note: 'No numbers.', at: '2026-03-02T09:15:00+08:00' }],
+        recent_orders: [{ order_id: id, number: 'QB-5', status: 'Pending' }],
+        low_stock: [{ id, title: 'USB-C Cable', stock: 2 }],
+      });
+      const seen = recordRequests();
+      const { nav } = await openDashboard();
+      await userEvent.click(screen.getByText('I understand'));
+      await userEvent.click(screen.getByText('Details'));
+      await userEvent.click(screen.getByText('USB-C Cable'));
+      await waitFor(() => expect(barTexts()).toContain(UNREADABLE_ID));
+      expect(seen.filter((r) => /violations|orders|products/.test(r))).toEqual([]);
+      expect(nav.entries).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['an empty object', {}, false],

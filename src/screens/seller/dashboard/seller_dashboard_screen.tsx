@@ -31,6 +31,7 @@ import {
   asText,
   FilterPill,
   formatDate,
+  idOrSay,
   LoadState,
   peso,
   SectionCard,
@@ -202,7 +203,9 @@ export function SellerDashboardScreen() {
   const goTo = (tab: number) => main?.goTo(tab);
 
   const acknowledge = async (violation: Json) => {
-    const response = await SellerApi.acknowledgeViolation(asInt(violation.id));
+    const id = idOrSay(ctx, violation.id);
+    if (id === null) return;
+    const response = await SellerApi.acknowledgeViolation(id);
     if (!ctx.mounted) return;
     if (!response.ok) showError(ctx, response.message);
     await load();
@@ -300,7 +303,10 @@ export function SellerDashboardScreen() {
                           // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
                           key={i}
                           order={o}
-                          onDetails={() => void open(<SellerOrderPage orderId={asInt(o.order_id)} />)}
+                          onDetails={() => {
+                            const id = idOrSay(ctx, o.order_id);
+                            if (id !== null) void open(<SellerOrderPage orderId={id} />);
+                          }}
                         />
                       ))}
                     </>
@@ -337,7 +343,10 @@ export function SellerDashboardScreen() {
                   <ProductsCard
                     data={data}
                     onList={(tab) => void open(<SellerProductsScreen tab={tab} />)}
-                    onEdit={(id) => void open(<AddEditProductScreen productId={id} />)}
+                    onEdit={(raw) => {
+                      const id = idOrSay(ctx, raw);
+                      if (id !== null) void open(<AddEditProductScreen productId={id} />);
+                    }}
                   />
                 </>
               ) : null}
@@ -483,7 +492,8 @@ function ProductsCard({
 }: {
   data: Json;
   onList: (tab: string) => void;
-  onEdit: (id: number) => void;
+  /** Given the product's id as the server sent it. */
+  onEdit: (id: unknown) => void;
 }) {
   const counts = asMap(data.product_counts);
   const low = asList(data.low_stock);
@@ -503,7 +513,7 @@ function ProductsCard({
       {low.length > 0 ? (
         low.map((p, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
-          <button key={i} type="button" className="quib-sd-low" onClick={() => onEdit(asInt(p.id))}>
+          <button key={i} type="button" className="quib-sd-low" onClick={() => onEdit(p.id)}>
             <ProductThumb url={asText(p.image_url)} size={44} radius={8} />
             <span className="quib-sd-low-text">
               <span className="quib-sd-one-line">{asText(p.title)}</span>

@@ -131,6 +131,44 @@ describe('WaybillPdf.build', () => {
     expect(await code128Of(await drawn(bytes))).toEqual(['QBX/../0001']);
   });
 
+  const davao = '88 Rizal St., Brgy. San Isidro, Davao City, Davao del Sur 8000';
+  const bacoor = 'Unit 4, Molino Blvd., Molino III, City of Bacoor, Cavite 4102';
+  const item = (title: string, quantity: number) => ({ title, variation: null, quantity });
+  it.each<[string, Json, string[], string[]]>([
+    [
+      'two addresses of two lines and one item',
+      { buyer: { name: 'Rafael', address: davao }, seller: { name: 'Gadget Hub PH', address: bacoor } },
+      [davao, bacoor, 'Over-Ear Headphones', '× 3'],
+      ['…', 'more item(s)'],
+    ],
+    [
+      'two addresses of two lines and two items',
+      {
+        buyer: { name: 'Rafael', address: davao },
+        seller: { name: 'Gadget Hub PH', address: bacoor },
+        items: [item('Over-Ear Headphones', 3), item('Wireless Earbuds', 1)],
+      },
+      [davao, bacoor, '+ 2 more item(s)'],
+      ['…'],
+    ],
+    [
+      'short addresses and three items',
+      { items: [item('Over-Ear Headphones', 3), item('Wireless Earbuds', 1), item('USB-C Cable', 2)] },
+      ['5 Banilad Rd., Cebu City', 'Over-Ear Headphones', 'Wireless Earbuds', 'USB-C Cable', '× 2'],
+      ['…', 'more item(s)'],
+    ],
+  ])('prints %s whole where the page has room, and counts what it leaves out', async (_, over, shown, absent) => {
+    const bytes = await WaybillPdf.build({
+      ...full,
+      items: [item('Over-Ear Headphones', 3)],
+      buyer_note: '',
+      ...over,
+    });
+    const all = await pageTexts(bytes);
+    inOrder(all, shown);
+    for (const text of absent) expect(all.join('\n')).not.toContain(text);
+  });
+
   it.each(['QBX5521180031', 'QB-PH-240505', 'QB-2026-007003-RETURN'])(
     "prints a Code 128 of %s that scans at a label printer's 203 dpi",
     async (tracking) => {

@@ -12,9 +12,8 @@ const RULE = 1.5;
 const PAD = 10;
 const GREY = '#616161';
 
-/** Lines kept for a text that wraps before it is cut with "…"; addresses and titles give way to a first item. */
-const ADDRESS_LINES = [2, 1, 1] as const;
-const TITLE_LINES = [2, 2, 1] as const;
+/** Lines kept for a title or the buyer's note before it is cut with "…". */
+const TITLE_LINES = 2;
 const NOTE_LINES = 2;
 
 /** "buyer" and "seller" are maps or absent; anything else cannot be printed. */
@@ -218,21 +217,37 @@ function layOut(
     },
   };
 
-  // 4. The contents take the height the other rows leave, so the frame fills the page.
+  // 4. The contents take the height the other rows leave, so the frame fills the page. The addresses are
+  // printed whole while the contents keep a line under their label (the one item, or the count of them).
+  // Addresses that must lose text anyway give up lines, the longer one first, until the first item and
+  // the count of the rest have room.
   const frameH = pageH - 2 * (MARGIN + FRAME);
   const contentsLabel = label('Contents', inner);
-  const layoutWith = (i: number) => {
-    const lines = ADDRESS_LINES[i] ?? 1;
-    const deliver = party('Deliver to (buyer)', buyer, '', lines);
-    const pickup = party('Pick up from (seller)', seller, '—', lines);
+  const lh = kit.lineHeight(body.size);
+  const addressOf = (who: Json, missing: string) => (present(who.address) ? asText(who.address) : missing);
+  const linesOf = (text: string) => Math.max(1, kit.wrapText(kit.drawable(text, body.font), body, inner).length);
+  const around = (buyerLines: number, sellerLines: number) => {
+    const deliver = party('Deliver to (buyer)', buyer, '', buyerLines);
+    const pickup = party('Pick up from (seller)', seller, '—', sellerLines);
     const fixed = [header, deliver, pickup, last].reduce((s, b) => s + b.height + 2 * PAD, 0) + 4 * RULE;
-    const contentsH = Math.max(0, frameH - fixed - 2 * PAD);
-    const contents = contentsBlock(kit, { body, label: contentsLabel }, items, inner, contentsH, TITLE_LINES[i] ?? 1);
-    return { deliver, pickup, contentsH, contents };
+    return { deliver, pickup, contentsH: Math.max(0, frameH - fixed - 2 * PAD) };
   };
-  let laid = layoutWith(0);
-  for (let i = 1; i < ADDRESS_LINES.length && items.length > 0 && laid.contents.shown === 0; i++) laid = layoutWith(i);
-  const { deliver, pickup, contentsH, contents } = laid;
+  const oneLine = contentsLabel.height + 2 + (items.length > 0 ? lh + 2 : 0);
+  const firstAndCount = oneLine + (items.length > 1 ? lh : 0);
+  let buyerLines = linesOf(addressOf(buyer, ''));
+  let sellerLines = linesOf(addressOf(seller, '—'));
+  let laid = around(buyerLines, sellerLines);
+  const whole = laid.contentsH >= oneLine;
+  while (!whole && laid.contentsH < firstAndCount && (buyerLines > 1 || sellerLines > 1)) {
+    if (buyerLines > sellerLines) buyerLines--;
+    else sellerLines--;
+    laid = around(buyerLines, sellerLines);
+  }
+  const { deliver, pickup, contentsH } = laid;
+  const contentsOf = (titleLines: number) =>
+    contentsBlock(kit, { body, label: contentsLabel }, items, inner, contentsH, titleLines);
+  let contents = contentsOf(TITLE_LINES);
+  if (contents.shown === 0 && items.length > 0) contents = contentsOf(1);
 
   // The frame, then the rows from the top, each but the last with its rule.
   kit.drawFramedSections(
