@@ -140,6 +140,18 @@ export async function benchChats(browser: Browser, origin: string): Promise<stri
       // The launcher floats without rest, so it is never "stable".
       await page.getByRole('button', { name: 'BIXEL', exact: true }).click({ force: true });
       await top.getByText(`Last reply ${ASSISTANT_MESSAGES}:`).waitFor();
+      // The chat opens at its last message; the scroll is measured from there, so a chat that
+      // stayed at its first one (it glided before it was drawn) is told, not measured unlike the rest.
+      const landed = await top.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => {
+        const s = await el.getScrollElement();
+        for (let frame = 0; frame < 120; frame++) {
+          if (s.scrollTop > 0 && s.scrollTop + s.clientHeight >= s.scrollHeight - 1) return true;
+          await new Promise((next) => requestAnimationFrame(next));
+        }
+        return false;
+      });
+      if (!landed)
+        lines.push('Assistant chat: did not open at its last message (the scroll below starts from its first)');
       const built = await top.locator('.quib-bixel-row').count();
       lines.push(
         ...frameLines(

@@ -16,6 +16,9 @@ import { queueMessageBar, resetKitOverlays } from '@/widgets/message_bars';
 import { buyerStateOf } from '../fake-server/buyer.ts';
 
 const SIGN_IN = 'Log in to your account';
+// A workspace, a page and a sheet drawn in jsdom: seconds on a loaded machine, so these cases get more time.
+const SLOW_MS = 20_000;
+const CASE_MS = 45_000;
 const EXPIRED = 'Your session expired. Please log in again.';
 
 beforeEach(noPictures);
@@ -81,7 +84,8 @@ const roads: [name: string, road: Road][] = [
       await screen.findByText('View Store');
       void showDialog(() => <p>Choose a voucher</p>, null, { sheet: true });
       queueMessageBar({ text: 'Added to cart.', color: 'green' });
-      expect(await screen.findByText('Choose a voucher')).toBeInTheDocument();
+      // Behind the product page's own drawing, the sheet takes several seconds on a loaded machine.
+      expect(await screen.findByText('Choose a voucher', {}, { timeout: SLOW_MS })).toBeInTheDocument();
       await revokeSession();
       await act(() => ApiClient.get('/cart/count'));
     },
@@ -100,21 +104,29 @@ async function expectOnlySignIn(nav: NavStack) {
 }
 
 describe('a 401 on a page above the workspace', () => {
-  it.each(roads)('when %s, leaves only the sign-in screen with its notice (restored session)', async (_, road) => {
-    // Restored at start: the workspace sits inside the gate at the root.
-    await storeTokenOf('buyer@quib.test');
-    const { nav } = mountStack(<AuthWrapper />);
-    expect(await screen.findByRole('tab', { name: 'Account' })).toBeInTheDocument();
-    await road(nav);
-    await expectOnlySignIn(nav);
-  });
+  it.each(roads)(
+    'when %s, leaves only the sign-in screen with its notice (restored session)',
+    async (_, road) => {
+      // Restored at start: the workspace sits inside the gate at the root.
+      await storeTokenOf('buyer@quib.test');
+      const { nav } = mountStack(<AuthWrapper />);
+      expect(await screen.findByRole('tab', { name: 'Account' })).toBeInTheDocument();
+      await road(nav);
+      await expectOnlySignIn(nav);
+    },
+    CASE_MS,
+  );
 
-  it.each(roads)('when %s, leaves only the sign-in screen with its notice (after a sign-in)', async (_, road) => {
-    // After a sign-in the workspace replaced the gate.
-    const auth = await signedInBuyer();
-    const { nav } = mountStack(auth.getMainScreenForRole() as ReactElement, auth);
-    expect(await screen.findByRole('tab', { name: 'Account' })).toBeInTheDocument();
-    await road(nav);
-    await expectOnlySignIn(nav);
-  });
+  it.each(roads)(
+    'when %s, leaves only the sign-in screen with its notice (after a sign-in)',
+    async (_, road) => {
+      // After a sign-in the workspace replaced the gate.
+      const auth = await signedInBuyer();
+      const { nav } = mountStack(auth.getMainScreenForRole() as ReactElement, auth);
+      expect(await screen.findByRole('tab', { name: 'Account' })).toBeInTheDocument();
+      await road(nav);
+      await expectOnlySignIn(nav);
+    },
+    CASE_MS,
+  );
 });

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/services/api_client';
+import { expectNoBarSoFar, firstBarText, shownBars } from '@/test/message_bar';
 import type { BuildContext } from './build_context';
 import {
   cardBox,
@@ -19,7 +20,8 @@ const open: BuildContext = { mounted: true, dark: false };
 const closed: BuildContext = { mounted: false, dark: false };
 
 type ToastEl = HTMLElement & { message?: string; icon?: string };
-const toasts = () => [...document.querySelectorAll<ToastEl>('ion-toast')];
+// The bars on show: a late bar of an earlier case is hidden and does not count.
+const toasts = () => shownBars() as ToastEl[];
 const bg = (el: HTMLElement) => el.style.getPropertyValue('--background');
 
 afterEach(() => resetKitOverlays());
@@ -35,10 +37,9 @@ describe('showResult', () => {
     ['a success with warning as text', new ApiResponse(200, { message: 'Saved', warning: 'true' }), '#15803D'],
   ])('shows %s', async (_, response, color) => {
     showResult(open, response);
-    await waitFor(() => expect(toasts()).toHaveLength(1));
-    const [bar] = toasts();
-    expect(bar?.message).toBe(response.message || response.body.message);
-    expect(bg(bar as HTMLElement)).toBe(color);
+    expect(await firstBarText()).toBe(response.message || response.body.message);
+    expect(toasts()).toHaveLength(1);
+    expect(bg(toasts()[0] as HTMLElement)).toBe(color);
   });
 
   it.each([
@@ -47,8 +48,7 @@ describe('showResult', () => {
     ['a failure after the screen closed', closed, new ApiResponse(500, { message: 'Down' })],
   ])('shows nothing for %s', async (_, ctx, response) => {
     showResult(ctx, response);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(toasts()).toHaveLength(0);
+    await expectNoBarSoFar();
   });
 });
 

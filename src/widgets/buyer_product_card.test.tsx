@@ -5,12 +5,13 @@ import { mountPage, noPictures, recordRequests, signedInBuyer } from '@/screens/
 import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
+import { barTexts } from '@/test/message_bar';
 import { UNREADABLE_ID } from './buyer_kit';
 import { BuyerProductCard, cardFacts, productKey } from './buyer_product_card';
 import { resetKitOverlays } from './message_bars';
 
-type ToastEl = HTMLElement & { message?: string };
-const toastText = () => (document.querySelector('ion-toast') as ToastEl | null)?.message;
+// The newest bar on show; an earlier case's late bar is hidden and does not count.
+const toastText = () => barTexts().at(-1);
 
 beforeEach(noPictures);
 afterEach(() => resetKitOverlays());
@@ -122,7 +123,7 @@ describe('BuyerProductCard', () => {
     // The on-demand page arrives as the real product page.
     expect(await screen.findByText('Product Details')).toBeInTheDocument();
     expect(onAdded).not.toHaveBeenCalled();
-    expect(toastText()).toBeUndefined();
+    expect(barTexts()).toEqual([]);
   });
 
   it('shows a refusal and stays usable', async () => {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeImagePicker, imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
 import type { Json } from '@/services/json';
+import { expectNoBarSoFar, firstBarText } from '@/test/message_bar';
 import { GcashPayBox, gcashNote, gcashPayee, PHOTO_ACCESS_OFF } from './gcash_pay_box';
 import { resetKitOverlays } from './message_bars';
 
@@ -113,9 +114,10 @@ describe('GcashPayBox', () => {
     render(<Checkout account={{}} />);
     await userEvent.click(await screen.findByText('Attach the GCash receipt screenshot *'));
     await waitFor(() => expect(picker.calls).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 30));
-    const toast = document.querySelector('ion-toast') as (HTMLElement & { message?: string }) | null;
-    expect(toast?.message ?? null).toBe(message);
+    // The fake picker refuses at once: one turn of the event loop and its refusal has been handled.
+    await new Promise((r) => setTimeout(r, 0));
+    if (message === null) await expectNoBarSoFar();
+    else expect(await firstBarText()).toBe(message);
   });
 
   it('takes digits only, thirteen at most', async () => {

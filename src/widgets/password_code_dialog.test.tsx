@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiResponse } from '@/services/api_client';
 import { fakeServer } from '@/test/fake_api';
+import { firstBarText } from '@/test/message_bar';
 import { startPasswordChange } from '../../fake-server/account.ts';
 import { resetKitOverlays } from './message_bars';
 import { confirmPasswordCode, PasswordCodeChoice, passwordCodeSent } from './password_code_dialog';
@@ -41,12 +42,7 @@ async function press(label: string): Promise<void> {
   await userEvent.click(button);
 }
 
-const toastText = async () =>
-  waitFor(() => {
-    const toast = document.querySelector('ion-toast') as (HTMLElement & { message: string }) | null;
-    if (!toast) throw new Error('no message bar');
-    return toast.message;
-  });
+const toastText = firstBarText;
 
 const errorText = () =>
   (document.querySelector('ion-modal ion-input') as (HTMLElement & { errorText?: string }) | null)?.errorText ?? null;

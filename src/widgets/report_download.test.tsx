@@ -1,19 +1,16 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavStack } from '@/navigation/nav_stack';
 import { files, MemoryFiles } from '@/platform/files';
 import { FakeSharer, sharer } from '@/platform/share';
 import { ApiDownload, ApiResponse } from '@/services/api_client';
+import { firstBarText } from '@/test/message_bar';
 import type { BuildContext } from './build_context';
 import { resetKitOverlays } from './message_bars';
 import { freeName, ReportDownloadButtons, reportFileName, saveReportDownload, writeReport } from './report_download';
 
-type ToastEl = HTMLElement & { message?: string };
-const toastText = async () => {
-  await waitFor(() => expect(document.querySelector('ion-toast')).not.toBeNull());
-  return (document.querySelector('ion-toast') as ToastEl).message;
-};
+const toastText = firstBarText;
 
 const open: BuildContext = { mounted: true, dark: false };
 const pdf = new TextEncoder().encode('%PDF-1.4\n%%EOF');

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/services/api_client';
+import { expectNoBarSoFar, firstBarText } from '@/test/message_bar';
 import type { BuildContext } from './build_context';
 import { type DatePickers, datePickers, type TimeOfDay } from './date_pickers';
 import { resetKitOverlays } from './message_bars';
@@ -83,13 +84,10 @@ describe('runAction', () => {
     const response = new ApiResponse(500, { message: 'Down' });
     settle(response);
     expect(await pending).toBe(response);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(document.querySelector('ion-toast')).toBeNull();
+    await expectNoBarSoFar();
 
     await runAction(open, async () => new ApiResponse(200, { message: 'Departed' }));
-    await waitFor(() =>
-      expect((document.querySelector('ion-toast') as HTMLElement & { message: string }).message).toBe('Departed'),
-    );
+    expect(await firstBarText()).toBe('Departed');
   });
 });
 

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NavHost } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
 import { ApiDownload, ApiResponse } from '@/services/api_client';
+import { firstBarText } from '@/test/message_bar';
 import type { BuildContext } from './build_context';
 import { resetKitOverlays } from './message_bars';
 import { RouteObserver } from './route_watch';
@@ -132,8 +133,7 @@ describe('showDocument', () => {
       Promise.resolve(new ApiDownload(new Uint8Array(), '', new ApiResponse(404, { message: 'Not found' }))),
       'OR/CR',
     );
-    await until(() => document.querySelector('ion-toast') !== null);
-    expect((document.querySelector('ion-toast') as HTMLElement & { message?: string }).message).toBe('Not found');
+    expect(await firstBarText()).toBe('Not found');
     expect(nav.entries).toHaveLength(1);
   });
 

@@ -158,24 +158,35 @@ describe('VirtualList', () => {
   });
 
   it.each([
-    // px a frame, and how far below the view the built rows may reach
-    ['a slow scroll builds the usual step ahead', 60, 4800 + 600 + 100, 4800],
-    ['a fling builds up to twice as far ahead', 240, 2 * 4800 + 600 + 100, 7000],
-    ['a jump builds the usual step ahead', 2000, 4800 + 600 + 100, 4800],
-  ])('%s', async (_name, pace, most, least) => {
-    const view = mount(1000, () => {});
+    ['a slow scroll', 60],
+    ['a fling', 240],
+    ['a jump of several screens', 2000],
+  ])('%s to the end: rows fill the view at every frame, and the end is told only near it', async (_name, pace) => {
+    const onNearEnd = vi.fn();
+    // 300 rows of 50 px: three of the steps it builds ahead, and a slow scroll over them in seconds.
+    const view = mount(300, onNearEnd);
     await until(() => view.querySelectorAll('.row').length > 0);
     const scroller = await scrollerOf(view);
     const box = scroller.getBoundingClientRect();
-    let reach = 0;
-    for (let y = pace; y < 12_000; y += pace) {
+    const endCalls = () => onNearEnd.mock.calls.filter(([cause]) => cause === 'scroll').length;
+    for (let y = pace; ; y += pace) {
       scroller.scrollTop = y;
       await frames(1);
-      const lastRow = [...view.querySelectorAll('.row')].at(-1)?.getBoundingClientRect().bottom ?? 0;
-      reach = Math.max(reach, lastRow - box.bottom);
+      // What a finger sees: built rows from the view's top to its bottom, or to the list's last row.
+      const rows = [...view.querySelectorAll('.row')];
+      const first = rows[0]?.getBoundingClientRect();
+      const last = rows.at(-1)?.getBoundingClientRect();
+      const listEnd = rows.at(-1)?.textContent === 'Row 299';
+      expect(first?.top ?? Number.POSITIVE_INFINITY, `rows from the view's top at ${y}`).toBeLessThanOrEqual(box.top);
+      if (!listEnd) expect(last?.bottom ?? 0, `rows to the view's bottom at ${y}`).toBeGreaterThanOrEqual(box.bottom);
+      // Two screens or more above the end, nothing is told yet.
+      if (!listEnd || (last?.bottom ?? 0) - box.bottom > 2 * box.height) expect(endCalls(), `at ${y}`).toBe(0);
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
     }
-    expect(reach).toBeLessThan(most);
-    expect(reach).toBeGreaterThan(least);
+    await until(() => endCalls() > 0);
+    expect(view.textContent).toContain('Row 299');
+    // One step onto the end is told once.
+    if (pace > box.height) expect(endCalls()).toBe(1);
   });
 
   it('new items while scrolled far down show the new rows in view', async () => {

@@ -9,6 +9,7 @@ import { FakeFilePicker, filePicker } from '@/platform/file_picker';
 import { AuthContext, AuthProvider, AuthResult } from '@/providers/auth_provider';
 import type { Json } from '@/services/json';
 import { PsgcService } from '@/services/psgc_service';
+import { firstBarText } from '@/test/message_bar';
 import { datePickers } from '@/widgets/date_pickers';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { RegisterScreen } from './register_screen';
@@ -126,12 +127,7 @@ describe('submitting', () => {
     await tap('Create Account');
     await screen.findByRole('heading', { name: 'Personal' });
     expect(screen.getByText('The phone has already been taken.', { selector: '.error-text' })).toBeInTheDocument();
-    await waitFor(() =>
-      expect(
-        document.querySelector('ion-toast')?.getAttribute('message') ??
-          (document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message,
-      ).toBe('The phone has already been taken.'),
-    );
+    expect(await firstBarText()).toBe('The phone has already been taken.');
     // Typing clears that input's error only.
     await typeInto('Mobile Number', '0');
     await waitFor(() =>

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clipboard, type MemoryClipboard } from '@/platform/clipboard';
 import { ApiResponse } from '@/services/api_client';
+import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
+import { callsAnswered } from '@/test/answered';
 import { fakeServer } from '@/test/fake_api';
-import { barTexts } from '@/test/message_bar';
+import { barTexts, expectNoBarSoFar } from '@/test/message_bar';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { mountPage, noPictures, recordRequests, signedInBuyer } from './buyer_test_kit';
 import { loadOutcome, ORDER_NOT_FOUND, ORDER_UNREADABLE, OrderDetailScreen, orderCards } from './order_detail_screen';
@@ -210,18 +212,20 @@ describe('actions through the page runner', () => {
   it('an answer that arrives after the page closed shows nothing and loads nothing', async () => {
     const { seen, nav } = await open(fixtures.cancellable());
     const hold = holdAnswers((m, p) => m === 'POST' && p.endsWith('/cancel'));
+    const cancel = vi.spyOn(BuyerApi, 'cancel');
     await cancelWith('Changed my mind');
     await waitFor(() => expect(hold.count).toBe(1));
     act(() => nav.reset(<div />));
     hold.release(0);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(barTexts()).toEqual([]);
+    await callsAnswered(cancel);
+    await expectNoBarSoFar();
     expect(getOrder(seen)).toBe(1);
   });
 
   it('a refresh answered after an action does not bring back the buttons the action removed', async () => {
     const { seen } = await open(fixtures.cancellable());
     const hold = holdAnswers((m, p) => m === 'GET' && p === `/orders/${FIXTURE_ID}`);
+    const load = vi.spyOn(BuyerApi, 'order');
     // A pull to refresh starts; the server answers it with the order as it still is.
     const refresher = page().querySelector('ion-refresher') as HTMLElement;
     act(() => {
@@ -231,7 +235,7 @@ describe('actions through the page runner', () => {
     await cancelWith('Changed my mind');
     await waitFor(() => expect(within(page()).getByTestId('order-status')).toHaveTextContent('Cancelled'));
     hold.release(0);
-    await new Promise((r) => setTimeout(r, 100));
+    await callsAnswered(load);
     expect(getOrder(seen)).toBe(2);
     expect(within(page()).getByTestId('order-status')).toHaveTextContent('Cancelled');
     expect(within(page()).queryByText('Cancel order')).toBeNull();

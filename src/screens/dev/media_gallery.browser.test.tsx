@@ -6,7 +6,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import '@/theme/theme';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { files, MemoryFiles } from '@/platform/files';
 import { resetKitOverlays } from '@/widgets/message_bars';
@@ -16,7 +16,8 @@ import { MediaGallery } from './media_gallery';
 // written under test-results/ and not compared with stored images.
 const shots = '../../../test-results/media_gallery';
 
-const until = async (check: () => boolean, ms = 8000) => {
+// Generous: on a loaded machine the PDF pages take seconds to draw.
+const until = async (check: () => boolean, ms = 30_000) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
@@ -24,6 +25,9 @@ const until = async (check: () => boolean, ms = 8000) => {
   }
 };
 const settle = (ms = 500) => new Promise((r) => setTimeout(r, ms));
+
+// The gallery, the sheet, the PDF library and both pages drawn: a minute on a loaded machine.
+const PDF_MS = 90_000;
 
 let root: Root | undefined;
 
@@ -68,22 +72,28 @@ describe.each([
   it('shows every part', async () => {
     await page.viewport(390, 2000);
     const gallery = await showGallery(dark);
-    expect(gallery.querySelectorAll(':not(:defined)').length).toBe(0);
+    await until(() => gallery.querySelectorAll(':not(:defined)').length === 0);
     await page.screenshot({ path: `${shots}/gallery_${name}.png` });
   });
 
-  it('shows the saved-report sheet and the PDF page', async () => {
-    await page.viewport(390, 844);
-    await showGallery(dark);
-    button('PDF')?.click();
-    await until(() => document.querySelector('ion-modal.quib-auto-sheet.show-modal') !== null);
-    await settle(700);
-    await page.screenshot({ path: `${shots}/saved_sheet_${name}.png` });
-    button('View / Print')?.click();
-    await until(() => document.querySelector('.quib-nav-page:not([hidden]) canvas[aria-label="Page 2 of 2"]') !== null);
-    await settle(1200);
-    await page.screenshot({ path: `${shots}/pdf_view_${name}.png` });
-  });
+  it(
+    'shows the saved-report sheet and the PDF page',
+    async () => {
+      await page.viewport(390, 844);
+      await showGallery(dark);
+      button('PDF')?.click();
+      await until(() => document.querySelector('ion-modal.quib-auto-sheet.show-modal') !== null);
+      await settle(700);
+      await page.screenshot({ path: `${shots}/saved_sheet_${name}.png` });
+      button('View / Print')?.click();
+      await until(
+        () => document.querySelector('.quib-nav-page:not([hidden]) canvas[aria-label="Page 2 of 2"]') !== null,
+      );
+      await settle(1200);
+      await page.screenshot({ path: `${shots}/pdf_view_${name}.png` });
+    },
+    PDF_MS,
+  );
 
   it('shows a picture document', async () => {
     await page.viewport(390, 844);

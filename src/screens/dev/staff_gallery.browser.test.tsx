@@ -17,13 +17,17 @@ import { StaffGallery } from './staff_gallery';
 // width; written under test-results/ and not compared with stored images.
 const shots = '../../../test-results/staff_gallery';
 
-const until = async (check: () => boolean, ms = 5000) => {
+// Generous: on a loaded machine a tall gallery takes seconds to draw.
+const until = async (check: () => boolean, ms = 20_000) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 20));
   }
 };
+
+// A screenshot of the whole gallery and one of each part: a minute on a loaded machine.
+const GALLERY_MS = 120_000;
 
 let root: Root | undefined;
 
@@ -65,21 +69,25 @@ describe.each([
   it.each([
     ['phone', 412, 'bar'],
     ['tablet', 1024, 'rail'],
-  ])('shows every part at %s width', async (size, width, layout) => {
-    await page.viewport(width, width > 900 ? 3000 : 4400);
-    const gallery = await showGallery(dark);
-    expect(getComputedStyle(gallery).backgroundColor).toBe(dark ? 'rgb(21, 17, 14)' : 'rgb(255, 248, 242)');
-    expect(gallery.querySelector(layout === 'rail' ? '.quib-staff-rail' : '.quib-staff-bar')).not.toBeNull();
-    // The frame needs a screen wider than 900.
-    expect(gallery.querySelector('.quib-staff-frame') !== null).toBe(width > 900);
-    expect(gallery.querySelectorAll(':not(:defined)').length).toBe(0);
-    await page.screenshot({ element: gallery, path: `${shots}/gallery_${name}_${size}.png` });
-    // Each part on its own too, at a size a person can read.
-    const parts = [...(gallery.firstElementChild?.children ?? [])] as HTMLElement[];
-    for (const [i, part] of parts.entries()) {
-      await page.screenshot({ element: part, path: `${shots}/${size}_${name}/part_${i}.png` });
-    }
-  });
+  ])(
+    'shows every part at %s width',
+    async (size, width, layout) => {
+      await page.viewport(width, width > 900 ? 3000 : 4400);
+      const gallery = await showGallery(dark);
+      expect(getComputedStyle(gallery).backgroundColor).toBe(dark ? 'rgb(21, 17, 14)' : 'rgb(255, 248, 242)');
+      expect(gallery.querySelector(layout === 'rail' ? '.quib-staff-rail' : '.quib-staff-bar')).not.toBeNull();
+      // The frame needs a screen wider than 900.
+      expect(gallery.querySelector('.quib-staff-frame') !== null).toBe(width > 900);
+      await until(() => gallery.querySelectorAll(':not(:defined)').length === 0);
+      await page.screenshot({ element: gallery, path: `${shots}/gallery_${name}_${size}.png` });
+      // Each part on its own too, at a size a person can read.
+      const parts = [...(gallery.firstElementChild?.children ?? [])] as HTMLElement[];
+      for (const [i, part] of parts.entries()) {
+        await page.screenshot({ element: part, path: `${shots}/${size}_${name}/part_${i}.png` });
+      }
+    },
+    GALLERY_MS,
+  );
 
   it('shows the code dialog in the theme', async () => {
     await page.viewport(412, 915);

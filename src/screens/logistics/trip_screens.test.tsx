@@ -4,6 +4,7 @@ import { mountPage, recordRequests, signedInBuyer } from '@/screens/buyer/buyer_
 import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
+import { callsAnswered } from '@/test/answered';
 import { barTexts } from '@/test/message_bar';
 import { bixelTourOnce } from '@/widgets/bixel_tour';
 import { UNREADABLE_ID } from '@/widgets/buyer_kit';
@@ -140,7 +141,8 @@ describe('trips list', () => {
     const { seen } = await openList();
     vi.mocked(scanWaybill).mockResolvedValue(null);
     fireEvent.click(scanButton());
-    await settle();
+    await waitFor(() => expect(scanWaybill).toHaveBeenCalled());
+    await callsAnswered(vi.mocked(scanWaybill));
     expect(seen.filter((r) => r.includes('scan-qr'))).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { fakeServer } from '@/test/fake_api';
-import { barTexts } from '@/test/message_bar';
+import { barTexts, shownBars } from '@/test/message_bar';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { mountPage, recordRequests, signedInBuyer } from '../buyer_test_kit';
 import { pillLabel, unclaimedCount, VoucherCenterScreen } from './voucher_center_screen';
@@ -112,9 +112,11 @@ describe('VoucherCenterScreen', () => {
     const button = await screen.findByText(/^Claim all/);
     fireEvent.click(button);
     fireEvent.click(button);
-    await waitFor(() => expect(barTexts()).toEqual(['Claims are paused.']));
-    const bar = document.querySelector('ion-toast') as HTMLElement;
-    expect(bar.style.getPropertyValue('--background')).toBe('#DC2626');
+    // Read while it is on show: a slow run may already have seen it leave.
+    await waitFor(() => {
+      expect(barTexts()).toEqual(['Claims are paused.']);
+      expect(shownBars()[0]?.style.getPropertyValue('--background')).toBe('#DC2626');
+    });
     await waitFor(() => expect(requests.filter((r) => r === 'GET /vouchers/center?tab=all')).toHaveLength(2));
     expect(claimAll).toHaveBeenCalledTimes(1);
     expect(screen.getByText(/^Claim all/)).toBeInTheDocument();
