@@ -132,7 +132,7 @@ function seedSellerProducts(): Json[] {
       product_code: `gh-${String(id).slice(-3)}`,
       sku: i % 4 === 2 ? null : `GH-${category}-${String(i + 1).padStart(3, '0')}`,
       // A few without a picture: the box stands in.
-      image_url: i % 8 === 5 ? null : `products/${13 + (i % 8)}-thumb.png`,
+      image_url: i % 8 === 5 ? null : `listings/${id}-thumb.png`,
       // Numeric text now and then, as the real server does.
       effective_price: onSale ? (price * 0.85).toFixed(2) : i % 3 === 0 ? `${price}.00` : price,
       price: i % 3 === 0 ? `${price}.00` : price,
