@@ -299,7 +299,8 @@ export function reportRecord(from: number, to: number): Json {
 
 const RATE = 5;
 const sold = (o: Json) => o.status !== 'Cancelled';
-const isBack = (o: Json) => /^(Returned|Return Approved|Refunded)$/.test(String(o.status));
+// Refunded once the parcel is back and the buyer has her money, as the dashboard counts it.
+const isBack = (o: Json) => o.status === 'Returned';
 /** The Manila day number an order was placed on. */
 const placedDay = (o: Json) => dayNumber(manilaToday(Date.parse(String(o.created_at)))) ?? 0;
 
@@ -425,6 +426,30 @@ function commissionRangeLabel(state: SellerMoneyState, period: string, from: num
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** The order book's summary, read as the dashboard reads the same orders: sales before refunds, refunds apart. */
+function bookSummary(lines: Json[]): Json {
+  const sum = (key: string, of = lines) => round2(of.reduce((t, x) => t + Number(x[key] ?? 0), 0));
+  const refunds = sum(
+    'gross',
+    lines.filter((x) => x.status === 'reversed'),
+  );
+  return {
+    gross: sum('gross'),
+    refunds,
+    commission: sum('commission'),
+    pending_commission: sum(
+      'commission',
+      lines.filter((x) => x.status !== 'finalized'),
+    ),
+    finalized_commission: sum(
+      'commission',
+      lines.filter((x) => x.status === 'finalized'),
+    ),
+    net: round2(sum('net') - refunds),
+    lines: lines.length,
+  };
+}
 
 function commissionSummary(lines: Json[]): Json {
   const sum = (key: string, of = lines) => round2(of.reduce((t, x) => t + Number(x[key] ?? 0), 0));
@@ -606,7 +631,7 @@ export function sellerMoneyRoutes(store: Store): Hono<Env> {
     const lines = periodLines(state(), period, from, to, book).filter(
       (x) => status === undefined || x.status === status,
     );
-    return { period, from, to, lines };
+    return { period, from, to, lines, summary: book ? bookSummary : commissionSummary };
   };
 
   r.get('/seller/commissions', (c) => {
@@ -617,7 +642,7 @@ export function sellerMoneyRoutes(store: Store): Hono<Env> {
     return c.json({
       data: sel.lines.slice((page - 1) * COMMISSIONS_PAGE, page * COMMISSIONS_PAGE),
       meta: { current_page: page, last_page: last, total: sel.lines.length, per_page: COMMISSIONS_PAGE },
-      summary: commissionSummary(sel.lines),
+      summary: sel.summary(sel.lines),
       statuses: COMMISSION_STATUSES,
       range_label: commissionRangeLabel(state(), sel.period, sel.from, sel.to),
       configured_rate: 5,
@@ -629,7 +654,7 @@ export function sellerMoneyRoutes(store: Store): Hono<Env> {
     const sel = commissionSelection(c);
     if (typeof sel === 'string') return refused(c, sel);
     const label = commissionRangeLabel(state(), sel.period, sel.from, sel.to);
-    const pdf = await sellerCommissionsPdf(label, sel.lines, commissionSummary(sel.lines));
+    const pdf = await sellerCommissionsPdf(label, sel.lines, sel.summary(sel.lines));
     return c.body(pdf.slice(), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="commissions-${sel.period}.pdf"`,

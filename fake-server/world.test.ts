@@ -1539,13 +1539,14 @@ describe("one catalogue, one order book and one ledger feed the buyer's and the 
       const money = (await call(app, seller, `/seller/dashboard?period=${period}`)).body.money as Json;
       const lines = await allRows(app, seller, `/seller/commissions?period=${period}`);
       const summary = (await call(app, seller, `/seller/commissions?period=${period}`)).body.summary as Json;
-      const sum = (of: Json[], key: string) => Math.round(of.reduce((t, x) => t + Number(x[key]), 0) * 100) / 100;
-      const back = lines.filter((l) => l.status === 'reversed');
+      const sum = (key: string) => Math.round(lines.reduce((t, x) => t + Number(x[key]), 0) * 100) / 100;
       expect(lines.length).toBeGreaterThan(0);
-      expect({
-        sales: Math.round((Number(summary.gross) + Number(summary.refunds)) * 100) / 100,
-        commission: Math.round((Number(summary.commission) + sum(back, 'commission')) * 100) / 100,
-      }).toEqual({ sales: Number(money.gross), commission: Number(money.commission) });
+      const read = (m: Json) => ['gross', 'refunds', 'commission', 'net'].map((k) => Number(m[k]));
+      expect(read(summary), 'the same four figures on both screens').toEqual(read(money));
+      expect([sum('gross'), sum('commission')], 'the lines add up to them').toEqual([
+        Number(summary.gross),
+        Number(summary.commission),
+      ]);
     },
   );
 
