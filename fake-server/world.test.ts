@@ -1354,6 +1354,37 @@ describe('the hub counts what its lists hold', () => {
     expect(rows.filter(([, , listed]) => listed === 0).map(([figure]) => figure)).toEqual([]);
   });
 
+  it.each([
+    [
+      'rider@quib.test',
+      async (app: App, token: string) => {
+        const board = (await call(app, token, '/rider/jobs')).body;
+        const lists = ['pickups', 'deliveries', 'return_jobs', 'transfers'];
+        return [[(board.rider as Json).active_jobs, lists.reduce((n, k) => n + (board[k] as Json[]).length, 0)]];
+      },
+    ],
+    [
+      'courier@quib.test',
+      async (app: App, token: string) => {
+        const board = (await call(app, token, '/courier/dashboard')).body;
+        const profit = (await call(app, token, '/courier/profit')).body;
+        return [[board.total_earnings, profit.total_earnings]];
+      },
+    ],
+    [
+      'linehaul@quib.test',
+      async (app: App, token: string) => {
+        const home = (await call(app, token, '/linehaul/home')).body;
+        const trip = home.trip as Json;
+        return [[trip.parcels, (trip.items as Json[]).length]];
+      },
+    ],
+  ] as const)('%s: each figure of the home equals the list or page it stands for', async (email, read) => {
+    const { app } = createFakeServer();
+    const pairs = await read(app, await signIn(app, email));
+    expect(pairs.map(([shown]) => Number(shown))).toEqual(pairs.map(([, listed]) => Number(listed)));
+  });
+
   it('the counts follow the records: a pickup assigned from the dispatch desk leaves every count of pickups', async () => {
     const { app } = createFakeServer();
     const hub = await signIn(app, 'hub@quib.test');
