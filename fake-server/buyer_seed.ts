@@ -294,7 +294,9 @@ export function storagePicture(
   let bytes: Uint8Array | null = null;
   const product = /^products\/(\d+)(-thumb)?\.png$/.exec(path);
   // The seller's own listings, drawn from their own titles: "listings/<id>[-<photo>][-thumb].png".
-  const listing = /^listings\/(\d+)(?:-(\d+))?(-thumb)?\.png$/.exec(path);
+  // A catalogue product made from a listing has the listing's id, and its pictures.
+  const listed = product && Number(product[1]) > titles.length ? product : null;
+  const listing = /^listings\/(\d+)(?:-(\d+))?(-thumb)?\.png$/.exec(path) ?? listed;
   if (listing) {
     const id = Number(listing[1]);
     const title = listingTitle?.(id) ?? null;
@@ -302,8 +304,8 @@ export function storagePicture(
     if (title === null) return null;
     return productPicture(
       { title, category: 'electronics-and-gadgets', color: gadgets ? shade(gadgets.color, id) : [60, 80, 120] },
-      listing[3] ? 160 : 480,
-      Number(listing[2] ?? 0),
+      (listed ? listed[2] : listing[3]) ? 160 : 480,
+      listed ? 0 : Number(listing[2] ?? 0),
     );
   }
   const category = /^categories\/([a-z0-9-]+?)(-wide)?\.png$/.exec(path);

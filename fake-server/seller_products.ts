@@ -34,12 +34,12 @@ const SORTS: Json = {
 };
 
 /** A status tab and the products it holds. */
+/** A listing buyers see: approved, on sale or sold out, not archived (the "Active" tab). */
+export const isLiveListing = (p: Json): boolean =>
+  !p.is_archived && (p.status === 'active' || p.status === 'out_of_stock') && p.approval_status === 'approved';
+
 const TABS: readonly { key: string; holds: (p: Json) => boolean }[] = [
-  {
-    key: 'active',
-    holds: (p) =>
-      !p.is_archived && (p.status === 'active' || p.status === 'out_of_stock') && p.approval_status === 'approved',
-  },
+  { key: 'active', holds: isLiveListing },
   { key: 'draft', holds: (p) => !p.is_archived && p.status === 'draft' },
   { key: 'review', holds: (p) => !p.is_archived && p.status !== 'draft' && p.approval_status !== 'approved' },
   { key: 'low_stock', holds: (p) => !p.is_archived && p.status !== 'draft' && isLow(p) },

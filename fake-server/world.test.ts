@@ -1634,8 +1634,10 @@ describe("one catalogue, one order book and one ledger feed the buyer's and the 
         differ.push(`${String(p.title)}: ₱${String(p.price)} to the buyer, ₱${String(mine.effective_price)} listed`);
       }
     }
-    expect(shop.length).toBeGreaterThan(3);
     expect(differ).toEqual([]);
+    const counts = (await call(app, seller, '/seller/products')).body.counts as Json;
+    const page = (await call(app, buyer, '/stores/103')).body;
+    expect([shop.length, (page.store as Json).product_count]).toEqual([counts.active, counts.active]);
     const theirs = ((await call(app, buyer, '/stores/103')).body.vouchers as Json[]).map((v) => v.code);
     const live = ((await call(app, seller, '/seller/vouchers')).body.vouchers as Json[])
       .filter((v) => v.state === 'Active')
@@ -1656,7 +1658,7 @@ describe('pictures that match their names', () => {
     ['Clip-On Lapel Microphone', 'electronics-and-gadgets', 'mic'],
     ['Yoga Mat 6mm', 'sports-and-outdoors', 'mat'],
     ['Woven Abaca Placemats', 'home-and-garden', 'basket'],
-  ])('%s is drawn as a %s', (title, category, kind) => {
+  ])('%s (%s) is drawn as a %s', (title, category, kind) => {
     expect(kindOf(title, category)).toBe(kind);
   });
 
