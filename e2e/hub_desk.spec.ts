@@ -27,6 +27,8 @@ test('hub staff give two waiting jobs to a rider from the dashboard, mark one de
   await expect(page.getByText('LIVE', { exact: true })).toBeVisible();
   await expectNoOverflow(page, 'the hub dashboard');
   const before = Number(await outForDelivery.locator('span[style]').first().textContent());
+  const flowTotal = page.locator('.quib-hd-flow-of:visible');
+  const totalBefore = Number(/\d+/.exec((await flowTotal.textContent()) ?? '')?.[0]);
 
   await test.step('Active riders opens the desk; two ticked jobs go to one rider', async () => {
     await page.locator('.quib-hd-queue:visible', { hasText: 'Active riders' }).click();
@@ -53,9 +55,12 @@ test('hub staff give two waiting jobs to a rider from the dashboard, mark one de
     const asked = dashboardLoads.length;
     await top.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => dashboardLoads.length).toBe(asked + 1);
-    await expect(outForDelivery.locator('span[style]').first()).toHaveText(String(before + 2));
+    // Given but not started: today's jobs count them, and Out for delivery waits for the rider, as Monitoring does.
+    await expect(flowTotal).toHaveText(`/ ${totalBefore + 2} delivered`);
+    await expect(outForDelivery.locator('span[style]').first()).toHaveText(String(before));
     await outForDelivery.click();
     await expect(page.locator('ion-title:visible', { hasText: 'Delivery Monitoring' })).toBeVisible();
+    await expect(top.locator('.quib-pc', { hasText: '#QB-PH-240501' }).locator('.quib-pill')).toHaveText('ASSIGNED');
     await expectNoOverflow(page, 'Delivery Monitoring');
   });
 

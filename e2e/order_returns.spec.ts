@@ -109,7 +109,7 @@ test('the buyer rates a delivered item with a photo, asks for a return that is r
   await expectNoOverflow(page, 'the order page waiting for refund details');
   await waiting.getByRole('button', { name: 'Add refund details' }).click();
   const refund = sheet(page);
-  await expect(refund.getByText('Send my ₱2,154 to')).toBeVisible();
+  await expect(refund.getByText('Send my ₱1,199 to')).toBeVisible();
   await refund.getByRole('textbox', { name: 'Name on the account' }).fill('Maria Santos');
   await refund.getByRole('textbox', { name: 'Mobile number' }).pressSequentially('0917-123-45678');
   await expect(refund.getByRole('textbox', { name: 'Mobile number' })).toHaveValue('09171234567');
@@ -120,7 +120,7 @@ test('the buyer rates a delivered item with a photo, asks for a return that is r
   await save.click();
   await expect(lastBar(page)).toHaveJSProperty('message', 'Refund details saved.');
   await expect(waiting.getByTestId('refund-box')).toContainText(
-    'Your ₱2,154 is sent once the item is back with the seller',
+    'Your ₱1,199 is sent once the item is back with the seller',
   );
   await expect(waiting.getByTestId('refund-box')).toContainText('To GCash ••• 4567 · Maria Santos');
 });

@@ -24,7 +24,8 @@ test('a buyer hearts a product and sees it counted, then claims a voucher in the
   await page.getByRole('tab', { name: 'Wishlist' }).click();
   const wishlist = page.locator('.quib-buyer-tab:not([hidden])');
   await expect(wishlist.getByText('7 items')).toBeVisible();
-  await expect(wishlist.getByText('1 on sale')).toBeVisible();
+  // The speaker is on the seller's own sale, beside the one on sale saved before.
+  await expect(wishlist.getByText('2 on sale')).toBeVisible();
   await expect(wishlist.getByText('Bluetooth Speaker Mini')).toBeVisible();
   await expect(wishlist.getByRole('note')).toContainText('2 are sold out.');
   await expectNoOverflow(page, 'the wishlist');

@@ -23,6 +23,7 @@ import { registerRoutes } from './register.ts';
 import { riderRoutes } from './rider.ts';
 import { sellerRoutes } from './seller.ts';
 import { sellerPanelStateOf } from './seller_panel.ts';
+import { sellerProductsStateOf } from './seller_products.ts';
 import { Store } from './store.ts';
 
 export interface FakeServerOptions {
@@ -86,8 +87,13 @@ export function createFakeServer(options: FakeServerOptions = {}): { app: Hono; 
   app.get('/storage/*', (c) => {
     // The seller's own store is not in the catalogue: its logo is named after the storefront.
     const own = sellerPanelStateOf(store).store;
-    const bytes = storagePicture(c.req.path.replace(/^\/storage\//, ''), (id) =>
-      own.logo_url === `stores/${id}.png` ? String(own.shop_name) : null,
+    const bytes = storagePicture(
+      c.req.path.replace(/^\/storage\//, ''),
+      (id) => (own.logo_url === `stores/${id}.png` ? String(own.shop_name) : null),
+      (id) => {
+        const listed = sellerProductsStateOf(store).products.find((p) => p.id === id);
+        return listed ? String(listed.title) : null;
+      },
     );
     if (!bytes) return c.json({ message: 'Not found.' }, 404);
     return c.body(bytes.slice(), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { catalogStateOf, followersBase, quibVouchers, storeVouchers } from './buyer_catalog.ts';
+import { catalogStateOf, followersBase, quibVouchers, storeVouchers, storeVoucherTerms } from './buyer_catalog.ts';
 import { ordersStateOf, orderTracking } from './buyer_orders.ts';
 import { productJson, seedStores } from './buyer_seed.ts';
 import { buyerStateOf } from './buyer_state.ts';
@@ -529,13 +529,13 @@ function storageOf(c: Context): string {
 /** A store voucher in the ticket's shape: the catalogue keeps only its code, label and minimum. */
 function storeTicket(v: Json, storeId: number): Json {
   const seller = seedStores.find((s) => s.id === storeId);
-  const fixed = (v.id as number) % 10 === 1;
+  const terms = storeVoucherTerms(storeId, v.code);
   return {
     ...v,
-    type: fixed ? 'fixed' : 'percent',
-    value: fixed ? 50 : 10,
-    max: fixed ? null : 100,
-    name: `${seller?.name ?? 'Store'} ${fixed ? '₱50 off' : '10% off'}`,
+    type: terms?.type ?? 'fixed',
+    value: terms?.value ?? 0,
+    max: terms?.max ?? null,
+    name: terms?.name ?? String(v.code),
     where: seller?.name ?? null,
     ends_at: null,
   };

@@ -7,8 +7,9 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { daysAgo, productJson, type SeedProduct, seedCategories, seedStores } from './buyer_seed.ts';
-import { buyerStateOf } from './buyer_state.ts';
+import { buyerStateOf, DEMO_STORE_ID } from './buyer_state.ts';
 import { productPicture } from './pictures.ts';
+import { seedStoreVouchers } from './seller_marketing.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 export const REVIEWS_PAGE_SIZE = 5;
@@ -58,12 +59,81 @@ function num(value: number | string | null): number {
 // ---------------------------------------------------------------------------
 // Vouchers
 
+/** What a store voucher takes off: a fixed amount, or a share up to a cap. */
+export interface VoucherTerms {
+  type: 'fixed' | 'percent';
+  value: number;
+  max: number | null;
+  name: string;
+}
+
+interface StoreVoucher {
+  readonly json: Json;
+  readonly terms: VoucherTerms;
+}
+
+/** The demo seller's own vouchers that buyers can claim now (started, not ended, claimable, on). */
+function demoStoreVouchers(): StoreVoucher[] {
+  const now = Date.now();
+  return seedStoreVouchers()
+    .filter(
+      (v) =>
+        v.is_active === true &&
+        v.is_claimable === true &&
+        (typeof v.starts_at !== 'string' || Date.parse(v.starts_at) <= now) &&
+        (typeof v.ends_at !== 'string' || Date.parse(v.ends_at) > now),
+    )
+    .map((v, i) => {
+      const fixed = v.discount_type === 'fixed';
+      const value = Number(v.discount_value);
+      return {
+        json: {
+          id: DEMO_STORE_ID * 10 + 1 + i,
+          code: v.code,
+          label: fixed ? `₱${value} OFF` : `${value}% OFF`,
+          min_spend: v.min_spend,
+          scope: 'seller',
+        },
+        terms: {
+          type: fixed ? 'fixed' : 'percent',
+          value,
+          max: v.max_discount === null || v.max_discount === undefined ? null : Number(v.max_discount),
+          name: String(v.name),
+        },
+      };
+    });
+}
+
+function vouchersOf(storeId: number): StoreVoucher[] {
+  // The demo seller's store offers the vouchers the seller made.
+  if (storeId === DEMO_STORE_ID) return demoStoreVouchers();
+  const store = seedStores.find((s) => s.id === storeId)?.name ?? 'Store';
+  return [
+    {
+      json: { id: storeId * 10 + 1, code: `SHOP${storeId}OFF50`, label: '₱50 OFF', min_spend: 500, scope: 'seller' },
+      terms: { type: 'fixed', value: 50, max: null, name: `${store} ₱50 off` },
+    },
+    {
+      json: {
+        id: storeId * 10 + 2,
+        code: `SHOP${storeId}PCT10`,
+        label: '10% OFF',
+        min_spend: '1000.00',
+        scope: 'seller',
+      },
+      terms: { type: 'percent', value: 10, max: 100, name: `${store} 10% off` },
+    },
+  ];
+}
+
 /** The store's active vouchers, without the buyer's claim. */
 export function storeVouchers(storeId: number): Json[] {
-  return [
-    { id: storeId * 10 + 1, code: `SHOP${storeId}OFF50`, label: '₱50 OFF', min_spend: 500, scope: 'seller' },
-    { id: storeId * 10 + 2, code: `SHOP${storeId}PCT10`, label: '10% OFF', min_spend: '1000.00', scope: 'seller' },
-  ];
+  return vouchersOf(storeId).map((v) => v.json);
+}
+
+/** What a store's voucher takes off, by its code. */
+export function storeVoucherTerms(storeId: number, code: unknown): VoucherTerms | undefined {
+  return vouchersOf(storeId).find((v) => v.json.code === code)?.terms;
 }
 
 /** QUIB's own vouchers (discounts and free shipping), claimed from the voucher centre; 9007 has ended. */

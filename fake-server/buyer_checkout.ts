@@ -6,7 +6,7 @@
  */
 import type { Context } from 'hono';
 import { Hono } from 'hono';
-import { storeVouchers, variationsOf } from './buyer_catalog.ts';
+import { storeVouchers, storeVoucherTerms, type VoucherTerms, variationsOf } from './buyer_catalog.ts';
 import { type SeedProduct, seedStores } from './buyer_seed.ts';
 import { buyerStateOf, type CartLine } from './buyer_state.ts';
 import { qrPng } from './pictures.ts';
@@ -262,16 +262,16 @@ const VOUCHERS: Voucher[] = [
   // The stores' own vouchers, the same ones the product and store pages offer to claim.
   ...seedStores.flatMap((s) =>
     storeVouchers(s.id).map((v): Voucher => {
-      const fixed = (v.id as number) % 10 === 1;
+      const terms = storeVoucherTerms(s.id, v.code) as VoucherTerms;
       return {
         code: String(v.code),
         scope: 'seller',
-        type: fixed ? 'fixed' : 'percent',
-        value: fixed ? 50 : 10,
-        ...(fixed ? {} : { max: 100 }),
+        type: terms.type,
+        value: terms.value,
+        ...(terms.max === null ? {} : { max: terms.max }),
         min_spend: Number(v.min_spend),
-        name: `${s.name} ${fixed ? '₱50 off' : '10% off'}`,
-        label: fixed ? '₱50 off' : '10% off',
+        name: terms.name,
+        label: terms.type === 'fixed' ? `₱${terms.value} off` : `${terms.value}% off`,
         sellerId: s.id,
         ends_at: '2027-12-31T23:59:00+08:00',
       };

@@ -85,11 +85,11 @@ const titles: [string, string, string, number][] = [
   ['Wireless Earbuds', 'electronics-and-gadgets', 'Audio', 103],
   ['Bluetooth Speaker Mini', 'electronics-and-gadgets', 'Audio', 103],
   ['65W Fast Charger', 'electronics-and-gadgets', 'Accessories', 103],
-  ['Braided USB-C Cable', 'electronics-and-gadgets', 'Accessories', 103],
+  ['Magnetic Charging Cable', 'electronics-and-gadgets', 'Accessories', 103],
   ['Power Bank 20000mAh', 'electronics-and-gadgets', 'Accessories', 103],
   ['Over-Ear Headphones', 'electronics-and-gadgets', 'Audio', 103],
-  ['Phone Tripod Stand', 'electronics-and-gadgets', 'Accessories', 103],
-  ['Smart Watch Band', 'electronics-and-gadgets', 'Accessories', 103],
+  ['Selfie Stick with Remote', 'electronics-and-gadgets', 'Accessories', 103],
+  ['Fitness Tracker Lite', 'electronics-and-gadgets', 'Accessories', 103],
   ['Rattan Storage Basket', 'home-and-garden', 'Decor', 101],
   ['Capiz Shell Lamp', 'home-and-garden', 'Decor', 101],
   ['Snake Plant in Pot', 'home-and-garden', 'Plants', 104],
@@ -125,7 +125,7 @@ const titles: [string, string, string, number][] = [
   ['Sipa Game Set', 'toys-and-kids', '', 101],
   ['Plush Carabao', 'toys-and-kids', '', 101],
   ['Coloring Book Pack', 'toys-and-kids', '', 101],
-  ['Building Blocks 100pc', 'toys-and-kids', '', 103],
+  ['Building Blocks 100pc', 'toys-and-kids', '', 101],
   ['Kids Rain Boots', 'toys-and-kids', '', 105],
   ['Jeepney Toy Car', 'toys-and-kids', '', 101],
   ['Kids Backpack', 'toys-and-kids', '', 102],
@@ -284,11 +284,30 @@ const BANNERS: Record<string, [PictureKind, [number, number, number]]> = {
  * The bytes of a stored picture by its path under "/storage", or null when there is none.
  * `storeName` names stores that are not in the catalogue (the seller's own).
  */
-export function storagePicture(path: string, storeName?: (id: number) => string | null): Uint8Array | null {
+export function storagePicture(
+  path: string,
+  storeName?: (id: number) => string | null,
+  listingTitle?: (id: number) => string | null,
+): Uint8Array | null {
   const cached = pictures.get(path);
   if (cached) return cached;
   let bytes: Uint8Array | null = null;
   const product = /^products\/(\d+)(-thumb)?\.png$/.exec(path);
+  // The seller's own listings, drawn from their own titles: "listings/<id>[-<photo>][-thumb].png".
+  // A catalogue product made from a listing has the listing's id, and its pictures.
+  const listed = product && Number(product[1]) > titles.length ? product : null;
+  const listing = /^listings\/(\d+)(?:-(\d+))?(-thumb)?\.png$/.exec(path) ?? listed;
+  if (listing) {
+    const id = Number(listing[1]);
+    const title = listingTitle?.(id) ?? null;
+    const gadgets = seedCategories.find((c) => c.slug === 'electronics-and-gadgets');
+    if (title === null) return null;
+    return productPicture(
+      { title, category: 'electronics-and-gadgets', color: gadgets ? shade(gadgets.color, id) : [60, 80, 120] },
+      (listed ? listed[2] : listing[3]) ? 160 : 480,
+      listed ? 0 : Number(listing[2] ?? 0),
+    );
+  }
   const category = /^categories\/([a-z0-9-]+?)(-wide)?\.png$/.exec(path);
   const store = /^stores\/(\d+)\.png$/.exec(path);
   const banner = /^banners\/([a-z]+)\.png$/.exec(path);

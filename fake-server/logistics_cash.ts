@@ -316,14 +316,15 @@ function seed(): HubCashState {
     ],
     nextSent: 4,
     cutOffNextSend: false,
-    pay: { pickup: 50, delivery: 35 },
+    // The rates the riders' own pay pages state.
+    pay: { pickup: 60, delivery: 45 },
     cashouts: [
       {
         id: 71,
         rider: 'Paolo Bautista',
         rider_id: 601,
         amount: 600,
-        destination: 'GCash 0917 555 0101 (Paolo Bautista)',
+        destination: 'GCash 09171234506 (Paolo Bautista)',
         requested_at: ago(3 * 60),
         status: 'pending',
       },

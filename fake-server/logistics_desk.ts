@@ -69,8 +69,10 @@ const labelOf = (status: string) =>
   labels[status] ?? status.replace(/_/g, ' ').replace(/\b\w/g, (ch) => ch.toUpperCase());
 
 function deskParcel(template: Json, id: number, over: Json): Json {
+  const cod = over.cod ?? null;
   return {
     ...template,
+    payment: cod === null ? 'Paid online (GCash)' : 'Cash on delivery',
     id,
     tracking: `QB-PH-${String(240000 + id)}`,
     waybill: `WB${String(880000 + id)}`,

@@ -97,8 +97,9 @@ const ITEMS: Json[] = [
   { title: 'Bamboo Face Towel', variation: null, quantity: 3, price: 120 },
 ];
 
-/** A parcel of the road with the hub's defaults under its own keys. */
+/** A parcel of the road with the hub's defaults under its own keys; one with cash to collect is paid on delivery. */
 function roadParcel(id: number, over: Json): Json {
+  const cod = over.cod ?? null;
   return {
     id,
     tracking: `QB-PH-${String(240000 + id)}`,
@@ -113,7 +114,7 @@ function roadParcel(id: number, over: Json): Json {
     receiver_phone: '09175550188',
     dropoff_address: '45 Kalayaan Ave, Barangay Malaya, Quezon City',
     order_number: `QB-2026-${String(5000 + id).padStart(6, '0')}`,
-    payment: 'Paid online (GCash)',
+    payment: cod === null ? 'Paid online (GCash)' : 'Cash on delivery',
     area: null,
     weight_kg: 1.2,
     covered: true,
@@ -281,18 +282,30 @@ function seedSorting(parcels: Map<number, Json>): number[] {
   return list.map((p) => p.id as number);
 }
 
+const STREETS: Readonly<Record<string, string>> = {
+  Malaya: 'Kalayaan Ave',
+  Pinyahan: 'Maliksi St',
+  'Teachers Village East': 'Maginhawa St',
+  'San Roque': 'Mahinhin St',
+};
+const RECEIVERS = ['Rosa Aquino', 'Jose Ramos', 'Liza Gomez', 'Noel Garcia', 'Edna Cruz', 'Ramon Tan', 'Joy Santos'];
+
 /** Adds `n` parcels sorted to the coverage's barangays, waiting for riders (the bench seeds 1,000). */
 export function seedSortedParcels(logistics: LogisticsState, n: number, firstId = 1001): void {
   const road = hubRoadStateOf(logistics);
   for (let i = 0; i < n; i++) {
     const id = firstId + i;
     const area = road.areas[i % road.areas.length] as Json;
+    // Each label delivers to its own barangay's street.
+    const street = STREETS[String(area.name)] ?? 'Kalayaan Ave';
     logistics.parcels.set(
       id,
       roadParcel(id, {
         status: 'sorted',
         status_label: 'Sorted',
         area: { id: area.id, name: area.name },
+        receiver: RECEIVERS[i % RECEIVERS.length],
+        dropoff_address: `${String(3 + ((i * 7) % 60))} ${street}, Barangay ${String(area.name)}, Quezon City`,
         sorted_at: at(60 + i),
         cod: i % 3 === 0 ? 450 + i : null,
         payment: i % 3 === 0 ? 'Cash on delivery' : 'Paid online (GCash)',

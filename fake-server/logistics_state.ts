@@ -27,6 +27,7 @@ export { DEMO_HUB };
 
 /** A parcel at the hub: the seed's defaults under the record's own keys. */
 function parcel(id: number, over: Json): Json {
+  const cod = over.cod ?? null;
   return {
     id,
     tracking: `QB-PH-${String(240000 + id)}`,
@@ -40,7 +41,7 @@ function parcel(id: number, over: Json): Json {
     receiver_phone: '09175550188',
     dropoff_address: '45 Kalayaan Ave, Barangay Malaya, Quezon City',
     order_number: `QB-2026-${String(5000 + id).padStart(6, '0')}`,
-    payment: 'Paid online (GCash)',
+    payment: cod === null ? 'Paid online (GCash)' : 'Cash on delivery',
     area: { id: 7, name: 'Malaya' },
     weight_kg: 1.2,
     received_at: seeded('2026-12-21T09:40:00+08:00'),

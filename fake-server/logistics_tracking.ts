@@ -69,6 +69,7 @@ function seedRouted(logistics: LogisticsState, extras: Map<number, TrackingExtra
       waybill: `WB${String(880000 + id)}`,
       order_number: `QB-2026-${String(5000 + id).padStart(6, '0')}`,
       received_at: at(120),
+      payment: (over.cod ?? null) === null ? 'Paid online (GCash)' : 'Cash on delivery',
       ...over,
     });
     extras.set(id, { events: [], transfers: [], ...extra });

@@ -1,8 +1,9 @@
 /**
  * The stand-in's pictures, drawn here and the same on every run: a tile in
- * the colour of its kind, a simple shape of what it stands for (a dress, a
- * phone, a cup…) and its name, as PNG. Text is drawn from DejaVu Sans Bold's
- * outlines where Node can read the font; in a browser the name is left off.
+ * the colour of its kind and a simple shape of what it stands for (a dress, a
+ * phone, a cup…), as PNG; no caption, since the app writes each name itself.
+ * The few words drawn (a banner's headline, a logo's initials) come from DejaVu
+ * Sans Bold's outlines where Node can read the font; in a browser they are left off.
  */
 
 import fontkit from '@pdf-lib/fontkit';
@@ -151,6 +152,12 @@ export type PictureKind =
   | 'ball'
   | 'shoe'
   | 'toy'
+  | 'top'
+  | 'speaker'
+  | 'battery'
+  | 'watch'
+  | 'mic'
+  | 'mat'
   | 'store'
   | 'tag';
 
@@ -231,6 +238,38 @@ const SHAPES: Record<PictureKind, () => Part[]> = {
     part(1, roundRect(0.52, 0.56, 0.3, 0.3, 0.03)),
     part(2, roundRect(0.33, 0.24, 0.3, 0.3, 0.03)),
   ],
+  // A spinning top: the wooden cone with its cord wound round it, on its point.
+  top: () => [
+    part(0, [0.2, 0.36, 0.8, 0.36, 0.52, 0.84, 0.48, 0.84]),
+    part(1, ellipse(0.5, 0.36, 0.3, 0.1)),
+    part(2, rect(0.46, 0.14, 0.08, 0.2), rect(0.3, 0.5, 0.4, 0.035), rect(0.36, 0.6, 0.28, 0.035)),
+  ],
+  speaker: () => [
+    part(2, roundRect(0.28, 0.14, 0.44, 0.74, 0.08)),
+    part(1, ellipse(0.5, 0.62, 0.15, 0.15), ellipse(0.5, 0.3, 0.07, 0.07)),
+    part(0, ellipse(0.5, 0.62, 0.06, 0.06)),
+  ],
+  battery: () => [
+    part(2, roundRect(0.24, 0.2, 0.52, 0.66, 0.07)),
+    part(1, roundRect(0.3, 0.28, 0.4, 0.4, 0.03)),
+    part(0, rect(0.36, 0.74, 0.06, 0.05), rect(0.46, 0.74, 0.06, 0.05), rect(0.56, 0.74, 0.06, 0.05)),
+  ],
+  watch: () => [
+    part(0, roundRect(0.4, 0.08, 0.2, 0.84, 0.06)),
+    part(2, roundRect(0.3, 0.3, 0.4, 0.4, 0.1)),
+    part(1, roundRect(0.35, 0.35, 0.3, 0.3, 0.06)),
+  ],
+  mic: () => [
+    part(2, roundRect(0.4, 0.12, 0.2, 0.42, 0.1)),
+    part(0, arc(0.5, 0.44, 0.17, 0.04, 0, Math.PI), rect(0.48, 0.6, 0.04, 0.2)),
+    part(1, rect(0.36, 0.8, 0.28, 0.05)),
+  ],
+  // A rolled mat: the roll's end beside its flat length.
+  mat: () => [
+    part(0, rect(0.12, 0.5, 0.6, 0.3)),
+    part(2, ellipse(0.74, 0.65, 0.15, 0.15)),
+    part(1, ellipse(0.74, 0.65, 0.06, 0.06)),
+  ],
   store: () => [
     part(1, rect(0.18, 0.42, 0.64, 0.44)),
     part(0, [0.12, 0.2, 0.88, 0.2, 0.92, 0.44, 0.08, 0.44]),
@@ -243,13 +282,20 @@ const SHAPES: Record<PictureKind, () => Part[]> = {
 export function kindOf(title: string, category: string): PictureKind {
   const t = title.toLowerCase();
   const rules: [RegExp, PictureKind][] = [
+    // Before the clothes: a trumpo is a spinning top, not a top to wear.
+    [/trumpo/, 'top'],
     [/dress|skirt/, 'dress'],
     [/short/, 'shorts'],
-    [/shirt|tee|blouse|top|jacket|barong|polo|sleeve/, 'shirt'],
-    [/earbud|headphone|speaker|mic/, 'headphones'],
-    [/charger|cable|power bank/, 'plug'],
-    [/phone|watch|tripod/, 'phone'],
-    [/basket|mat|tray|placemat|bowl/, 'basket'],
+    [/shirt|tee|blouse|\btop\b|jacket|barong|polo|sleeve/, 'shirt'],
+    [/speaker/, 'speaker'],
+    [/\bmic\b|microphone/, 'mic'],
+    [/earbud|earphone|headphone/, 'headphones'],
+    [/power bank/, 'battery'],
+    [/charger|cable|plug|adapter|hub/, 'plug'],
+    [/watch|tracker/, 'watch'],
+    [/phone|tripod|selfie/, 'phone'],
+    [/yoga mat/, 'mat'],
+    [/basket|\bmats?\b|tray|placemat|bowl/, 'basket'],
     [/plant|succulent/, 'plant'],
     [/lamp/, 'lamp'],
     [/bottle|toner|oil|gel|sunscreen|tint|jar|jam|concentrate/, 'bottle'],
@@ -423,7 +469,7 @@ function drawText(
 // ---------------------------------------------------------------------------
 // The pictures
 
-/** A product's picture: its shape on a tile of its colour and its name under it. */
+/** A product's picture: the shape its name names, on a tile of its colour. */
 export function productPicture(
   p: { title: string; category: string; color: Rgb },
   size: number,
@@ -445,29 +491,13 @@ function drawProduct(p: { title: string; category: string; color: Rgb }, size: n
   const c = new Canvas(size, size);
   const color: Rgb = variant === 0 ? p.color : mix(p.color, variant % 2 ? WHITE : INK, 0.3);
   c.gradient(mix(color, WHITE, 0.86), mix(color, WHITE, 0.7));
-  c.fill([ellipse(size * 0.5, size * 0.42, size * 0.34, size * 0.34)], mix(color, WHITE, 0.93));
-  drawShape(c, kindOf(p.title, p.category), color, { x: size * 0.22, y: size * 0.1, size: size * 0.56 });
-  if (size >= 120) {
-    c.fill([rect(0, size * 0.72, size, size * 0.28)], WHITE, 0.85);
-    drawText(
-      c,
-      p.title,
-      {
-        x: size * 0.06,
-        y: size * 0.735,
-        width: size * 0.88,
-        size: size * 0.085,
-        minSize: size * 0.06,
-        lines: 2,
-        center: true,
-      },
-      INK,
-    );
-  }
+  c.fill([ellipse(size * 0.5, size * 0.48, size * 0.4, size * 0.4)], mix(color, WHITE, 0.93));
+  // The shape only: the app writes the name beside the picture, where a caption inside it would be cut.
+  drawShape(c, kindOf(p.title, p.category), color, { x: size * 0.16, y: size * 0.14, size: size * 0.68 });
   return c.png();
 }
 
-/** A category tile (square) or its wide banner: the kind's shape and the category's name. */
+/** A category tile (square) or its wide banner: the kind's shape (the app writes the name over or under it). */
 export function categoryPicture(
   cat: { slug: string; name: string; color: Rgb },
   width: number,
@@ -478,28 +508,8 @@ export function categoryPicture(
   c.gradient(mix(cat.color, WHITE, 0.2), cat.color);
   if (width > height * 1.5) {
     drawShape(c, kind, mix(cat.color, WHITE, 0.85), { x: width - height * 0.95, y: height * 0.1, size: height * 0.8 });
-    drawText(
-      c,
-      cat.name,
-      { x: width * 0.07, y: height * 0.28, width: width * 0.5, size: height * 0.2, minSize: height * 0.12, lines: 2 },
-      WHITE,
-    );
   } else {
-    drawShape(c, kind, mix(cat.color, WHITE, 0.85), { x: width * 0.22, y: height * 0.06, size: width * 0.56 });
-    drawText(
-      c,
-      cat.name,
-      {
-        x: width * 0.06,
-        y: height * 0.64,
-        width: width * 0.88,
-        size: height * 0.13,
-        minSize: height * 0.09,
-        lines: 2,
-        center: true,
-      },
-      WHITE,
-    );
+    drawShape(c, kind, mix(cat.color, WHITE, 0.85), { x: width * 0.16, y: height * 0.14, size: width * 0.68 });
   }
   return c.png();
 }

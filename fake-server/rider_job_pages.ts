@@ -12,6 +12,7 @@ import {
   type ReturnPage,
   type StopParcel,
 } from './rider_job_state.ts';
+import { moneyOf } from './rider_money.ts';
 import { riderJobsOf, riderStateOf } from './rider_state.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
@@ -22,6 +23,85 @@ export { jobPagesOf, type ReceivedAction } from './rider_job_state.ts';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const sameCode = (a: unknown, b: string) => a !== null && a !== undefined && text(a).toUpperCase() === b.toUpperCase();
+
+// ---------------------------------------------------------------------------
+// Finished jobs the rider was paid for: the wallet's rows open them
+
+const PAID_SELLERS: readonly [string, string][] = [
+  ['Manila Threads', 'Unit 3, 120 Panay Ave., Brgy. South Triangle, Quezon City'],
+  ['Kusina ni Lola', '3 Mabuhay St., Brgy. Malaya, Quezon City'],
+  ['Pinyahan Prints', '18 Kamias Rd., Brgy. Pinyahan, Quezon City'],
+];
+const PAID_RECEIVERS: readonly [string, string][] = [
+  ['Lito Ramos', '14 Maamo St., Brgy. Malaya, Quezon City'],
+  ['Mae Co', '9 Maliksi St., Brgy. Pinyahan, Quezon City'],
+  ['Ben Uy', '27 Matiyaga St., Brgy. Malaya, Quezon City'],
+  ['Tess Lim', '5 Mahinhin St., Brgy. San Roque, Quezon City'],
+];
+
+/** The paid line of a finished job and the job it pays, by the line's job id. */
+function paidLine(store: Store, userId: number, id: number, kind: 'pickup' | 'delivery') {
+  const m = moneyOf(store, userId);
+  const line = m.ledger.find(
+    (l) => l.source_id === id && (kind === 'pickup' ? l.source === 'pickup' : /^delivery/.test(text(l.source))),
+  );
+  const job = line ? m.jobs.find((j) => j.tracking === line.tracking) : undefined;
+  return line && job ? { job, at: text(job.at) } : null;
+}
+
+function paidPickup(store: Store, userId: number, id: number): Json | null {
+  const paid = paidLine(store, userId, id, 'pickup');
+  if (!paid) return null;
+  const [seller, address] = PAID_SELLERS[id % PAID_SELLERS.length] as [string, string];
+  return {
+    id,
+    status: 'picked_up',
+    status_label: 'Picked up',
+    picked_up_at: paid.at,
+    seller,
+    tracking: paid.job.tracking,
+    waybill: paid.job.tracking,
+    items: 1,
+    pickup_address: address,
+    stop_parcels: [],
+    stop_left: 0,
+    bring_to: HUB_DROP,
+    can_confirm: false,
+    acknowledged: true,
+  };
+}
+
+/** Puts a paid delivery among the finished ones, so its page answers like any other done delivery. */
+function paidDelivery(store: Store, userId: number, id: number): void {
+  const state = jobPagesOf(store);
+  if (state.finishedDeliveries.has(id)) return;
+  const paid = paidLine(store, userId, id, 'delivery');
+  if (!paid) return;
+  const [receiver, address] = PAID_RECEIVERS[id % PAID_RECEIVERS.length] as [string, string];
+  const failed = paid.job.result === 'Failed attempt';
+  const at = Date.parse(paid.at);
+  const cod = Number(paid.job.cod);
+  state.finishedDeliveries.set(id, {
+    job: {
+      id,
+      status: failed ? 'failed' : 'delivered',
+      status_label: failed ? 'Failed attempt' : 'Delivered',
+      tracking: paid.job.tracking,
+      waybill: paid.job.tracking,
+      receiver,
+      address,
+      attempt: 1,
+      max_attempts: 3,
+      cod: cod > 0 ? cod : null,
+    },
+    page: {
+      ...deliveryDefaults(),
+      assignedAt: manila(new Date(at - 90 * 60_000)),
+      outAt: manila(new Date(at - 40 * 60_000)),
+      deliveredAt: failed ? null : paid.at,
+    },
+  });
+}
 
 // ---------------------------------------------------------------------------
 // Pickups
@@ -311,7 +391,10 @@ export function riderJobPageRoutes(store: Store, riderOf: RiderOf): Hono {
     const account = riderOf(c);
     if (account instanceof Response) return account;
     const found = findPickup(store, userOf(account), idOf(c));
-    if (!found) return notFound(c, 'Pickup');
+    if (!found) {
+      const paid = paidPickup(store, userOf(account), idOf(c));
+      return paid ? c.json({ pickup: paid }) : notFound(c, 'Pickup');
+    }
     return c.json({ pickup: pickupRecord(found.job, found.page, found.parcel) });
   });
 
@@ -367,6 +450,7 @@ export function riderJobPageRoutes(store: Store, riderOf: RiderOf): Hono {
   r.get('/rider/deliveries/:id{[0-9]+}', (c) => {
     const account = riderOf(c);
     if (account instanceof Response) return account;
+    paidDelivery(store, userOf(account), idOf(c));
     const delivery = deliveryRecord(store, userOf(account), idOf(c));
     return delivery ? c.json({ delivery }) : notFound(c, 'Delivery');
   });

@@ -91,7 +91,7 @@ export function moneyOf(store: Store, userId: number, now = Date.now()): RiderMo
   const state = riderMoneyOf(store);
   let money = state.riders.get(userId);
   if (!money) {
-    money = seed(now);
+    money = seed(now, ownerOf(store, userId));
     state.riders.set(userId, money);
   }
   return money;
@@ -100,18 +100,35 @@ export function moneyOf(store: Store, userId: number, now = Date.now()): RiderMo
 // ---------------------------------------------------------------------------
 // Seed
 
-function seedJobs(now: number): Json[] {
+/** Whose money a seed is: the demo rider's full-time book, or the lighter one of a driver who rides now and then. */
+interface Owner {
+  readonly name: string;
+  readonly gcash: string;
+  readonly parttime: boolean;
+}
+
+function ownerOf(store: Store, userId: number): Owner {
+  const user = store.accountById(userId)?.user;
+  const parttime = user !== undefined && user.home !== 'rider';
+  return {
+    name: text(user?.name) || 'Rider',
+    gcash: `0917${String(1234500 + userId).slice(-7)}`,
+    parttime,
+  };
+}
+
+function seedJobs(now: number, owner: Owner): Json[] {
   const jobs: Json[] = [];
-  // Two to four jobs a day over the last 40 days, newest first.
-  for (let d = 0; d < 40; d++) {
-    const count = 2 + (d % 3);
+  // Two to four jobs a day over the last 40 days (a part-timer: one a day over 12), newest first.
+  for (let d = 0; d < (owner.parttime ? 12 : 40); d++) {
+    const count = owner.parttime ? 1 : 2 + (d % 3);
     for (let j = 0; j < count; j++) {
       const at = now - d * DAY_MS - (j + 1) * 47 * 60_000;
       const pickup = (d + j) % 3 === 0;
       const failed = !pickup && (d + j) % 7 === 3;
       const cod = !pickup && !failed && j % 2 === 0 ? 650 + ((d * 37 + j * 90) % 900) : 0;
       jobs.push({
-        tracking: `QB2612${p2(d)}${p2(j)}${String((d * 7 + j) % 10)}`,
+        tracking: `QB26${owner.parttime ? '18' : '12'}${p2(d)}${p2(j)}${String((d * 7 + j) % 10)}`,
         type: pickup ? 'Pickup' : 'Delivery',
         result: pickup ? 'Picked up' : failed ? 'Failed attempt' : 'Delivered',
         pay: failed ? 0 : pickup ? 60 : 45 + ((d + j) % 4) * 5,
@@ -123,15 +140,15 @@ function seedJobs(now: number): Json[] {
   return jobs;
 }
 
-function seedRemittances(now: number): Remittance[] {
+function seedRemittances(now: number, owner: Owner): Remittance[] {
   const out: Remittance[] = [];
   const methods: [string, string][] = [
     ['cash', 'Cash at the hub'],
     ['gcash', 'GCash transfer'],
     ['bank', 'Bank transfer'],
   ];
-  for (let i = 0; i < 24; i++) {
-    const id = 900 - i;
+  for (let i = 0; i < (owner.parttime ? 4 : 24); i++) {
+    const id = (owner.parttime ? 700 : 900) - i;
     const at = now - (i + 1) * 1.5 * DAY_MS;
     const [method, label] = methods[i % 3] ?? methods[0]!;
     const expected = 1800 + ((i * 311) % 1400);
@@ -181,7 +198,7 @@ function seedRemittances(now: number): Remittance[] {
   return out;
 }
 
-function seedLedger(now: number, jobs: readonly Json[]): Json[] {
+function seedLedger(now: number, jobs: readonly Json[], owner: Owner): Json[] {
   const lines: Json[] = [];
   jobs.slice(0, 52).forEach((job, i) => {
     const pay = Number(job.pay);
@@ -202,7 +219,7 @@ function seedLedger(now: number, jobs: readonly Json[]): Json[] {
     source: 'cashout',
     type_label: 'Cash-out',
     at: manila(now - 4 * DAY_MS),
-    destination: 'GCash 09171234506',
+    destination: `GCash ${owner.gcash}`,
     status: 'paid',
     status_label: 'Paid',
     reference: 'MSL-PO-3312',
@@ -230,37 +247,41 @@ function seedLedger(now: number, jobs: readonly Json[]): Json[] {
   return lines;
 }
 
-function seed(now: number): RiderMoney {
-  const jobs = seedJobs(now);
-  const orders = [0, 1, 2].map((i) => ({
-    tracking: `QB26122${700 + i}`,
-    order_number: `QB-2026-${String(4410 + i).padStart(6, '0')}`,
+function seed(now: number, owner: Owner): RiderMoney {
+  const jobs = seedJobs(now, owner);
+  const cods = owner.parttime ? [650] : [1250, 780, 420];
+  const pays = owner.parttime ? [55] : [70, 60, 55];
+  const orders = cods.map((cod, i) => ({
+    tracking: `QB26${owner.parttime ? '18' : '12'}2${700 + i}`,
+    order_number: `QB-2026-${String((owner.parttime ? 4810 : 4410) + i).padStart(6, '0')}`,
     delivered_at: manila(now - (i + 1) * 2 * 3_600_000),
-    cod: [1250, 780, 420][i],
+    cod,
   }));
+  const cod = cods.reduce((t, x) => t + x, 0);
+  const kept = pays.reduce((t, x) => t + x, 0);
   return {
-    codHeld: 2450,
-    payKept: 185,
+    codHeld: cod,
+    payKept: kept,
     owed: 0,
     pending: 0,
-    available: 1285.5,
-    expected: 185,
+    available: owner.parttime ? 415 : 1285.5,
+    expected: kept,
     held: 0,
     toSend: 0,
     codBlocked: null,
     orders,
-    remittances: seedRemittances(now),
+    remittances: seedRemittances(now, owner),
     answers: new Map(),
     nextToken: 1,
-    ledger: seedLedger(now, jobs),
+    ledger: seedLedger(now, jobs, owner),
     accounts: [],
-    lastGcash: { number: '09171234506', name: 'Paolo Bautista' },
+    lastGcash: { number: owner.gcash, name: owner.name },
     pendingCashout: null,
     expectedJobs: orders.map((o, i) => ({
       tracking: o.tracking,
       at: o.delivered_at,
       cod: o.cod,
-      pay: [70, 60, 55][i],
+      pay: pays[i],
     })),
     unsent: [],
     jobs,
@@ -402,7 +423,7 @@ export function earningsRecord(m: RiderMoney, period: string, now: number): Json
     from,
     to,
     pay: { pickup: 60, delivery: 45 },
-    pending: 185,
+    pending: m.expected,
     days: key === 'today' ? [] : days,
     jobs,
   };

@@ -10,6 +10,7 @@
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { salesReportPdf, sellerCommissionsPdf } from './report_pdf.ts';
 import { manilaToday, seedClock } from './seed_clock.ts';
+import { sellerOrdersStateOf } from './seller_orders.ts';
 import type { DemoAccount, Json, Store } from './store.ts';
 
 /** The seed below was written for 2026-12-22. */
@@ -294,10 +295,111 @@ export function reportRecord(from: number, to: number): Json {
 }
 
 // ---------------------------------------------------------------------------
+// The order book's figures (under `npm start`; the tests' world keeps the written lines its screens page through)
+
+const RATE = 5;
+const sold = (o: Json) => o.status !== 'Cancelled';
+// Refunded once the parcel is back and the buyer has her money, as the dashboard counts it.
+const isBack = (o: Json) => o.status === 'Returned';
+/** The Manila day number an order was placed on. */
+const placedDay = (o: Json) => dayNumber(manilaToday(Date.parse(String(o.created_at)))) ?? 0;
+
+/** One line per item of every order not cancelled, newest first: its share of the order's commission and earnings. */
+export function bookLines(store: Store): Json[] {
+  return sellerOrdersStateOf(store)
+    .orders.filter(sold)
+    .flatMap((o) => {
+      const items = (Array.isArray(o.order_items) ? o.order_items : []) as Json[];
+      const figures = (o.figures ?? {}) as Json;
+      const orderGross = Number(figures.gross) || 0;
+      const commission = Number(figures.commission) || 0;
+      const earnings = Number(figures.earnings) || 0;
+      const status = isBack(o) ? 'reversed' : o.status === 'Completed' ? 'finalized' : 'pending';
+      let commissionLeft = commission;
+      let earningsLeft = earnings;
+      return items.map((item, i) => {
+        const gross = round2(Number(item.price) * Number(item.quantity));
+        const last = i === items.length - 1;
+        const share = orderGross === 0 ? 0 : gross / orderGross;
+        const lineCommission = last ? round2(commissionLeft) : round2(commission * share);
+        const lineNet = last ? round2(earningsLeft) : round2(earnings * share);
+        commissionLeft -= lineCommission;
+        earningsLeft -= lineNet;
+        return {
+          order_number: o.number,
+          placed_at: o.created_at,
+          status,
+          status_label: COMMISSION_STATUSES[status],
+          product: item.title,
+          option: item.variation ?? null,
+          quantity: Number(item.quantity),
+          gross: gross.toFixed(2),
+          rate: RATE,
+          commission: lineCommission,
+          net: lineNet,
+        };
+      });
+    });
+}
+
+/** The report of the days from..to, from the orders placed on them. */
+export function bookReport(store: Store, from: number, to: number): Json {
+  const first = Math.max(from, to - REPORT_DAYS + 1);
+  const orders = sellerOrdersStateOf(store).orders.filter(
+    (o) => sold(o) && placedDay(o) >= first && placedDay(o) <= to,
+  );
+  const figure = (o: Json, key: string) => Number((o.figures as Json | undefined)?.[key]) || 0;
+  const byDate: Json[] = [];
+  for (let n = first; n <= to; n++) {
+    const day = orders.filter((o) => placedDay(o) === n);
+    byDate.push({ day: shortDay(n), earnings: round2(day.reduce((t, o) => t + figure(o, 'earnings'), 0)) });
+  }
+  const lines = bookLines(store).filter((l) => orders.some((o) => o.number === l.order_number));
+  const products = new Map<string, Json>();
+  for (const l of lines) {
+    const row = products.get(String(l.product)) ?? { title: l.product, qty: 0, revenue: 0, earnings: 0 };
+    row.qty = Number(row.qty) + Number(l.quantity);
+    row.revenue = round2(Number(row.revenue) + Number(l.gross));
+    row.earnings = round2(Number(row.earnings) + Number(l.net));
+    products.set(String(l.product), row);
+  }
+  const total = (key: string) => round2(orders.reduce((t, o) => t + figure(o, key), 0));
+  return {
+    from: ymdOf(from),
+    to: ymdOf(to),
+    total_earnings: total('earnings').toFixed(2),
+    commission_rate: RATE,
+    total_commission: total('commission'),
+    total_orders: orders.length,
+    total_revenue: total('gross'),
+    // What the store's own vouchers and promotions took off its orders.
+    total_seller_funded: round2(total('store_voucher') + total('promo')),
+    by_date: byDate,
+    by_product: [...products.values()].sort((a, b) => Number(b.revenue) - Number(a.revenue)),
+  };
+}
+
+// ---------------------------------------------------------------------------
 // Commissions
 
 /** The lines of a period; custom keeps the lines placed within its days. */
-function periodLines(state: SellerMoneyState, period: string, from: number, to: number): Json[] {
+function periodLines(state: SellerMoneyState, period: string, from: number, to: number, book?: Json[]): Json[] {
+  if (book) {
+    const today = todayNumber(state);
+    const first =
+      period === 'today'
+        ? today
+        : period === 'week'
+          ? today - ((dayOf(today).getUTCDay() + 6) % 7)
+          : period === 'month'
+            ? today - dayOf(today).getUTCDate() + 1
+            : from;
+    const last = period === 'custom' ? to : today;
+    return book.filter((x) => {
+      const n = dayNumber(manilaToday(Date.parse(String(x.placed_at)))) ?? 0;
+      return n >= first && n <= last;
+    });
+  }
   const all = state.commissions;
   if (period === 'today') return all.slice(0, 3);
   if (period === 'week') return all.slice(0, 8);
@@ -324,6 +426,30 @@ function commissionRangeLabel(state: SellerMoneyState, period: string, from: num
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** The order book's summary, read as the dashboard reads the same orders: sales before refunds, refunds apart. */
+function bookSummary(lines: Json[]): Json {
+  const sum = (key: string, of = lines) => round2(of.reduce((t, x) => t + Number(x[key] ?? 0), 0));
+  const refunds = sum(
+    'gross',
+    lines.filter((x) => x.status === 'reversed'),
+  );
+  return {
+    gross: sum('gross'),
+    refunds,
+    commission: sum('commission'),
+    pending_commission: sum(
+      'commission',
+      lines.filter((x) => x.status !== 'finalized'),
+    ),
+    finalized_commission: sum(
+      'commission',
+      lines.filter((x) => x.status === 'finalized'),
+    ),
+    net: round2(sum('net') - refunds),
+    lines: lines.length,
+  };
+}
 
 function commissionSummary(lines: Json[]): Json {
   const sum = (key: string, of = lines) => round2(of.reduce((t, x) => t + Number(x[key] ?? 0), 0));
@@ -358,6 +484,7 @@ const amountText = /^\d+(?:\.\d{1,2})?$/;
 export function sellerMoneyRoutes(store: Store): Hono<Env> {
   const r = new Hono<Env>();
   const state = () => sellerMoneyStateOf(store);
+  const report = (from: number, to: number) => (store.planted ? reportRecord(from, to) : bookReport(store, from, to));
   const guard: MiddlewareHandler<Env> = async (c, next) => {
     const account = store.accountForAuthorization(c.req.header('Authorization'));
     if (!account) return c.json({ message: 'Unauthenticated.' }, 401);
@@ -467,7 +594,7 @@ export function sellerMoneyRoutes(store: Store): Hono<Env> {
   r.get('/seller/reports', (c) => {
     const range = reportRange(c);
     if (typeof range === 'string') return refused(c, range);
-    return c.json(reportRecord(range.from, range.to));
+    return c.json(report(range.from, range.to));
   });
 
   r.get('/seller/reports/export', async (c) => {
@@ -476,7 +603,7 @@ export function sellerMoneyRoutes(store: Store): Hono<Env> {
     if (typeof range === 'string') return refused(c, range);
     const from = ymdOf(range.from);
     const to = ymdOf(range.to);
-    return c.body((await salesReportPdf(reportRecord(range.from, range.to))).slice(), 200, {
+    return c.body((await salesReportPdf(report(range.from, range.to))).slice(), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="sales-report-${from}-to-${to}.pdf"`,
     });
@@ -500,8 +627,11 @@ export function sellerMoneyRoutes(store: Store): Hono<Env> {
     }
     const status = c.req.query('status');
     if (status !== undefined && !Object.hasOwn(COMMISSION_STATUSES, status)) return 'Choose one of the statuses.';
-    const lines = periodLines(state(), period, from, to).filter((x) => status === undefined || x.status === status);
-    return { period, from, to, lines };
+    const book = store.planted ? undefined : bookLines(store);
+    const lines = periodLines(state(), period, from, to, book).filter(
+      (x) => status === undefined || x.status === status,
+    );
+    return { period, from, to, lines, summary: book ? bookSummary : commissionSummary };
   };
 
   r.get('/seller/commissions', (c) => {
@@ -512,7 +642,7 @@ export function sellerMoneyRoutes(store: Store): Hono<Env> {
     return c.json({
       data: sel.lines.slice((page - 1) * COMMISSIONS_PAGE, page * COMMISSIONS_PAGE),
       meta: { current_page: page, last_page: last, total: sel.lines.length, per_page: COMMISSIONS_PAGE },
-      summary: commissionSummary(sel.lines),
+      summary: sel.summary(sel.lines),
       statuses: COMMISSION_STATUSES,
       range_label: commissionRangeLabel(state(), sel.period, sel.from, sel.to),
       configured_rate: 5,
@@ -524,7 +654,7 @@ export function sellerMoneyRoutes(store: Store): Hono<Env> {
     const sel = commissionSelection(c);
     if (typeof sel === 'string') return refused(c, sel);
     const label = commissionRangeLabel(state(), sel.period, sel.from, sel.to);
-    const pdf = await sellerCommissionsPdf(label, sel.lines, commissionSummary(sel.lines));
+    const pdf = await sellerCommissionsPdf(label, sel.lines, sel.summary(sel.lines));
     return c.body(pdf.slice(), 200, {
       'Content-Type': 'application/pdf',
       'Content-Disposition': `attachment; filename="commissions-${sel.period}.pdf"`,

@@ -10,6 +10,7 @@ import { checkoutStateOf } from './buyer_checkout.ts';
 import { addOlderOrders } from './buyer_order_list.ts';
 import { afterSellerStep, orderRowOf, ordersStateOf, SELLER_STORE_ID, type SellerStep } from './buyer_orders.ts';
 import { drawPicture, type SeedProduct, seedProducts } from './buyer_seed.ts';
+import { buyerStateOf } from './buyer_state.ts';
 import { proofOfDeliveryPdf } from './report_pdf.ts';
 import { seedClock } from './seed_clock.ts';
 import { DEMO_STORE_ADDRESS } from './seller_panel.ts';
@@ -55,7 +56,10 @@ export function sellerOrdersStateOf(store: Store): SellerOrdersState {
   let state = states.get(store);
   if (!state) {
     const filler = Number(process.env.QUIB_SELLER_ORDERS ?? DEFAULT_FILLER);
-    const seeded = seedSellerOrders(Number.isSafeInteger(filler) && filler >= 0 ? filler : DEFAULT_FILLER);
+    const seeded = seedSellerOrders(
+      Number.isSafeInteger(filler) && filler >= 0 ? filler : DEFAULT_FILLER,
+      buyerStateOf(store).products,
+    );
     state = { orders: withBuyerOrders(store, seeded) };
     states.set(store, state);
   }
@@ -301,8 +305,9 @@ const buyers = [
   ['Kim Tan', '09951230000', 'Lot 3 Blk 9, Greenfields Subd., Mandaue City, Cebu 6014'],
 ] as const;
 
-function products(): SeedProduct[] {
-  return seedProducts().filter((p) => p.storeId === SELLER_STORE_ID);
+/** The store's products in the catalogue (the seller's own listings' prices). */
+function products(catalogue: readonly SeedProduct[]): SeedProduct[] {
+  return catalogue.filter((p) => p.storeId === SELLER_STORE_ID);
 }
 
 function line(p: SeedProduct, quantity: number, extra: Json = {}): Json {
@@ -406,8 +411,8 @@ const transitEvents: Json[] = [
 ];
 
 /** The seeded orders: one in every step, then `filler` plain new ones (newest first). */
-export function seedSellerOrders(filler: number): Json[] {
-  const ps = products();
+export function seedSellerOrders(filler: number, catalogue: readonly SeedProduct[] = seedProducts()): Json[] {
+  const ps = products(catalogue);
   const p = (i: number) => ps[i % ps.length] as SeedProduct;
   const out: Json[] = [];
   // New, paid by GCash: the seller checks the money first.

@@ -38,7 +38,13 @@ export interface SellerPanelState {
 const states = new WeakMap<Store, SellerPanelState>();
 
 const BUYERS = ['Maria Santos', 'Jose Reyes', null, 'Liza Mendoza', 'Paolo', 'Carmen dela Rosa Villanueva'];
-const PRODUCTS = ['Wireless Earbuds Pro', 'Braided USB-C Cable 2m', 'Power Bank 20000mAh', 'Phone Stand'];
+// The listings the reviews are of, by id and title.
+const PRODUCTS: readonly [number, string][] = [
+  [9001, 'Wireless Earbuds Pro'],
+  [9008, 'Braided USB-C Cable 2m'],
+  [9013, 'Power Bank 20000mAh'],
+  [9021, 'Phone Tripod Stand'],
+];
 const COMMENTS = [
   'Sound is clear and the battery lasts the whole day. Fast delivery too!',
   'Works as described.',
@@ -56,13 +62,15 @@ function seedReviews(): Json[] {
       user: BUYERS[i % BUYERS.length],
       rating,
       created_at: new Date(seeded.ms(Date.UTC(2026, 2, 18, 4) - i * 86_400_000 * 2)).toISOString(),
-      product: PRODUCTS[i % PRODUCTS.length],
+      product: (PRODUCTS[i % PRODUCTS.length] as [number, string])[1],
       comment: COMMENTS[i % COMMENTS.length],
       seller_reply: i % 4 === 1 ? 'Thank you for your order! Enjoy.' : null,
     };
     if (i % 3 === 0) review.variation = i % 2 === 0 ? 'Black' : 'White, 2m';
-    if (i % 5 === 0)
-      review.photos = [{ url: `products/${(i % 6) + 1}-thumb.png` }, `products/${(i % 6) + 2}-thumb.png`];
+    if (i % 5 === 0) {
+      const [listing] = PRODUCTS[i % PRODUCTS.length] as [number, string];
+      review.photos = [{ url: `listings/${listing}-1-thumb.png` }, `listings/${listing}-2-thumb.png`];
+    }
     return review;
   });
 }

@@ -102,8 +102,9 @@ function formData(): Json {
   };
 }
 
-const photos = (first: number, n: number, picture = 1): Json[] =>
-  Array.from({ length: n }, (_, i) => ({ id: first + i, url: `products/${picture + i}.png` }));
+/** `n` photos of the listing, each from another side. */
+const photos = (first: number, n: number, listing: number): Json[] =>
+  Array.from({ length: n }, (_, i) => ({ id: first + i, url: `listings/${listing}-${i}.png` }));
 
 const detailBase: Json = {
   description: 'Crisp sound and a long battery life, with a charging case that fits a pocket.',
@@ -132,7 +133,7 @@ function seedDetails(): Map<number, Json> {
       9001,
       {
         subcategory: 'Earbuds',
-        images: photos(501, 3, 1),
+        images: photos(501, 3, 9001),
         sale_price: '1599.00',
         sale_starts_at: seeded.ahead('2026-12-01T08:00:00'),
         sale_ends_at: seeded.ahead('2026-12-31T23:59:00'),
@@ -147,16 +148,16 @@ function seedDetails(): Map<number, Json> {
     [
       9002,
       {
-        images: photos(511, 7, 2),
+        images: photos(511, 7, 9002),
         video_url: 'https://cdn.quib.test/videos/speaker-mini-demo.mp4',
         discount_percent: 15,
       },
     ],
-    [9005, { images: photos(521, 1, 5), description: 'Clip it on and talk.' }],
+    [9005, { images: photos(521, 1, 9005), description: 'Clip it on and talk.' }],
     [
       9017,
       {
-        images: photos(531, 2, 9),
+        images: photos(531, 2, 9017),
         approval_status: 'rejected',
         approval_note: 'The photos show another brand’s logo. Use your own product photos.',
       },
@@ -217,7 +218,7 @@ function applySave(
   const kept = ((detail.images as Json[] | undefined) ?? []).filter((img) => !removed.includes(Number(img.id)));
   const added = files
     .filter(([f]) => f.startsWith('images['))
-    .map(() => ({ id: state.nextImageId++, url: `products/${1 + (state.nextImageId % 20)}.png` }));
+    .map(() => ({ id: state.nextImageId++, url: `listings/${String(product.id)}-${state.nextImageId % 4}.png` }));
   const rows = Object.keys(fields)
     .map((k) => /^variations\[(\d+)\]\[name\]$/.exec(k)?.[1])
     .filter((i): i is string => i !== undefined)

@@ -34,12 +34,12 @@ const SORTS: Json = {
 };
 
 /** A status tab and the products it holds. */
+/** A listing buyers see: approved, on sale or sold out, not archived (the "Active" tab). */
+export const isLiveListing = (p: Json): boolean =>
+  !p.is_archived && (p.status === 'active' || p.status === 'out_of_stock') && p.approval_status === 'approved';
+
 const TABS: readonly { key: string; holds: (p: Json) => boolean }[] = [
-  {
-    key: 'active',
-    holds: (p) =>
-      !p.is_archived && (p.status === 'active' || p.status === 'out_of_stock') && p.approval_status === 'approved',
-  },
+  { key: 'active', holds: isLiveListing },
   { key: 'draft', holds: (p) => !p.is_archived && p.status === 'draft' },
   { key: 'review', holds: (p) => !p.is_archived && p.status !== 'draft' && p.approval_status !== 'approved' },
   { key: 'low_stock', holds: (p) => !p.is_archived && p.status !== 'draft' && isLow(p) },
@@ -132,7 +132,7 @@ function seedSellerProducts(): Json[] {
       product_code: `gh-${String(id).slice(-3)}`,
       sku: i % 4 === 2 ? null : `GH-${category}-${String(i + 1).padStart(3, '0')}`,
       // A few without a picture: the box stands in.
-      image_url: i % 8 === 5 ? null : `products/${13 + (i % 8)}-thumb.png`,
+      image_url: i % 8 === 5 ? null : `listings/${id}-thumb.png`,
       // Numeric text now and then, as the real server does.
       effective_price: onSale ? (price * 0.85).toFixed(2) : i % 3 === 0 ? `${price}.00` : price,
       price: i % 3 === 0 ? `${price}.00` : price,

@@ -3,6 +3,7 @@ import { _parse, _route, type WebRoute } from '@/widgets/web_links';
 import { createFakeServer } from './app.ts';
 import { ordersStateOf, RETURN_REASONS } from './buyer_orders.ts';
 import { DEMO_HUB } from './demo_hub.ts';
+import { kindOf, productPicture } from './pictures.ts';
 import { manilaIso, manilaToday, mondayOf } from './seed_clock.ts';
 import { type App, call, placeCodOrder, post, signIn } from './stand_in_test_kit.ts';
 import type { Json } from './store.ts';
@@ -1353,6 +1354,37 @@ describe('the hub counts what its lists hold', () => {
     expect(rows.filter(([, , listed]) => listed === 0).map(([figure]) => figure)).toEqual([]);
   });
 
+  it.each([
+    [
+      'rider@quib.test',
+      async (app: App, token: string) => {
+        const board = (await call(app, token, '/rider/jobs')).body;
+        const lists = ['pickups', 'deliveries', 'return_jobs', 'transfers'];
+        return [[(board.rider as Json).active_jobs, lists.reduce((n, k) => n + (board[k] as Json[]).length, 0)]];
+      },
+    ],
+    [
+      'courier@quib.test',
+      async (app: App, token: string) => {
+        const board = (await call(app, token, '/courier/dashboard')).body;
+        const profit = (await call(app, token, '/courier/profit')).body;
+        return [[board.total_earnings, profit.total_earnings]];
+      },
+    ],
+    [
+      'linehaul@quib.test',
+      async (app: App, token: string) => {
+        const home = (await call(app, token, '/linehaul/home')).body;
+        const trip = home.trip as Json;
+        return [[trip.parcels, (trip.items as Json[]).length]];
+      },
+    ],
+  ] as const)('%s: each figure of the home equals the list or page it stands for', async (email, read) => {
+    const { app } = createFakeServer();
+    const pairs = await read(app, await signIn(app, email));
+    expect(pairs.map(([shown]) => Number(shown))).toEqual(pairs.map(([, listed]) => Number(listed)));
+  });
+
   it('the counts follow the records: a pickup assigned from the dispatch desk leaves every count of pickups', async () => {
     const { app } = createFakeServer();
     const hub = await signIn(app, 'hub@quib.test');
@@ -1443,5 +1475,217 @@ describe('every notification opens what it names', () => {
     }).toEqual({ arrived: at('Arrived at Mandaue Hub'), missed: at('Delivery attempt failed') });
     // Out for delivery today, not for days.
     expect(Date.now() - at('Out for delivery')).toBeLessThan(86_400_000);
+  });
+});
+
+describe("each person's own money", () => {
+  it("the rider's and the linehaul driver's wallets, jobs and pay are each their own", async () => {
+    const { app } = createFakeServer();
+    const read = async (email: string) => {
+      const token = await signIn(app, email);
+      const me = (await call(app, token, '/profile')).body;
+      const wallet = (await call(app, token, '/rider/wallet')).body;
+      const earnings = (await call(app, token, '/rider/earnings')).body;
+      const history = (await call(app, token, '/rider/history')).body.rows as Json[];
+      return {
+        name: String((me.user as Json | undefined)?.name ?? me.name),
+        wallet,
+        earnings,
+        trackings: new Set(history.map((r) => r.tracking)),
+      };
+    };
+    const rider = await read('rider@quib.test');
+    const driver = await read('linehaul@quib.test');
+    for (const who of [rider, driver]) {
+      expect({
+        name: (who.wallet.last_gcash as Json | null)?.name,
+        pending: who.earnings.pending,
+      }).toEqual({ name: who.name, pending: who.wallet.expected });
+    }
+    expect(driver.name).not.toBe(rider.name);
+    expect(driver.wallet.available).not.toBe(rider.wallet.available);
+    expect([...driver.trackings].filter((t) => rider.trackings.has(t))).toEqual([]);
+  });
+});
+
+describe('parcels that read one way', () => {
+  it('a parcel with cash to collect is paid on delivery, and one paid online has none to collect', async () => {
+    const { app } = createFakeServer();
+    const hub = await signIn(app, 'hub@quib.test');
+    const parcels = await allRows(app, hub, '/logistics/tracking');
+    expect(parcels.length).toBeGreaterThan(20);
+    const mixed = parcels
+      .filter((p) => (p.cod !== null && Number(p.cod) > 0) !== /^Cash on delivery$/i.test(String(p.payment)))
+      .map((p) => `${String(p.tracking)}: cod ${String(p.cod)}, ${String(p.payment)}`);
+    expect(mixed).toEqual([]);
+  });
+
+  it("each waybill label delivers to its own barangay, and the rider's rates read the same at the hub", async () => {
+    const { app } = createFakeServer();
+    const hub = await signIn(app, 'hub@quib.test');
+    const waiting = await allRows(app, hub, '/logistics/assignment');
+    const query = waiting.map((p) => `ids[]=${String(p.id)}`).join('&');
+    const labels = (await call(app, hub, `/logistics/waybills?${query}`)).body.waybills as Json[];
+    expect(labels.length).toBe(waiting.length);
+    expect(
+      labels
+        .filter((l) => !String(l.dropoff_address).includes(`Barangay ${String(l.area)},`))
+        .map((l) => `${String(l.sort_code)}: ${String(l.dropoff_address)}`),
+    ).toEqual([]);
+    const rider = await signIn(app, 'rider@quib.test');
+    const own = (await call(app, rider, '/rider/earnings')).body.pay as Json;
+    const atHub = (await call(app, hub, '/logistics/rider-pay')).body.pay as Json;
+    expect({ pickup: Number(atHub.pickup), delivery: Number(atHub.delivery) }).toEqual({
+      pickup: Number(own.pickup),
+      delivery: Number(own.delivery),
+    });
+  });
+
+  it.each(['rider@quib.test', 'linehaul@quib.test'])('%s: every wallet row of a job opens that job', async (email) => {
+    const { app } = createFakeServer();
+    const token = await signIn(app, email);
+    const rows = (await call(app, token, '/rider/wallet')).body.entries as Json[];
+    const jobs = rows.filter((r) => ['pickup', 'delivery', 'delivery_cod'].includes(String(r.source)));
+    expect(jobs.length).toBeGreaterThan(3);
+    const wrong: string[] = [];
+    for (const row of jobs) {
+      const kind = row.source === 'pickup' ? 'pickup' : 'delivery';
+      const path = kind === 'pickup' ? '/rider/pickups/' : '/rider/deliveries/';
+      const { status, body } = await call(app, token, `${path}${String(row.source_id)}`);
+      const record = body[kind] as Json | undefined;
+      if (status !== 200 || record?.tracking !== row.tracking) {
+        wrong.push(`${String(row.tracking)}: ${kind} ${String(row.source_id)} answered ${status}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
+describe("one catalogue, one order book and one ledger feed the buyer's and the seller's screens", () => {
+  it.each(['today', 'week', 'month'])(
+    "%s: the dashboard's sales and commission are the commission details' lines, summed",
+    async (period) => {
+      const { app } = createFakeServer();
+      const seller = await signIn(app, 'seller@quib.test');
+      const money = (await call(app, seller, `/seller/dashboard?period=${period}`)).body.money as Json;
+      const lines = await allRows(app, seller, `/seller/commissions?period=${period}`);
+      const summary = (await call(app, seller, `/seller/commissions?period=${period}`)).body.summary as Json;
+      const sum = (key: string) => Math.round(lines.reduce((t, x) => t + Number(x[key]), 0) * 100) / 100;
+      expect(lines.length).toBeGreaterThan(0);
+      const read = (m: Json) => ['gross', 'refunds', 'commission', 'net'].map((k) => Number(m[k]));
+      expect(read(summary), 'the same four figures on both screens').toEqual(read(money));
+      expect([sum('gross'), sum('commission')], 'the lines add up to them').toEqual([
+        Number(summary.gross),
+        Number(summary.commission),
+      ]);
+    },
+  );
+
+  it("the month's report sells each product for what its commission lines say, and funds only its own vouchers", async () => {
+    const { app } = createFakeServer();
+    const seller = await signIn(app, 'seller@quib.test');
+    const today = manilaToday();
+    const report = (await call(app, seller, `/seller/reports?from=${today.slice(0, 8)}01&to=${today}`)).body;
+    const lines = await allRows(app, seller, '/seller/commissions?period=month');
+    const money = (await call(app, seller, '/seller/dashboard?period=month')).body.money as Json;
+    const byTitle = new Map<string, number>();
+    for (const l of lines) byTitle.set(String(l.product), (byTitle.get(String(l.product)) ?? 0) + Number(l.gross));
+    const products = report.by_product as Json[];
+    expect(products.length).toBeGreaterThan(0);
+    expect(
+      products
+        .filter((p) => Math.abs(Number(p.revenue) - (byTitle.get(String(p.title)) ?? 0)) > 0.005)
+        .map((p) => `${String(p.title)}: ${String(p.revenue)} against ${byTitle.get(String(p.title))}`),
+    ).toEqual([]);
+    const orders = new Set(lines.map((l) => l.order_number));
+    let funded = 0;
+    for (const number of orders) {
+      const row = ((await call(app, seller, `/seller/orders?tab=all&q=${String(number)}`)).body.data as Json[]).find(
+        (o) => o.number === number,
+      );
+      const order = row ? ((await call(app, seller, `/seller/orders/${String(row.id)}`)).body.order as Json) : null;
+      const figures = (order?.figures ?? {}) as Json;
+      funded += Number(figures.store_voucher ?? 0) + Number(figures.promo ?? 0);
+    }
+    expect({
+      revenue: Number(report.total_revenue),
+      commission: Number(report.total_commission),
+      funded: Number(report.total_seller_funded),
+      days: Math.round((report.by_date as Json[]).reduce((t, d) => t + Number(d.earnings), 0) * 100) / 100,
+    }).toEqual({
+      revenue: Number(money.gross),
+      commission: Number(money.commission),
+      funded: Math.round(funded * 100) / 100,
+      days: Number(report.total_earnings),
+    });
+  });
+
+  it("a product's price and a voucher's code read the same in the buyer's store and the seller's lists", async () => {
+    const { app } = createFakeServer();
+    const seller = await signIn(app, 'seller@quib.test');
+    const buyer = await signIn(app, 'buyer@quib.test');
+    const listed = await allRows(app, seller, '/seller/products?status=active');
+    const shop = await allRows(app, buyer, '/stores/103');
+    const differ: string[] = [];
+    for (const p of shop) {
+      const mine = listed.find((l) => l.title === p.title || String(l.title).startsWith(`${String(p.title)} `));
+      if (!mine) differ.push(`${String(p.title)}: not among the seller's active products`);
+      else if (Number(mine.effective_price) !== Number(p.price)) {
+        differ.push(`${String(p.title)}: ₱${String(p.price)} to the buyer, ₱${String(mine.effective_price)} listed`);
+      }
+    }
+    expect(differ).toEqual([]);
+    const counts = (await call(app, seller, '/seller/products')).body.counts as Json;
+    const page = (await call(app, buyer, '/stores/103')).body;
+    expect([shop.length, (page.store as Json).product_count]).toEqual([counts.active, counts.active]);
+    const theirs = ((await call(app, buyer, '/stores/103')).body.vouchers as Json[]).map((v) => v.code);
+    const live = ((await call(app, seller, '/seller/vouchers')).body.vouchers as Json[])
+      .filter((v) => v.state === 'Active')
+      .map((v) => v.code);
+    expect(theirs.length).toBeGreaterThan(0);
+    expect(theirs).toEqual(live);
+  });
+});
+
+describe('pictures that match their names', () => {
+  it.each([
+    ['Wooden Trumpo Top', 'toys-and-kids', 'top'],
+    ['Ribbed Knit Top', 'womens-apparel', 'shirt'],
+    ['Bluetooth Speaker Mini', 'electronics-and-gadgets', 'speaker'],
+    ['Power Bank 20000mAh', 'electronics-and-gadgets', 'battery'],
+    ['65W Fast Charger', 'electronics-and-gadgets', 'plug'],
+    ['Fitness Tracker Lite', 'electronics-and-gadgets', 'watch'],
+    ['Clip-On Lapel Microphone', 'electronics-and-gadgets', 'mic'],
+    ['Yoga Mat 6mm', 'sports-and-outdoors', 'mat'],
+    ['Woven Abaca Placemats', 'home-and-garden', 'basket'],
+  ])('%s (%s) is drawn as a %s', (title, category, kind) => {
+    expect(kindOf(title, category)).toBe(kind);
+  });
+
+  it('a picture holds no caption: two names of one shape draw the same picture', () => {
+    const color = [40, 60, 110] as const;
+    const draw = (title: string) => productPicture({ title, category: 'electronics-and-gadgets', color }, 480);
+    expect(draw('Over-Ear Headphones')).toEqual(draw('Wireless Earbuds Pro'));
+  });
+
+  it("every thumbnail on the seller's product list is drawn from that product's own name", async () => {
+    const { app } = createFakeServer();
+    const seller = await signIn(app, 'seller@quib.test');
+    const rows: Json[] = [];
+    for (const tab of ['active', 'draft', 'review', 'archived']) {
+      rows.push(...(await allRows(app, seller, `/seller/products?status=${tab}`)));
+    }
+    const drawn = rows.filter((p) => typeof p.image_url === 'string');
+    expect(drawn.length).toBeGreaterThan(10);
+    const wrong: string[] = [];
+    for (const p of drawn) {
+      const answer = await app.request(`/storage/${String(p.image_url)}`);
+      const bytes = new Uint8Array(await answer.arrayBuffer());
+      const own = await app.request(`/storage/listings/${String(p.id)}-thumb.png`);
+      if (answer.status !== 200 || !String(p.image_url).startsWith(`listings/${String(p.id)}`)) {
+        wrong.push(`${String(p.title)}: ${String(p.image_url)} answered ${answer.status}`);
+      } else expect(bytes).toEqual(new Uint8Array(await own.arrayBuffer()));
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -75,7 +75,8 @@ describe('AssistantChat', () => {
     const cards = document.querySelectorAll('.quib-bixel-card');
     expect(cards).toHaveLength(3);
     expect(within(cards[0] as HTMLElement).getByLabelText('No picture')).toBeTruthy();
-    expect(cards[2]?.querySelector('.quib-bixel-card-price')?.textContent).toMatch(/^₱[\d.]+$/);
+    // The third pick is low on stock and not on sale: its stock note, no price before a sale.
+    expect(cards[2]?.querySelector('.quib-bixel-card-price')?.textContent).toMatch(/^₱[\d.]+ · \d+ left$/);
     await userEvent.click(cards[1] as HTMLElement);
     expect(nav.entries).toHaveLength(2);
     expect(nav.top?.element.props).toEqual({ slug: expect.stringMatching(/-\d+$/) });

@@ -69,7 +69,7 @@ describe('RiderPayScreen', () => {
     const seen = recordRequests();
     await openScreen();
     expect(await screen.findByText('Withdrawal requests (2)')).toBeInTheDocument();
-    expect(screen.getByText(/\(₱50 a pickup, ₱35 a delivery\)/)).toBeInTheDocument();
+    expect(screen.getByText(/\(₱60 a pickup, ₱45 a delivery\)/)).toBeInTheDocument();
     const jenny = requestOf('Jenny Ramos');
     expect(within(jenny).getByText('GCash 09181234567 (Jenny Ramos)')).toHaveClass('quib-cash-mono');
     expect(within(jenny).getByText('₱820.50')).toBeInTheDocument();
