@@ -9,7 +9,7 @@ import { barTexts } from '@/test/message_bar';
 import { type DateRange, datePickers } from '@/widgets/date_pickers';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { _bucketColor, LogisticsDashboardScreen, rateFill, rateText, throughput } from './hub_dashboard_screen';
-import { TrackingDetailScreen } from './tracking_detail_screen';
+import { TrackingDetailScreen } from './logistics_pages';
 
 // The pages the dashboard opens (on their first open) stand in as their names, wherever they are opened from.
 vi.mock('./dispatch_screen', async (original) => ({
@@ -19,6 +19,9 @@ vi.mock('./dispatch_screen', async (original) => ({
 vi.mock('./hub_screens', async (original) => ({
   ...(await original<typeof import('./hub_screens')>()),
   PickupRequestsScreen: () => <p>the PickupRequestsScreen page</p>,
+}));
+vi.mock('./sorting_screen', async (original) => ({
+  ...(await original<typeof import('./sorting_screen')>()),
   SortingScreen: () => <p>the SortingScreen page</p>,
 }));
 vi.mock('./monitoring_screens', async (original) => ({
