@@ -95,12 +95,8 @@ function ctxOf(nav: NavStack, over: Partial<BuildContext> = {}): BuildContext {
 function Store(_: { storeId: number }) {
   return <p>store</p>;
 }
-function Other() {
-  return <p>other</p>;
-}
-// The calling screen hands in the workspaces' pages; here the store's is told apart from the rest.
-const table = new Proxy({} as LinkPages, { get: (_, name) => (name === 'StoreScreen' ? Store : Other) });
-const pages = async () => table;
+// The calling screen hands in the workspaces' pages; the cases here open only the store's.
+const pages = async () => ({ StoreScreen: Store }) as Partial<LinkPages> as LinkPages;
 
 describe('openWebPath', () => {
   it('pushes the page with its tour argument and settles only after it closes', async () => {
