@@ -1,3 +1,4 @@
+import '@/widgets/media.css';
 import type { PDFPage } from '@cantoo/pdf-lib';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { printOutline, shareSocialOutline } from 'ionicons/icons';

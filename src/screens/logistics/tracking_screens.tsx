@@ -1,4 +1,5 @@
 import './tracking_screens.css';
+import '@/widgets/place_dropdown.css';
 import { IonIcon } from '@ionic/react';
 import { filterOutline, qrCodeOutline, searchOutline } from 'ionicons/icons';
 import { type ComponentType, type FormEvent, useRef, useState } from 'react';

@@ -1,3 +1,4 @@
+import '@/widgets/media.css';
 import './seller_order_actions.css';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { printOutline, shareSocialOutline } from 'ionicons/icons';
