@@ -80,7 +80,3 @@ export const RiderRemittanceHistoryScreen = lazyScreen(
   () => import('./rider_remittance_history_screen').then((m) => m.RiderRemittanceHistoryScreen),
   spinner,
 );
-export const RiderReturnJobScreen = lazyScreen(
-  () => import('./rider_return_job_screen').then((m) => m.RiderReturnJobScreen),
-  spinner,
-);

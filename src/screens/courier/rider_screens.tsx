@@ -1,8 +1,10 @@
 import './rider_jobs.css';
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav, useWhileActive } from '@/navigation/nav_host';
+import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { RIDER_JOBS_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
@@ -17,9 +19,24 @@ import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { useIsWide } from '@/widgets/responsive';
 import { asList, sellerBar } from '@/widgets/seller_kit';
 import { useTapGuard } from '@/widgets/tap_guard';
-import { AttendanceScreen, RiderDeliveryScreen, RiderPickupScreen, RiderReturnJobScreen } from './courier_pages';
 import { BoardClock, OfferCard, offerLeft, RiderCard } from './rider_board_cards';
 import { ActiveJobs, type BoardHands, type JobPage } from './rider_job_cards';
+
+// The job pages and the attendance page live in files of their own and load on their first open,
+// so the start carries the board only. Not from courier_pages: the board loads beside the
+// workspace's frame at start, and under the test runner a page the frame opened could then
+// run this module before its constants were set.
+const spinner = <CenteredSpinnerPage />;
+const AttendanceScreen = lazyScreen(() => import('./attendance_screen').then((m) => m.AttendanceScreen), spinner);
+const RiderDeliveryScreen = lazyScreen(
+  () => import('./rider_delivery_screen').then((m) => m.RiderDeliveryScreen),
+  spinner,
+);
+const RiderPickupScreen = lazyScreen(() => import('./rider_pickup_screen').then((m) => m.RiderPickupScreen), spinner);
+const RiderReturnJobScreen = lazyScreen(
+  () => import('./rider_return_job_screen').then((m) => m.RiderReturnJobScreen),
+  spinner,
+);
 
 /** The board reloads this often while it is shown. */
 export const BOARD_RELOAD_MS = 15_000;
