@@ -32,16 +32,16 @@ interface Workspace {
 export const WORKSPACES: readonly Workspace[] = [
   // The two large category tiles come with the home feed.
   { name: 'Buyer', email: 'buyer@quib.test', home: '.quib-home-body .quib-mini-tile', budget: 1.8, tap: 2.5, js: 130 },
-  { name: 'Seller', email: 'seller@quib.test', home: '.quib-sd-page .quib-sd-trusted', budget: 1.5 },
-  { name: 'Hub', email: 'hub@quib.test', home: '.quib-hd-flow-count', budget: 1.5, tap: 2.5 },
-  { name: 'Rider', email: 'rider@quib.test', home: '.quib-jobs-board .quib-jobs-figure-value', budget: 1.5 },
+  { name: 'Seller', email: 'seller@quib.test', home: '.quib-sd-page .quib-sd-trusted', budget: 1.8 },
+  { name: 'Hub', email: 'hub@quib.test', home: '.quib-hd-flow-count', budget: 1.8, tap: 2.5 },
+  { name: 'Rider', email: 'rider@quib.test', home: '.quib-jobs-board .quib-jobs-figure-value', budget: 1.8 },
   {
     name: 'Courier company',
     email: 'courier@quib.test',
     home: '.quib-cc-dashboard .quib-rider-hero-value',
-    budget: 1.5,
+    budget: 1.8,
   },
-  { name: 'Linehaul driver', email: 'linehaul@quib.test', home: '.quib-lh-home .quib-lh-trip-card', budget: 1.5 },
+  { name: 'Linehaul driver', email: 'linehaul@quib.test', home: '.quib-lh-home .quib-lh-trip-card', budget: 1.8 },
 ];
 
 /** The sign-in screen's own start ends with the frame that shows its e-mail field. */

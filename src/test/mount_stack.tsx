@@ -7,11 +7,15 @@ import { AuthContext, AuthProvider } from '@/providers/auth_provider';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
 import { LoadFailedPage } from '@/screens/auth/centered_spinner_page';
 import { mainScreenFor } from '@/screens/auth/role_router';
+import { ProductPage } from '@/screens/buyer/buyer_pages';
+import { setProductPage } from '@/widgets/buyer_product_card';
 import { RouteObserver } from '@/widgets/route_watch';
 
-// As the app root does: the session learns which page each home opens.
+// As the app root does: the session learns which page each home opens (and, as the buyer
+// workspace does, the product card its page).
 AuthProvider.registerMainScreens(mainScreenFor);
 setLoadFailurePage((retry) => <LoadFailedPage onRetry={retry} />);
+setProductPage(ProductPage);
 
 /**
  * A screen on a navigation stack of its own, with what the application root

@@ -2,9 +2,8 @@ import { FitWidth } from './seller_kit';
 import './buyer_product_card.css';
 import { IonSpinner } from '@ionic/react';
 import { add, heart, heartOutline, imageOutline, star } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { type ComponentType, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
-import { ProductPage } from '@/screens/buyer/buyer_pages';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { navyOn, QuibColors, useIsDark } from '@/theme/buyer_colors';
@@ -71,6 +70,15 @@ function NoImage() {
   );
 }
 
+// Handed down by the buyer workspace when it loads, as the root hands the session its role
+// router: this widget imports no screen.
+let productPage: ComponentType<{ slug?: string | null }> | null = null;
+
+/** The page a card opens (the buyer workspace's on-demand product page). */
+export function setProductPage(page: ComponentType<{ slug?: string | null }>): void {
+  productPage = page;
+}
+
 export interface BuyerProductCardProps {
   readonly product: Json;
   /** Run after the server accepted an add to cart from this card. */
@@ -91,8 +99,9 @@ export function BuyerProductCard({ product: p, onAdded }: BuyerProductCardProps)
 
   const open = () => {
     const key = productKey(p);
+    const Page = productPage;
     if (key === null) showError(ctx, UNREADABLE_ID);
-    else nav.push(<ProductPage slug={key} />);
+    else if (Page) nav.push(<Page slug={key} />);
   };
 
   const addToCart = async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NavStack } from '@/navigation/nav_stack';
 import type { BuildContext } from './build_context';
-import { _parse, _route, openWebPath } from './web_links';
+import { _parse, _route, type LinkPages, openWebPath } from './web_links';
 
 function route(link: string, home: string | null = 'buyer') {
   const p = _parse(link);
@@ -92,15 +92,21 @@ function ctxOf(nav: NavStack, over: Partial<BuildContext> = {}): BuildContext {
   return { mounted: true, dark: false, nav, active: true, home: 'buyer', ...over };
 }
 
+function Store(_: { storeId: number }) {
+  return <p>store</p>;
+}
+// The calling screen hands in the workspaces' pages; the cases here open only the store's.
+const pages = async () => ({ StoreScreen: Store }) as Partial<LinkPages> as LinkPages;
+
 describe('openWebPath', () => {
   it('pushes the page with its tour argument and settles only after it closes', async () => {
     const nav = new NavStack(<p>first</p>);
     let settled: boolean | null = null;
-    const done = openWebPath(ctxOf(nav), 'https://quib.example/store/7?tour=1').then((r) => {
+    const done = openWebPath(ctxOf(nav), 'https://quib.example/store/7?tour=1', pages).then((r) => {
       settled = r;
     });
-    // The screen's code loads first (its own chunk in the app).
-    await expect.poll(() => [nav.entries.length, settled], { timeout: 15_000 }).toEqual([2, null]);
+    await expect.poll(() => [nav.entries.length, settled]).toEqual([2, null]);
+    expect(nav.top?.element.type).toBe(Store);
     expect(nav.top?.arguments).toEqual({ tour: true });
     expect(nav.top?.element.props).toEqual({ storeId: 7 });
     await Promise.resolve();
@@ -116,13 +122,13 @@ describe('openWebPath', () => {
     ['no stack', { nav: null }],
   ])('gives false and pushes nothing with %s', async (_name, over) => {
     const nav = new NavStack(<p>first</p>);
-    expect(await openWebPath(ctxOf(nav, over), '/cart')).toBe(false);
+    expect(await openWebPath(ctxOf(nav, over), '/cart', pages)).toBe(false);
     expect(nav.entries).toHaveLength(1);
   });
 
   it.each([null, undefined, '', '/nowhere', '/seller/orders'])('gives false for %s', async (link) => {
     const nav = new NavStack(<p>first</p>);
-    expect(await openWebPath(ctxOf(nav), link)).toBe(false);
+    expect(await openWebPath(ctxOf(nav), link, pages)).toBe(false);
     expect(nav.entries).toHaveLength(1);
   });
 });

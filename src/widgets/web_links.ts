@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ElementType, ReactElement } from 'react';
 import { createElement } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { type BuildContext, isShown } from './build_context';
@@ -9,95 +9,82 @@ export interface WebRoute {
   readonly props: Readonly<Record<string, unknown>>;
 }
 
-type Loader = () => Promise<ComponentType<never>>;
+/** The screens a web path can name. */
+export type ScreenName =
+  | 'OrderDetailScreen'
+  | 'MyOrdersScreen'
+  | 'ProductDetailScreen'
+  | 'StoreScreen'
+  | 'VouchersScreen'
+  | 'WishlistScreen'
+  | 'ChatScreen'
+  | 'ChatListScreen'
+  | 'CartScreen'
+  | 'SecurityScreen'
+  | 'SellerDashboardScreen'
+  | 'SellerOrderDetailsScreen'
+  | 'SellerOrdersScreen'
+  | 'AddEditProductScreen'
+  | 'SellerProductsScreen'
+  | 'SellerEarningsScreen'
+  | 'SellerReportsScreen'
+  | 'SellerReviewsScreen'
+  | 'SellerVouchersScreen'
+  | 'SellerFlashSalesScreen'
+  | 'SellerPromotionsScreen'
+  | 'SellerStoreCategoriesScreen'
+  | 'SellerStoreSettingsScreen'
+  | 'SellerAccountScreen'
+  | 'SellerStatusScreen'
+  | 'RiderJobsScreen'
+  | 'RiderPickupScreen'
+  | 'RiderDeliveryScreen'
+  | 'RiderCodScreen'
+  | 'RiderWalletScreen'
+  | 'RiderEarningsScreen'
+  | 'RiderHistoryScreen'
+  | 'RiderProfileScreen'
+  | 'CourierDashboardScreen'
+  | 'CourierDeliveryScreen'
+  | 'CourierHistoryScreen'
+  | 'CourierProfitScreen'
+  | 'CourierAccountScreen'
+  | 'CourierStatusScreen'
+  | 'AttendanceScreen'
+  | 'LinehaulHomeScreen'
+  | 'LogisticsDashboardScreen'
+  | 'PickupRequestsScreen'
+  | 'TrackingBoardScreen'
+  | 'SortingScreen'
+  | 'AssignmentScreen'
+  | 'MonitoringScreen'
+  | 'ShipmentsScreen'
+  | 'TransfersScreen'
+  | 'TrackingDetailScreen'
+  | 'LogisticsCommissionsScreen'
+  | 'DispatchScreen'
+  | 'RiderDetailScreen'
+  | 'RidersScreen'
+  | 'RemittancesScreen'
+  | 'CourierDetailScreen'
+  | 'CouriersScreen'
+  | 'CoverageScreen'
+  | 'RatesScreen'
+  | 'LogisticsReportsScreen'
+  | 'ActivityScreen'
+  | 'LogisticsChatScreen'
+  | 'LogisticsAccountScreen'
+  | 'HubAttendanceScreen'
+  | 'QuibRemittanceScreen'
+  | 'RiderPayScreen'
+  | 'TripsScreen';
 
-// Every target loads with its own chunk when first opened, so callers carry none of them.
-const SCREENS = {
-  OrderDetailScreen: () => import('@/screens/buyer/order_detail_screen').then((m) => m.OrderDetailScreen),
-  MyOrdersScreen: () => import('@/screens/buyer/my_orders_screen').then((m) => m.MyOrdersScreen),
-  ProductDetailScreen: () => import('@/screens/buyer/product_detail_screen').then((m) => m.ProductDetailScreen),
-  StoreScreen: () => import('@/screens/buyer/store_screen').then((m) => m.StoreScreen),
-  VouchersScreen: () => import('@/screens/buyer/account/vouchers_screen').then((m) => m.VouchersScreen),
-  WishlistScreen: () => import('@/screens/buyer/account/wishlist_screen').then((m) => m.WishlistScreen),
-  ChatScreen: () => import('@/screens/buyer/account/chat_screen').then((m) => m.ChatScreen),
-  ChatListScreen: () => import('@/screens/buyer/account/chat_list_screen').then((m) => m.ChatListScreen),
-  CartScreen: () => import('@/screens/buyer/cart_screen').then((m) => m.CartScreen),
-  SecurityScreen: () => import('@/screens/buyer/account/security_screen').then((m) => m.SecurityScreen),
-  SellerDashboardScreen: () =>
-    import('@/screens/seller/dashboard/seller_dashboard_screen').then((m) => m.SellerDashboardScreen),
-  SellerOrderDetailsScreen: () =>
-    import('@/screens/seller/orders/seller_order_details_screen').then((m) => m.SellerOrderDetailsScreen),
-  SellerOrdersScreen: () => import('@/screens/seller/orders/seller_orders_screen').then((m) => m.SellerOrdersScreen),
-  AddEditProductScreen: () =>
-    import('@/screens/seller/products/add_edit_product_screen').then((m) => m.AddEditProductScreen),
-  SellerProductsScreen: () =>
-    import('@/screens/seller/products/seller_products_screen').then((m) => m.SellerProductsScreen),
-  SellerEarningsScreen: () =>
-    import('@/screens/seller/panel/seller_earnings_screen').then((m) => m.SellerEarningsScreen),
-  SellerReportsScreen: () =>
-    import('@/screens/seller/reports/seller_reports_screen').then((m) => m.SellerReportsScreen),
-  SellerReviewsScreen: () => import('@/screens/seller/panel/seller_reviews_screen').then((m) => m.SellerReviewsScreen),
-  SellerVouchersScreen: () =>
-    import('@/screens/seller/marketing/marketing_screens').then((m) => m.SellerVouchersScreen),
-  SellerFlashSalesScreen: () =>
-    import('@/screens/seller/marketing/marketing_screens').then((m) => m.SellerFlashSalesScreen),
-  SellerPromotionsScreen: () =>
-    import('@/screens/seller/marketing/marketing_screens').then((m) => m.SellerPromotionsScreen),
-  SellerStoreCategoriesScreen: () =>
-    import('@/screens/seller/marketing/marketing_screens').then((m) => m.SellerStoreCategoriesScreen),
-  SellerStoreSettingsScreen: () =>
-    import('@/screens/seller/panel/seller_store_settings_screen').then((m) => m.SellerStoreSettingsScreen),
-  SellerAccountScreen: () => import('@/screens/seller/panel/seller_account_screen').then((m) => m.SellerAccountScreen),
-  SellerStatusScreen: () => import('@/screens/seller/panel/seller_status_screen').then((m) => m.SellerStatusScreen),
-  RiderJobsScreen: () => import('@/screens/courier/rider_screens').then((m) => m.RiderJobsScreen),
-  RiderPickupScreen: () => import('@/screens/courier/rider_pickup_screen').then((m) => m.RiderPickupScreen),
-  RiderDeliveryScreen: () => import('@/screens/courier/rider_delivery_screen').then((m) => m.RiderDeliveryScreen),
-  RiderCodScreen: () => import('@/screens/courier/rider_cod_screen').then((m) => m.RiderCodScreen),
-  RiderWalletScreen: () => import('@/screens/courier/rider_wallet_screen').then((m) => m.RiderWalletScreen),
-  RiderEarningsScreen: () => import('@/screens/courier/rider_earnings_screen').then((m) => m.RiderEarningsScreen),
-  RiderHistoryScreen: () => import('@/screens/courier/rider_history_screen').then((m) => m.RiderHistoryScreen),
-  RiderProfileScreen: () => import('@/screens/courier/rider_profile_screen').then((m) => m.RiderProfileScreen),
-  CourierDashboardScreen: () =>
-    import('@/screens/courier/courier_dashboard_screen').then((m) => m.CourierDashboardScreen),
-  CourierDeliveryScreen: () =>
-    import('@/screens/courier/courier_dashboard_screen').then((m) => m.CourierDeliveryScreen),
-  CourierHistoryScreen: () => import('@/screens/courier/courier_history_screen').then((m) => m.CourierHistoryScreen),
-  CourierProfitScreen: () => import('@/screens/courier/courier_history_screen').then((m) => m.CourierProfitScreen),
-  CourierAccountScreen: () => import('@/screens/courier/courier_account_screen').then((m) => m.CourierAccountScreen),
-  CourierStatusScreen: () => import('@/screens/courier/courier_screens').then((m) => m.CourierStatusScreen),
-  AttendanceScreen: () => import('@/screens/courier/attendance_screen').then((m) => m.AttendanceScreen),
-  LinehaulHomeScreen: () => import('@/screens/courier/linehaul_screens').then((m) => m.LinehaulHomeScreen),
-  LogisticsDashboardScreen: () =>
-    import('@/screens/logistics/hub_dashboard_screen').then((m) => m.LogisticsDashboardScreen),
-  PickupRequestsScreen: () => import('@/screens/logistics/hub_screens').then((m) => m.PickupRequestsScreen),
-  TrackingBoardScreen: () => import('@/screens/logistics/tracking_screens').then((m) => m.TrackingBoardScreen),
-  SortingScreen: () => import('@/screens/logistics/sorting_screen').then((m) => m.SortingScreen),
-  AssignmentScreen: () => import('@/screens/logistics/hub_screens').then((m) => m.AssignmentScreen),
-  MonitoringScreen: () => import('@/screens/logistics/monitoring_screens').then((m) => m.MonitoringScreen),
-  ShipmentsScreen: () => import('@/screens/logistics/monitoring_screens').then((m) => m.ShipmentsScreen),
-  TransfersScreen: () => import('@/screens/logistics/transfers_screen').then((m) => m.TransfersScreen),
-  TrackingDetailScreen: () => import('@/screens/logistics/tracking_detail_screen').then((m) => m.TrackingDetailScreen),
-  LogisticsCommissionsScreen: () =>
-    import('@/screens/logistics/commissions_screen').then((m) => m.LogisticsCommissionsScreen),
-  DispatchScreen: () => import('@/screens/logistics/dispatch_screen').then((m) => m.DispatchScreen),
-  RiderDetailScreen: () => import('@/screens/logistics/rider_detail_screen').then((m) => m.RiderDetailScreen),
-  RidersScreen: () => import('@/screens/logistics/rider_admin_screens').then((m) => m.RidersScreen),
-  RemittancesScreen: () => import('@/screens/logistics/remittances_screen').then((m) => m.RemittancesScreen),
-  CourierDetailScreen: () => import('@/screens/logistics/courier_detail_screen').then((m) => m.CourierDetailScreen),
-  CouriersScreen: () => import('@/screens/logistics/couriers_screen').then((m) => m.CouriersScreen),
-  CoverageScreen: () => import('@/screens/logistics/hub_more_screens').then((m) => m.CoverageScreen),
-  RatesScreen: () => import('@/screens/logistics/hub_more_screens').then((m) => m.RatesScreen),
-  LogisticsReportsScreen: () => import('@/screens/logistics/company_screens').then((m) => m.LogisticsReportsScreen),
-  ActivityScreen: () => import('@/screens/logistics/hub_more_screens').then((m) => m.ActivityScreen),
-  LogisticsChatScreen: () => import('@/screens/logistics/hub_more_screens').then((m) => m.LogisticsChatScreen),
-  LogisticsAccountScreen: () => import('@/screens/logistics/hub_more_screens').then((m) => m.LogisticsAccountScreen),
-  HubAttendanceScreen: () => import('@/screens/logistics/attendance_screens').then((m) => m.HubAttendanceScreen),
-  QuibRemittanceScreen: () => import('@/screens/logistics/quib_remittance_screen').then((m) => m.QuibRemittanceScreen),
-  RiderPayScreen: () => import('@/screens/logistics/rider_pay_screen').then((m) => m.RiderPayScreen),
-  TripsScreen: () => import('@/screens/logistics/trip_screens').then((m) => m.TripsScreen),
-} satisfies Record<string, Loader>;
-
-export type ScreenName = keyof typeof SCREENS;
+/**
+ * The page each screen name opens, from the workspaces' modules of on-demand pages.
+ * Handed in by the calling screen as a loader, so this router imports no screen and
+ * the pages load with the first link opened.
+ */
+export type LinkPages = Readonly<Record<ScreenName, ElementType>>;
 
 const NONE = Object.freeze({});
 
@@ -326,7 +313,11 @@ export function _parse(link: string): { segments: string[]; query: URLSearchPara
  * link, an assistant reply) and yields true once that screen has closed; false
  * when there is no path, no screen for it, or the caller is no longer shown.
  */
-export async function openWebPath(context: BuildContext, path: string | null | undefined): Promise<boolean> {
+export async function openWebPath(
+  context: BuildContext,
+  path: string | null | undefined,
+  pages: () => Promise<LinkPages>,
+): Promise<boolean> {
   if (!path) return false;
   const parsed = _parse(path);
   if (!parsed) return false;
@@ -334,14 +325,14 @@ export async function openWebPath(context: BuildContext, path: string | null | u
   if (!route) return false;
   const nav = context.nav;
   if (!nav || !isShown(context)) return false;
-  let screen: ComponentType<never>;
+  let page: ElementType;
   try {
-    screen = await SCREENS[route.screen]();
+    page = (await pages())[route.screen];
   } catch {
     return false;
   }
   if (!isShown(context)) return false;
-  const element = createElement(screen as ComponentType<Record<string, unknown>>, route.props) as ReactElement;
+  const element = createElement(page, route.props) as ReactElement;
   await pushUntilClosed(nav, element, { arguments: { tour: parsed.tour } });
   return true;
 }

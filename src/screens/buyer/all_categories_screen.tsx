@@ -3,6 +3,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
+import { ShopPage as ShopScreen } from '@/screens/buyer/buyer_pages';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { useBuyerColors, useIsDark } from '@/theme/buyer_colors';
@@ -11,7 +12,6 @@ import { cardBox, LoadState } from '@/widgets/buyer_kit';
 import { NetImage } from '@/widgets/net_image';
 import { resolve } from '@/widgets/product_thumb';
 import { asList, sellerBar } from '@/widgets/seller_kit';
-import { ShopScreen } from './shop_screen';
 
 export interface CategoryGridLayout {
   readonly columns: number;

@@ -44,7 +44,12 @@ import { RiseIn } from '@/widgets/motion';
 import { NetImage } from '@/widgets/net_image';
 import { PlainIcon } from '@/widgets/plain_controls';
 import { _safeKey, openWebPath } from '@/widgets/web_links';
+// Not through buyer_pages: with the product page in its own code, the bundler gives Ionic's
+// toolbar a file of its own, and every workspace's sign-in fetches about 1 KB more.
 import { ProductDetailScreen } from './product_detail_screen';
+
+// The pages a link can open load with the first link tapped.
+const linkPages = () => import('@/screens/auth/link_pages').then((m) => m.linkPages);
 
 const HAPPY_MS = 2500;
 
@@ -302,7 +307,7 @@ export function AssistantChat() {
   };
 
   const openPath = async (path: string) => {
-    const opened = await openWebPath(ctx, path);
+    const opened = await openWebPath(ctx, path, linkPages);
     if (!opened && ctx.mounted) {
       queueMessageBar({ text: `That page is on the website (${ApiConfig.webHost}).`, color: QuibColors.navy });
     }

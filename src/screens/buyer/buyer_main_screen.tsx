@@ -22,6 +22,7 @@ import { afterNextPaint } from '@/widgets/after_paint';
 import { BixelFloating } from '@/widgets/bixel';
 import { useBuildContext } from '@/widgets/build_context';
 import { asNum, cartBadgeText } from '@/widgets/buyer_kit';
+import { setProductPage } from '@/widgets/buyer_product_card';
 import { PopOnChange, TabFade } from '@/widgets/motion';
 import { PlainIcon } from '@/widgets/plain_controls';
 import { useIsWide } from '@/widgets/responsive';
@@ -30,11 +31,15 @@ import { BuyerHomeScreen } from './buyer_home_screen';
 import { BuyerMainContext, type BuyerMainScreenState, ValueNotifier } from './buyer_main_state';
 import {
   AssistantPage as AssistantScreen,
+  ProductPage,
   ProfilePage as ProfileScreen,
   ShopPage as ShopScreen,
   WishlistPage as WishlistScreen,
 } from './buyer_pages';
 import { CartScreen } from './cart_screen';
+
+// The product cards of every buyer page open the product page through the workspace's pages.
+setProductPage(ProductPage);
 
 /** A switch re-reads the cart count when the last one is older than this (whole seconds). */
 export const CART_COUNT_MAX_AGE_S = 30;

@@ -17,6 +17,23 @@ export const NotificationsPage = lazyScreen(
   () => import('./account/notifications_screen').then((m) => m.NotificationsScreen),
   spinner,
 );
+export const OrderDetailPage = lazyScreen(
+  () => import('./order_detail_screen').then((m) => m.OrderDetailScreen),
+  spinner,
+);
+export const OrderConfirmationPage = lazyScreen(
+  () => import('./order_confirmation_screen').then((m) => m.OrderConfirmationScreen),
+  spinner,
+);
+export const ChatPage = lazyScreen(() => import('./account/chat_screen').then((m) => m.ChatScreen), spinner);
+export const AddAddressPage = lazyScreen(
+  () => import('./account/add_address_screen').then((m) => m.AddAddressScreen),
+  spinner,
+);
+export const VoucherCenterPage = lazyScreen(
+  () => import('./account/voucher_center_screen').then((m) => m.VoucherCenterScreen),
+  spinner,
+);
 export const AllCategoriesPage = lazyScreen(
   () => import('./all_categories_screen').then((m) => m.AllCategoriesScreen),
   spinner,

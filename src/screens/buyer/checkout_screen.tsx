@@ -21,6 +21,11 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, use
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { clipboard } from '@/platform/clipboard';
+import {
+  AddAddressPage as AddAddressScreen,
+  OrderConfirmationPage as OrderConfirmationScreen,
+  VoucherCenterPage as VoucherCenterScreen,
+} from '@/screens/buyer/buyer_pages';
 import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
@@ -50,9 +55,6 @@ import { resolve } from '@/widgets/product_thumb';
 import { QuantityStepper } from '@/widgets/quantity_stepper';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
 import { VoucherTicket } from '@/widgets/voucher_ticket';
-import { AddAddressScreen } from './account/add_address_screen';
-import { VoucherCenterScreen } from './account/voucher_center_screen';
-import { OrderConfirmationScreen } from './order_confirmation_screen';
 
 export interface CheckoutScreenProps {
   /** Ids of the cart lines chosen in the cart; absent for buy now. */

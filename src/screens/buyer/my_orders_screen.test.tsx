@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from '@/services/json';
 import { QuibColors } from '@/theme/buyer_colors';
 import { resetKitOverlays } from '@/widgets/message_bars';
-import { ChatScreen } from './account/chat_screen';
+import { ChatPage, OrderDetailPage } from './buyer_pages';
 import { mountPage, noPictures, recordRequests, signedInBuyer } from './buyer_test_kit';
 import { moreItems, totalCaption } from './my_order_card';
 import {
@@ -19,7 +19,6 @@ import {
   UNREADABLE_LIST,
 } from './my_orders_screen';
 import { answerWith, holdAnswers } from './my_orders_test_kit';
-import { OrderDetailScreen } from './order_detail_screen';
 import { ionButton, ordersState } from './order_test_kit';
 
 beforeEach(noPictures);
@@ -257,7 +256,7 @@ describe('MyOrdersScreen', () => {
     const card = cards()[0] as HTMLElement;
     await userEvent.dblClick(card);
     await waitFor(() => expect(nav.entries).toHaveLength(2));
-    expect(nav.entries[1]?.element.type).toBe(OrderDetailScreen);
+    expect(nav.entries[1]?.element.type).toBe(OrderDetailPage);
     expect(nav.entries[1]?.element.props).toEqual({ orderId: 7 });
     act(() => nav.back());
     await waitFor(() => expect(listGets(seen)).toHaveLength(2));
@@ -267,7 +266,7 @@ describe('MyOrdersScreen', () => {
     await userEvent.click(contact);
     await userEvent.click(contact);
     await waitFor(() => expect(nav.entries).toHaveLength(2));
-    expect(nav.entries[1]?.element.type).toBe(ChatScreen);
+    expect(nav.entries[1]?.element.type).toBe(ChatPage);
     expect(nav.entries[1]?.element.props).toEqual({ type: 'order', id: '7', title: 'Davao Harvest' });
     act(() => nav.back());
     await new Promise((r) => setTimeout(r, 100));

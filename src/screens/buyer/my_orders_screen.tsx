@@ -4,7 +4,7 @@ import { receiptOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
-import { ChatScreen } from '@/screens/buyer/account/chat_screen';
+import { ChatPage as ChatScreen, OrderDetailPage as OrderDetailScreen } from '@/screens/buyer/buyer_pages';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { AccountEmptyState } from '@/widgets/account_ui';
@@ -17,7 +17,6 @@ import { PullRefresher } from '@/widgets/refresh_controls';
 import { sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
 import { MyOrderCard } from './my_order_card';
-import { OrderDetailScreen } from './order_detail_screen';
 
 export { _initials, _progress, _statusColor } from './my_order_card';
 

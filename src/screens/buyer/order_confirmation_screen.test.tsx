@@ -7,10 +7,9 @@ import { barTexts } from '@/test/message_bar';
 import { UNREADABLE_ID } from '@/widgets/buyer_kit';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { BuyerMainScreen } from './buyer_main_screen';
+import { MyOrdersPage, OrderDetailPage } from './buyer_pages';
 import { mountPage, noPictures, signedInBuyer } from './buyer_test_kit';
-import { MyOrdersScreen } from './my_orders_screen';
 import { confirmationLine, OrderConfirmationScreen } from './order_confirmation_screen';
-import { OrderDetailScreen } from './order_detail_screen';
 
 const order = (id: unknown, total: number | string, over: Json = {}): Json => ({
   id,
@@ -42,7 +41,7 @@ describe('confirmationLine', () => {
 async function open(orders: Json[], message: string | null = null) {
   const auth = await signedInBuyer();
   // The confirmation stands where the checkout stood: above the cart's page.
-  const view = mountPage(<MyOrdersScreen tab="below" />, auth);
+  const view = mountPage(<MyOrdersPage tab="below" />, auth);
   view.nav.push(<OrderConfirmationScreen orders={orders} message={message} />);
   await screen.findByText('Thank you!');
   return view;
@@ -91,16 +90,16 @@ describe('OrderConfirmationScreen', () => {
   });
 
   it.each([
-    ['View order', 'push', OrderDetailScreen, 3],
-    ['Go to My Purchases', 'replace', MyOrdersScreen, 2],
+    ['View order', 'push', OrderDetailPage, 3],
+    ['Go to My Purchases', 'replace', MyOrdersPage, 2],
     ['Continue Shopping', 'reset', BuyerMainScreen, 1],
   ] as const)('%s does a %s', async (label, _how, screenType, depth) => {
     const { nav } = await open([order(7, 10)]);
     await tap(label);
     await waitFor(() => expect(topElement(nav.entries).type).toBe(screenType));
     expect(nav.entries).toHaveLength(depth);
-    if (screenType === OrderDetailScreen) expect(topElement(nav.entries).props).toEqual({ orderId: 7 });
-    if (screenType === MyOrdersScreen) expect(topElement(nav.entries).props).toEqual({ tab: 'all' });
+    if (screenType === OrderDetailPage) expect(topElement(nav.entries).props).toEqual({ orderId: 7 });
+    if (screenType === MyOrdersPage) expect(topElement(nav.entries).props).toEqual({ tab: 'all' });
   });
 
   it.each([

@@ -2,14 +2,13 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowForward, checkmark, cubeOutline, receiptOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useNav } from '@/navigation/nav_host';
+import { MyOrdersPage as MyOrdersScreen, OrderDetailPage as OrderDetailScreen } from '@/screens/buyer/buyer_pages';
 import type { Json } from '@/services/json';
 import { QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
 import { useBuildContext } from '@/widgets/build_context';
 import { asNum, asText, cardBox, idOrSay, peso } from '@/widgets/buyer_kit';
 import { asList, sellerBar } from '@/widgets/seller_kit';
 import { BuyerMainScreen } from './buyer_main_screen';
-import { MyOrdersScreen } from './my_orders_screen';
-import { OrderDetailScreen } from './order_detail_screen';
 
 export interface OrderConfirmationProps {
   /** The placed orders, one per store, as the order answer lists them. */

@@ -10,7 +10,7 @@ import {
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
 import { clipboard } from '@/platform/clipboard';
-import { ChatScreen } from '@/screens/buyer/account/chat_screen';
+import { ChatPage as ChatScreen } from '@/screens/buyer/buyer_pages';
 import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import { isMap, type Json } from '@/services/json';

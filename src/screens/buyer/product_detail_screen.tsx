@@ -24,9 +24,11 @@ import {
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
 import { LINK_REFUSED, openExternal } from '@/platform/external_link';
-import { ChatScreen } from '@/screens/buyer/account/chat_screen';
-import { CheckoutScreen } from '@/screens/buyer/checkout_screen';
-import { StoreScreen } from '@/screens/buyer/store_screen';
+import {
+  ChatPage as ChatScreen,
+  CheckoutPage as CheckoutScreen,
+  StorePage as StoreScreen,
+} from '@/screens/buyer/buyer_pages';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { parseServerDate } from '@/services/server_date';

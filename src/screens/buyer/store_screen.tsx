@@ -20,7 +20,7 @@ import {
 } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
-import { ChatScreen } from '@/screens/buyer/account/chat_screen';
+import { ChatPage as ChatScreen } from '@/screens/buyer/buyer_pages';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { navyOn, paletteVars, QuibColors, useIsDark, withAlpha } from '@/theme/buyer_colors';

@@ -9,14 +9,13 @@ import { mountStack } from '@/test/mount_stack';
 import { datePickers } from '@/widgets/date_pickers';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { recordRequests } from '../buyer/buyer_test_kit';
-import { CourierDeliveryScreen } from './courier_dashboard_screen';
 import {
   CourierHistoryScreen,
   CourierProfitScreen,
   historyStatusColor,
   historySubtitle,
 } from './courier_history_screen';
-import { RiderDeliveryScreen } from './rider_delivery_screen';
+import { CourierDeliveryScreen, RiderDeliveryScreen } from './courier_pages';
 import { settle } from './rider_job_test_kit';
 
 // jsdom measures nothing, so the list's "near the end" is a button here.

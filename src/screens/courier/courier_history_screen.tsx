@@ -36,8 +36,8 @@ import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, EmptyNote, Pill, StatGrid, StatTile, sellerBar, ymd } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
-import { _statusColor, CourierDeliveryScreen } from './courier_dashboard_screen';
-import { RiderDeliveryScreen } from './rider_delivery_screen';
+import { _statusColor } from './courier_dashboard_screen';
+import { CourierDeliveryScreen, RiderDeliveryScreen } from './courier_pages';
 
 export interface HistoryPaging {
   readonly items: readonly Json[];

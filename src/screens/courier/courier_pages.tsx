@@ -56,3 +56,27 @@ export const RiderWalletScreen = lazyScreen(
   spinner,
 );
 export const MoreScreen = lazyScreen(() => import('./courier_more_screen').then((m) => m.MoreScreen), spinner);
+export const AttendanceScreen = lazyScreen(
+  () => import('./attendance_screen').then((m) => m.AttendanceScreen),
+  spinner,
+);
+export const CourierDeliveryScreen = lazyScreen(
+  () => import('./courier_dashboard_screen').then((m) => m.CourierDeliveryScreen),
+  spinner,
+);
+export const RemittanceReceiptScreen = lazyScreen(
+  () => import('./rider_remittance_receipt_screen').then((m) => m.RemittanceReceiptScreen),
+  spinner,
+);
+export const RiderDeliveryScreen = lazyScreen(
+  () => import('./rider_delivery_screen').then((m) => m.RiderDeliveryScreen),
+  spinner,
+);
+export const RiderPickupScreen = lazyScreen(
+  () => import('./rider_pickup_screen').then((m) => m.RiderPickupScreen),
+  spinner,
+);
+export const RiderRemittanceHistoryScreen = lazyScreen(
+  () => import('./rider_remittance_history_screen').then((m) => m.RiderRemittanceHistoryScreen),
+  spinner,
+);

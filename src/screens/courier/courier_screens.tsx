@@ -19,7 +19,7 @@ import { appLifecycle } from '@/platform/app_lifecycle';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { closeOpenOverlays, useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
-import { NotificationsScreen } from '@/screens/buyer/account/notifications_screen';
+import { NotificationsPage as NotificationsScreen } from '@/screens/buyer/buyer_pages';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { QuibColors } from '@/theme/buyer_colors';

@@ -29,8 +29,7 @@ import {
 import { MoneyCards } from '@/widgets/money_cards';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
-import { RiderRemittanceHistoryScreen } from './rider_remittance_history_screen';
-import { RemittanceReceiptScreen } from './rider_remittance_receipt_screen';
+import { RemittanceReceiptScreen, RiderRemittanceHistoryScreen } from './courier_pages';
 
 /** The hand-over methods offered when the server names none. */
 export const BUILT_IN_METHODS: readonly { key: string; label: string }[] = [

@@ -22,7 +22,7 @@ import {
 import { type DateRange, datePickers, pastDayBounds } from '@/widgets/date_pickers';
 import { Pill, ymd } from '@/widgets/seller_kit';
 import { PagedList, type PagedListState } from '../logistics/paged_list';
-import { RemittanceReceiptScreen } from './rider_remittance_receipt_screen';
+import { RemittanceReceiptScreen } from './courier_pages';
 
 /** "Jan 1, 2026 – Jan 31, 2026", each end read from its calendar day. */
 export function moneyRangeText(from: string, to: string): string {

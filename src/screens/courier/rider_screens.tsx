@@ -30,7 +30,9 @@ import { BoardClock, OfferCard, offerLeft, RiderCard } from './rider_board_cards
 import { ActiveJobs, type BoardHands, type JobPage } from './rider_job_cards';
 
 // The job pages and the attendance page live in files of their own and load on their first open,
-// so the start carries the board only.
+// so the start carries the board only. Not from courier_pages: the board loads beside the
+// workspace's frame at start, and under the test runner a page the frame opened could then
+// run this module before its constants were set.
 const spinner = <CenteredSpinnerPage />;
 const AttendanceScreen = lazyScreen(() => import('./attendance_screen').then((m) => m.AttendanceScreen), spinner);
 const RiderDeliveryScreen = lazyScreen(

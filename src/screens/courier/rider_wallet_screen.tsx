@@ -31,9 +31,7 @@ import { BUILT_IN_METHODS, PayoutAccountPicker, PayoutChoice } from '@/widgets/p
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, confirmAction, FormInput, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
-import { RiderDeliveryScreen } from './rider_delivery_screen';
-import { RiderEarningsScreen } from './rider_earnings_screen';
-import { RiderPickupScreen } from './rider_pickup_screen';
+import { RiderDeliveryScreen, RiderEarningsScreen, RiderPickupScreen } from './courier_pages';
 
 /** Shown when the wallet names no pay rule. */
 export const BUILT_IN_RULE =

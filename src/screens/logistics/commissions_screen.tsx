@@ -28,7 +28,7 @@ import { PullRefresher } from '@/widgets/refresh_controls';
 import { useReportExport } from '@/widgets/report_export';
 import { asInt, Pill, StatGrid, StatTile, sellerBar } from '@/widgets/seller_kit';
 import { twoWheelerIcon } from './logistics_kit';
-import { openTracking } from './tracking_detail_screen';
+import { openTracking } from './logistics_pages';
 
 // ---------------------------------------------------------------------------
 // Rules apart from the screen

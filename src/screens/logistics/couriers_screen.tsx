@@ -10,10 +10,10 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asText, isTrue, present, readId, showError, showResult, UNREADABLE_ID } from '@/widgets/buyer_kit';
 import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { Pill } from '@/widgets/seller_kit';
-import { CourierDetailScreen, courierPillColor, courierPillText } from './courier_detail_screen';
+import { courierPillColor, courierPillText } from './courier_detail_screen';
 import { infoRow } from './logistics_kit';
+import { AddCourierScreen, CourierDetailScreen } from './logistics_pages';
 import { PagedList, type PagedListState } from './paged_list';
-import { AddCourierScreen } from './staff_forms';
 
 /** A register row's second line: the parts that are there, joined with " · ". */
 export function courierSubtitle(c: Json): string {

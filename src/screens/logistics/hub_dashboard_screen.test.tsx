@@ -17,6 +17,9 @@ vi.mock('./dispatch_screen', async (original) => ({
 vi.mock('./hub_screens', async (original) => ({
   ...(await original<typeof import('./hub_screens')>()),
   PickupRequestsScreen: () => <p>the PickupRequestsScreen page</p>,
+}));
+vi.mock('./sorting_screen', async (original) => ({
+  ...(await original<typeof import('./sorting_screen')>()),
   SortingScreen: () => <p>the SortingScreen page</p>,
 }));
 vi.mock('./monitoring_screens', async (original) => ({

@@ -10,11 +10,9 @@ import {
   sendOutline,
 } from 'ionicons/icons';
 import { type ComponentType, type CSSProperties, useCallback, useRef, useState } from 'react';
-import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
-import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { HUB_DASHBOARD_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswer } from '@/screens/auth/early_answers';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
@@ -41,33 +39,15 @@ import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
 import { parcelColor, twoWheelerIcon } from './logistics_kit';
-
-// The pages the dashboard opens load on their first open, so the start carries the dashboard only.
-const spinner = <CenteredSpinnerPage />;
-const DispatchScreen = lazyScreen(() => import('./dispatch_screen').then((m) => m.DispatchScreen), spinner);
-const PickupRequestsScreen = lazyScreen(() => import('./hub_screens').then((m) => m.PickupRequestsScreen), spinner);
-const SortingScreen = lazyScreen(() => import('./hub_screens').then((m) => m.SortingScreen), spinner);
-const MonitoringScreen = lazyScreen(() => import('./monitoring_screens').then((m) => m.MonitoringScreen), spinner);
-const ShipmentsScreen = lazyScreen(() => import('./monitoring_screens').then((m) => m.ShipmentsScreen), spinner);
-const TrackingBoardScreen = lazyScreen(() => import('./tracking_screens').then((m) => m.TrackingBoardScreen), spinner);
-// A recent delivery opens the hub screen of its parcel's current job, else its tracking page.
-const RecentJobPage = lazyScreen(
-  () =>
-    Promise.all([import('./tracking_screens'), import('./tracking_detail_screen')]).then(([board, detail]) =>
-      jobPageOf(board.jobScreenFor, detail.TrackingDetailScreen),
-    ),
-  spinner,
-);
-
-function jobPageOf(
-  jobScreenFor: (page: unknown) => ComponentType | null,
-  TrackingDetailScreen: ComponentType<{ parcelId: number }>,
-): ComponentType<{ parcelId: number; page: unknown }> {
-  return ({ parcelId, page }) => {
-    const Screen = jobScreenFor(page);
-    return Screen ? <Screen /> : <TrackingDetailScreen parcelId={parcelId} />;
-  };
-}
+import {
+  DispatchScreen,
+  MonitoringScreen,
+  PickupRequestsScreen,
+  RecentJobPage,
+  ShipmentsScreen,
+  SortingScreen,
+  TrackingBoardScreen,
+} from './logistics_pages';
 
 const clamp01 = (n: number) => Math.min(1, Math.max(0, n));
 

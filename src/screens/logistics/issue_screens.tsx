@@ -21,8 +21,8 @@ import {
 import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { asInt, asList, confirmAction, Pill } from '@/widgets/seller_kit';
 import { ActButton, act, ParcelCard, pickRider } from './logistics_kit';
+import { openTracking } from './logistics_pages';
 import { PagedList, type PagedListState } from './paged_list';
-import { openTracking } from './tracking_detail_screen';
 
 // ---------------------------------------------------------------------------
 // Card parts of the issue screens

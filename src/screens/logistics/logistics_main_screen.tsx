@@ -32,7 +32,6 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { type ComponentType, useCallback, useEffect, useMemo, useState } from 'react';
-import { lazyScreen } from '@/navigation/lazy_screen';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
@@ -63,51 +62,32 @@ import {
 import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
 import { LogisticsDashboardScreen } from './hub_dashboard_screen';
 import { twoWheelerIcon } from './logistics_kit';
-
-// The menus' pages load on their first open: the workspace's start carries its tabs only.
-const spinner = <CenteredSpinnerPage />;
-const HubAttendanceScreen = lazyScreen(
-  () => import('./attendance_screens').then((m) => m.HubAttendanceScreen),
-  spinner,
-);
-const LogisticsCommissionsScreen = lazyScreen(
-  () => import('./commissions_screen').then((m) => m.LogisticsCommissionsScreen),
-  spinner,
-);
-const CouriersScreen = lazyScreen(() => import('./couriers_screen').then((m) => m.CouriersScreen), spinner);
-const ActivityScreen = lazyScreen(() => import('./hub_more_screens').then((m) => m.ActivityScreen), spinner);
-const CoverageScreen = lazyScreen(() => import('./hub_more_screens').then((m) => m.CoverageScreen), spinner);
-const LogisticsAccountScreen = lazyScreen(
-  () => import('./hub_more_screens').then((m) => m.LogisticsAccountScreen),
-  spinner,
-);
-const LogisticsChatScreen = lazyScreen(() => import('./hub_more_screens').then((m) => m.LogisticsChatScreen), spinner);
-const RatesScreen = lazyScreen(() => import('./hub_more_screens').then((m) => m.RatesScreen), spinner);
-const LogisticsReportsScreen = lazyScreen(
-  () => import('./logistics_reports_screen').then((m) => m.LogisticsReportsScreen),
-  spinner,
-);
-const MonitoringScreen = lazyScreen(() => import('./monitoring_screens').then((m) => m.MonitoringScreen), spinner);
-const AssignmentScreen = lazyScreen(() => import('./hub_screens').then((m) => m.AssignmentScreen), spinner);
-const PickupRequestsScreen = lazyScreen(() => import('./hub_screens').then((m) => m.PickupRequestsScreen), spinner);
-const SortingScreen = lazyScreen(() => import('./hub_screens').then((m) => m.SortingScreen), spinner);
-const HubsScreen = lazyScreen(() => import('./hubs_screen').then((m) => m.HubsScreen), spinner);
-const FailedDeliveriesScreen = lazyScreen(
-  () => import('./issue_screens').then((m) => m.FailedDeliveriesScreen),
-  spinner,
-);
-const ReturnItemsScreen = lazyScreen(() => import('./issue_screens').then((m) => m.ReturnItemsScreen), spinner);
-const ReturnToSellerScreen = lazyScreen(() => import('./issue_screens').then((m) => m.ReturnToSellerScreen), spinner);
-const QuibRemittanceScreen = lazyScreen(
-  () => import('./quib_remittance_screen').then((m) => m.QuibRemittanceScreen),
-  spinner,
-);
-const DispatchScreen = lazyScreen(() => import('./rider_admin_screens').then((m) => m.DispatchScreen), spinner);
-const RemittancesScreen = lazyScreen(() => import('./rider_admin_screens').then((m) => m.RemittancesScreen), spinner);
-const RidersScreen = lazyScreen(() => import('./rider_admin_screens').then((m) => m.RidersScreen), spinner);
-const RiderPayScreen = lazyScreen(() => import('./rider_pay_screen').then((m) => m.RiderPayScreen), spinner);
-const TrackingBoardScreen = lazyScreen(() => import('./tracking_screens').then((m) => m.TrackingBoardScreen), spinner);
-const TripsScreen = lazyScreen(() => import('./trip_screens').then((m) => m.TripsScreen), spinner);
+import {
+  ActivityScreen,
+  AssignmentScreen,
+  CouriersScreen,
+  CoverageScreen,
+  DispatchScreen,
+  FailedDeliveriesScreen,
+  HubAttendanceScreen,
+  HubsScreen,
+  LogisticsAccountScreen,
+  LogisticsChatScreen,
+  LogisticsCommissionsScreen,
+  LogisticsReportsScreen,
+  MonitoringScreen,
+  PickupRequestsScreen,
+  QuibRemittanceScreen,
+  RatesScreen,
+  RemittancesScreen,
+  ReturnItemsScreen,
+  ReturnToSellerScreen,
+  RiderPayScreen,
+  RidersScreen,
+  SortingScreen,
+  TrackingBoardScreen,
+  TripsScreen,
+} from './logistics_pages';
 
 /** One menu row: what it shows and the page it opens (built without arguments). */
 export interface MenuRow {

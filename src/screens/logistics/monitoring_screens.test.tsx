@@ -8,7 +8,7 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
 import { type DateRange, datePickers } from '@/widgets/date_pickers';
 import { resetKitOverlays } from '@/widgets/message_bars';
-import { AssignmentScreen } from './hub_screens';
+import { AssignmentScreen } from './logistics_pages';
 import {
   deliveryFacts,
   deliveryParcel,

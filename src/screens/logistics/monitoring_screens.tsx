@@ -32,9 +32,9 @@ import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
 import { useOneAtATime, useOpenOnce } from '@/widgets/one_at_a_time';
 import { showReasonDialog } from '@/widgets/reason_dialog';
 import { confirmAction, StatGrid, StatTile, ymd } from '@/widgets/seller_kit';
-import { AssignmentScreen } from './hub_screens';
 import { openWaybills } from './hub_waybill';
 import { ActButton, act, ParcelCard, twoWheelerIcon } from './logistics_kit';
+import { AssignmentScreen } from './logistics_pages';
 import { PagedList, type PagedListState } from './paged_list';
 import { openParcel } from './parcel_detail_screen';
 

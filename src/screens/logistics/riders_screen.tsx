@@ -13,9 +13,8 @@ import { initials } from '@/widgets/formats';
 import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { asList, Pill } from '@/widgets/seller_kit';
 import { twoWheelerIcon } from './logistics_kit';
+import { AddRiderScreen, RiderDetailScreen } from './logistics_pages';
 import { PagedList, type PagedListState } from './paged_list';
-import { RiderDetailScreen } from './rider_detail_screen';
-import { AddRiderScreen } from './staff_forms';
 
 export const NO_MUNICIPALITY = 'Assign a municipality to your account before adding riders.';
 

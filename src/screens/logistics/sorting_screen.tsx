@@ -28,8 +28,8 @@ import { SelectBox } from '@/widgets/place_dropdown';
 import { usePageBodyWidth } from '@/widgets/responsive';
 import { asInt, asList, BusyButton, EmptyNote, Pill, sellerBar } from '@/widgets/seller_kit';
 import { act, infoRow } from './logistics_kit';
+import { TripsScreen } from './logistics_pages';
 import { openParcel } from './parcel_detail_screen';
-import { TripsScreen } from './trip_screens';
 
 /** From this body width the kiosk stands in two columns. */
 export const TWO_COLUMNS = 760;

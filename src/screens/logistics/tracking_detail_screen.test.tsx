@@ -10,7 +10,7 @@ import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { formatDateTime } from '@/widgets/buyer_kit';
 import { resetKitOverlays } from '@/widgets/message_bars';
-import { DispatchScreen } from './rider_admin_screens';
+import { CreateTripScreen, DispatchScreen, TripDetailScreen } from './logistics_pages';
 import {
   eventLine,
   historyLines,
@@ -20,7 +20,6 @@ import {
   TrackingDetailScreen,
   trackingTitle,
 } from './tracking_detail_screen';
-import { CreateTripScreen, TripDetailScreen } from './trip_screens';
 
 afterEach(async () => {
   vi.restoreAllMocks();

@@ -12,9 +12,7 @@ import {
 } from '@ionic/react';
 import { printOutline, refresh } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
-import type { NavStack } from '@/navigation/nav_stack';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
@@ -389,13 +387,4 @@ function ReceiveCard({
       <BusyButton label="Confirm Package Received" busy={busy} fill="inkNavy" onPressed={onReceive} />
     </SectionCard>
   );
-}
-
-/**
- * Opens a parcel's tracking page; once it has closed, runs the follow-up (if
- * any) and only then settles.
- */
-export async function openTracking(nav: NavStack, parcelId: number, followUp?: () => unknown): Promise<void> {
-  await pushUntilClosed(nav, <TrackingDetailScreen parcelId={parcelId} />);
-  await followUp?.();
 }

@@ -12,8 +12,7 @@ import type { BuildContext } from '@/widgets/build_context';
 import { asMap, asText, formatDateTime, idOrSay, isTrue, present, SectionCard } from '@/widgets/buyer_kit';
 import { SelectBox } from '@/widgets/place_dropdown';
 import { asInt, asList, BusyButton, confirmAction, Pill } from '@/widgets/seller_kit';
-import { DispatchScreen } from './rider_admin_screens';
-import { CreateTripScreen, TripDetailScreen } from './trip_screens';
+import { CreateTripScreen, DispatchScreen, TripDetailScreen } from './logistics_pages';
 
 /** What the routing cards read of their page and send through it. */
 export interface TrackingPage {

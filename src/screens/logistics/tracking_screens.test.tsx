@@ -9,12 +9,18 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
 import { formatDateTime } from '@/widgets/buyer_kit';
 import { resetKitOverlays } from '@/widgets/message_bars';
-import { AssignmentScreen, PickupRequestsScreen, SortingScreen } from './hub_screens';
-import { FailedDeliveriesScreen, ReturnItemsScreen, ReturnToSellerScreen } from './issue_screens';
-import { MonitoringScreen } from './monitoring_screens';
-import { TrackingDetailScreen } from './tracking_detail_screen';
+import {
+  AssignmentScreen,
+  FailedDeliveriesScreen,
+  MonitoringScreen,
+  PickupRequestsScreen,
+  ReturnItemsScreen,
+  ReturnToSellerScreen,
+  SortingScreen,
+  TrackingDetailScreen,
+  TripsScreen,
+} from './logistics_pages';
 import { boardFacts, jobScreenFor, openJobPage, statusChoices, TrackingBoardScreen } from './tracking_screens';
-import { TripsScreen } from './trip_screens';
 
 afterEach(async () => {
   vi.restoreAllMocks();

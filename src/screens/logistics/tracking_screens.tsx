@@ -1,4 +1,5 @@
 import './tracking_screens.css';
+import '@/widgets/place_dropdown.css';
 import { IonIcon } from '@ionic/react';
 import { filterOutline, qrCodeOutline, searchOutline } from 'ionicons/icons';
 import { type ComponentType, type FormEvent, useRef, useState } from 'react';
@@ -14,13 +15,19 @@ import { useBuildContext } from '@/widgets/build_context';
 import { asMap, asText, formatDateTime, idOrSay, isTrue, present, showResult } from '@/widgets/buyer_kit';
 import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { scanWaybill } from '@/widgets/waybill_scanner';
-import { AssignmentScreen, PickupRequestsScreen, SortingScreen } from './hub_screens';
-import { FailedDeliveriesScreen, ReturnItemsScreen, ReturnToSellerScreen } from './issue_screens';
 import { ParcelCard } from './logistics_kit';
-import { MonitoringScreen } from './monitoring_screens';
+import {
+  AssignmentScreen,
+  FailedDeliveriesScreen,
+  MonitoringScreen,
+  openTracking,
+  PickupRequestsScreen,
+  ReturnItemsScreen,
+  ReturnToSellerScreen,
+  SortingScreen,
+  TripsScreen,
+} from './logistics_pages';
 import { PagedList, type PagedListState } from './paged_list';
-import { openTracking } from './tracking_detail_screen';
-import { TripsScreen } from './trip_screens';
 
 /** The hub screens a parcel's current job is done on, by page key; any other key opens the tracking page. */
 const jobScreens: Readonly<Record<string, ComponentType>> = {

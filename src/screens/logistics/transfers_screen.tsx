@@ -27,7 +27,7 @@ import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
-import { openTracking } from './tracking_detail_screen';
+import { openTracking } from './logistics_pages';
 
 const REASON_MAX = 500;
 

@@ -17,9 +17,8 @@ import {
   SellerReviewsScreen,
   SellerStoreSettingsScreen,
 } from './panel/panel_screens';
-import { SellerStrikesScreen } from './panel/seller_strikes_screen';
-import { SellerCommissionsScreen } from './reports/seller_commissions_screen';
 import { SellerMainScreen, tabKey, visitsAfter } from './seller_main_screen';
+import { SellerCommissionsScreen, SellerStrikesScreen } from './seller_pages';
 
 beforeEach(noPictures);
 
@@ -124,9 +123,12 @@ describe('SellerMainScreen', () => {
     await userEvent.click(tab('More'));
     await userEvent.click(await screen.findByRole('button', { name: new RegExp(`^${row}`) }));
     await waitFor(() => expect(nav.entries).toHaveLength(2));
-    expect(
-      (document.querySelectorAll('.quib-nav-page')[1] as HTMLElement).querySelector('ion-title'),
-    ).toHaveTextContent(row);
+    // The page's code loads on its first open.
+    await waitFor(() =>
+      expect(
+        (document.querySelectorAll('.quib-nav-page')[1] as HTMLElement).querySelector('ion-title'),
+      ).toHaveTextContent(row),
+    );
   });
 
   it('gives pages pushed over it no workspace, so their tab shortcuts do nothing', async () => {

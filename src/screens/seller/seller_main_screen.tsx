@@ -1,7 +1,6 @@
 import { analyticsOutline, cartOutline, cubeOutline, gridOutline, personOutline } from 'ionicons/icons';
 import { Fragment, type ReactElement, useEffect, useMemo, useState } from 'react';
 import type { User } from '@/models/user';
-import { lazyScreen } from '@/navigation/lazy_screen';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
@@ -12,25 +11,7 @@ import { BixelFloating } from '@/widgets/bixel';
 import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
 import { SellerDashboardScreen } from './dashboard/seller_dashboard_screen';
 import { SellerMainContext, type SellerMainScreenState, useSellerMain } from './seller_main_context';
-
-// BIXEL's page and the tabs after Home load on their first open.
-const spinner = <CenteredSpinnerPage />;
-const SellerProductsScreen = lazyScreen(
-  () => import('./products/seller_products_screen').then((m) => m.SellerProductsScreen),
-  spinner,
-);
-const SellerOrdersScreen = lazyScreen(
-  () => import('./orders/seller_orders_screen').then((m) => m.SellerOrdersScreen),
-  spinner,
-);
-const SellerReportsScreen = lazyScreen(
-  () => import('./reports/seller_reports_screen').then((m) => m.SellerReportsScreen),
-  spinner,
-);
-const SellerProfileScreen = lazyScreen(
-  () => import('./profile/seller_profile_screen').then((m) => m.SellerProfileScreen),
-  spinner,
-);
+import { SellerOrdersScreen, SellerProductsScreen, SellerProfileScreen, SellerReportsScreen } from './seller_pages';
 
 /** Only a signed-in approved seller works here. */
 export function belongsInSellerCenter(user: User): boolean {

@@ -17,6 +17,7 @@ import {
 import { type CSSProperties, useCallback, useEffect, useState } from 'react';
 import { pushForResult } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
+import { AddAddressPage as AddAddressScreen } from '@/screens/buyer/buyer_pages';
 import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
@@ -27,7 +28,6 @@ import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
 import { useLatestAnswer } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { asList, sellerBar } from '@/widgets/seller_kit';
-import { AddAddressScreen } from './add_address_screen';
 
 /** The label a card shows and the removal question names. */
 export function addressLabel(record: Json): string {

@@ -2,11 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { Json } from '@/services/json';
+import { ChatPage } from '../buyer_pages';
 import { mountPage, recordRequests, signedInBuyer } from '../buyer_test_kit';
 import { answerWith } from '../my_orders_test_kit';
 import { ionButton } from '../order_test_kit';
 import { ChatListScreen, threadAddress } from './chat_list_screen';
-import { ChatScreen } from './chat_screen';
 
 describe('threadAddress', () => {
   it.each([
@@ -61,7 +61,7 @@ describe('ChatListScreen', () => {
     const row = within(rows()[0] as HTMLElement).getByRole('button');
     await userEvent.dblClick(row);
     await waitFor(() => expect(nav.entries).toHaveLength(2));
-    expect(nav.entries[1]?.element.type).toBe(ChatScreen);
+    expect(nav.entries[1]?.element.type).toBe(ChatPage);
     expect(nav.entries[1]?.element.props).toEqual({ type: 'order', id: '9', title: 'Gadget Hub PH' });
     expect(threadGets(seen)).toBe(1);
     act(() => nav.back());

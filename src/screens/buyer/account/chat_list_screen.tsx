@@ -4,6 +4,7 @@ import { chatbubblesOutline, receiptOutline, storefrontOutline } from 'ionicons/
 import { memo, useCallback, useEffect, useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
+import { ChatPage as ChatScreen } from '@/screens/buyer/buyer_pages';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { AccountEmptyState } from '@/widgets/account_ui';
@@ -14,7 +15,6 @@ import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
-import { ChatScreen } from './chat_screen';
 
 /** The conversation a thread's key names: its first two pieces at ":"; null without a type and an id. */
 export function threadAddress(key: unknown): { type: string; id: string } | null {

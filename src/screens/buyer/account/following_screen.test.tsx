@@ -5,6 +5,7 @@ import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { resetKitOverlays } from '@/widgets/message_bars';
+import { ProductPage, StorePage } from '../buyer_pages';
 import { mountPage, noPictures, recordRequests, signedInBuyer } from '../buyer_test_kit';
 import { FollowingScreen, logoLetter, ratingCell } from './following_screen';
 
@@ -24,7 +25,7 @@ function answer(stores: Json[]) {
 }
 
 const pageProps = (nav: { entries: readonly { element: ReactElement }[] }) =>
-  nav.entries.map((e) => ({ type: (e.element.type as { name?: string }).name, props: e.element.props }));
+  nav.entries.map((e) => ({ type: e.element.type, props: e.element.props }));
 
 describe('store card parts', () => {
   it.each([
@@ -79,7 +80,7 @@ describe('FollowingScreen', () => {
     fireEvent.click(first as HTMLElement);
     fireEvent.click(second as HTMLElement);
     await waitFor(() => expect(nav.entries).toHaveLength(2));
-    expect(pageProps(nav)[1]).toEqual({ type: 'ProductDetailScreen', props: { slug: '42' } });
+    expect(pageProps(nav)[1]).toEqual({ type: ProductPage, props: { slug: '42' } });
     await act(async () => nav.pop());
     fireEvent.click(second as HTMLElement);
     await waitFor(() => expect(pageProps(nav)[1]?.props).toEqual({ slug: 'mug-43' }));
@@ -92,7 +93,7 @@ describe('FollowingScreen', () => {
     fireEvent.click(card('Gadget Hub PH'));
     fireEvent.click(card('Gadget Hub PH'));
     await waitFor(() => expect(nav.entries).toHaveLength(2));
-    expect(pageProps(nav)[1]).toEqual({ type: 'StoreScreen', props: { storeId: 103 } });
+    expect(pageProps(nav)[1]).toEqual({ type: StorePage, props: { storeId: 103 } });
     // The buyer unfollows the store on its page.
     const follow = await waitFor(() => {
       const button = screen.getAllByText('Following').find((el) => el.closest('ion-button'));

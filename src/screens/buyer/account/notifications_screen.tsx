@@ -25,6 +25,9 @@ import { asInt, asList } from '@/widgets/seller_kit';
 import { type NearEndCause, VirtualList } from '@/widgets/virtual_list';
 import { openWebPath } from '@/widgets/web_links';
 
+// The pages a link can open load with the first link tapped.
+const linkPages = () => import('@/screens/auth/link_pages').then((m) => m.linkPages);
+
 // Glyphs ionicons lacks, in its outline style.
 const truckOutline = svgIcon(
   '<path d="M48 128h256v208H48zM304 208h80l80 80v48H304z" fill="none" stroke="currentColor" stroke-linejoin="round" stroke-width="32"/>' +
@@ -185,7 +188,7 @@ export function NotificationsScreen() {
     }
     const redirect = response.body.redirect;
     const target = typeof redirect === 'string' ? redirect : typeof n.link === 'string' ? n.link : null;
-    await openWebPath(ctx, target);
+    await openWebPath(ctx, target, linkPages);
   };
 
   const markAllRead = async () => {

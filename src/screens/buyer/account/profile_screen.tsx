@@ -25,7 +25,7 @@ import type { User } from '@/models/user';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 // Already loaded: the order confirmation after a checkout opens it too.
-import { MyOrdersPage as MyOrdersScreen } from '@/screens/buyer/buyer_pages';
+import { MyOrdersPage as MyOrdersScreen, WishlistPage as WishlistScreen } from '@/screens/buyer/buyer_pages';
 import { QuibColors } from '@/theme/buyer_colors';
 import {
   memberSince,
@@ -39,8 +39,8 @@ import {
   useSessionContext,
 } from '@/widgets/profile_kit';
 import { usePushOnce } from './account_push';
+
 // Already loaded: the wishlist is also the frame's third tab.
-import { WishlistScreen } from './wishlist_screen';
 
 // The account screens load when first opened, so the buyer workspace does not carry them all.
 const spinner = <CenteredSpinnerPage />;

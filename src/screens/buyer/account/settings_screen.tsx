@@ -13,11 +13,11 @@ import { useEffect, useState } from 'react';
 import { lazyScreen } from '@/navigation/lazy_screen';
 import { type ThemeMode, useThemeProvider } from '@/providers/theme_provider';
 import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
+import { SecurityPage as SecurityScreen } from '@/screens/buyer/buyer_pages';
 import { useIsDark } from '@/theme/buyer_colors';
 import { AccountCard, AccountRow, accountAppBar } from '@/widgets/account_ui';
 import { appVersionLabel } from '@/widgets/app_version';
 import { usePushOnce } from './account_push';
-import { SecurityScreen } from './security_screen';
 
 const NotificationsScreen = lazyScreen(
   () => import('./notifications_screen').then((m) => m.NotificationsScreen),

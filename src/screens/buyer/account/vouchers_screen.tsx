@@ -4,6 +4,7 @@ import { ticketOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
+import { VoucherCenterPage as VoucherCenterScreen } from '@/screens/buyer/buyer_pages';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { accountAppBar } from '@/widgets/account_ui';
@@ -13,7 +14,6 @@ import { useLatestAnswer, useNewestLoad } from '@/widgets/latest_answer';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { asList } from '@/widgets/seller_kit';
 import { VoucherTicket } from '@/widgets/voucher_ticket';
-import { VoucherCenterScreen } from './voucher_center_screen';
 import { ClaimButton, useVoucherClaim } from './voucher_claim';
 
 /** Claimed vouchers whose state is exactly "Available". */

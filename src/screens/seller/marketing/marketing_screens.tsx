@@ -41,11 +41,11 @@ import {
 import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { asInt, asList, BusyButton, confirmAction, EmptyNote, Pill, runAction } from '@/widgets/seller_kit';
+import { VoucherFormScreen } from '../seller_pages';
 import { EMPTY_FLASH_DRAFT, type FlashDraft, flashSaleBody, openFlashSaleSheet } from './flash_sale_sheet';
 import { type ListPage, useListPage } from './list_page';
 import { MarketingSwitch, type MenuEntry, openRowMenu, SHEET_OPTIONS } from './marketing_kit';
 import { EMPTY_PROMO_DRAFT, openPromotionSheet, type PromoDraft, promoType, promotionBody } from './promotion_sheet';
-import { VoucherFormScreen } from './voucher_form_screen';
 
 // ---------------------------------------------------------------------------
 // Parts of every list

@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { type CSSProperties, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
-import { ChatScreen } from '@/screens/buyer/account/chat_screen';
+import { ChatPage as ChatScreen } from '@/screens/buyer/buyer_pages';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
@@ -22,9 +22,9 @@ import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
 import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { showReasonDialog } from '@/widgets/reason_dialog';
 import { BusyButton, confirmAction } from '@/widgets/seller_kit';
+import { WaybillScreen } from '../seller_pages';
 import { handshakeIcon, truckIcon } from './order_action_icons';
 import { openPickupSheet } from './pickup_sheet';
-import { WaybillScreen } from './waybill_screen';
 
 /** What the order page hands its action area. */
 export interface SellerOrderActionsProps {

@@ -2,7 +2,7 @@ import './seller_order_details.css';
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
-import { ChatScreen } from '@/screens/buyer/account/chat_screen';
+import { ChatPage as ChatScreen } from '@/screens/buyer/buyer_pages';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { useBuyerColors, useIsDark } from '@/theme/buyer_colors';

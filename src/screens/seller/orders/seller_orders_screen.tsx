@@ -36,7 +36,7 @@ import { ProductThumb } from '@/widgets/product_thumb';
 import { usePageBodyWidth } from '@/widgets/responsive';
 import { asInt, asList, EmptyNote, Pill, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
-import { SellerOrderPage } from './seller_order_pages';
+import { SellerOrderPage } from '../seller_pages';
 
 // ---------------------------------------------------------------------------
 // Rules apart from the screen

@@ -27,7 +27,7 @@ import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, confirmAction, EmptyNote, runAction, sellerBar } from '@/widgets/seller_kit';
 import { VirtualList } from '@/widgets/virtual_list';
-import { AddEditProductScreen } from './add_edit_product_screen';
+import { AddEditProductScreen } from '../seller_pages';
 import { type MenuKey, ProductCard } from './seller_product_card';
 import { type FilterValues, openFilterSheet, openRowMenu, openStockDialog } from './seller_product_dialogs';
 

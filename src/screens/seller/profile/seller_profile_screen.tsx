@@ -19,10 +19,12 @@ import {
 } from 'ionicons/icons';
 import { type CSSProperties, type ReactElement, useMemo } from 'react';
 import { useNav } from '@/navigation/nav_host';
-import { ChatListScreen } from '@/screens/buyer/account/chat_list_screen';
-import { NotificationsScreen } from '@/screens/buyer/account/notifications_screen';
-import { PoliciesScreen } from '@/screens/buyer/account/policies_screen';
-import { SecurityScreen } from '@/screens/buyer/account/security_screen';
+import {
+  ChatListPage as ChatListScreen,
+  NotificationsPage as NotificationsScreen,
+  PoliciesPage as PoliciesScreen,
+  SecurityPage as SecurityScreen,
+} from '@/screens/buyer/buyer_pages';
 import { QuibColors } from '@/theme/buyer_colors';
 import {
   DarkModeRow,
@@ -45,8 +47,7 @@ import {
   SellerReviewsScreen,
   SellerStoreSettingsScreen,
 } from '../panel/panel_screens';
-import { SellerStrikesScreen } from '../panel/seller_strikes_screen';
-import { SellerCommissionsScreen } from '../reports/seller_commissions_screen';
+import { SellerCommissionsScreen, SellerStrikesScreen } from '../seller_pages';
 
 interface Row {
   readonly label: string;
