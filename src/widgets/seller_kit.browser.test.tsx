@@ -1,25 +1,13 @@
 import '@/theme/theme';
-import { createRoot, type Root } from 'react-dom/client';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { clearLaidOut, laidOut } from '@/test/laid_out';
 import { Pill } from './seller_kit';
 
-const roots: Root[] = [];
-afterEach(() => {
-  for (const root of roots.splice(0)) root.unmount();
-  document.body.replaceChildren();
-});
+afterEach(clearLaidOut);
 
-/** Draws the pills as given and answers their boxes once laid out. */
-async function drawn(content: React.ReactNode): Promise<HTMLElement[]> {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  roots.push(root);
-  root.render(content);
-  await document.fonts.ready;
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  return [...host.querySelectorAll<HTMLElement>('.quib-pill')];
-}
+/** The pills of `content`, laid out. */
+const drawn = async (content: ReactNode) => [...(await laidOut(content)).querySelectorAll<HTMLElement>('.quib-pill')];
 
 const row = (width: number, label: string) => (
   <div style={{ display: 'flex', alignItems: 'center', gap: 8, width }}>

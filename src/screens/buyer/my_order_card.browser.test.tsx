@@ -1,22 +1,14 @@
 import '@/theme/theme';
 import './my_orders_screen.css';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, expect, it } from 'vitest';
+import { clearLaidOut, laidOut } from '@/test/laid_out';
 import { MyOrderCard } from './my_order_card';
 
-let root: Root | undefined;
-afterEach(() => {
-  root?.unmount();
-  document.body.replaceChildren();
-});
+afterEach(clearLaidOut);
 
 it.each(['Payment Review', 'Return / Refund', 'To Receive'])(
   'a card at phone width shows its "%s" pill whole and its order number',
   async (label) => {
-    const host = document.createElement('div');
-    host.style.width = '380px';
-    document.body.append(host);
-    root = createRoot(host);
     const order = {
       store: 'Gadget Hub PH',
       number: 'QB-2026-000503',
@@ -24,9 +16,7 @@ it.each(['Payment Review', 'Return / Refund', 'To Receive'])(
       status_label: label,
       items: [{ title: 'Wireless Earbuds', quantity: 1, price: 1880 }],
     };
-    root.render(<MyOrderCard order={order} onOpen={() => {}} onContact={() => {}} />);
-    await document.fonts.ready;
-    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const host = await laidOut(<MyOrderCard order={order} onOpen={() => {}} onContact={() => {}} />, 380);
     const text = host.querySelector('.quib-mo-pill-text') as HTMLElement;
     expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
     const number = host.querySelector('.quib-mo-number') as HTMLElement;
