@@ -118,7 +118,7 @@ describe('Pill.forState', () => {
 
   it('shows the label in upper case on a tint of its colour', () => {
     render(<Pill label="Pending" color="#B45309" />);
-    const pill = screen.getByText('PENDING');
+    const pill = screen.getByText('PENDING').closest('.quib-pill') as HTMLElement;
     expect(pill.style.background).toBe('rgba(180, 83, 9, 0.12)');
   });
 });

@@ -170,11 +170,25 @@ const stateTones: Readonly<Record<string, PillTone>> = {
   out_of_stock: 'red',
 };
 
+/** The least of a pill that stays on show when its row squeezes it: the first word, with "…" when more follows. */
+export function pillFloor(text: string): string {
+  const words = text.trim().split(/\s+/);
+  return words.length > 1 ? `${words[0]}…` : text.trim();
+}
+
 /** A small upper-case status label on a 12 % tint of its colour. */
 export function Pill({ label, color }: { label: string; color: string }) {
+  const text = label.toUpperCase();
   return (
-    <span className="quib-pill" style={{ color, background: withAlpha(color, 0.12) }}>
-      {label.toUpperCase()}
+    <span
+      className="quib-pill"
+      data-floor={pillFloor(text)}
+      data-label={text}
+      style={{ color, background: withAlpha(color, 0.12) }}
+    >
+      <span className="quib-pill-text" style={{ color }}>
+        {text}
+      </span>
     </span>
   );
 }
