@@ -1,7 +1,9 @@
 import { act, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
+import { callsAnswered } from '@/test/answered';
 import { QuibColors } from '@/theme/buyer_colors';
 import { resetKitOverlays } from '@/widgets/message_bars';
 import { ChatPage, OrderDetailPage } from './buyer_pages';
@@ -233,12 +235,13 @@ describe('MyOrdersScreen', () => {
     giveOrders([order(1, { status: 'Awaiting Payment', status_label: 'To Pay' }), order(2)]);
     const auth = await signedInBuyer('otp@quib.test');
     const hold = holdAnswers((m, p) => m === 'GET' && p.startsWith('/orders?tab=all'));
+    const loads = vi.spyOn(BuyerApi, 'orders');
     mountPage(<MyOrdersScreen tab="all" />, auth);
     await waitFor(() => expect(hold.count).toBe(1));
     await userEvent.click(within(page()).getByRole('button', { name: 'To Pay' }));
     await waitFor(() => expect(cards()).toHaveLength(1));
     hold.release(0);
-    await new Promise((r) => setTimeout(r, 100));
+    await callsAnswered(loads);
     expect(cards()).toHaveLength(1);
     expect(within(page()).getByRole('button', { pressed: true }).textContent).toMatch(/^To Pay/);
   });
