@@ -10,6 +10,8 @@ import { Hono } from 'hono';
 import { drawPicture } from './buyer_seed.ts';
 import type { HubEnv } from './logistics_state.ts';
 import { clearancePdf, registrationPdf } from './report_pdf.ts';
+import { moneyOf } from './rider_money.ts';
+import { riderJobsOf } from './rider_state.ts';
 import type { Json, Store } from './store.ts';
 
 export interface HubStaffState {
@@ -93,7 +95,13 @@ function rider(id: number, name: string, over: Json): Json {
 
 function seedRiders(): Json[] {
   return [
-    rider(601, 'Paolo Bautista', { online: true, active_jobs: 2, cod_balance: 3250.5, cod_pending: 899.5 }),
+    // The demo rider, as his own profile reads him; his jobs and cash are counted from his own board and wallet.
+    rider(601, 'Paolo Bautista', {
+      online: true,
+      plate_number: 'NCX 4521',
+      license_number: 'N01-23-456789',
+      license_expiry: '2027-01-31',
+    }),
     rider(602, 'Jun Villanueva', {
       area: 'Pinyahan',
       vehicle_type: 'Car',
@@ -268,6 +276,20 @@ const sendFile = (c: Context, bytes: Uint8Array, name: string) => {
 export function hubStaffRoutes(store: Store): Hono<HubEnv> {
   const r = new Hono<HubEnv>();
   const state = () => hubStaffStateOf(store);
+  /** The demo rider's account: his rider record on the hub's list. */
+  const DEMO_RIDER = { riderId: 601, userId: 6 } as const;
+  /** A rider as the hub reads him; the demo rider's jobs and cash from his own board and wallet. */
+  const asRead = (x: Json): Json => {
+    if (x.id !== DEMO_RIDER.riderId) return x;
+    const board = riderJobsOf(store, DEMO_RIDER.userId);
+    const money = moneyOf(store, DEMO_RIDER.userId);
+    return {
+      ...x,
+      active_jobs: board.pickups.length + board.deliveries.length + board.returnJobs.length + board.transfers.length,
+      cod_balance: Math.round((money.codHeld + money.pending) * 100) / 100,
+      cod_pending: money.pending,
+    };
+  };
   const riderOf = (c: Context) => state().riders.find((x) => x.id === Number(c.req.param('id')));
   const courierOf = (c: Context) => state().couriers.find((x) => x.id === Number(c.req.param('id')));
   const reason = async (c: Context, key: string): Promise<string> => {
@@ -291,7 +313,7 @@ export function hubStaffRoutes(store: Store): Hono<HubEnv> {
   r.get('/logistics/riders', (c) => {
     const tab = c.req.query('tab') ?? 'all';
     const test = riderTabs.find((t) => t[0] === tab)?.[2] ?? (() => true);
-    const rows = state().riders.filter(test);
+    const rows = state().riders.filter(test).map(asRead);
     const s = state();
     return c.json({
       ...page(c, rows, s.pageSize),
@@ -329,7 +351,7 @@ export function hubStaffRoutes(store: Store): Hono<HubEnv> {
 
   r.get('/logistics/riders/:id{[0-9]+}', (c) => {
     const x = riderOf(c);
-    return x ? c.json({ rider: x }) : c.json({ message: 'Rider not found.' }, 404);
+    return x ? c.json({ rider: asRead(x) }) : c.json({ message: 'Rider not found.' }, 404);
   });
 
   const changeRider = (x: Json, over: Json): Json => {

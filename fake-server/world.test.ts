@@ -1508,6 +1508,34 @@ describe("each person's own money", () => {
   });
 });
 
+describe('the hub reads the demo rider as his own pages do', () => {
+  it('vehicle, licence, jobs in hand and cash held', async () => {
+    const { app } = createFakeServer();
+    const hub = await signIn(app, 'hub@quib.test');
+    const rider = await signIn(app, 'rider@quib.test');
+    const atHub = (await call(app, hub, '/logistics/riders/601')).body.rider as Json;
+    const listed = (await allRows(app, hub, '/logistics/riders')).find((r) => r.id === 601) as Json;
+    const own = (await call(app, rider, '/rider/profile')).body.rider as Json;
+    const board = (await call(app, rider, '/rider/jobs')).body;
+    const wallet = (await call(app, rider, '/rider/wallet')).body;
+    const pick = (r: Json) => [
+      r.plate_number,
+      r.license_number,
+      r.license_expiry,
+      Number(r.active_jobs),
+      Number(r.cod_balance),
+    ];
+    const mine = [
+      own.plate_number,
+      own.license_number,
+      own.license_expiry,
+      Number((board.rider as Json).active_jobs),
+      Number(wallet.cash_to_remit) + Number(wallet.pending_remit),
+    ];
+    expect({ detail: pick(atHub), list: pick(listed) }).toEqual({ detail: mine, list: mine });
+  });
+});
+
 describe('parcels that read one way', () => {
   it('a parcel with cash to collect is paid on delivery, and one paid online has none to collect', async () => {
     const { app } = createFakeServer();
