@@ -8,7 +8,7 @@
 import { PDFDocument, type PDFFont, type PDFPage, rgb } from '@cantoo/pdf-lib';
 import type { Context } from 'hono';
 // The same fontkit as the app's labels, with its subset faults worked around.
-import { subsetSafeFontkit } from '../src/widgets/pdf_fontkit.ts';
+import { subsetSafeFontkit } from '../src/widgets/documents/pdf_fontkit.ts';
 import type { Json } from './store.ts';
 
 export interface ReportColumn {

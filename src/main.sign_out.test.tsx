@@ -11,8 +11,8 @@ import { ProductDetailScreen } from '@/screens/buyer/product_detail_screen';
 import { StoreScreen } from '@/screens/buyer/store_screen';
 import { ApiClient } from '@/services/api_client';
 import { fakeServer } from '@/test/fake_api';
-import { showDialog } from '@/widgets/kit_dialog';
-import { queueMessageBar, resetKitOverlays } from '@/widgets/message_bars';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
+import { queueMessageBar, resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { buyerStateOf } from '../fake-server/buyer.ts';
 
 const SIGN_IN = 'Log in to your account';

@@ -3,7 +3,7 @@ import { IonApp, IonModal, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { RouteObserver } from '@/widgets/route_watch';
+import { RouteObserver } from '@/widgets/base/route_watch';
 import { NavHost } from './nav_host';
 import { NavStack } from './nav_stack';
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { RouteObserver } from '@/widgets/route_watch';
+import { RouteObserver } from '@/widgets/base/route_watch';
 import { pushForResult, pushUntilClosed } from './nav_closed';
 import { NavHost } from './nav_host';
 import { NavStack } from './nav_stack';

@@ -8,8 +8,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { appRouteObserver, type RouteObserver } from '@/widgets/route_watch';
-import { StaffPageFrame } from '@/widgets/staff_page_frame';
+import { appRouteObserver, type RouteObserver } from '@/widgets/base/route_watch';
+import { StaffPageFrame } from '@/widgets/staff/staff_page_frame';
 import type { NavStack } from './nav_stack';
 
 const NavContext = createContext<NavStack | null>(null);

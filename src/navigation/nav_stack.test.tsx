@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RouteObserver } from '@/widgets/route_watch';
+import { RouteObserver } from '@/widgets/base/route_watch';
 import { NavHost, TabScope, useBackGuard, useIsActive, useNav, useWhileActive } from './nav_host';
 import { NavStack } from './nav_stack';
 

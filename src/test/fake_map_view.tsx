@@ -1,6 +1,6 @@
 import { act, useEffect, useState } from 'react';
-import type { MapCamera, MapPoint, MapViewProps } from '@/widgets/map_controller';
-import { mapViews } from '@/widgets/map_view_loader';
+import type { MapCamera, MapPoint, MapViewProps } from '@/widgets/map/map_controller';
+import { mapViews } from '@/widgets/map/map_view_loader';
 
 /**
  * The map view for screen tests (jsdom has no layout for Leaflet): the same

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { queueMessageBar, resetKitOverlays } from '@/widgets/message_bars';
+import { queueMessageBar, resetKitOverlays } from '@/widgets/dialogs/message_bars';
 
 type Toast = HTMLElement & { message?: string };
 

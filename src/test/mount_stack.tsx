@@ -8,8 +8,8 @@ import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
 import { LoadFailedPage } from '@/screens/auth/centered_spinner_page';
 import { mainScreenFor } from '@/screens/auth/role_router';
 import { ProductPage } from '@/screens/buyer/buyer_pages';
-import { setProductPage } from '@/widgets/buyer_product_card';
-import { RouteObserver } from '@/widgets/route_watch';
+import { RouteObserver } from '@/widgets/base/route_watch';
+import { setProductPage } from '@/widgets/shop/buyer_product_card';
 
 // As the app root does: the session learns which page each home opens (and, as the buyer
 // workspace does, the product card its page).

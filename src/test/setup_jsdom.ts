@@ -10,7 +10,7 @@ import { MemoryStore } from '@/platform/key_value';
 import { preferences } from '@/platform/preferences';
 import { FakeReduceMotion, reduceMotion } from '@/platform/reduce_motion';
 import { secureStore } from '@/platform/secure_store';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { fakeServer, resetFakeServer } from './fake_api';
 
 // Screens render through Ionic's asynchronous components; on a busy CI machine a

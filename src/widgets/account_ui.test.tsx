@@ -4,8 +4,8 @@ import { cardOutline } from 'ionicons/icons';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { barTexts } from '@/test/message_bar';
 import { AccountRow, errorText, parseDate, showAccountSnack, timeAgo } from './account_ui';
-import { detachedContext } from './build_context';
-import { queueMessageBar, resetKitOverlays } from './message_bars';
+import { detachedContext } from './base/build_context';
+import { queueMessageBar, resetKitOverlays } from './dialogs/message_bars';
 
 const savedTz = process.env.TZ;
 beforeAll(() => {

@@ -5,10 +5,10 @@ import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { parseServerDate } from '@/services/server_date';
 import { QuibColors } from '@/theme/buyer_colors';
-import type { BuildContext } from './build_context';
+import type { BuildContext } from './base/build_context';
+import { formatPattern } from './base/formats';
 import { type Insets, insetsCss, present } from './buyer_kit';
-import { formatPattern } from './formats';
-import { replaceMessageBar } from './message_bars';
+import { replaceMessageBar } from './dialogs/message_bars';
 import { sellerBar } from './seller_kit';
 
 // ---------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/services/api_client';
 import { expectNoBarSoFar, firstBarText, shownBars } from '@/test/message_bar';
-import type { BuildContext } from './build_context';
+import type { BuildContext } from './base/build_context';
 import {
   cardBox,
   confirmRemoval,
@@ -14,7 +14,7 @@ import {
   showError,
   showResult,
 } from './buyer_kit';
-import { resetKitOverlays } from './message_bars';
+import { resetKitOverlays } from './dialogs/message_bars';
 
 const open: BuildContext = { mounted: true, dark: false };
 const closed: BuildContext = { mounted: false, dark: false };

@@ -7,11 +7,11 @@ import type { Json } from '@/services/json';
 import { carrySources } from '@/services/json_source';
 import { parseServerDate } from '@/services/server_date';
 import { type Brightness, BuyerColorsX, QuibColors } from '@/theme/buyer_colors';
-import type { BuildContext } from './build_context';
-import { formatPattern } from './formats';
-import { DialogFrame, showDialog } from './kit_dialog';
-import { wifiOffRounded } from './kit_icons';
-import { queueMessageBar } from './message_bars';
+import type { BuildContext } from './base/build_context';
+import { formatPattern } from './base/formats';
+import { wifiOffRounded } from './base/kit_icons';
+import { DialogFrame, showDialog } from './dialogs/kit_dialog';
+import { queueMessageBar } from './dialogs/message_bars';
 
 // ---------------------------------------------------------------------------
 // Coercion and formats

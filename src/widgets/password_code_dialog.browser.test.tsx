@@ -6,8 +6,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavHost } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
 import { ApiClient, ApiResponse } from '@/services/api_client';
-import { RouteObserver } from '@/widgets/route_watch';
-import { resetKitOverlays } from './message_bars';
+import { RouteObserver } from '@/widgets/base/route_watch';
+import { resetKitOverlays } from './dialogs/message_bars';
 import { confirmPasswordCode } from './password_code_dialog';
 
 const until = async (check: () => boolean, ms = 4000) => {

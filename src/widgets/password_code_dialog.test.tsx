@@ -5,7 +5,7 @@ import { ApiClient, ApiResponse } from '@/services/api_client';
 import { fakeServer } from '@/test/fake_api';
 import { firstBarText } from '@/test/message_bar';
 import { startPasswordChange } from '../../fake-server/account.ts';
-import { resetKitOverlays } from './message_bars';
+import { resetKitOverlays } from './dialogs/message_bars';
 import { confirmPasswordCode, PasswordCodeChoice, passwordCodeSent } from './password_code_dialog';
 
 const open = { mounted: true, dark: false };

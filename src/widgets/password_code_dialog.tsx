@@ -3,9 +3,9 @@ import { IonButton, IonInput, IonRadio, IonRadioGroup, IonSpinner } from '@ionic
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { ApiClient, type ApiResponse } from '@/services/api_client';
 import { QuibColors } from '@/theme/buyer_colors';
-import type { BuildContext } from './build_context';
+import type { BuildContext } from './base/build_context';
 import { showResult } from './buyer_kit';
-import { DialogFrame, showDialog } from './kit_dialog';
+import { DialogFrame, showDialog } from './dialogs/kit_dialog';
 
 export type CodeChannel = 'email' | 'sms';
 

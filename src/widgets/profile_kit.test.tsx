@@ -6,7 +6,7 @@ import { preferences } from '@/platform/preferences';
 import { AuthProvider } from '@/providers/auth_provider';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
 import { DEMO_PASSWORD } from '../../fake-server/store.ts';
-import { resetKitOverlays } from './message_bars';
+import { resetKitOverlays } from './dialogs/message_bars';
 import { DarkModeRow, memberSince, ProfileAction, ProfileHeaderCard, ProfileMenuRow } from './profile_kit';
 
 afterEach(async () => {

@@ -16,9 +16,9 @@ import { isDark } from '@/config/app_flags';
 import { type AuthProvider, useAuth } from '@/providers/auth_provider';
 import { useThemeProvider } from '@/providers/theme_provider';
 import { QuibColors, useIsDark, withAlpha } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from './build_context';
-import { initialOf } from './formats';
-import { DialogFrame, showDialog } from './kit_dialog';
+import { type BuildContext, useBuildContext } from './base/build_context';
+import { initialOf } from './base/formats';
+import { DialogFrame, showDialog } from './dialogs/kit_dialog';
 
 // ---------------------------------------------------------------------------
 // Signing out

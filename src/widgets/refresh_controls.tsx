@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { type ReactElement, useEffect, useState } from 'react';
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint } from './timing/after_paint';
 
 /** The bar's "Refresh" button, for a page bar's actions. */
 export function refreshAction(reload: () => unknown): ReactElement {

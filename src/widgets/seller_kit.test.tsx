@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/services/api_client';
 import { expectNoBarSoFar, firstBarText } from '@/test/message_bar';
-import type { BuildContext } from './build_context';
-import { type DatePickers, datePickers, type TimeOfDay } from './date_pickers';
-import { resetKitOverlays } from './message_bars';
+import type { BuildContext } from './base/build_context';
+import { type DatePickers, datePickers, type TimeOfDay } from './dialogs/date_pickers';
+import { resetKitOverlays } from './dialogs/message_bars';
 import { BusyButton, confirmAction, FormInput, Pill, pickDateTime, runAction, StatGrid, StatTile } from './seller_kit';
 
 const open: BuildContext = { mounted: true, dark: false };

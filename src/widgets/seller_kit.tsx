@@ -9,7 +9,7 @@ import type { Json } from '@/services/json';
 import { parseServerDate } from '@/services/server_date';
 import { type Brightness, type FillRole, fillOf, QuibColors, withAlpha } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
-import type { BuildContext } from './build_context';
+import type { BuildContext } from './base/build_context';
 import {
   applyFormatters,
   asMap,
@@ -20,8 +20,8 @@ import {
   type TextInputFormatter,
   textAtEnd,
 } from './buyer_kit';
-import { datePickers, dayStart, firstFilterDay } from './date_pickers';
-import { DialogFrame, showDialog } from './kit_dialog';
+import { datePickers, dayStart, firstFilterDay } from './dialogs/date_pickers';
+import { DialogFrame, showDialog } from './dialogs/kit_dialog';
 
 // Multi-line inputs are rare and Ionic's text area is heavy: it loads when first shown.
 const IonTextarea = lazy(() => import('./form_textarea').then((m) => ({ default: m.FormTextarea })));

@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { externalLinks, FakeLinks, LINK_REFUSED } from '@/platform/external_link';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from './message_bars';
+import { resetKitOverlays } from './dialogs/message_bars';
 import { ServerHtml } from './server_html';
 
 const until = async (check: () => boolean, ms = 4000) => {

@@ -2,7 +2,7 @@ import './server_html.css';
 import { type MouseEvent, useEffect, useState } from 'react';
 import { ApiConfig } from '@/config/api_config';
 import { LINK_REFUSED, openExternal } from '@/platform/external_link';
-import { type BuildContext, useBuildContext } from './build_context';
+import { type BuildContext, useBuildContext } from './base/build_context';
 import { showError } from './buyer_kit';
 
 /** Server HTML with everything that could run, or post a form, taken out. */

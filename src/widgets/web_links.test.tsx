@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavStack } from '@/navigation/nav_stack';
-import type { BuildContext } from './build_context';
+import type { BuildContext } from './base/build_context';
 import { _parse, _route, type LinkPages, openWebPath } from './web_links';
 
 function route(link: string, home: string | null = 'buyer') {

@@ -1,7 +1,7 @@
 import type { ElementType, ReactElement } from 'react';
 import { createElement } from 'react';
 import { pushUntilClosed } from '@/navigation/nav_closed';
-import { type BuildContext, isShown } from './build_context';
+import { type BuildContext, isShown } from './base/build_context';
 
 /** The screen a path names and what it is constructed with. */
 export interface WebRoute {

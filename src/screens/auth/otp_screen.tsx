@@ -7,7 +7,7 @@ import { useNav } from '@/navigation/nav_host';
 import { AuthContext } from '@/providers/auth_provider';
 import { paletteVars, QuibColors, useIsDark } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
-import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
+import { DialogFrame, showDialog } from '@/widgets/dialogs/kit_dialog';
 import { AuthBackBar, AuthBadge } from './auth_bars';
 import { infoTones } from './auth_parts';
 

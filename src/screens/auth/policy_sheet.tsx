@@ -4,7 +4,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';
 import { QuibColors } from '@/theme/buyer_colors';
-import { openOverlay } from '@/widgets/kit_overlay';
+import { openOverlay } from '@/widgets/dialogs/kit_overlay';
 import { ServerHtml } from '@/widgets/server_html';
 
 const NOT_READY = 'This policy is being prepared. Check back soon.';

@@ -10,8 +10,8 @@ import { AuthContext, AuthProvider, AuthResult } from '@/providers/auth_provider
 import type { Json } from '@/services/json';
 import { PsgcService } from '@/services/psgc_service';
 import { firstBarText } from '@/test/message_bar';
-import { datePickers } from '@/widgets/date_pickers';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { datePickers } from '@/widgets/dialogs/date_pickers';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { RegisterScreen } from './register_screen';
 
 let picker: FakeFilePicker;

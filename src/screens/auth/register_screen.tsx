@@ -11,12 +11,12 @@ import type { Json } from '@/services/json';
 import { PsgcService } from '@/services/psgc_service';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asMap, showError } from '@/widgets/buyer_kit';
-import { datePickers } from '@/widgets/date_pickers';
-import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
-import { useLatestAnswer } from '@/widgets/latest_answer';
+import { datePickers } from '@/widgets/dialogs/date_pickers';
+import { DialogFrame, showDialog } from '@/widgets/dialogs/kit_dialog';
 import { asList, BusyButton } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { OtpScreen } from './otp_screen';
 import { showPolicy } from './policy_sheet';
 import {

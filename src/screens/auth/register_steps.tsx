@@ -3,8 +3,8 @@ import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { calendarOutline, checkmarkCircle, cloudUploadOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { type ReactNode, useRef } from 'react';
 import type { Json } from '@/services/json';
+import { formatPattern } from '@/widgets/base/formats';
 import { applyFormatters, FilterPill, phoneFormatters, type TextInputFormatter, textAtEnd } from '@/widgets/buyer_kit';
-import { formatPattern } from '@/widgets/formats';
 import { PlaceDropdown, placeCode, SelectBox } from '@/widgets/place_dropdown';
 import type { KeyboardType } from '@/widgets/seller_kit';
 import {

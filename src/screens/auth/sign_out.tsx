@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { User } from '@/models/user';
 import { useNav } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
-import { clearMessageBars } from '@/widgets/message_bars';
+import { clearMessageBars } from '@/widgets/dialogs/message_bars';
 import { LoginScreen } from './login_screen';
 
 /**

@@ -7,10 +7,10 @@ import { ShopPage as ShopScreen } from '@/screens/buyer/buyer_pages';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { useBuyerColors, useIsDark } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { cardBox, LoadState } from '@/widgets/buyer_kit';
-import { NetImage } from '@/widgets/net_image';
-import { resolve } from '@/widgets/product_thumb';
+import { NetImage } from '@/widgets/images/net_image';
+import { resolve } from '@/widgets/images/product_thumb';
 import { asList, sellerBar } from '@/widgets/seller_kit';
 
 export interface CategoryGridLayout {

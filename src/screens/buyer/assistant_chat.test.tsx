@@ -6,7 +6,7 @@ import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { assistantStateOf } from '../../../fake-server/assistant.ts';
 import { _paths, AssistantChat, cardKey, greetingFor, subtitleFor, suggestionsFor } from './assistant_chat';
 import { mountPage, noPictures, signedInBuyer } from './buyer_test_kit';

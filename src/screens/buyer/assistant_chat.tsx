@@ -36,12 +36,12 @@ import { ApiClient } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import { isMap, type Json, textOf } from '@/services/json';
 import { type BuyerPalette, QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
-import { BixelAvatar, BixelTypingDots } from '@/widgets/bixel';
-import { paintBixel } from '@/widgets/bixel_painter';
-import { useBuildContext } from '@/widgets/build_context';
-import { queueMessageBar } from '@/widgets/message_bars';
-import { RiseIn } from '@/widgets/motion';
-import { NetImage } from '@/widgets/net_image';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { RiseIn } from '@/widgets/base/motion';
+import { BixelAvatar, BixelTypingDots } from '@/widgets/bixel/bixel';
+import { paintBixel } from '@/widgets/bixel/bixel_painter';
+import { queueMessageBar } from '@/widgets/dialogs/message_bars';
+import { NetImage } from '@/widgets/images/net_image';
 import { PlainIcon } from '@/widgets/plain_controls';
 import { _safeKey, openWebPath } from '@/widgets/web_links';
 // Not through buyer_pages: with the product page in its own code, the bundler gives Ionic's

@@ -4,7 +4,7 @@ import { secureStore } from '@/platform/secure_store';
 import { AuthProvider } from '@/providers/auth_provider';
 import { fakeServer } from '@/test/fake_api';
 import { mountStack } from '@/test/mount_stack';
-import { NetImageLoader, netImages } from '@/widgets/net_image_loader';
+import { NetImageLoader, netImages } from '@/widgets/images/net_image_loader';
 
 /** Signs the demo buyer in the way the app starts (tests only). */
 export async function signedInBuyer(email = 'buyer@quib.test'): Promise<AuthProvider> {

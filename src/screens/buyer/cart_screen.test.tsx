@@ -8,7 +8,7 @@ import type { Json } from '@/services/json';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { UNREADABLE_ID } from '@/widgets/buyer_kit';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { buyerStateOf } from '../../../fake-server/buyer.ts';
 import { CheckoutPage } from './buyer_pages';
 import { mountPage, noPictures, signedInBuyer } from './buyer_test_kit';

@@ -25,8 +25,8 @@ import { useNav } from '@/navigation/nav_host';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { QuibColors, useBuyerColors } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asMap,
   asNum,
@@ -41,12 +41,12 @@ import {
   showResult,
   UNREADABLE_ID,
 } from '@/widgets/buyer_kit';
-import { productKey } from '@/widgets/buyer_product_card';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { NetImage } from '@/widgets/net_image';
-import { resolve } from '@/widgets/product_thumb';
-import { QuantityStepper } from '@/widgets/quantity_stepper';
+import { NetImage } from '@/widgets/images/net_image';
+import { resolve } from '@/widgets/images/product_thumb';
 import { asInt, asList, Pill } from '@/widgets/seller_kit';
+import { productKey } from '@/widgets/shop/buyer_product_card';
+import { QuantityStepper } from '@/widgets/shop/quantity_stepper';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { CheckoutPage, ProductPage } from './buyer_pages';
 
 export interface CartScreenProps {

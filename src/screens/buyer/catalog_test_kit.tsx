@@ -3,7 +3,7 @@ import { ApiClient } from '@/services/api_client';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { mountStack } from '@/test/mount_stack';
-import { NetImageLoader, netImages } from '@/widgets/net_image_loader';
+import { NetImageLoader, netImages } from '@/widgets/images/net_image_loader';
 
 /**
  * Signs the demo buyer in by storing a token the stand-in knows (tests only).

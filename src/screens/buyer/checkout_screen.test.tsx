@@ -10,7 +10,7 @@ import { parseJson } from '@/services/json_source';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { UNREADABLE_ID } from '@/widgets/buyer_kit';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { buyerStateOf } from '../../../fake-server/buyer.ts';
 import { checkoutStateOf } from '../../../fake-server/buyer_checkout.ts';
 import { mountPage, noPictures, recordRequests, signedInBuyer } from './buyer_test_kit';

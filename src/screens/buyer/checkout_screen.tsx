@@ -31,8 +31,8 @@ import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { asReceived, numberText } from '@/services/json_source';
 import { QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asMap,
   asNum,
@@ -47,14 +47,14 @@ import {
   asText as text,
   UNREADABLE_ID,
 } from '@/widgets/buyer_kit';
-import { GcashPayBox } from '@/widgets/gcash_pay_box';
-import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { NetImage } from '@/widgets/net_image';
-import { resolve } from '@/widgets/product_thumb';
-import { QuantityStepper } from '@/widgets/quantity_stepper';
+import { DialogFrame, showDialog } from '@/widgets/dialogs/kit_dialog';
+import { NetImage } from '@/widgets/images/net_image';
+import { resolve } from '@/widgets/images/product_thumb';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
-import { VoucherTicket } from '@/widgets/voucher_ticket';
+import { GcashPayBox } from '@/widgets/shop/gcash_pay_box';
+import { QuantityStepper } from '@/widgets/shop/quantity_stepper';
+import { VoucherTicket } from '@/widgets/shop/voucher_ticket';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 
 export interface CheckoutScreenProps {
   /** Ids of the cart lines chosen in the cart; absent for buy now. */

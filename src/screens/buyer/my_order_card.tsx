@@ -12,12 +12,12 @@ import { type CSSProperties, memo } from 'react';
 import type { Json } from '@/services/json';
 import { type Brightness, navyOn, QuibColors, useIsDark, withAlpha } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
+import { initials } from '@/widgets/base/formats';
+import { svgIcon } from '@/widgets/base/kit_icons';
 import { asNum, asText, formatDate, peso, present } from '@/widgets/buyer_kit';
-import { initials } from '@/widgets/formats';
-import { svgIcon } from '@/widgets/kit_icons';
-import { NetImage } from '@/widgets/net_image';
+import { NetImage } from '@/widgets/images/net_image';
+import { resolve } from '@/widgets/images/product_thumb';
 import { PlainIcon } from '@/widgets/plain_controls';
-import { resolve } from '@/widgets/product_thumb';
 import { asList } from '@/widgets/seller_kit';
 
 // ---------------------------------------------------------------------------

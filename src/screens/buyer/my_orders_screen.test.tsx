@@ -5,7 +5,7 @@ import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { callsAnswered } from '@/test/answered';
 import { QuibColors } from '@/theme/buyer_colors';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { ChatPage, OrderDetailPage } from './buyer_pages';
 import { mountPage, noPictures, recordRequests, signedInBuyer } from './buyer_test_kit';
 import { moreItems, totalCaption } from './my_order_card';

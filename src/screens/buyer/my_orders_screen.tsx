@@ -8,13 +8,13 @@ import { ChatPage as ChatScreen, OrderDetailPage as OrderDetailScreen } from '@/
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { AccountEmptyState } from '@/widgets/account_ui';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import { asMap, asNum, asText, FilterPill, idOrSay, LoadState } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 import { VirtualList } from '@/widgets/virtual_list';
 import { MyOrderCard } from './my_order_card';
 

@@ -5,8 +5,8 @@ import { type CSSProperties, useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';
 import { useIsDark } from '@/theme/buyer_colors';
 import { asMap, asText } from '@/widgets/buyer_kit';
-import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { DialogFrame, showDialog } from '@/widgets/dialogs/kit_dialog';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 import type { OrderCards, OrderSectionProps } from './order_detail_screen';
 import { completesLine } from './order_record_cards';
 

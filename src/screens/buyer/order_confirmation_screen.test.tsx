@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '@/services/json';
 import { barTexts } from '@/test/message_bar';
 import { UNREADABLE_ID } from '@/widgets/buyer_kit';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { BuyerMainScreen } from './buyer_main_screen';
 import { MyOrdersPage, OrderDetailPage } from './buyer_pages';
 import { mountPage, noPictures, signedInBuyer } from './buyer_test_kit';

@@ -5,7 +5,7 @@ import { useNav } from '@/navigation/nav_host';
 import { MyOrdersPage as MyOrdersScreen, OrderDetailPage as OrderDetailScreen } from '@/screens/buyer/buyer_pages';
 import type { Json } from '@/services/json';
 import { QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asNum, asText, cardBox, idOrSay, peso } from '@/widgets/buyer_kit';
 import { asList, sellerBar } from '@/widgets/seller_kit';
 import { BuyerMainScreen } from './buyer_main_screen';

@@ -15,7 +15,7 @@ import {
   present,
   SectionCard,
 } from '@/widgets/buyer_kit';
-import { NetImage } from '@/widgets/net_image';
+import { NetImage } from '@/widgets/images/net_image';
 import type { OrderSectionProps } from './order_detail_screen';
 
 const GREEN = '#059669';

@@ -8,7 +8,7 @@ import type { Json } from '@/services/json';
 import { callsAnswered } from '@/test/answered';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts, expectNoBarSoFar } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { mountPage, noPictures, recordRequests, signedInBuyer } from './buyer_test_kit';
 import { loadOutcome, ORDER_NOT_FOUND, ORDER_UNREADABLE, OrderDetailScreen, orderCards } from './order_detail_screen';
 import { FIXTURE_ID, fixtures, ionButton, orderRecord, ordersState, serveOrder } from './order_test_kit';

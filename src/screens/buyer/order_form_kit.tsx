@@ -4,11 +4,11 @@ import { imagesOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
 import type { ApiResponse } from '@/services/api_client';
-import type { BuildContext } from '@/widgets/build_context';
-import { useBuildContext } from '@/widgets/build_context';
+import type { BuildContext } from '@/widgets/base/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { showError } from '@/widgets/buyer_kit';
-import { PHOTO_ACCESS_OFF } from '@/widgets/gcash_pay_box';
-import { showDialog } from '@/widgets/kit_dialog';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
+import { PHOTO_ACCESS_OFF } from '@/widgets/shop/gcash_pay_box';
 import type { OrderSectionProps } from './order_detail_screen';
 
 /** Photos asked for at most, for reviews and return evidence. */

@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { useNav } from '@/navigation/nav_host';
 import type { Json } from '@/services/json';
 import { asText, peso, present } from '@/widgets/buyer_kit';
-import { NetImage } from '@/widgets/net_image';
-import { resolve } from '@/widgets/product_thumb';
+import { NetImage } from '@/widgets/images/net_image';
+import { resolve } from '@/widgets/images/product_thumb';
 import { ProductPage } from './buyer_pages';
 
 /** The price line: "<variation> · ₱<price> × <quantity>". */

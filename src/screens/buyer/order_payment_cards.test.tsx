@@ -6,7 +6,7 @@ import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import { barTexts } from '@/test/message_bar';
 import { formatDateTime } from '@/widgets/buyer_kit';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { mountPage, noPictures, signedInBuyer } from './buyer_test_kit';
 import { OrderDetailScreen } from './order_detail_screen';
 import { BAD_REFERENCE, NO_RECEIPT, rejectedTexts, resubmitProblem, toPayTexts } from './order_payment_cards';

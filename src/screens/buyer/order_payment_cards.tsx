@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import type { Json } from '@/services/json';
 import { QuibColors, useIsDark } from '@/theme/buyer_colors';
 import { asMap, asNum, asText, formatDateTime, isTrue, present } from '@/widgets/buyer_kit';
-import { GcashPayBox } from '@/widgets/gcash_pay_box';
+import { GcashPayBox } from '@/widgets/shop/gcash_pay_box';
 import type { GcashInputs, OrderSectionProps } from './order_detail_screen';
 
 export const NO_RECEIPT = 'Attach the screenshot of your GCash receipt.';

@@ -6,6 +6,7 @@ import type { Json } from '@/services/json';
 import { parseServerDate } from '@/services/server_date';
 import { navyOn, QuibColors, useIsDark } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
+import { formatPattern } from '@/widgets/base/formats';
 import {
   asMap,
   asNum,
@@ -17,7 +18,6 @@ import {
   present,
   SectionCard,
 } from '@/widgets/buyer_kit';
-import { formatPattern } from '@/widgets/formats';
 import type { OrderSectionProps } from './order_detail_screen';
 
 const paleAccent = (dark: boolean) => (dark ? '#3D2116' : '#FFF1EE');

@@ -5,7 +5,7 @@ import type { Json } from '@/services/json';
 import { barTexts } from '@/test/message_bar';
 import { QuibColors } from '@/theme/buyer_colors';
 import { formatDateTime } from '@/widgets/buyer_kit';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { mountPage, noPictures, signedInBuyer } from './buyer_test_kit';
 import { OrderDetailScreen } from './order_detail_screen';
 import { ReturnProgress, refundBox, stepMarks, toneColor } from './order_return_progress';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeImagePicker, imagePicker } from '@/platform/image_picker';
 import type { Json } from '@/services/json';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { mountPage, noPictures, recordRequests, signedInBuyer } from './buyer_test_kit';
 import { OrderDetailScreen } from './order_detail_screen';
 import { returnItemLabel } from './order_return_request';

@@ -3,9 +3,9 @@ import { IonButton, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react
 import { useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asText, formatDateTime, present, SectionCard } from '@/widgets/buyer_kit';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 import type { OrderSectionProps } from './order_detail_screen';
 import { FieldError, type InputErrors, openOrderSheet, PhotoChoice, runOrderForm } from './order_form_kit';
 

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeImagePicker, imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
 import type { Json } from '@/services/json';
 import { barTexts } from '@/test/message_bar';
-import { PHOTO_ACCESS_OFF } from '@/widgets/gcash_pay_box';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
+import { PHOTO_ACCESS_OFF } from '@/widgets/shop/gcash_pay_box';
 import { mountPage, noPictures, signedInBuyer } from './buyer_test_kit';
 import { OrderDetailScreen } from './order_detail_screen';
 import {

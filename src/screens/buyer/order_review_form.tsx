@@ -5,11 +5,11 @@ import { type CSSProperties, useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asNum, asText, isTrue, present, readId, Stars, showError, UNREADABLE_ID } from '@/widgets/buyer_kit';
-import { NetImage } from '@/widgets/net_image';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
-import { resolve } from '@/widgets/product_thumb';
+import { NetImage } from '@/widgets/images/net_image';
+import { resolve } from '@/widgets/images/product_thumb';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 import type { OrderSectionProps } from './order_detail_screen';
 import { FieldError, type InputErrors, openOrderSheet, PhotoChoice, runOrderForm } from './order_form_kit';
 

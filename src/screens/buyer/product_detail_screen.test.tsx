@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { externalLinks, type FakeLinks, LINK_REFUSED } from '@/platform/external_link';
 import { BuyerApi } from '@/services/buyer_api';
-import { clearMessageBars, resetKitOverlays } from '@/widgets/message_bars';
+import { clearMessageBars, resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { asBuyer, barText, edited, mount, watchApi } from './catalog_test_kit';
 import {
   flashCountdown,

@@ -1,4 +1,4 @@
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 import './product_detail_screen.css';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
@@ -34,7 +34,9 @@ import type { Json } from '@/services/json';
 import { parseServerDate } from '@/services/server_date';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { useReduceMotion } from '@/widgets/base/motion';
+import { useIsWide } from '@/widgets/base/responsive';
 import {
   asMap,
   asNum,
@@ -54,16 +56,14 @@ import {
   showResult,
   asText as text,
 } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useLiveRefresh } from '@/widgets/live_refresh';
-import { useReduceMotion } from '@/widgets/motion';
-import { NetImage } from '@/widgets/net_image';
-import { ProductGrid } from '@/widgets/product_grid';
-import { resolve } from '@/widgets/product_thumb';
-import { QuantityStepper } from '@/widgets/quantity_stepper';
+import { NetImage } from '@/widgets/images/net_image';
+import { resolve } from '@/widgets/images/product_thumb';
 import { PullRefresher } from '@/widgets/refresh_controls';
-import { useIsWide } from '@/widgets/responsive';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
+import { ProductGrid } from '@/widgets/shop/product_grid';
+import { QuantityStepper } from '@/widgets/shop/quantity_stepper';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useLiveRefresh } from '@/widgets/timing/live_refresh';
 import { TrustedBadge } from '@/widgets/trusted_badge';
 
 export const NOT_AVAILABLE = 'This product is no longer available.';

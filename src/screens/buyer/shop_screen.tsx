@@ -30,8 +30,8 @@ import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { QuibColors, useBuyerColors, useIsDark } from '@/theme/buyer_colors';
-import { BixelAvatar } from '@/widgets/bixel';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { BixelAvatar } from '@/widgets/bixel/bixel';
 import {
   asNum,
   cardBox,
@@ -42,12 +42,12 @@ import {
   SectionTitle,
   asText as text,
 } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { NetImage } from '@/widgets/net_image';
-import { ProductGrid } from '@/widgets/product_grid';
-import { resolve } from '@/widgets/product_thumb';
+import { NetImage } from '@/widgets/images/net_image';
+import { resolve } from '@/widgets/images/product_thumb';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList } from '@/widgets/seller_kit';
+import { ProductGrid } from '@/widgets/shop/product_grid';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { useBuyerMain } from './buyer_main_state';
 import { AssistantPage as AssistantScreen, StorePage as StoreScreen } from './buyer_pages';
 

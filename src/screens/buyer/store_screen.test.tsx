@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UNREADABLE_ID } from '@/widgets/buyer_kit';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { asBuyer, barText, edited, mount, watchApi } from './catalog_test_kit';
 import { NO_CHOICE, type StoreChoice, StoreScreen, storeChips } from './store_screen';
 

@@ -1,4 +1,4 @@
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 import './store_screen.css';
 import {
   IonButton,
@@ -25,7 +25,7 @@ import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { navyOn, paletteVars, QuibColors, useIsDark, withAlpha } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import {
   asMap,
   asNum,
@@ -40,11 +40,11 @@ import {
   showResult,
   asText as text,
 } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { NetImage } from '@/widgets/net_image';
-import { ProductGrid } from '@/widgets/product_grid';
-import { resolve } from '@/widgets/product_thumb';
+import { NetImage } from '@/widgets/images/net_image';
+import { resolve } from '@/widgets/images/product_thumb';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
+import { ProductGrid } from '@/widgets/shop/product_grid';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { TrustedBadge } from '@/widgets/trusted_badge';
 
 /** The category choice of the page: a store category id as text ("none": without one) and a platform category name. */

@@ -7,7 +7,7 @@ import { RiderApi } from '@/services/rider_api';
 import { elementOf } from '@/test/element_of';
 import { fakeServer } from '@/test/fake_api';
 import { mountStack } from '@/test/mount_stack';
-import { clockTime as attendanceTime } from '@/widgets/formats';
+import { clockTime as attendanceTime } from '@/widgets/base/formats';
 import { ATTENDANCE_PER_PAGE, riderStateOf, timeIn } from '../../../fake-server/rider.ts';
 import { recordRequests } from '../buyer/buyer_test_kit';
 import { AttendanceScreen, attendanceDate } from './attendance_screen';

@@ -6,13 +6,13 @@ import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { parseServerDate } from '@/services/server_date';
 import { QuibColors } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { clockTime } from '@/widgets/base/formats';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import { asText, isTrue, present } from '@/widgets/buyer_kit';
-import { clockTime } from '@/widgets/formats';
-import { useLatestAnswer } from '@/widgets/latest_answer';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

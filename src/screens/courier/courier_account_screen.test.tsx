@@ -5,7 +5,7 @@ import { ApiClient, ApiResponse } from '@/services/api_client';
 import { RiderApi } from '@/services/rider_api';
 import { barTexts } from '@/test/message_bar';
 import { mountStack } from '@/test/mount_stack';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { noPictures } from '../buyer/buyer_test_kit';
 import { ACCOUNT_PHOTO, avatarLetter, CourierAccountScreen, detailRows } from './courier_account_screen';
 import { fakeDevices, photoFile, press, settle } from './rider_job_test_kit';

@@ -6,7 +6,7 @@ import { imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
 import { useAuth } from '@/providers/auth_provider';
 import { isMap, type Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import {
   asMap,
   asText,
@@ -19,9 +19,9 @@ import {
   showResult,
   usePickedUrl,
 } from '@/widgets/buyer_kit';
-import { PHOTO_ACCESS_OFF } from '@/widgets/gcash_pay_box';
-import { NetImage } from '@/widgets/net_image';
+import { NetImage } from '@/widgets/images/net_image';
 import { BusyButton, FormInput, sellerBar } from '@/widgets/seller_kit';
+import { PHOTO_ACCESS_OFF } from '@/widgets/shop/gcash_pay_box';
 
 /** The courier's photo as the gallery gives it: quality 85, at most 800 px wide. */
 export const ACCOUNT_PHOTO = { quality: 85, maxWidth: 800 } as const;

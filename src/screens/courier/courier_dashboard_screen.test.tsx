@@ -8,7 +8,7 @@ import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { barTexts } from '@/test/message_bar';
 import { mountStack } from '@/test/mount_stack';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { noPictures, recordRequests } from '../buyer/buyer_test_kit';
 import {
   _statusColor,

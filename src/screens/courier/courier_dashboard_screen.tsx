@@ -16,7 +16,7 @@ import { COURIER_DASHBOARD_ANSWER, useFirstAnswer, useFirstLoad, useSettledAnswe
 import { isMap, type Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import {
   asMap,
   asText,
@@ -30,12 +30,12 @@ import {
   showResult,
 } from '@/widgets/buyer_kit';
 import { riderFigure, riderHero } from '@/widgets/design_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { usePagePoll } from '@/widgets/page_poll';
-import { ProductThumb } from '@/widgets/product_thumb';
+import { ProductThumb } from '@/widgets/images/product_thumb';
 import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { asList, BusyButton, FormInput, Pill, sellerBar } from '@/widgets/seller_kit';
-import { useTapGuard } from '@/widgets/tap_guard';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { usePagePoll } from '@/widgets/timing/page_poll';
+import { useTapGuard } from '@/widgets/timing/tap_guard';
 
 /** The dashboard reloads this often while it is the screen on show. */
 export const DASHBOARD_RELOAD_MS = 20_000;

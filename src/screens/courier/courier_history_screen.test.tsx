@@ -6,8 +6,8 @@ import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { mountStack } from '@/test/mount_stack';
-import { datePickers } from '@/widgets/date_pickers';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { datePickers } from '@/widgets/dialogs/date_pickers';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { recordRequests } from '../buyer/buyer_test_kit';
 import {
   CourierHistoryScreen,

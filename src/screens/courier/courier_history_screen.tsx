@@ -17,7 +17,7 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import {
   asMap,
   asNum,
@@ -30,11 +30,11 @@ import {
   present,
   SectionCard,
 } from '@/widgets/buyer_kit';
-import { datePickers, firstFilterDay } from '@/widgets/date_pickers';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useOpenOnce } from '@/widgets/one_at_a_time';
+import { datePickers, firstFilterDay } from '@/widgets/dialogs/date_pickers';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, EmptyNote, Pill, StatGrid, StatTile, sellerBar, ymd } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOpenOnce } from '@/widgets/timing/one_at_a_time';
 import { VirtualList } from '@/widgets/virtual_list';
 import { _statusColor } from './courier_dashboard_screen';
 import { CourierDeliveryScreen, RiderDeliveryScreen } from './courier_pages';

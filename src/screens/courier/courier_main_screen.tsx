@@ -15,8 +15,8 @@ import { CenteredSpinnerPage } from '@/screens/auth/centered_spinner_page';
 import { endEarly } from '@/screens/auth/early_answers';
 import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import { AssistantPage as AssistantScreen } from '@/screens/buyer/buyer_pages';
-import { BixelFloating } from '@/widgets/bixel';
-import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
+import { BixelFloating } from '@/widgets/bixel/bixel';
+import { StaffShell, type StaffTab } from '@/widgets/staff/staff_shell';
 import {
   CourierDashboardScreen,
   CourierHistoryScreen,

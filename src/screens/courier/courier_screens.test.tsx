@@ -9,7 +9,7 @@ import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { fakeServer } from '@/test/fake_api';
 import { mountStack } from '@/test/mount_stack';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { APPROVED_APPLICANT, riderStateOf } from '../../../fake-server/rider.ts';
 import { recordRequests } from '../buyer/buyer_test_kit';
 import { applicationDetails, CourierStatusScreen, forgetApprovalChecks } from './courier_screens';

@@ -1,5 +1,5 @@
 import './courier_screens.css';
-import '@/widgets/staff_shell.css';
+import '@/widgets/staff/staff_shell.css';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   alertCircle,
@@ -23,12 +23,12 @@ import { NotificationsPage as NotificationsScreen } from '@/screens/buyer/buyer_
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asText, formatDate, LoadState, SectionCard } from '@/widgets/buyer_kit';
-import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
-import { useLatestAnswer } from '@/widgets/latest_answer';
+import { DialogFrame, showDialog } from '@/widgets/dialogs/kit_dialog';
 import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { Pill, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 
 // ---------------------------------------------------------------------------
 // The applicant's status page

@@ -1,7 +1,7 @@
 import './linehaul.css';
 import { useState } from 'react';
 import { staffField } from '@/screens/logistics/staff_screens';
-import { showDialog } from '@/widgets/kit_dialog';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
 import { BusyButton } from '@/widgets/seller_kit';
 
 export const DEFAULT_CHECKLIST = ['Tires', 'Lights', 'Brakes', 'Fuel', 'Cargo door lock'] as const;

@@ -5,9 +5,9 @@ import { ApiResponse } from '@/services/api_client';
 import { LinehaulApi } from '@/services/linehaul_api';
 import { resetFakeServer } from '@/test/fake_api';
 import { mountStack } from '@/test/mount_stack';
-import { detachedContext } from '@/widgets/build_context';
-import { type DateRange, type DateRangePickOptions, datePickers } from '@/widgets/date_pickers';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { detachedContext } from '@/widgets/base/build_context';
+import { type DateRange, type DateRangePickOptions, datePickers } from '@/widgets/dialogs/date_pickers';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { recordRequests } from '../buyer/buyer_test_kit';
 import {
   _tripRow,

@@ -15,12 +15,12 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LinehaulApi } from '@/services/linehaul_api';
 import type { Brightness } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asNum, asText, cardBox, formatDate, LoadState, peso, present } from '@/widgets/buyer_kit';
-import { type DateRange, datePickers } from '@/widgets/date_pickers';
 import { riderFigure, riderHero } from '@/widgets/design_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
+import { type DateRange, datePickers } from '@/widgets/dialogs/date_pickers';
 import { asList, sellerBar, ymd } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { VirtualList } from '@/widgets/virtual_list';
 
 const DAY_MS = 86_400_000;

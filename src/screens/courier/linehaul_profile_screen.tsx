@@ -10,7 +10,7 @@ import type { Json } from '@/services/json';
 import { LinehaulApi } from '@/services/linehaul_api';
 import { parseServerDate } from '@/services/server_date';
 import { QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import {
   asMap,
   asText,
@@ -25,11 +25,11 @@ import {
   type TextInputFormatter,
   textAtEnd,
 } from '@/widgets/buyer_kit';
-import { dayStart } from '@/widgets/date_pickers';
 import { riderInitials } from '@/widgets/design_kit';
-import { useOpenOnce } from '@/widgets/one_at_a_time';
+import { dayStart } from '@/widgets/dialogs/date_pickers';
+import { showDocument } from '@/widgets/documents/show_document';
 import { asInt, BusyButton, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
-import { showDocument } from '@/widgets/show_document';
+import { useOpenOnce } from '@/widgets/timing/one_at_a_time';
 
 /** The three documents: the key on the profile and its label, the upload field and its label. */
 export const DRIVER_DOCUMENTS = [

@@ -10,7 +10,7 @@ import { LinehaulApi } from '@/services/linehaul_api';
 import { fakeServer, resetFakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { mountStack } from '@/test/mount_stack';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { linehaulStateOf } from '../../../fake-server/linehaul.ts';
 import { DEMO_DRIVER_ID, tripById, tripStoreOf } from '../../../fake-server/logistics_trips.ts';
 import { _checklistCode, LinehaulHomeScreen } from './linehaul_screens';

@@ -19,14 +19,14 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LinehaulApi } from '@/services/linehaul_api';
 import { PhoneLocation } from '@/services/location';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import { asMap, asText, idOrSay, isTrue, LoadState, peso, present, showError, showResult } from '@/widgets/buyer_kit';
 import { riderInitials, riderTag } from '@/widgets/design_kit';
-import { coveringOverlayCount } from '@/widgets/kit_overlay';
-import { useLatestAnswer } from '@/widgets/latest_answer';
+import { coveringOverlayCount } from '@/widgets/dialogs/kit_overlay';
 import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { LINEHAUL_TICK_MS, tripBoxes } from './linehaul_trip_boxes';
 
 // The trip page and the attendance page load on their first open, so the start carries the home only.

@@ -7,7 +7,7 @@ import type { Json } from '@/services/json';
 import { LinehaulApi } from '@/services/linehaul_api';
 import { fakeServer, resetFakeServer } from '@/test/fake_api';
 import { mountStack } from '@/test/mount_stack';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { linehaulStateOf } from '../../../fake-server/linehaul.ts';
 import { tripById } from '../../../fake-server/logistics_trips.ts';
 import { LINEHAUL_TICK_MS } from './linehaul_trip_boxes';

@@ -21,7 +21,8 @@ import type { Json } from '@/services/json';
 import { LinehaulApi } from '@/services/linehaul_api';
 import { PhoneLocation } from '@/services/location';
 import { BuyerColorsX, navyOn, QuibColors, withAlpha } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
+import { localIso } from '@/widgets/base/formats';
 import {
   asMap,
   asNum,
@@ -35,16 +36,15 @@ import {
   showError,
   showResult,
 } from '@/widgets/buyer_kit';
-import { datePickers } from '@/widgets/date_pickers';
-import { localIso } from '@/widgets/formats';
-import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { QrCodeView } from '@/widgets/qr_code_view';
-import { showReasonDialog } from '@/widgets/reason_dialog';
+import { datePickers } from '@/widgets/dialogs/date_pickers';
+import { DialogFrame, showDialog } from '@/widgets/dialogs/kit_dialog';
+import { showReasonDialog } from '@/widgets/dialogs/reason_dialog';
+import { QrCodeView } from '@/widgets/documents/qr_code_view';
 import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
-import { useTapGuard } from '@/widgets/tap_guard';
-import { scanWaybill } from '@/widgets/waybill_scanner';
+import { scanWaybill } from '@/widgets/staff/waybill_scanner';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useTapGuard } from '@/widgets/timing/tap_guard';
 import { LINEHAUL_TICK_MS, tripBoxes } from './linehaul_trip_boxes';
 
 export const DELAY_REASONS = ['Heavy traffic', 'Vehicle breakdown', 'Weather', 'Road closure', 'Other'] as const;

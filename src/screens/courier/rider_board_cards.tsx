@@ -15,9 +15,9 @@ import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { parseServerDate } from '@/services/server_date';
 import { QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { formatPattern } from '@/widgets/base/formats';
 import { asNum, asText, idOrSay, isTrue, peso, present, SectionCard } from '@/widgets/buyer_kit';
-import { formatPattern } from '@/widgets/formats';
 import { asInt, Pill } from '@/widgets/seller_kit';
 
 export type BoardAct = (call: () => Promise<ApiResponse>) => void;

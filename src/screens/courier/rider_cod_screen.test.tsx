@@ -5,7 +5,7 @@ import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { fakeServer, resetFakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { moneyOf, riderMoneyOf } from '../../../fake-server/rider_money.ts';
 import { codMethods, codRemittanceLine, nextRemittance, RiderCodScreen, remitRequest } from './rider_cod_screen';
 import {

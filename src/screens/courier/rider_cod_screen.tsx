@@ -9,8 +9,8 @@ import { imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asMap,
   asNum,
@@ -26,9 +26,9 @@ import {
   showError,
   showResult,
 } from '@/widgets/buyer_kit';
-import { MoneyCards } from '@/widgets/money_cards';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
+import { MoneyCards } from '@/widgets/staff/money_cards';
 import { RemittanceReceiptScreen, RiderRemittanceHistoryScreen } from './courier_pages';
 
 /** The hand-over methods offered when the server names none. */

@@ -15,13 +15,13 @@ import { LINK_REFUSED, openExternal } from '@/platform/external_link';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asText, formatDateTime, LoadState, peso, present, showError, showResult } from '@/widgets/buyer_kit';
 import { riderChip, riderInitials, riderTag } from '@/widgets/design_kit';
-import { NetImage } from '@/widgets/net_image';
+import { NetImage } from '@/widgets/images/net_image';
 import { asList, BusyButton, confirmAction, FormInput, sellerBar } from '@/widgets/seller_kit';
-import { useTapGuard } from '@/widgets/tap_guard';
-import { scanWaybill } from '@/widgets/waybill_scanner';
+import { scanWaybill } from '@/widgets/staff/waybill_scanner';
+import { useTapGuard } from '@/widgets/timing/tap_guard';
 import { FieldLine, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
 
 export const NO_POD_PHOTO = 'Take a photo of the parcel.';

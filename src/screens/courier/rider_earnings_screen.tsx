@@ -6,8 +6,8 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import type { Brightness } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asMap,
   asNum,
@@ -21,10 +21,10 @@ import {
   SectionCard,
 } from '@/widgets/buyer_kit';
 import { riderFigure, riderHero, riderSegments } from '@/widgets/design_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
 import { PlainIcon } from '@/widgets/plain_controls';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { VirtualList } from '@/widgets/virtual_list';
 
 /** One finished job as a card: badge, tracking over kind and result, pay over the time, and the COD strip. */

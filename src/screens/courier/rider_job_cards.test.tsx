@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
-import { detachedContext } from '@/widgets/build_context';
+import { detachedContext } from '@/widgets/base/build_context';
 import { countdownText, offerLeft, riderCardText, riderLetter, timeInClause } from './rider_board_cards';
 import {
   ActiveJobs,

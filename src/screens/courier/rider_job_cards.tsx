@@ -5,7 +5,7 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { navyOn, QuibColors } from '@/theme/buyer_colors';
-import type { BuildContext } from '@/widgets/build_context';
+import type { BuildContext } from '@/widgets/base/build_context';
 import { asMap, asText, formatDate, idOrSay, isTrue, present, SectionCard, SectionTitle } from '@/widgets/buyer_kit';
 import { asInt, asList, confirmAction, Pill } from '@/widgets/seller_kit';
 import type { BoardAct } from './rider_board_cards';

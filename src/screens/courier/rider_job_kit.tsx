@@ -6,10 +6,10 @@ import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { imagePicker, PhotoAccessDenied, type PickImageOptions } from '@/platform/image_picker';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
-import type { BuildContext } from '@/widgets/build_context';
+import type { BuildContext } from '@/widgets/base/build_context';
 import { asMap, showError, usePickedUrl } from '@/widgets/buyer_kit';
-import { type AnswerTicket, useLatestAnswer } from '@/widgets/latest_answer';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { type AnswerTicket, useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 
 // What the rider's three job pages share: the record load, the proof photo, the waybill scan, closing.
 

@@ -10,7 +10,7 @@ import { RiderApi } from '@/services/rider_api';
 import { fakeServer, resetFakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { mountStack } from '@/test/mount_stack';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { addOffer, boardOf, DEMO_RIDER_ID, riderJobsOf } from '../../../fake-server/rider.ts';
 import { recordRequests } from '../buyer/buyer_test_kit';
 import { RiderJobsScreen } from './rider_screens';

@@ -16,13 +16,13 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useNav } from '@/navigation/nav_host';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asText, formatDateTime, idOrSay, isTrue, LoadState, present, showResult } from '@/widgets/buyer_kit';
 import { riderTag } from '@/widgets/design_kit';
-import { showDialog } from '@/widgets/kit_dialog';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
 import { asInt, asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
-import { useTapGuard } from '@/widgets/tap_guard';
-import { scanWaybill } from '@/widgets/waybill_scanner';
+import { scanWaybill } from '@/widgets/staff/waybill_scanner';
+import { useTapGuard } from '@/widgets/timing/tap_guard';
 import { FieldLine, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
 
 export const NO_PICKUP_PHOTO = 'Take a photo of the parcel first (proof of pickup).';

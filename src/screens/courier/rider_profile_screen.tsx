@@ -19,14 +19,14 @@ import { isMap, type Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { parseServerDate } from '@/services/server_date';
 import { QuibColors } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asText, formatDate, LoadState, peso, present, SectionCard, showResult } from '@/widgets/buyer_kit';
-import { clampDay, datePickers, dayStart } from '@/widgets/date_pickers';
 import { riderInitials, riderTag } from '@/widgets/design_kit';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { clampDay, datePickers, dayStart } from '@/widgets/dialogs/date_pickers';
+import { showDocument } from '@/widgets/documents/show_document';
 import { SelectBox } from '@/widgets/place_dropdown';
 import { asInt, BusyButton, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
-import { showDocument } from '@/widgets/show_document';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 
 /** The two documents on file: download key, label and the rider's flag. */
 export const RIDER_DOCUMENTS = [

@@ -7,7 +7,7 @@ import { useNav } from '@/navigation/nav_host';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import {
   asNum,
   asText,
@@ -19,7 +19,7 @@ import {
   peso,
   present,
 } from '@/widgets/buyer_kit';
-import { type DateRange, datePickers, pastDayBounds } from '@/widgets/date_pickers';
+import { type DateRange, datePickers, pastDayBounds } from '@/widgets/dialogs/date_pickers';
 import { Pill, ymd } from '@/widgets/seller_kit';
 import { PagedList, type PagedListState } from '../logistics/paged_list';
 import { RemittanceReceiptScreen } from './courier_pages';

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asNum, asText, formatDateTime, LoadState, peso, present, SectionCard } from '@/widgets/buyer_kit';
 import { riderHero } from '@/widgets/design_kit';
 import { asList, Pill, sellerBar } from '@/widgets/seller_kit';

@@ -5,7 +5,7 @@ import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { jobPagesOf } from '../../../fake-server/rider_job_pages.ts';
 import {
   fakeDevices,

@@ -7,12 +7,12 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asText, isTrue, LoadState, present, showResult } from '@/widgets/buyer_kit';
-import { queueMessageBar } from '@/widgets/message_bars';
+import { queueMessageBar } from '@/widgets/dialogs/message_bars';
 import { asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
-import { useTapGuard } from '@/widgets/tap_guard';
-import { scanWaybill } from '@/widgets/waybill_scanner';
+import { scanWaybill } from '@/widgets/staff/waybill_scanner';
+import { useTapGuard } from '@/widgets/timing/tap_guard';
 import { FieldLine, JobCard, ProofPhotoBox, useClosePage, useJobRecord, useProofPhoto } from './rider_job_kit';
 
 export const NO_ITEM_PHOTO = 'Take a photo of the item first (proof of pickup).';

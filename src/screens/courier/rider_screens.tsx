@@ -16,16 +16,16 @@ import {
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
-import { useBuiltBelowFold } from '@/widgets/after_paint';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { useIsWide } from '@/widgets/base/responsive';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import { asMap, LoadState, present, SectionTitle, showResult } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { usePagePoll } from '@/widgets/page_poll';
 import { PullRefresher, refreshAction } from '@/widgets/refresh_controls';
-import { useIsWide } from '@/widgets/responsive';
 import { asList, sellerBar } from '@/widgets/seller_kit';
-import { useTapGuard } from '@/widgets/tap_guard';
+import { useBuiltBelowFold } from '@/widgets/timing/after_paint';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { usePagePoll } from '@/widgets/timing/page_poll';
+import { useTapGuard } from '@/widgets/timing/tap_guard';
 import { BoardClock, OfferCard, offerLeft, RiderCard } from './rider_board_cards';
 import { ActiveJobs, type BoardHands, type JobPage } from './rider_job_cards';
 

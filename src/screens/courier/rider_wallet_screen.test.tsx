@@ -5,7 +5,7 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
 import { fakeServer, resetFakeServer } from '@/test/fake_api';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { moneyOf, riderMoneyOf } from '../../../fake-server/rider_money.ts';
 import { disabled, ionButton, openJobPage, riderRequests, settle, topPage, typeInto } from './rider_job_test_kit';
 import { ledgerLine, pendingCashoutText, RiderWalletScreen, walletAvailable } from './rider_wallet_screen';

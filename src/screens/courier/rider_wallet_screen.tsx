@@ -8,8 +8,8 @@ import { useNav } from '@/navigation/nav_host';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { RiderApi } from '@/services/rider_api';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asMap,
   asNum,
@@ -25,11 +25,11 @@ import {
   showResult,
   signedPeso,
 } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { MoneyCards } from '@/widgets/money_cards';
-import { BUILT_IN_METHODS, PayoutAccountPicker, PayoutChoice } from '@/widgets/payout_choice';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, confirmAction, FormInput, sellerBar } from '@/widgets/seller_kit';
+import { MoneyCards } from '@/widgets/staff/money_cards';
+import { BUILT_IN_METHODS, PayoutAccountPicker, PayoutChoice } from '@/widgets/staff/payout_choice';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { VirtualList } from '@/widgets/virtual_list';
 import { RiderDeliveryScreen, RiderEarningsScreen, RiderPickupScreen } from './courier_pages';
 

@@ -1,6 +1,6 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useLayoutEffect, useState } from 'react';
-import { BixelAvatar, BixelFloating, type BixelMood } from '@/widgets/bixel';
+import { BixelAvatar, BixelFloating, type BixelMood } from '@/widgets/bixel/bixel';
 
 const moods: readonly BixelMood[] = ['idle', 'happy', 'thinking', 'sad'];
 

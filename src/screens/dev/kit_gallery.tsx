@@ -7,7 +7,8 @@ import { NavStack } from '@/navigation/nav_stack';
 import { ApiResponse } from '@/services/api_client';
 import { BuyerPalette, QuibColors, useIsDark } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { PopOnChange, PressScale } from '@/widgets/base/motion';
 import {
   confirmRemoval,
   FilterPill,
@@ -19,8 +20,7 @@ import {
   showError,
   showResult,
 } from '@/widgets/buyer_kit';
-import { PopOnChange, PressScale } from '@/widgets/motion';
-import { showReasonDialog } from '@/widgets/reason_dialog';
+import { showReasonDialog } from '@/widgets/dialogs/reason_dialog';
 import {
   BusyButton,
   confirmAction,

@@ -9,7 +9,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { files, MemoryFiles } from '@/platform/files';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { MediaGallery } from './media_gallery';
 
 // Screenshots for a person to look at (light and dark, phone width); they are

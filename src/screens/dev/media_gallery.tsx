@@ -5,16 +5,16 @@ import { NavHost, useNav } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
 import { ApiDownload, ApiResponse } from '@/services/api_client';
 import { useIsDark } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { SectionCard } from '@/widgets/buyer_kit';
-import { GcashPayBox } from '@/widgets/gcash_pay_box';
-import { NetImage } from '@/widgets/net_image';
-import { ProductThumb } from '@/widgets/product_thumb';
-import { QrCodeView } from '@/widgets/qr_code_view';
-import { QuantityStepper } from '@/widgets/quantity_stepper';
-import { ReportDownloadButtons, saveReportDownload } from '@/widgets/report_download';
+import { QrCodeView } from '@/widgets/documents/qr_code_view';
+import { ReportDownloadButtons, saveReportDownload } from '@/widgets/documents/report_download';
+import { showDocument } from '@/widgets/documents/show_document';
+import { NetImage } from '@/widgets/images/net_image';
+import { ProductThumb } from '@/widgets/images/product_thumb';
 import { sellerBar } from '@/widgets/seller_kit';
-import { showDocument } from '@/widgets/show_document';
+import { GcashPayBox } from '@/widgets/shop/gcash_pay_box';
+import { QuantityStepper } from '@/widgets/shop/quantity_stepper';
 
 /** Development only: the picture, quantity, QR, payment and document parts on one page. */
 export function MediaGallery() {

@@ -10,7 +10,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page } from 'vitest/browser';
 import { preferences } from '@/platform/preferences';
 import { ApiClient, ApiResponse } from '@/services/api_client';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { StaffGallery } from './staff_gallery';
 
 // Screenshots for a person to look at, in both themes at phone and tablet

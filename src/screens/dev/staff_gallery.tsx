@@ -26,12 +26,10 @@ import { AuthContext, AuthProvider } from '@/providers/auth_provider';
 import { useNotifier } from '@/providers/change_notifier';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
 import { QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { peso, SectionCard } from '@/widgets/buyer_kit';
 import { riderChip, riderFigure, riderHero, riderInitials, riderSegments, riderTag } from '@/widgets/design_kit';
-import { MoneyCards } from '@/widgets/money_cards';
 import { confirmPasswordCode, PasswordCodeChoice } from '@/widgets/password_code_dialog';
-import { PayoutAccountPicker, PayoutChoice } from '@/widgets/payout_choice';
 import {
   DarkModeRow,
   memberSince,
@@ -43,8 +41,10 @@ import {
   ProfileShortcutRow,
   useSessionContext,
 } from '@/widgets/profile_kit';
-import { StaffPageFrame } from '@/widgets/staff_page_frame';
-import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
+import { MoneyCards } from '@/widgets/staff/money_cards';
+import { PayoutAccountPicker, PayoutChoice } from '@/widgets/staff/payout_choice';
+import { StaffPageFrame } from '@/widgets/staff/staff_page_frame';
+import { StaffShell, type StaffTab } from '@/widgets/staff/staff_shell';
 import { TrustedBadge } from '@/widgets/trusted_badge';
 
 /**

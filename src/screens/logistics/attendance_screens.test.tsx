@@ -7,8 +7,8 @@ import { ApiClient, ApiDownload, ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
-import { clockTime } from '@/widgets/formats';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { clockTime } from '@/widgets/base/formats';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import {
   dayRowLine,
   daysInMonth,

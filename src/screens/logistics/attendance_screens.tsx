@@ -8,13 +8,13 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { parseServerDate } from '@/services/server_date';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
+import { clockTime } from '@/widgets/base/formats';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import { asText, isTrue, LoadState, present, SectionCard, showError, showResult } from '@/widgets/buyer_kit';
-import { clockTime } from '@/widgets/formats';
-import { useLatestAnswer, useNewestLoad } from '@/widgets/latest_answer';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
+import { useLatestAnswer, useNewestLoad } from '@/widgets/timing/latest_answer';
 import { CashLine } from './cash_filters';
 import { ActButton } from './logistics_kit';
 

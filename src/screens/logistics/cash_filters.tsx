@@ -3,7 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline, closeCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { FilterPill, formatDate } from '@/widgets/buyer_kit';
-import { datePickers, pastDayBounds } from '@/widgets/date_pickers';
+import { datePickers, pastDayBounds } from '@/widgets/dialogs/date_pickers';
 import { ymd } from '@/widgets/seller_kit';
 
 // The filter row of the hub's money lists: status pills, a date range, "Clear".

@@ -6,9 +6,9 @@ import { ApiDownload, ApiResponse } from '@/services/api_client';
 import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
 import { QuibColors } from '@/theme/buyer_colors';
-import { type DateRange, datePickers } from '@/widgets/date_pickers';
-import { resetKitOverlays } from '@/widgets/message_bars';
-import { saveReportDownload } from '@/widgets/report_download';
+import { type DateRange, datePickers } from '@/widgets/dialogs/date_pickers';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
+import { saveReportDownload } from '@/widgets/documents/report_download';
 import {
   feeLine,
   feeSplit,
@@ -19,7 +19,7 @@ import {
   splitWeight,
 } from './commissions_screen';
 
-vi.mock('@/widgets/report_download', () => ({ saveReportDownload: vi.fn(async () => {}) }));
+vi.mock('@/widgets/documents/report_download', () => ({ saveReportDownload: vi.fn(async () => {}) }));
 
 afterEach(async () => {
   datePickers.reset();

@@ -8,9 +8,13 @@ import { percentIcon } from '@/screens/seller/dashboard/dashboard_icons';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { type Brightness, navyOn, paletteVars, QuibColors } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import { asMap, asNum, asText, FilterPill, formatDate, idOrSay, LoadState, peso, present } from '@/widgets/buyer_kit';
+import { type DateRange, datePickers, reportRangeBounds } from '@/widgets/dialogs/date_pickers';
+import { useReportExport } from '@/widgets/documents/report_export';
+import { PullRefresher } from '@/widgets/refresh_controls';
+import { asInt, Pill, StatGrid, StatTile, sellerBar } from '@/widgets/seller_kit';
 import {
   type CommissionPages,
   commissionPageAsked,
@@ -20,13 +24,9 @@ import {
   REPORT_PERIODS,
   type ReportPeriod,
   rateText,
-} from '@/widgets/commission_page';
-import { type DateRange, datePickers, reportRangeBounds } from '@/widgets/date_pickers';
-import { type AnswerTicket, useLatestAnswer } from '@/widgets/latest_answer';
-import { useOpenOnce } from '@/widgets/one_at_a_time';
-import { PullRefresher } from '@/widgets/refresh_controls';
-import { useReportExport } from '@/widgets/report_export';
-import { asInt, Pill, StatGrid, StatTile, sellerBar } from '@/widgets/seller_kit';
+} from '@/widgets/staff/commission_page';
+import { type AnswerTicket, useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOpenOnce } from '@/widgets/timing/one_at_a_time';
 import { twoWheelerIcon } from './logistics_kit';
 import { openTracking } from './logistics_pages';
 

@@ -13,7 +13,7 @@ import type { Json } from '@/services/json';
 import { PhoneLocation } from '@/services/location';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import {
   asMap,
   asText,
@@ -25,9 +25,9 @@ import {
   SectionCard,
   textOrNull,
 } from '@/widgets/buyer_kit';
-import { showReasonDialog } from '@/widgets/reason_dialog';
+import { showReasonDialog } from '@/widgets/dialogs/reason_dialog';
+import { showDocument } from '@/widgets/documents/show_document';
 import { Pill, sellerBar } from '@/widgets/seller_kit';
-import { showDocument } from '@/widgets/show_document';
 import { act } from './logistics_kit';
 import { DetailButton, DetailRows, useOneRequest } from './staff_detail_parts';
 

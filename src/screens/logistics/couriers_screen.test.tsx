@@ -9,7 +9,7 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { fakeServer, resetFakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { QuibColors } from '@/theme/buyer_colors';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { hubStaffStateOf } from '../../../fake-server/logistics_staff.ts';
 import {
   CourierDetailScreen,

@@ -4,13 +4,13 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { useNav } from '@/navigation/nav_host';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { localIso } from '@/widgets/base/formats';
 import { asMap, asNum, asText, formatDateTime, LoadState, present, readId, showResult } from '@/widgets/buyer_kit';
-import { datePickers } from '@/widgets/date_pickers';
-import { localIso } from '@/widgets/formats';
-import { useLatestAnswer } from '@/widgets/latest_answer';
+import { datePickers } from '@/widgets/dialogs/date_pickers';
 import { SelectBox } from '@/widgets/place_dropdown';
 import { asInt, asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 
 const THIRTY_DAYS_MS = 2_592_000_000;
 

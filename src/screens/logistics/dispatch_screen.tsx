@@ -8,8 +8,9 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
+import { usePageBodyWidth } from '@/widgets/base/responsive';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asMap,
   asText,
@@ -21,14 +22,13 @@ import {
   readId,
   showResult,
 } from '@/widgets/buyer_kit';
-import { showDialog } from '@/widgets/kit_dialog';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useOneAtATime, useOpenOnce } from '@/widgets/one_at_a_time';
-import { usePagePoll } from '@/widgets/page_poll';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
 import { PullRefresher } from '@/widgets/refresh_controls';
-import { usePageBodyWidth } from '@/widgets/responsive';
 import { asInt, asList, confirmAction, sellerBar } from '@/widgets/seller_kit';
-import { useTapGuard } from '@/widgets/tap_guard';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOneAtATime, useOpenOnce } from '@/widgets/timing/one_at_a_time';
+import { usePagePoll } from '@/widgets/timing/page_poll';
+import { useTapGuard } from '@/widgets/timing/tap_guard';
 import { ActButton, ParcelCard, pickRider, twoWheelerIcon } from './logistics_kit';
 import { openParcel } from './parcel_detail_screen';
 

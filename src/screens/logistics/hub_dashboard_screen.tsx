@@ -18,8 +18,8 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asMap,
   asNum,
@@ -33,11 +33,11 @@ import {
   SectionTitle,
   showResult,
 } from '@/widgets/buyer_kit';
-import { datePickers, pastDayBounds } from '@/widgets/date_pickers';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { datePickers, pastDayBounds } from '@/widgets/dialogs/date_pickers';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 import { parcelColor, twoWheelerIcon } from './logistics_kit';
 import {
   DispatchScreen,

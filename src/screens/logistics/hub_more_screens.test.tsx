@@ -7,7 +7,7 @@ import type { Json } from '@/services/json';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { formatDateTime } from '@/widgets/buyer_kit';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { hubMoreStateOf } from '../../../fake-server/logistics_more.ts';
 import {
   ActivityScreen,

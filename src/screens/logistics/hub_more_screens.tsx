@@ -20,8 +20,8 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { QuibColors } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asMap,
   asNum,

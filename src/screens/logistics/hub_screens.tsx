@@ -8,8 +8,8 @@ import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asMap,
   asNum,
@@ -25,10 +25,10 @@ import {
   showError,
   UNREADABLE_ID,
 } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
-import { showReasonDialog } from '@/widgets/reason_dialog';
+import { showReasonDialog } from '@/widgets/dialogs/reason_dialog';
 import { asInt, asList, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 import { openWaybills } from './hub_waybill';
 import { ActButton, act, ParcelCard, pickRider } from './logistics_kit';
 import { PagedList, type PagedListState } from './paged_list';

@@ -7,8 +7,8 @@ import { mountPage, recordRequests, signedInBuyer } from '@/screens/buyer/buyer_
 import { ApiResponse } from '@/services/api_client';
 import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
-import type { BuildContext } from '@/widgets/build_context';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import type { BuildContext } from '@/widgets/base/build_context';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { HubWaybillPdf, openWaybills } from './hub_waybill';
 
 afterEach(async () => {

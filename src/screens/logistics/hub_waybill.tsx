@@ -1,4 +1,4 @@
-import '@/widgets/media.css';
+import '@/widgets/documents/media.css';
 import type { PDFPage } from '@cantoo/pdf-lib';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { printOutline, shareSocialOutline } from 'ionicons/icons';
@@ -9,14 +9,14 @@ import { sharer } from '@/platform/share';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import { asNum, asText, formatDate, present, showError } from '@/widgets/buyer_kit';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
-import type { PdfBlock as Block, PdfFonts, TextStyle } from '@/widgets/pdf_kit';
-import { CANNOT_SHOW, PdfPreview } from '@/widgets/pdf_preview_view';
+import type { PdfBlock as Block, PdfFonts, TextStyle } from '@/widgets/documents/pdf_kit';
+import { CANNOT_SHOW, PdfPreview } from '@/widgets/documents/pdf_preview_view';
 import { asInt, asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 
-type Kit = typeof import('@/widgets/pdf_kit');
+type Kit = typeof import('@/widgets/documents/pdf_kit');
 
 export const NO_PARCELS = 'No parcels to print.';
 
@@ -214,7 +214,7 @@ export class HubWaybillPdf {
 
   /** The PDF's bytes: one 288 × 432 pt page per record, in order. */
   static async build(records: readonly Json[]): Promise<Uint8Array> {
-    const kit = await import('@/widgets/pdf_kit');
+    const kit = await import('@/widgets/documents/pdf_kit');
     const { doc, fonts } = await kit.newDocument({ title: HubWaybillPdf._documentTitle(records), author: 'QUIB' });
     for (const record of records) {
       const page = doc.addPage([kit.LABEL_4X6[0], kit.LABEL_4X6[1]]);

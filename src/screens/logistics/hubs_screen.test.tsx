@@ -7,7 +7,7 @@ import type { Json } from '@/services/json';
 import { LOCATION_OFF, LOCATION_REFUSED, locationFailed } from '@/services/location';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { HubsScreen, hubSubtitle, positionTitle } from './hubs_screen';
 
 let phone: FakeLocation;

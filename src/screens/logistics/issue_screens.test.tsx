@@ -7,7 +7,7 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { QuibColors } from '@/theme/buyer_colors';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { logisticsStateOf } from '../../../fake-server/logistics.ts';
 import { exceptionsStateOf } from '../../../fake-server/logistics_exceptions.ts';
 import {

@@ -6,7 +6,7 @@ import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import {
   asMap,
   asNum,
@@ -18,8 +18,8 @@ import {
   isTrue,
   present,
 } from '@/widgets/buyer_kit';
-import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { asInt, asList, confirmAction, Pill } from '@/widgets/seller_kit';
+import { useOpenOnce } from '@/widgets/timing/one_at_a_time';
 import { ActButton, act, ParcelCard, pickRider } from './logistics_kit';
 import { openTracking } from './logistics_pages';
 import { PagedList, type PagedListState } from './paged_list';

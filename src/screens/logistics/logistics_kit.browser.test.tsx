@@ -8,7 +8,7 @@ import { NavHost } from '@/navigation/nav_host';
 import { NavStack } from '@/navigation/nav_stack';
 import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
-import { RouteObserver } from '@/widgets/route_watch';
+import { RouteObserver } from '@/widgets/base/route_watch';
 import { PagedList } from './paged_list';
 
 const until = async (check: () => boolean, ms = 5000) => {

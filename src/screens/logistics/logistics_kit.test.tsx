@@ -7,8 +7,8 @@ import type { Json } from '@/services/json';
 import { barTexts } from '@/test/message_bar';
 import { mountStack } from '@/test/mount_stack';
 import { QuibColors } from '@/theme/buyer_colors';
-import type { BuildContext } from '@/widgets/build_context';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import type { BuildContext } from '@/widgets/base/build_context';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { ActButton, act, ParcelCard, parcelColor, pickRider, riderSubtitle } from './logistics_kit';
 import { PagedList, type PagedListState, pageMeta } from './paged_list';
 

@@ -6,10 +6,10 @@ import { isDark } from '@/config/app_flags';
 import type { ApiResponse } from '@/services/api_client';
 import { isMap, type Json } from '@/services/json';
 import { type Brightness, type FillRole, fillOf, navyOn, QuibColors } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
+import { svgIcon } from '@/widgets/base/kit_icons';
 import { asText, cardBox, peso, present, showResult } from '@/widgets/buyer_kit';
-import { showDialog } from '@/widgets/kit_dialog';
-import { svgIcon } from '@/widgets/kit_icons';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
 import { PlainButton, PlainIcon } from '@/widgets/plain_controls';
 import { asInt, Pill } from '@/widgets/seller_kit';
 

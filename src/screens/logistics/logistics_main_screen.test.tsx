@@ -6,7 +6,7 @@ import { mountPage, recordRequests, signedInBuyer } from '@/screens/buyer/buyer_
 import { ApiResponse } from '@/services/api_client';
 import { LogisticsApi } from '@/services/logistics_api';
 import { fakeServer } from '@/test/fake_api';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { logisticsStateOf } from '../../../fake-server/logistics.ts';
 import { LogisticsMainScreen, Menu, type MenuRow } from './logistics_main_screen';
 import { PlaceholderPage } from './placeholder_page_test_kit';

@@ -47,10 +47,9 @@ import {
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { QuibColors } from '@/theme/buyer_colors';
-import { BixelFloating } from '@/widgets/bixel';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { BixelFloating } from '@/widgets/bixel/bixel';
 import { asNum } from '@/widgets/buyer_kit';
-import { useOpenOnce } from '@/widgets/one_at_a_time';
 import {
   DarkModeRow,
   ProfileAction,
@@ -59,7 +58,8 @@ import {
   ProfileScaffold,
   useSessionContext,
 } from '@/widgets/profile_kit';
-import { StaffShell, type StaffTab } from '@/widgets/staff_shell';
+import { StaffShell, type StaffTab } from '@/widgets/staff/staff_shell';
+import { useOpenOnce } from '@/widgets/timing/one_at_a_time';
 import { LogisticsDashboardScreen } from './hub_dashboard_screen';
 import { twoWheelerIcon } from './logistics_kit';
 import {

@@ -7,12 +7,12 @@ import { ApiDownload, ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
-import { type DateRange, datePickers } from '@/widgets/date_pickers';
-import { resetKitOverlays } from '@/widgets/message_bars';
-import { saveReportDownload } from '@/widgets/report_download';
+import { type DateRange, datePickers } from '@/widgets/dialogs/date_pickers';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
+import { saveReportDownload } from '@/widgets/documents/report_download';
 import { LogisticsReportsScreen, reportLines } from './logistics_reports_screen';
 
-vi.mock(import('@/widgets/report_download'), async (original) => ({
+vi.mock(import('@/widgets/documents/report_download'), async (original) => ({
   ...(await original()),
   saveReportDownload: vi.fn(async () => {}),
 }));

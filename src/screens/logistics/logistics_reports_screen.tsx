@@ -5,10 +5,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNav } from '@/navigation/nav_host';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asText, FilterPill, formatDate, isTrue, LoadState, peso, SectionCard, showError } from '@/widgets/buyer_kit';
-import { datePickers, firstFilterDay } from '@/widgets/date_pickers';
-import { ReportDownloadButtons, saveReportDownload } from '@/widgets/report_download';
+import { datePickers, firstFilterDay } from '@/widgets/dialogs/date_pickers';
+import { ReportDownloadButtons, saveReportDownload } from '@/widgets/documents/report_download';
 import { asList, sellerBar, ymd } from '@/widgets/seller_kit';
 
 export const REPORT_VIEWS: readonly (readonly [string, string])[] = [

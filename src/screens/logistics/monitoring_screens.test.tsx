@@ -6,8 +6,8 @@ import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
-import { type DateRange, datePickers } from '@/widgets/date_pickers';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { type DateRange, datePickers } from '@/widgets/dialogs/date_pickers';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { AssignmentScreen } from './logistics_pages';
 import {
   deliveryFacts,

@@ -14,7 +14,7 @@ import type { NavStack } from '@/navigation/nav_stack';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { navyOn, QuibColors } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import {
   asMap,
   asNum,
@@ -27,11 +27,11 @@ import {
   present,
   readId,
 } from '@/widgets/buyer_kit';
-import { type DateRange, datePickers, pastDayBounds } from '@/widgets/date_pickers';
-import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
-import { useOneAtATime, useOpenOnce } from '@/widgets/one_at_a_time';
-import { showReasonDialog } from '@/widgets/reason_dialog';
+import { type DateRange, datePickers, pastDayBounds } from '@/widgets/dialogs/date_pickers';
+import { DialogFrame, showDialog } from '@/widgets/dialogs/kit_dialog';
+import { showReasonDialog } from '@/widgets/dialogs/reason_dialog';
 import { confirmAction, StatGrid, StatTile, ymd } from '@/widgets/seller_kit';
+import { useOneAtATime, useOpenOnce } from '@/widgets/timing/one_at_a_time';
 import { openWaybills } from './hub_waybill';
 import { ActButton, act, ParcelCard, twoWheelerIcon } from './logistics_kit';
 import { AssignmentScreen } from './logistics_pages';

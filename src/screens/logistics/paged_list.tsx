@@ -27,8 +27,8 @@ import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { paletteVars } from '@/theme/buyer_colors';
 import { asMap, asText, FilterPill, LoadState } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
 import { asInt, asList, EmptyNote, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { VirtualList } from '@/widgets/virtual_list';
 
 // The virtual list needs a key function in a real browser.

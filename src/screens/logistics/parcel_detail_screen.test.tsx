@@ -8,7 +8,7 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { logisticsStateOf } from '../../../fake-server/logistics.ts';
 import { attemptSubtitle, openParcel, ParcelDetailScreen } from './parcel_detail_screen';
 import { PlaceholderPage } from './placeholder_page_test_kit';

@@ -8,7 +8,7 @@ import { imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { navyOn, paletteVars, QuibColors } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import {
   asMap,
   asNum,
@@ -25,10 +25,10 @@ import {
   showResult,
 } from '@/widgets/buyer_kit';
 import { riderSegments } from '@/widgets/design_kit';
-import { showDialog } from '@/widgets/kit_dialog';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { NetImage } from '@/widgets/net_image';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
+import { NetImage } from '@/widgets/images/net_image';
 import { asList, BusyButton, FormInput, Pill, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { parcelColor } from './logistics_kit';
 
 /** What the exception sheet closes with. */

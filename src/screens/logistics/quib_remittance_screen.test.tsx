@@ -8,8 +8,8 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { elementOf } from '@/test/element_of';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
-import { datePickers } from '@/widgets/date_pickers';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { datePickers } from '@/widgets/dialogs/date_pickers';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { hubCashStateOf } from '../../../fake-server/logistics_cash.ts';
 import { QuibRemittanceScreen, readyLineDetail, sentItemDetail, sentStatusLine } from './quib_remittance_screen';
 

@@ -5,8 +5,8 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { isMap, type Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { navyOn, paletteVars, QuibColors } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asNum,
   asText,
@@ -20,12 +20,12 @@ import {
   showResult,
   signedPeso,
 } from '@/widgets/buyer_kit';
-import { showDialog } from '@/widgets/kit_dialog';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useOpenOnce } from '@/widgets/one_at_a_time';
-import { showReasonDialog } from '@/widgets/reason_dialog';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
+import { showReasonDialog } from '@/widgets/dialogs/reason_dialog';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOpenOnce } from '@/widgets/timing/one_at_a_time';
 import { CashFilters, CashLine, type DayRange, pickDayRange } from './cash_filters';
 
 const GREEN_TEXT = '#047857';

@@ -7,10 +7,10 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
+import { initials } from '@/widgets/base/formats';
 import { peso } from '@/widgets/buyer_kit';
-import { datePickers } from '@/widgets/date_pickers';
-import { initials } from '@/widgets/formats';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { datePickers } from '@/widgets/dialogs/date_pickers';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { moneyOf } from '../../../fake-server/rider_money.ts';
 import { methodLine, RemittancesScreen, remittancePill, sumAmounts } from './remittances_screen';
 

@@ -5,8 +5,9 @@ import { useRef, useState } from 'react';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { navyOn, QuibColors } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
+import { initials } from '@/widgets/base/formats';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asNum,
   asText,
@@ -19,13 +20,12 @@ import {
   present,
   signedPeso,
 } from '@/widgets/buyer_kit';
-import { initials } from '@/widgets/formats';
-import { showDialog } from '@/widgets/kit_dialog';
-import { NetImage } from '@/widgets/net_image';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
+import { showReasonDialog } from '@/widgets/dialogs/reason_dialog';
+import { NetImage } from '@/widgets/images/net_image';
+import { ZoomView } from '@/widgets/images/zoom_view';
 import { SelectBox } from '@/widgets/place_dropdown';
-import { showReasonDialog } from '@/widgets/reason_dialog';
 import { asInt, asList, confirmAction, Pill } from '@/widgets/seller_kit';
-import { ZoomView } from '@/widgets/zoom_view';
 import { CashFilters, type DayRange, pickDayRange, pickOneDay, useRowBusy } from './cash_filters';
 import { ActButton, act, twoWheelerIcon } from './logistics_kit';
 import { PagedList, type PagedListState } from './paged_list';

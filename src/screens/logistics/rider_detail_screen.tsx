@@ -5,7 +5,7 @@ import { useNav } from '@/navigation/nav_host';
 import { isMap, type Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars, QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import {
   asMap,
   asText,
@@ -19,9 +19,9 @@ import {
   showResult,
   textOrNull,
 } from '@/widgets/buyer_kit';
-import { showReasonDialog } from '@/widgets/reason_dialog';
+import { showReasonDialog } from '@/widgets/dialogs/reason_dialog';
+import { showDocument } from '@/widgets/documents/show_document';
 import { confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
-import { showDocument } from '@/widgets/show_document';
 import { act } from './logistics_kit';
 import { DetailButton, DetailRows, useOneRequest } from './staff_detail_parts';
 

@@ -7,7 +7,7 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { hubCashStateOf } from '../../../fake-server/logistics_cash.ts';
 import { cashToRemit, doneLine, payoutTo, payRule, RiderPayScreen } from './rider_pay_screen';
 

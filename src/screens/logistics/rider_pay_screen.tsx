@@ -5,13 +5,13 @@ import { type CSSProperties, useCallback, useEffect, useState } from 'react';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import { asMap, asNum, asText, formatDate, idOrSay, LoadState, peso, present, SectionCard } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { showReasonDialog } from '@/widgets/reason_dialog';
+import { showReasonDialog } from '@/widgets/dialogs/reason_dialog';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asList, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { CashLine, useRowBusy } from './cash_filters';
 import { ActButton, act } from './logistics_kit';
 

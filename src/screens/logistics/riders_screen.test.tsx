@@ -8,8 +8,8 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { fakeServer, resetFakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { QuibColors } from '@/theme/buyer_colors';
-import { initials as nameInitials } from '@/widgets/formats';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { initials as nameInitials } from '@/widgets/base/formats';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { Pill } from '@/widgets/seller_kit';
 import { hubStaffStateOf } from '../../../fake-server/logistics_staff.ts';
 import {

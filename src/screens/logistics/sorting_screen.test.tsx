@@ -6,7 +6,7 @@ import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { readyAreas, SortingScreen, sortChoice } from './sorting_screen';
 
 afterEach(async () => {

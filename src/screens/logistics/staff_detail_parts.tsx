@@ -2,7 +2,7 @@ import './logistics_kit.css';
 import './staff_detail.css';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useCallback, useRef, useState } from 'react';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 
 /** One label and value per row; a missing value shows "—". */
 export function DetailRows({ rows }: { rows: readonly (readonly [string, string | null])[] }) {

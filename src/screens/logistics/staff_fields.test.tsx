@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFilePicker, filePicker } from '@/platform/file_picker';
 import { FakeImagePicker, imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
 import { barTexts } from '@/test/message_bar';
-import { detachedContext } from '@/widgets/build_context';
-import { type DatePickOptions, datePickers } from '@/widgets/date_pickers';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { detachedContext } from '@/widgets/base/build_context';
+import { type DatePickOptions, datePickers } from '@/widgets/dialogs/date_pickers';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { DOC_PDF_LIMIT, DocField, dateField, docPickFailure, docRefusal } from './staff_screens';
 
 const sized = (name: string, size: number) => {

@@ -11,8 +11,8 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { resetFakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { mountStack } from '@/test/mount_stack';
-import { type DatePickOptions, datePickers } from '@/widgets/date_pickers';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { type DatePickOptions, datePickers } from '@/widgets/dialogs/date_pickers';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { STAFF_BARANGAYS } from '../../../fake-server/logistics_staff.ts';
 import { AddCourierScreen, AddRiderScreen } from './staff_forms';
 

@@ -6,7 +6,7 @@ import { CAPACITY_FORMATTERS } from '@/screens/courier/linehaul_profile_screen';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asText, phoneFormatters, showResult } from '@/widgets/buyer_kit';
 import { SelectBox, type SelectOption } from '@/widgets/place_dropdown';
 import { asInt, asList, BusyButton, sellerBar, ymd } from '@/widgets/seller_kit';

@@ -12,7 +12,7 @@ import {
 import { type ReactElement, useRef, useState } from 'react';
 import { filePicker } from '@/platform/file_picker';
 import { imagePicker, PhotoAccessDenied } from '@/platform/image_picker';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import {
   applyFormatters,
   formatDate,
@@ -23,8 +23,8 @@ import {
   textAtEnd,
   usePickedUrl,
 } from '@/widgets/buyer_kit';
-import { datePickers, dayStart } from '@/widgets/date_pickers';
-import { openOverlay } from '@/widgets/kit_overlay';
+import { datePickers, dayStart } from '@/widgets/dialogs/date_pickers';
+import { openOverlay } from '@/widgets/dialogs/kit_overlay';
 import { confirmAction, ymd } from '@/widgets/seller_kit';
 
 export type StaffCaps = 'none' | 'sentences' | 'words' | 'characters';

@@ -9,7 +9,7 @@ import { LogisticsApi } from '@/services/logistics_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { formatDateTime } from '@/widgets/buyer_kit';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { CreateTripScreen, DispatchScreen, TripDetailScreen } from './logistics_pages';
 import {
   eventLine,

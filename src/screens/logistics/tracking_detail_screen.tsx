@@ -17,7 +17,7 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { paletteVars } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import {
   asMap,
   asText,
@@ -30,9 +30,9 @@ import {
   showError,
   showResult,
 } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { asInt, asList, BusyButton, FormInput, Pill, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOpenOnce } from '@/widgets/timing/one_at_a_time';
 import { openWaybills } from './hub_waybill';
 import { parcelColor } from './logistics_kit';
 import { _sortCard, _stepsCard, _transferCard, type TrackingPage } from './tracking_routing_cards';

@@ -8,7 +8,7 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { type Brightness, navyOn, QuibColors } from '@/theme/buyer_colors';
-import type { BuildContext } from '@/widgets/build_context';
+import type { BuildContext } from '@/widgets/base/build_context';
 import { asMap, asText, formatDateTime, idOrSay, isTrue, present, SectionCard } from '@/widgets/buyer_kit';
 import { SelectBox } from '@/widgets/place_dropdown';
 import { asInt, asList, BusyButton, confirmAction, Pill } from '@/widgets/seller_kit';

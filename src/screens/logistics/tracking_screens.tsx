@@ -10,11 +10,11 @@ import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { display } from '@/theme/text_styles';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import { asMap, asText, formatDateTime, idOrSay, isTrue, present, showResult } from '@/widgets/buyer_kit';
-import { useOpenOnce } from '@/widgets/one_at_a_time';
-import { scanWaybill } from '@/widgets/waybill_scanner';
+import { scanWaybill } from '@/widgets/staff/waybill_scanner';
+import { useOpenOnce } from '@/widgets/timing/one_at_a_time';
 import { ParcelCard } from './logistics_kit';
 import {
   AssignmentScreen,

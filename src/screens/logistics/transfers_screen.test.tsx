@@ -6,7 +6,7 @@ import { ApiResponse } from '@/services/api_client';
 import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
 import { QuibColors } from '@/theme/buyer_colors';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { _pickParcel, badge, createFields, emptyForm, TransfersScreen, transferCounts } from './transfers_screen';
 
 afterEach(() => resetKitOverlays());

@@ -10,7 +10,7 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { type Brightness, navyOn, paletteVars, QuibColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import {
   asMap,
   asText,
@@ -23,10 +23,10 @@ import {
   showError,
   showResult,
 } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useOpenOnce } from '@/widgets/one_at_a_time';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, confirmAction, Pill, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOpenOnce } from '@/widgets/timing/one_at_a_time';
 import { openTracking } from './logistics_pages';
 
 const REASON_MAX = 500;

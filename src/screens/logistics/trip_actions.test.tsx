@@ -8,10 +8,10 @@ import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asMap } from '@/widgets/buyer_kit';
-import { resetKitOverlays } from '@/widgets/message_bars';
-import { showReasonDialog } from '@/widgets/reason_dialog';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
+import { showReasonDialog } from '@/widgets/dialogs/reason_dialog';
 import { confirmAction } from '@/widgets/seller_kit';
 import {
   CAMERA_OFF_TEXT,
@@ -24,7 +24,7 @@ import {
 } from './trip_actions';
 import { TripDetailScreen } from './trip_screens';
 
-vi.mock('@/widgets/reason_dialog', () => ({ showReasonDialog: vi.fn(async () => null) }));
+vi.mock('@/widgets/dialogs/reason_dialog', () => ({ showReasonDialog: vi.fn(async () => null) }));
 vi.mock('@/widgets/seller_kit', async (original) => ({
   ...(await original<typeof import('@/widgets/seller_kit')>()),
   confirmAction: vi.fn(async () => false),

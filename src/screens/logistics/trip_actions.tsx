@@ -7,12 +7,12 @@ import { imagePicker } from '@/platform/image_picker';
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
-import type { BuildContext } from '@/widgets/build_context';
+import type { BuildContext } from '@/widgets/base/build_context';
+import { localIso } from '@/widgets/base/formats';
 import { asMap, asText, formatDateTime, idOrSay, peso, present, showError, showResult } from '@/widgets/buyer_kit';
-import { localIso } from '@/widgets/formats';
-import { showDialog } from '@/widgets/kit_dialog';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
+import { showReasonDialog } from '@/widgets/dialogs/reason_dialog';
 import { SelectBox } from '@/widgets/place_dropdown';
-import { showReasonDialog } from '@/widgets/reason_dialog';
 import { asInt, asList, BusyButton, confirmAction } from '@/widgets/seller_kit';
 import { pickDeparture } from './create_trip_screen';
 

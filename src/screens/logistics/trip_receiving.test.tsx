@@ -5,13 +5,13 @@ import { ApiClient, ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { confirmAction } from '@/widgets/seller_kit';
-import { scanWaybill } from '@/widgets/waybill_scanner';
+import { scanWaybill } from '@/widgets/staff/waybill_scanner';
 import { type TripHost, TripRunner } from './trip_actions';
 import { finishReceiving, receiveBody, scanIn } from './trip_receiving';
 
-vi.mock('@/widgets/waybill_scanner', () => ({ scanWaybill: vi.fn(async () => null) }));
+vi.mock('@/widgets/staff/waybill_scanner', () => ({ scanWaybill: vi.fn(async () => null) }));
 vi.mock('@/widgets/seller_kit', async (original) => ({
   ...(await original<typeof import('@/widgets/seller_kit')>()),
   confirmAction: vi.fn(async () => false),

@@ -3,7 +3,7 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { asMap, asNum, showResult } from '@/widgets/buyer_kit';
 import { confirmAction } from '@/widgets/seller_kit';
-import { scanWaybill } from '@/widgets/waybill_scanner';
+import { scanWaybill } from '@/widgets/staff/waybill_scanner';
 import type { TripHost, TripRunner } from './trip_actions';
 
 const count = (value: unknown) => Math.trunc(asNum(value));

@@ -6,15 +6,15 @@ import type { Json } from '@/services/json';
 import { LogisticsApi } from '@/services/logistics_api';
 import { callsAnswered } from '@/test/answered';
 import { barTexts } from '@/test/message_bar';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import { UNREADABLE_ID } from '@/widgets/buyer_kit';
-import { resetKitOverlays } from '@/widgets/message_bars';
-import { scanWaybill } from '@/widgets/waybill_scanner';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
+import { scanWaybill } from '@/widgets/staff/waybill_scanner';
 import { HubTripCard, TripDetailScreen, TripsScreen } from './trip_screens';
 
-vi.mock('@/widgets/waybill_scanner', () => ({ scanWaybill: vi.fn(async () => null) }));
+vi.mock('@/widgets/staff/waybill_scanner', () => ({ scanWaybill: vi.fn(async () => null) }));
 // The tour is its own work; here only that the list asks for it.
-vi.mock('@/widgets/bixel_tour', () => ({ bixelTourOnce: vi.fn() }));
+vi.mock('@/widgets/bixel/bixel_tour', () => ({ bixelTourOnce: vi.fn() }));
 
 afterEach(async () => {
   vi.restoreAllMocks();

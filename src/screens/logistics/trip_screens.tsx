@@ -36,8 +36,8 @@ import type { Json } from '@/services/json';
 import { PhoneLocation } from '@/services/location';
 import { LogisticsApi } from '@/services/logistics_api';
 import { type Brightness, QuibColors } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asMap,
   asNum,
@@ -56,12 +56,12 @@ import {
   showResult,
   UNREADABLE_ID,
 } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
 import { PlainIcon } from '@/widgets/plain_controls';
 import { asInt, asList, BusyButton, Pill, sellerBar } from '@/widgets/seller_kit';
-import { useTapGuard } from '@/widgets/tap_guard';
+import { scanWaybill } from '@/widgets/staff/waybill_scanner';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useTapGuard } from '@/widgets/timing/tap_guard';
 import { VirtualList } from '@/widgets/virtual_list';
-import { scanWaybill } from '@/widgets/waybill_scanner';
 import { CreateTripScreen } from './create_trip_screen';
 import { PagedList, type PagedListState } from './paged_list';
 import { type TripActions, useTripActions } from './trip_actions';

@@ -8,7 +8,7 @@ import type { Json } from '@/services/json';
 import { PsgcService } from '@/services/psgc_service';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { checkoutStateOf } from '../../../../fake-server/buyer_checkout.ts';
 import { mountPage, signedInBuyer } from '../buyer_test_kit';
 import { AddAddressScreen } from './add_address_screen';

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { debugLog } from '@/providers/auth_provider';
 import type { Json } from '@/services/json';
 import { PsgcService } from '@/services/psgc_service';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { placeCode, placeName } from '@/widgets/place_dropdown';
 
 /** A chosen entry of a geographic list. */

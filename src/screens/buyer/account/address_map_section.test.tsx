@@ -9,7 +9,7 @@ import type { Json } from '@/services/json';
 import { fakeServer } from '@/test/fake_api';
 import { type FakeMap, installFakeMap } from '@/test/fake_map_view';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { GEO_PLACES, geoStateOf } from '../../../../fake-server/buyer_geo.ts';
 import { mountPage, signedInBuyer } from '../buyer_test_kit';
 import { AddAddressScreen } from './add_address_screen';

@@ -5,11 +5,11 @@ import { type Dispatch, type SetStateAction, useMemo, useRef, useState } from 'r
 import { GeoService } from '@/services/geo_service';
 import type { Json } from '@/services/json';
 import { PhoneLocation } from '@/services/location';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asText, showError } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { MapController, type MapPoint } from '@/widgets/map_controller';
-import { LazyMapView } from '@/widgets/map_view_loader';
+import { MapController, type MapPoint } from '@/widgets/map/map_controller';
+import { LazyMapView } from '@/widgets/map/map_view_loader';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { type AddressCascade, chooseLookedUp } from './address_cascade';
 import { type AddressInputs, applyLookup, firstMapView, lookupCode, pinZoom } from './address_form';
 

@@ -22,12 +22,12 @@ import type { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { type Brightness, navyOn, QuibColors, useBuyerColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asText, cardBox, isTrue, LoadState, present, readId, showError, showResult } from '@/widgets/buyer_kit';
-import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { DialogFrame, showDialog } from '@/widgets/dialogs/kit_dialog';
 import { asList, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 
 /** The label a card shows and the removal question names. */
 export function addressLabel(record: Json): string {

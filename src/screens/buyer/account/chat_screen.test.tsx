@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '@/services/json';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { HIDDEN_NOTICE, messagesStateOf, STORE_REPLY } from '../../../../fake-server/buyer_messages.ts';
 import { mountPage, recordRequests, signedInBuyer } from '../buyer_test_kit';
 import { answerWith, holdAnswers } from '../my_orders_test_kit';

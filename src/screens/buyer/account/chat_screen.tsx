@@ -4,10 +4,10 @@ import { send as sendIcon, shieldCheckmarkOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asText, isTrue, LoadState, present, showError, showResult } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
 import { sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 
 /** How often an open conversation asks for new messages, also while another page covers it. */
 export const CHAT_POLL_MS = 5000;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { ProductPage, StorePage } from '../buyer_pages';
 import { mountPage, noPictures, recordRequests, signedInBuyer } from '../buyer_test_kit';
 import { FollowingScreen, logoLetter, ratingCell } from './following_screen';

@@ -8,13 +8,13 @@ import { ProductPage as ProductDetailScreen, StorePage as StoreScreen } from '@/
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { AccountEmptyState, accountAppBar } from '@/widgets/account_ui';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asText, idOrSay, isTrue, LoadState, present, showError, UNREADABLE_ID } from '@/widgets/buyer_kit';
-import { productKey } from '@/widgets/buyer_product_card';
-import { useLatestAnswer, useNewestLoad } from '@/widgets/latest_answer';
-import { NetImage } from '@/widgets/net_image';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { NetImage } from '@/widgets/images/net_image';
 import { asList } from '@/widgets/seller_kit';
+import { productKey } from '@/widgets/shop/buyer_product_card';
+import { useLatestAnswer, useNewestLoad } from '@/widgets/timing/latest_answer';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 
 /** What stands in for a missing logo: the name's first character as written, or "?". */
 export function logoLetter(name: unknown): string {

@@ -6,7 +6,7 @@ import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { elementOf } from '@/test/element_of';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { mountPage, recordRequests, signedInBuyer } from '../buyer_test_kit';
 import { NotificationsScreen, withReadAt } from './notifications_screen';
 

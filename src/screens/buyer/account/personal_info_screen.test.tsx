@@ -6,8 +6,8 @@ import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { barTexts } from '@/test/message_bar';
-import { type DatePickOptions, datePickers } from '@/widgets/date_pickers';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { type DatePickOptions, datePickers } from '@/widgets/dialogs/date_pickers';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { mountPage, signedInBuyer } from '../buyer_test_kit';
 import { draftOf, EIGHTEEN_YEARS_MS, PersonalInfoScreen, profileFields, readBirthday } from './personal_info_screen';
 

@@ -10,12 +10,12 @@ import { BuyerApi } from '@/services/buyer_api';
 import { isMap, type Json } from '@/services/json';
 import { QuibColors } from '@/theme/buyer_colors';
 import { accountAppBar } from '@/widgets/account_ui';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { initialOf } from '@/widgets/base/formats';
 import { asMap, asText, showResult, usePickedUrl } from '@/widgets/buyer_kit';
-import { datePickers } from '@/widgets/date_pickers';
-import { initialOf } from '@/widgets/formats';
-import { queueMessageBar } from '@/widgets/message_bars';
-import { NetImage } from '@/widgets/net_image';
+import { datePickers } from '@/widgets/dialogs/date_pickers';
+import { queueMessageBar } from '@/widgets/dialogs/message_bars';
+import { NetImage } from '@/widgets/images/net_image';
 import { FormInput, ymd } from '@/widgets/seller_kit';
 
 export type Gender = 'Male' | 'Female';

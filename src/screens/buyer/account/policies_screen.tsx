@@ -17,7 +17,7 @@ import { paletteVars } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
 import { AccountCard, accountAppBar } from '@/widgets/account_ui';
 import { AppVersionText } from '@/widgets/app_version';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { FilterPill, formatDate, LoadState } from '@/widgets/buyer_kit';
 import { ProfileMenuGroup, ProfileMenuRow } from '@/widgets/profile_kit';
 import { ServerHtml } from '@/widgets/server_html';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '@/models/user';
 import { AuthProvider } from '@/providers/auth_provider';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { mountPage, noPictures, signedInBuyer } from '../buyer_test_kit';
 import { contactLine, ProfileScreen } from './profile_screen';
 

@@ -11,7 +11,7 @@ import { RiderApi } from '@/services/rider_api';
 import { SellerApi } from '@/services/seller_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { mountPage, signedInBuyer } from '../buyer_test_kit';
 import {
   passwordChecklist,

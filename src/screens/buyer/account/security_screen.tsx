@@ -23,9 +23,9 @@ import { RiderApi } from '@/services/rider_api';
 import { SellerApi } from '@/services/seller_api';
 import { QuibColors } from '@/theme/buyer_colors';
 import { AccountCard, AccountRow, accountAppBar } from '@/widgets/account_ui';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asText, showError, showResult } from '@/widgets/buyer_kit';
-import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
+import { DialogFrame, showDialog } from '@/widgets/dialogs/kit_dialog';
 import {
   type CodeChannel,
   confirmPasswordCode,

@@ -7,7 +7,7 @@ import { AuthProvider } from '@/providers/auth_provider';
 import { type ThemeMode, ThemeProvider } from '@/providers/theme_provider';
 import { AppUpdate } from '@/services/app_update';
 import { mountStack } from '@/test/mount_stack';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { SettingsScreen } from './settings_screen';
 
 afterEach(async () => {

@@ -5,7 +5,7 @@ import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts, shownBars } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { mountPage, recordRequests, signedInBuyer } from '../buyer_test_kit';
 import { pillLabel, unclaimedCount, VoucherCenterScreen } from './voucher_center_screen';
 

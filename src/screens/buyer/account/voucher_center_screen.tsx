@@ -5,11 +5,11 @@ import { useRef, useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { accountAppBar } from '@/widgets/account_ui';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asMap, FilterPill, isTrue, LoadState, present, showResult } from '@/widgets/buyer_kit';
-import { useLatestAnswer, useNewestLoad } from '@/widgets/latest_answer';
 import { asList } from '@/widgets/seller_kit';
-import { VoucherTicket } from '@/widgets/voucher_ticket';
+import { VoucherTicket } from '@/widgets/shop/voucher_ticket';
+import { useLatestAnswer, useNewestLoad } from '@/widgets/timing/latest_answer';
 import { ClaimButton, useVoucherClaim } from './voucher_claim';
 
 export type CenterTab = 'all' | 'shipping' | 'discount' | 'store';

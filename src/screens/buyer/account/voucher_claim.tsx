@@ -3,9 +3,9 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
-import type { BuildContext } from '@/widgets/build_context';
+import type { BuildContext } from '@/widgets/base/build_context';
 import { asText, idOrSay, showResult } from '@/widgets/buyer_kit';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 
 /**
  * "Claim" of the voucher screens: one request per voucher at a time, the

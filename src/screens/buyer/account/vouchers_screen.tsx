@@ -8,12 +8,12 @@ import { VoucherCenterPage as VoucherCenterScreen } from '@/screens/buyer/buyer_
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { accountAppBar } from '@/widgets/account_ui';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asText, LoadState, present } from '@/widgets/buyer_kit';
-import { useLatestAnswer, useNewestLoad } from '@/widgets/latest_answer';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
 import { asList } from '@/widgets/seller_kit';
-import { VoucherTicket } from '@/widgets/voucher_ticket';
+import { VoucherTicket } from '@/widgets/shop/voucher_ticket';
+import { useLatestAnswer, useNewestLoad } from '@/widgets/timing/latest_answer';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 import { ClaimButton, useVoucherClaim } from './voucher_claim';
 
 /** Claimed vouchers whose state is exactly "Available". */

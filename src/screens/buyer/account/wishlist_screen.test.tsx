@@ -4,7 +4,7 @@ import { ApiResponse } from '@/services/api_client';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { peso } from '@/widgets/buyer_kit';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { mountPage, noPictures, signedInBuyer } from '../buyer_test_kit';
 import { WishlistScreen, wishlistFigures, wishlistNotice } from './wishlist_screen';
 

@@ -5,11 +5,11 @@ import { useState } from 'react';
 import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
 import { AccountEmptyState, accountAppBar } from '@/widgets/account_ui';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asNum, isTrue, LoadState, peso } from '@/widgets/buyer_kit';
-import { useLatestAnswer, useNewestLoad } from '@/widgets/latest_answer';
-import { ProductGrid } from '@/widgets/product_grid';
 import { asList } from '@/widgets/seller_kit';
+import { ProductGrid } from '@/widgets/shop/product_grid';
+import { useLatestAnswer, useNewestLoad } from '@/widgets/timing/latest_answer';
 
 export interface WishlistFigures {
   count: number;

@@ -1,4 +1,4 @@
-import { svgIcon } from '@/widgets/kit_icons';
+import { svgIcon } from '@/widgets/base/kit_icons';
 
 // Icons ionicons lacks for the dashboard, in its format (SVG data URLs for IonIcon's `icon`).
 

@@ -8,7 +8,7 @@ import { SellerApi } from '@/services/seller_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
 import { peso, UNREADABLE_ID } from '@/widgets/buyer_kit';
-import { type DateRange, type DateRangePickOptions, datePickers } from '@/widgets/date_pickers';
+import { type DateRange, type DateRangePickOptions, datePickers } from '@/widgets/dialogs/date_pickers';
 import { dashboardRecord, sellerDashboardStateOf } from '../../../../fake-server/seller_dashboard.ts';
 import { chartBars, sparkPaths } from './dashboard_chart';
 import { stockWarningText, trustedChecks, violationNote } from './dashboard_notices';

@@ -22,9 +22,8 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { useBuyerColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
-import { useBuiltBelowFold } from '@/widgets/after_paint';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asMap,
   asNum,
@@ -38,11 +37,12 @@ import {
   SectionTitle,
   showError,
 } from '@/widgets/buyer_kit';
-import { type DateRange, datePickers, reportRangeBounds } from '@/widgets/date_pickers';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { ProductThumb } from '@/widgets/product_thumb';
+import { type DateRange, datePickers, reportRangeBounds } from '@/widgets/dialogs/date_pickers';
+import { ProductThumb } from '@/widgets/images/product_thumb';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, FitWidth, Pill, sellerBar, ymd } from '@/widgets/seller_kit';
+import { useBuiltBelowFold } from '@/widgets/timing/after_paint';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import type { ReportPeriod } from '../reports/seller_commissions_screen';
 import { useSellerMain } from '../seller_main_context';
 import { SellerOrderPage } from '../seller_pages';

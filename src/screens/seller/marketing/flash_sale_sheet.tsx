@@ -3,9 +3,9 @@ import { flash, playOutline, stopOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Json } from '@/services/json';
 import { QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asText, peso } from '@/widgets/buyer_kit';
-import { showDialog } from '@/widgets/kit_dialog';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
 import { asInt, BusyButton, FormInput, pickDateTime } from '@/widgets/seller_kit';
 import { SelectField, SHEET_OPTIONS } from './marketing_kit';
 

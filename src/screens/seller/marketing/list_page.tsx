@@ -11,10 +11,10 @@ import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, us
 import type { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { useBuyerColors } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import { LoadState } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
 import { runAction, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 
 export interface ListPageState {
   /** Body of the last good list answer; kept when a later load fails. */

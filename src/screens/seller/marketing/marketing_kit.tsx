@@ -1,5 +1,5 @@
 import './marketing.css';
-import { showDialog } from '@/widgets/kit_dialog';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
 
 /** One entry of a row menu: its value, its words, red for the destructive one. */
 export interface MenuEntry<K extends string = string> {

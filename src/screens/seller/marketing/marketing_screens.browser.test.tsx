@@ -1,7 +1,7 @@
 import '@/theme/theme';
 import { afterEach, expect, it } from 'vitest';
 import { clearLaidOut, laidOut } from '@/test/laid_out';
-import { detachedContext } from '@/widgets/build_context';
+import { detachedContext } from '@/widgets/base/build_context';
 import { Pill } from '@/widgets/seller_kit';
 import { _tile } from './marketing_screens';
 

@@ -6,7 +6,7 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { fakeServer } from '@/test/fake_api';
 import { QuibColors } from '@/theme/buyer_colors';
-import { datePickers } from '@/widgets/date_pickers';
+import { datePickers } from '@/widgets/dialogs/date_pickers';
 import { sellerMarketingStateOf } from '../../../../fake-server/seller_marketing.ts';
 import { flashSaleBody } from './flash_sale_sheet';
 import {

@@ -26,7 +26,7 @@ import { pushForResult } from '@/navigation/nav_closed';
 import { useNav } from '@/navigation/nav_host';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
-import type { BuildContext } from '@/widgets/build_context';
+import type { BuildContext } from '@/widgets/base/build_context';
 import {
   asNum,
   asText,
@@ -38,9 +38,9 @@ import {
   present,
   showError,
 } from '@/widgets/buyer_kit';
-import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { DialogFrame, showDialog } from '@/widgets/dialogs/kit_dialog';
 import { asInt, asList, BusyButton, confirmAction, EmptyNote, Pill, runAction } from '@/widgets/seller_kit';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 import { VoucherFormScreen } from '../seller_pages';
 import { EMPTY_FLASH_DRAFT, type FlashDraft, flashSaleBody, openFlashSaleSheet } from './flash_sale_sheet';
 import { type ListPage, useListPage } from './list_page';

@@ -4,7 +4,7 @@ import { expect } from 'vitest';
 import { mountPage, signedInBuyer } from '@/screens/buyer/buyer_test_kit';
 import type { Json } from '@/services/json';
 import { fakeServer } from '@/test/fake_api';
-import { type DatePickers, datePickers, type TimeOfDay } from '@/widgets/date_pickers';
+import { type DatePickers, datePickers, type TimeOfDay } from '@/widgets/dialogs/date_pickers';
 
 export interface Call {
   readonly method: string;

@@ -1,9 +1,9 @@
 import { calendarOutline, rocketOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Json } from '@/services/json';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asText, FilterPill } from '@/widgets/buyer_kit';
-import { showDialog } from '@/widgets/kit_dialog';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
 import { asInt, BusyButton, FormInput, pickDateTime } from '@/widgets/seller_kit';
 import { toggled } from '../products/seller_products_screen';
 import { TimeTile } from './flash_sale_sheet';

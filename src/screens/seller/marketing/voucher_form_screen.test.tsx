@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
-import { datePickers } from '@/widgets/date_pickers';
+import { datePickers } from '@/widgets/dialogs/date_pickers';
 import { actions, answerPickers, bars, ionButton, mountAsSeller, recordCalls } from './marketing_test_kit';
 import {
   _s,

@@ -20,7 +20,7 @@ import { useNav } from '@/navigation/nav_host';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { QuibColors, useBuyerColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asNum, formatDate, isTrue, LoadState, present, showResult } from '@/widgets/buyer_kit';
 import { asInt, asList, BusyButton, FormInput, pickDateTime, sellerBar } from '@/widgets/seller_kit';
 import { toggled } from '../products/seller_products_screen';

@@ -3,7 +3,7 @@ import { IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from '@ionic/reac
 import { useState } from 'react';
 import { isMap, type Json } from '@/services/json';
 import { asText, isTrue } from '@/widgets/buyer_kit';
-import { showDialog } from '@/widgets/kit_dialog';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
 import { asInt, BusyButton } from '@/widgets/seller_kit';
 import { truckIcon } from './order_action_icons';
 

@@ -6,7 +6,7 @@ import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { _actions } from './seller_order_actions';
 import { SellerOrderDetailsScreen } from './seller_order_details_screen';
 

@@ -6,14 +6,14 @@ import { ChatPage as ChatScreen } from '@/screens/buyer/buyer_pages';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { useBuyerColors, useIsDark } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import { asMap, asText, LoadState, present } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { showDocument } from '@/widgets/documents/show_document';
 import { asList, sellerBar } from '@/widgets/seller_kit';
-import { showDocument } from '@/widgets/show_document';
-import { useTapGuard } from '@/widgets/tap_guard';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
+import { useTapGuard } from '@/widgets/timing/tap_guard';
 import { SellerOrderActions } from './seller_order_actions';
 import {
   CancellationBox,

@@ -24,9 +24,9 @@ import {
   SectionCard,
 } from '@/widgets/buyer_kit';
 import { riderInitials } from '@/widgets/design_kit';
-import { ProductThumb } from '@/widgets/product_thumb';
+import { ProductThumb } from '@/widgets/images/product_thumb';
 import { asInt, Pill } from '@/widgets/seller_kit';
-import { ShipmentTrackingCard } from '@/widgets/shipment_tracking_card';
+import { ShipmentTrackingCard } from '@/widgets/shop/shipment_tracking_card';
 import { truckIcon } from './order_action_icons';
 import { paymentText, stepLabel } from './seller_orders_screen';
 

@@ -9,8 +9,8 @@ import { AuthContext, AuthProvider } from '@/providers/auth_provider';
 import { ThemeContext, ThemeProvider } from '@/providers/theme_provider';
 import { ApiResponse } from '@/services/api_client';
 import { SellerApi } from '@/services/seller_api';
-import { NetImageLoader, netImages } from '@/widgets/net_image_loader';
-import { RouteObserver } from '@/widgets/route_watch';
+import { RouteObserver } from '@/widgets/base/route_watch';
+import { NetImageLoader, netImages } from '@/widgets/images/net_image_loader';
 import { seedSellerOrders, sellerOrdersPage } from '../../../../fake-server/seller_orders.ts';
 import { SellerOrdersScreen } from './seller_orders_screen';
 

@@ -17,8 +17,9 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { QuibColors, useBuyerColors } from '@/theme/buyer_colors';
 import { display } from '@/theme/text_styles';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { usePageBodyWidth } from '@/widgets/base/responsive';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import {
   asMap,
   asText,
@@ -30,11 +31,10 @@ import {
   readId,
   showError,
 } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
+import { ProductThumb } from '@/widgets/images/product_thumb';
 import { PlainButton, PlainIcon } from '@/widgets/plain_controls';
-import { ProductThumb } from '@/widgets/product_thumb';
-import { usePageBodyWidth } from '@/widgets/responsive';
 import { asInt, asList, EmptyNote, Pill, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { VirtualList } from '@/widgets/virtual_list';
 import { SellerOrderPage } from '../seller_pages';
 

@@ -1,9 +1,9 @@
 import type { PDFPage } from '@cantoo/pdf-lib';
 import type { Json } from '@/services/json';
 import { asMap, asNum, asText, present } from '@/widgets/buyer_kit';
-import type { PdfBlock as Block, PdfFonts, TextStyle } from '@/widgets/pdf_kit';
+import type { PdfBlock as Block, PdfFonts, TextStyle } from '@/widgets/documents/pdf_kit';
 
-type Kit = typeof import('@/widgets/pdf_kit');
+type Kit = typeof import('@/widgets/documents/pdf_kit');
 
 /** Page and frame of the seller's A6 waybill, in points. */
 const MARGIN = 14;
@@ -61,7 +61,7 @@ export class WaybillPdf {
     const seller = partyOf(record, 'seller');
     const buyer = partyOf(record, 'buyer');
     const items = itemsOf(record);
-    const kit = await import('@/widgets/pdf_kit');
+    const kit = await import('@/widgets/documents/pdf_kit');
     const fontFiles = await kit.loadFontFiles();
     const tracking = asText(record.tracking);
     const { doc, fonts } = await kit.newDocument({ title: `Waybill ${tracking}`, author: 'QUIB', fontFiles });

@@ -6,7 +6,7 @@ import { FakePrinter, printer, TAB_BLOCKED } from '@/platform/print';
 import { FakeSharer, sharer } from '@/platform/share';
 import { mountPage } from '@/screens/buyer/buyer_test_kit';
 import { barTexts } from '@/test/message_bar';
-import { resetKitOverlays } from '@/widgets/message_bars';
+import { resetKitOverlays } from '@/widgets/dialogs/message_bars';
 import { WaybillPdf } from './waybill_pdf';
 import { WaybillScreen, waybillName } from './waybill_screen';
 

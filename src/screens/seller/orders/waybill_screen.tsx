@@ -1,4 +1,4 @@
-import '@/widgets/media.css';
+import '@/widgets/documents/media.css';
 import './seller_order_actions.css';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { printOutline, shareSocialOutline } from 'ionicons/icons';
@@ -6,9 +6,9 @@ import { useEffect, useRef, useState } from 'react';
 import { printer } from '@/platform/print';
 import { sharer } from '@/platform/share';
 import type { Json } from '@/services/json';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asText, showError } from '@/widgets/buyer_kit';
-import { CANNOT_SHOW, PdfPreview } from '@/widgets/pdf_preview_view';
+import { CANNOT_SHOW, PdfPreview } from '@/widgets/documents/pdf_preview_view';
 import { BusyButton, sellerBar } from '@/widgets/seller_kit';
 import { WaybillPdf } from './waybill_pdf';
 

@@ -2,7 +2,7 @@ import './panel.css';
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { display } from '@/theme/text_styles';
-import type { BuildContext } from '@/widgets/build_context';
+import type { BuildContext } from '@/widgets/base/build_context';
 import { cardBox } from '@/widgets/buyer_kit';
 
 /** A panel form's section: a tinted icon square, the title over the subtitle, then its parts at full width. */

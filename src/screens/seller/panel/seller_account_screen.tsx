@@ -7,7 +7,8 @@ import { imagePicker } from '@/platform/image_picker';
 import { useAuth } from '@/providers/auth_provider';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { initialOf } from '@/widgets/base/formats';
 import {
   asMap,
   asText,
@@ -18,8 +19,7 @@ import {
   showResult,
   usePickedUrl,
 } from '@/widgets/buyer_kit';
-import { initialOf } from '@/widgets/formats';
-import { NetImage } from '@/widgets/net_image';
+import { NetImage } from '@/widgets/images/net_image';
 import { BusyButton, FormInput, sellerBar } from '@/widgets/seller_kit';
 import { panelSection } from './panel_kit';
 

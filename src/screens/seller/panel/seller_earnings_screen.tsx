@@ -6,16 +6,16 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { QuibColors } from '@/theme/buyer_colors';
-import { bixelTourOnce } from '@/widgets/bixel_tour';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
+import { bixelTourOnce } from '@/widgets/bixel/bixel_tour';
 import { asMap, asNum, asText, formatDate, isTrue, LoadState, peso, present, SectionCard } from '@/widgets/buyer_kit';
 import { riderFigure, riderHero } from '@/widgets/design_kit';
-import { showDialog } from '@/widgets/kit_dialog';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
-import { PayoutAccountPicker, PayoutChoice } from '@/widgets/payout_choice';
+import { showDialog } from '@/widgets/dialogs/kit_dialog';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, BusyButton, FormInput, Pill, runAction, sellerBar } from '@/widgets/seller_kit';
+import { PayoutAccountPicker, PayoutChoice } from '@/widgets/staff/payout_choice';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 
 // ---------------------------------------------------------------------------
 // Rules apart from the screen

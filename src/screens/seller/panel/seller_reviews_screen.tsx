@@ -7,16 +7,16 @@ import type { ApiResponse } from '@/services/api_client';
 import { isMap, type Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asNum, asText, FilterPill, formatDate, idOrSay, LoadState, present } from '@/widgets/buyer_kit';
 import { riderInitials } from '@/widgets/design_kit';
-import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
+import { DialogFrame, showDialog } from '@/widgets/dialogs/kit_dialog';
+import { ProductThumb } from '@/widgets/images/product_thumb';
 import { PlainButton, PlainIcon, PlainStars } from '@/widgets/plain_controls';
-import { ProductThumb } from '@/widgets/product_thumb';
 import { PullRefresher } from '@/widgets/refresh_controls';
 import { asInt, asList, EmptyNote, runAction, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 import { VirtualList } from '@/widgets/virtual_list';
 
 // ---------------------------------------------------------------------------

@@ -18,10 +18,10 @@ import { useLeaveWhenSignedOut } from '@/screens/auth/sign_out';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { QuibColors } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asText, formatDateTime, isTrue, LoadState, present, SectionCard, showResult } from '@/widgets/buyer_kit';
-import { useLatestAnswer } from '@/widgets/latest_answer';
 import { asList, BusyButton, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 
 /** The name of a picked file: what follows the last slash or backslash. */
 export function baseName(path: string): string {

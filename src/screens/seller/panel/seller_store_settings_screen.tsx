@@ -16,7 +16,8 @@ import type { Json } from '@/services/json';
 import { PsgcService } from '@/services/psgc_service';
 import { SellerApi } from '@/services/seller_api';
 import { display } from '@/theme/text_styles';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
+import { initialOf } from '@/widgets/base/formats';
 import {
   asMap,
   asText,
@@ -27,12 +28,11 @@ import {
   showResult,
   usePickedUrl,
 } from '@/widgets/buyer_kit';
-import { initialOf } from '@/widgets/formats';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { NetImage } from '@/widgets/net_image';
+import { NetImage } from '@/widgets/images/net_image';
+import { resolve } from '@/widgets/images/product_thumb';
 import { PlaceDropdown } from '@/widgets/place_dropdown';
-import { resolve } from '@/widgets/product_thumb';
 import { BusyButton, FormInput, sellerBar } from '@/widgets/seller_kit';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { panelSection } from './panel_kit';
 import {
   type AddressStep,

@@ -14,11 +14,11 @@ import { type CSSProperties, useCallback, useEffect, useState } from 'react';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { QuibColors, useBuyerColors, withAlpha } from '@/theme/buyer_colors';
-import { useBuildContext } from '@/widgets/build_context';
+import { useBuildContext } from '@/widgets/base/build_context';
 import { asText, formatDate, idOrSay, isTrue, LoadState, present, SectionCard } from '@/widgets/buyer_kit';
-import { useOneAtATime } from '@/widgets/one_at_a_time';
-import { showReasonDialog } from '@/widgets/reason_dialog';
+import { showReasonDialog } from '@/widgets/dialogs/reason_dialog';
 import { asInt, asList, Pill, runAction, sellerBar } from '@/widgets/seller_kit';
+import { useOneAtATime } from '@/widgets/timing/one_at_a_time';
 
 // ---------------------------------------------------------------------------
 // Rules apart from the screen

@@ -15,7 +15,7 @@ import { useNav, useRouteKey } from '@/navigation/nav_host';
 import { useAuth } from '@/providers/auth_provider';
 import { SellerApi } from '@/services/seller_api';
 import { QuibColors } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import { asNum, asText, LoadState, showResult } from '@/widgets/buyer_kit';
 import { asInt, confirmAction, Pill, pickDateTime, sellerBar } from '@/widgets/seller_kit';
 import { _err, ProductForm, type SaleType } from './product_form';

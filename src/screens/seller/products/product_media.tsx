@@ -6,10 +6,10 @@ import { addCircleOutline, closeCircle, imageOutline, playCircleOutline, trashOu
 import { useState } from 'react';
 import { filePicker } from '@/platform/file_picker';
 import type { Json } from '@/services/json';
-import type { BuildContext } from '@/widgets/build_context';
+import type { BuildContext } from '@/widgets/base/build_context';
+import { usePageBodyWidth } from '@/widgets/base/responsive';
 import { showError } from '@/widgets/buyer_kit';
-import { ProductThumb } from '@/widgets/product_thumb';
-import { usePageBodyWidth } from '@/widgets/responsive';
+import { ProductThumb } from '@/widgets/images/product_thumb';
 import { asInt } from '@/widgets/seller_kit';
 import type { ProductForm } from './product_form';
 import { keyOf } from './text_ctl';

@@ -4,7 +4,7 @@ import { cubeOutline, ellipsisVertical } from 'ionicons/icons';
 import type { Json } from '@/services/json';
 import { QuibColors } from '@/theme/buyer_colors';
 import { asNum, asText, isTrue, peso, present } from '@/widgets/buyer_kit';
-import { ProductThumb } from '@/widgets/product_thumb';
+import { ProductThumb } from '@/widgets/images/product_thumb';
 import { asInt, Pill } from '@/widgets/seller_kit';
 import { addBoxIcon } from '../dashboard/dashboard_icons';
 import { useLongPress } from './long_press';

@@ -4,7 +4,7 @@ import { type CSSProperties, useState } from 'react';
 import type { Json } from '@/services/json';
 import { QuibColors } from '@/theme/buyer_colors';
 import { asNum, asText } from '@/widgets/buyer_kit';
-import { DialogFrame, showDialog } from '@/widgets/kit_dialog';
+import { DialogFrame, showDialog } from '@/widgets/dialogs/kit_dialog';
 import { type MenuKey, menuItems } from './seller_product_card';
 
 // ---------------------------------------------------------------------------

@@ -7,7 +7,7 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
-import { closeAllOverlays } from '@/widgets/kit_overlay';
+import { closeAllOverlays } from '@/widgets/dialogs/kit_overlay';
 import { sellerProductsStateOf } from '../../../../fake-server/seller_products.ts';
 import { LONG_PRESS_MS } from './long_press';
 import { cardFacts, menuItems } from './seller_product_card';

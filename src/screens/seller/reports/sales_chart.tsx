@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { flame } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import type { Json } from '@/services/json';
+import { usePageBodyWidth } from '@/widgets/base/responsive';
 import { asNum, asText, peso } from '@/widgets/buyer_kit';
-import { usePageBodyWidth } from '@/widgets/responsive';
 
 /** The most bars drawn: the last days of a longer list. */
 export const MAX_BARS = 31;

@@ -5,7 +5,7 @@ import { mountPage, recordRequests, signedInBuyer } from '@/screens/buyer/buyer_
 import { ApiResponse } from '@/services/api_client';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
-import { type DateRange, type DateRangePickOptions, datePickers } from '@/widgets/date_pickers';
+import { type DateRange, type DateRangePickOptions, datePickers } from '@/widgets/dialogs/date_pickers';
 import { lineHead, lineMoney, lineProduct, refundsNote, SellerCommissionsScreen } from './seller_commissions_screen';
 
 describe('the commission line texts', () => {

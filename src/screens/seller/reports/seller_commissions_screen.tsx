@@ -7,8 +7,12 @@ import { useNav } from '@/navigation/nav_host';
 import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { navyOn, QuibColors } from '@/theme/buyer_colors';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import { asMap, asNum, asText, FilterPill, formatDate, LoadState, peso, present } from '@/widgets/buyer_kit';
+import { type DateRange, datePickers, reportRangeBounds } from '@/widgets/dialogs/date_pickers';
+import { useReportExport } from '@/widgets/documents/report_export';
+import { PullRefresher } from '@/widgets/refresh_controls';
+import { asInt, Pill, StatGrid, StatTile, sellerBar } from '@/widgets/seller_kit';
 import {
   type CommissionPages,
   commissionPageAsked,
@@ -18,16 +22,12 @@ import {
   REPORT_PERIODS,
   type ReportPeriod,
   rateText,
-} from '@/widgets/commission_page';
-import { type DateRange, datePickers, reportRangeBounds } from '@/widgets/date_pickers';
-import { type AnswerTicket, useLatestAnswer } from '@/widgets/latest_answer';
-import { PullRefresher } from '@/widgets/refresh_controls';
-import { useReportExport } from '@/widgets/report_export';
-import { asInt, Pill, StatGrid, StatTile, sellerBar } from '@/widgets/seller_kit';
+} from '@/widgets/staff/commission_page';
+import { type AnswerTicket, useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { VirtualList } from '@/widgets/virtual_list';
 import { percentIcon } from '../dashboard/dashboard_icons';
 
-export type { ReportPeriod } from '@/widgets/commission_page';
+export type { ReportPeriod } from '@/widgets/staff/commission_page';
 
 // ---------------------------------------------------------------------------
 // Rules apart from the screen

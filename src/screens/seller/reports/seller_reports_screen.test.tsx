@@ -8,8 +8,8 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { fakeServer } from '@/test/fake_api';
 import { barTexts } from '@/test/message_bar';
-import { type DateRange, type DateRangePickOptions, datePickers } from '@/widgets/date_pickers';
-import { settleOverlays } from '@/widgets/kit_overlay';
+import { type DateRange, type DateRangePickOptions, datePickers } from '@/widgets/dialogs/date_pickers';
+import { settleOverlays } from '@/widgets/dialogs/kit_overlay';
 import { sellerMoneyStateOf } from '../../../../fake-server/seller_money.ts';
 import { earningsChart, MAX_BARS } from './sales_chart';
 import {

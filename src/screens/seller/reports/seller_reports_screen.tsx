@@ -23,7 +23,7 @@ import type { Json } from '@/services/json';
 import { SellerApi } from '@/services/seller_api';
 import { parseServerDate } from '@/services/server_date';
 import { display } from '@/theme/text_styles';
-import { type BuildContext, useBuildContext } from '@/widgets/build_context';
+import { type BuildContext, useBuildContext } from '@/widgets/base/build_context';
 import {
   asNum,
   asText,
@@ -36,14 +36,14 @@ import {
   SectionCard,
   showResult,
 } from '@/widgets/buyer_kit';
-import { rateText } from '@/widgets/commission_page';
-import { datePickers, firstFilterDay } from '@/widgets/date_pickers';
 import { riderFigure, riderHero } from '@/widgets/design_kit';
-import { openOverlay } from '@/widgets/kit_overlay';
-import { useLatestAnswer } from '@/widgets/latest_answer';
-import { ReportDownloadButtons } from '@/widgets/report_download';
-import { useReportExport } from '@/widgets/report_export';
+import { datePickers, firstFilterDay } from '@/widgets/dialogs/date_pickers';
+import { openOverlay } from '@/widgets/dialogs/kit_overlay';
+import { ReportDownloadButtons } from '@/widgets/documents/report_download';
+import { useReportExport } from '@/widgets/documents/report_export';
 import { asInt, asList, FitWidth, sellerBar, ymd } from '@/widgets/seller_kit';
+import { rateText } from '@/widgets/staff/commission_page';
+import { useLatestAnswer } from '@/widgets/timing/latest_answer';
 import { SalesChart } from './sales_chart';
 
 // ---------------------------------------------------------------------------
