@@ -101,7 +101,7 @@ const moving: Record<string, MovingSlot> = {
       await expect(sheet.getByText('Assign to', { exact: true })).toBeVisible();
       return sheet.getByRole('button', { name: /^Paolo Bautista \(\d+ jobs?\)$/ });
     },
-    posts: ['POST /logistics/dispatch/2601/assign'],
+    posts: ['POST /logistics/dispatch/201/assign'],
     settled: async (page) => {
       await expect(page.locator('ion-modal .quib-rider-pick')).toHaveCount(0);
       const desk = page.locator('.quib-nav-page', { hasText: 'FLEET DISPATCH DESK' });
