@@ -1,7 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { BuyerApi } from '@/services/buyer_api';
 import type { Json } from '@/services/json';
+import { callsAnswered } from '@/test/answered';
 import { ChatPage } from '../buyer_pages';
 import { mountPage, recordRequests, signedInBuyer } from '../buyer_test_kit';
 import { answerWith } from '../my_orders_test_kit';
@@ -57,6 +59,7 @@ describe('ChatListScreen', () => {
 
   it('opens the conversation from the key with the label as title, and reloads once it closes', async () => {
     answerWith((m, p) => m === 'GET' && p === '/messages', 200, { threads });
+    const loads = vi.spyOn(BuyerApi, 'threads');
     const { nav, seen } = await openList();
     const row = within(rows()[0] as HTMLElement).getByRole('button');
     await userEvent.dblClick(row);
@@ -66,7 +69,8 @@ describe('ChatListScreen', () => {
     expect(threadGets(seen)).toBe(1);
     act(() => nav.back());
     await waitFor(() => expect(threadGets(seen)).toBe(2));
-    await new Promise((r) => setTimeout(r, 100));
+    // A second reload would be asked for once the first one's answer is in.
+    await callsAnswered(loads);
     expect(threadGets(seen)).toBe(2);
   });
 
