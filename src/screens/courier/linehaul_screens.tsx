@@ -1,3 +1,4 @@
+import './courier_screens.css';
 import './linehaul.css';
 import { IonButton, IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import {

@@ -1,3 +1,4 @@
+import './rider_jobs.css';
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, chevronForward, swapHorizontalOutline } from 'ionicons/icons';
 import { Fragment, memo, type ReactElement } from 'react';
