@@ -424,8 +424,6 @@ function ContactChangeCard() {
   );
 }
 
-/** The card under its private name (hooks want a component's name to start in upper case). */
-
 interface TextAsk {
   readonly title: string;
   readonly label: string;

@@ -147,8 +147,6 @@ function PickupSheet({ sortingCenters, pickupWindows, pickupCutoff, onDone }: Pi
   );
 }
 
-/** The sheet's content; the page opens it through `openPickupSheet`. */
-
 /** Opens the sheet for the order; the booking fields, or null when it was dismissed. */
 export function openPickupSheet(order: Json): Promise<Json | null> {
   const centres = Array.isArray(order.sorting_centers) ? order.sorting_centers.filter(isMap) : [];
